@@ -1,0 +1,26 @@
+// Runs every test on a fresh machine: installs what is missing, then lint, unit and end-to-end tests.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { ensureDeps } from './ensure-deps.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+ensureChromium();
+
+const steps = [
+  ['lint', ['npm', 'run', 'lint']],
+  ['unit tests', ['npx', 'vitest', 'run']],
+  ['build', ['npm', 'run', 'build']],
+  ['end-to-end tests', ['npx', 'playwright', 'test']],
+];
+for (const [name, [cmd, ...args]] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+console.log('\nAll tests passed.');
