@@ -11,10 +11,14 @@ export function ensureChromium() {
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     const install =
       update.status === 0 &&
-      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], {
-        stdio: 'inherit',
-        env,
-      });
+      spawnSync(
+        'apt-get',
+        ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'],
+        {
+          stdio: 'inherit',
+          env,
+        },
+      );
     if (install && install.status === 0 && findChromium()) return;
   }
   console.error(

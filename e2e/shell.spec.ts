@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+
+test('the app shell loads, is installable and starts again without a network', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Ladlix App');
+
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({
+    display: 'standalone',
+    orientation: 'any',
+    short_name: 'Ladlix',
+  });
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  expect(manifest.share_target).toBeTruthy();
+
+  // Wait until the service worker controls the page, then go offline and reload.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveTitle('Ladlix App');
+  await context.setOffline(false);
+});
