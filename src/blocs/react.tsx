@@ -1,0 +1,77 @@
+// React bindings: a provider per state holder class, hooks for the current state, a builder and a listener.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { StateHolder } from './bloc.ts';
+
+type HolderClass<H> = abstract new (...args: never[]) => H;
+type Registry = ReadonlyMap<unknown, StateHolder<unknown>>;
+
+const HoldersContext = createContext<Registry>(new Map());
+
+/** Makes `value` reachable below by its class, with `useHolder(TheClass)`. */
+export function HolderProvider<H extends StateHolder<unknown>>(props: {
+  value: H;
+  children?: ReactNode;
+}): ReactNode {
+  const parent = useContext(HoldersContext);
+  const registry = useRef<{ parent: Registry; value: H; map: Registry } | null>(null);
+  if (
+    !registry.current ||
+    registry.current.parent !== parent ||
+    registry.current.value !== props.value
+  ) {
+    const map = new Map(parent);
+    map.set(props.value.constructor, props.value);
+    registry.current = { parent, value: props.value, map };
+  }
+  return (
+    <HoldersContext.Provider value={registry.current.map}>{props.children}</HoldersContext.Provider>
+  );
+}
+
+export function useHolder<H extends StateHolder<unknown>>(type: HolderClass<H>): H {
+  const holder = useContext(HoldersContext).get(type);
+  if (!holder) throw new Error(`No ${type.name} provided above this component`);
+  return holder as H;
+}
+
+/** The holder's current state; the component renders again on every new state. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+    () => holder.state,
+  );
+}
+
+/** Runs `listener` once per new state (never for the state current at mount). */
+export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => holder.subscribe((s) => latest.current(s)), [holder]);
+}
+
+export function HolderBuilder<S>(props: {
+  holder: StateHolder<S>;
+  builder: (state: S) => ReactNode;
+}): ReactNode {
+  const state = useHolderState(props.holder);
+  return props.builder(state);
+}
+
+export function HolderListener<S>(props: {
+  holder: StateHolder<S>;
+  listener: (state: S) => void;
+  children?: ReactNode;
+}): ReactNode {
+  useHolderListener(props.holder, props.listener);
+  return props.children ?? null;
+}
