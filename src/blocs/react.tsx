@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -20,19 +21,12 @@ export function HolderProvider<H extends StateHolder<unknown>>(props: {
   children?: ReactNode;
 }): ReactNode {
   const parent = useContext(HoldersContext);
-  const registry = useRef<{ parent: Registry; value: H; map: Registry } | null>(null);
-  if (
-    !registry.current ||
-    registry.current.parent !== parent ||
-    registry.current.value !== props.value
-  ) {
-    const map = new Map(parent);
-    map.set(props.value.constructor, props.value);
-    registry.current = { parent, value: props.value, map };
-  }
-  return (
-    <HoldersContext.Provider value={registry.current.map}>{props.children}</HoldersContext.Provider>
-  );
+  const map = useMemo(() => {
+    const m = new Map(parent);
+    m.set(props.value.constructor, props.value);
+    return m;
+  }, [parent, props.value]);
+  return <HoldersContext.Provider value={map}>{props.children}</HoldersContext.Provider>;
 }
 
 export function useHolder<H extends StateHolder<unknown>>(type: HolderClass<H>): H {
