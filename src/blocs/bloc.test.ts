@@ -60,7 +60,7 @@ describe('value equality', () => {
 describe('Bloc', () => {
   it('drops a state equal to the current one but passes every plain state', () => {
     const cubit = new (class extends Cubit<AbstractState | Plain> {})(new Loading());
-    const seen: unknown[] = [];
+    const seen: object[] = [];
     cubit.subscribe((s) => seen.push(s));
     cubit.emit(new Loading());
     cubit.emit(new Loaded(['a']));

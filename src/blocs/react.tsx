@@ -11,12 +11,15 @@ import {
 import type { StateHolder } from './bloc.ts';
 
 type HolderClass<H> = abstract new (...args: never[]) => H;
-type Registry = ReadonlyMap<unknown, StateHolder<unknown>>;
+// Holders of any state type live side by side in one registry.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyHolder = StateHolder<any>;
+type Registry = ReadonlyMap<unknown, AnyHolder>;
 
 const HoldersContext = createContext<Registry>(new Map());
 
 /** Makes `value` reachable below by its class, with `useHolder(TheClass)`. */
-export function HolderProvider<H extends StateHolder<unknown>>(props: {
+export function HolderProvider<H extends AnyHolder>(props: {
   value: H;
   children?: ReactNode;
 }): ReactNode {
@@ -29,7 +32,7 @@ export function HolderProvider<H extends StateHolder<unknown>>(props: {
   return <HoldersContext.Provider value={map}>{props.children}</HoldersContext.Provider>;
 }
 
-export function useHolder<H extends StateHolder<unknown>>(type: HolderClass<H>): H {
+export function useHolder<H extends AnyHolder>(type: HolderClass<H>): H {
   const holder = useContext(HoldersContext).get(type);
   if (!holder) throw new Error(`No ${type.name} provided above this component`);
   return holder as H;

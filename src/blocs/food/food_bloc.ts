@@ -1,0 +1,107 @@
+import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
+import type { Food } from '../../models/food.ts';
+import { Bloc, type Emitter } from '../bloc.ts';
+import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from './food_event.ts';
+import {
+  FoodDeleted,
+  FoodsError,
+  FoodsFetched,
+  FoodsFetchedFromCache,
+  FoodsInitial,
+  FoodsLoading,
+  type FoodState,
+  FoodsUnauthorized,
+  FoodUpdated,
+} from './food_state.ts';
+
+/** The server calls the foods page needs. */
+export interface FoodApi {
+  getFoods(query: string, page: number, pageSize: number): Promise<readonly Food[]>;
+  updateFood(food: Food): Promise<Food>;
+  deleteFood(food: Food): Promise<Food>;
+}
+
+/** The stored copy of the foods. */
+export interface FoodCache {
+  getFoods(query: string, page: number, pageSize: number): readonly Food[] | undefined;
+  upsertFoods(foods: readonly Food[], query: string, page: number, pageSize: number): void;
+  upsertFood(food: Food): void;
+  deleteFood(food: Food): void;
+}
+
+/** Lists, changes and removes the server's foods; a change that cannot reach the server is kept locally. */
+export class FoodBloc extends Bloc<FoodEvent, FoodState> {
+  constructor(
+    private readonly api: FoodApi,
+    private readonly cache: FoodCache,
+  ) {
+    super(new FoodsInitial());
+
+    this.on(FetchFoods, (e, emit) =>
+      guard(emit, async () => {
+        emit(new FoodsLoading());
+        const cached = this.cache.getFoods(e.query, e.page, e.pageSize);
+        if (cached && cached.length > 0) emit(new FoodsFetchedFromCache(cached));
+        const foods = await this.api.getFoods(e.query, e.page, e.pageSize);
+        emit(new FoodsFetched(foods));
+        this.cache.upsertFoods(foods, e.query, e.page, e.pageSize);
+      }),
+    );
+
+    this.on(UpdateFood, (e, emit) =>
+      guard(
+        emit,
+        async () => {
+          const food = await this.api.updateFood(e.food);
+          emit(new FoodUpdated(food));
+          this.cache.upsertFood(food);
+        },
+        () => {
+          emit(new FoodUpdated(e.food));
+          this.cache.upsertFood(e.food);
+        },
+      ),
+    );
+
+    this.on(DeleteFood, (e, emit) =>
+      guard(
+        emit,
+        async () => {
+          const food = await this.api.deleteFood(e.food);
+          emit(new FoodDeleted(food));
+          this.cache.deleteFood(food);
+        },
+        () => {
+          emit(new FoodDeleted(e.food));
+          this.cache.deleteFood(e.food);
+        },
+      ),
+    );
+
+    // The server has no call that creates a food, so there is nothing to send.
+    this.on(CreateFood, () => {});
+  }
+}
+
+/**
+ * Runs a handler's steps and turns a failure into a state: 401 signs out, other answers show their
+ * message, an unreachable server takes the offline path (nothing for reads).
+ */
+async function guard(
+  emit: Emitter<FoodState>,
+  steps: () => Promise<void>,
+  offline: () => void = () => {},
+): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    if (error instanceof ApiException) {
+      emit(error.statusCode === 401 ? new FoodsUnauthorized() : new FoodsError(error.message));
+    } else if (error instanceof ApiConnectionException) {
+      offline();
+    } else {
+      emit(new FoodsError(String(error)));
+    }
+  }
+}

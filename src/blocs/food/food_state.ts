@@ -1,0 +1,40 @@
+import { PlainState } from '../abstract_state.ts';
+import type { Food } from '../../models/food.ts';
+
+export abstract class FoodState extends PlainState {}
+
+export class FoodsInitial extends FoodState {}
+
+export class FoodsLoading extends FoodState {}
+
+export class FoodsFetchedFromCache extends FoodState {
+  constructor(readonly foods: readonly Food[]) {
+    super();
+  }
+}
+
+export class FoodsFetched extends FoodState {
+  constructor(readonly foods: readonly Food[]) {
+    super();
+  }
+}
+
+export class FoodUpdated extends FoodState {
+  constructor(readonly food: Food) {
+    super();
+  }
+}
+
+export class FoodDeleted extends FoodState {
+  constructor(readonly food: Food) {
+    super();
+  }
+}
+
+export class FoodsError extends FoodState {
+  constructor(readonly error: string) {
+    super();
+  }
+}
+
+export class FoodsUnauthorized extends FoodState {}

@@ -1,0 +1,48 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './bottom_nav_bar.css';
+
+export interface NavItem {
+  icon: string;
+  label: string;
+}
+
+/**
+ * The home page's bottom bar: fixed items, the selected one in the accent colour with its label.
+ * `shown` slides it in and out over 200 ms (height scaled from its top edge).
+ */
+export function BottomNavBar(props: {
+  items: readonly NavItem[];
+  selected: number;
+  shown: boolean;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  return (
+    <div
+      className={`ladlix-bottom-bar-frame${props.shown ? ' shown' : ''}`}
+      aria-hidden={!props.shown}
+    >
+      <nav className="ladlix-bottom-bar" role="tablist">
+        {props.items.map((item, i) => {
+          const selected = i === props.selected;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={item.label}
+              tabIndex={props.shown ? 0 : -1}
+              className={`ladlix-bottom-bar-item ion-activatable${selected ? ' selected' : ''}`}
+              onClick={() => props.onSelect(i)}
+            >
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              {selected && <span className="label">{item.label}</span>}
+              <IonRippleEffect />
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
