@@ -1,0 +1,33 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { lookupAppLocalizations, type AppLocalizations } from './app_locales.ts';
+import type { SupportedLocale } from './locale_resolution.ts';
+
+interface LocalizationsValue {
+  readonly locale: SupportedLocale;
+  readonly texts: AppLocalizations;
+}
+
+// English outside a provider, so a component rendered alone in a test still has texts.
+const LocalizationsContext = createContext<LocalizationsValue>({
+  locale: 'en',
+  texts: lookupAppLocalizations('en'),
+});
+
+export function LocalizationsProvider({
+  locale,
+  children,
+}: {
+  locale: SupportedLocale;
+  children?: ReactNode;
+}) {
+  const value = useMemo(() => ({ locale, texts: lookupAppLocalizations(locale) }), [locale]);
+  return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
+}
+
+export function useAppLocalizations(): AppLocalizations {
+  return useContext(LocalizationsContext).texts;
+}
+
+export function useLocale(): SupportedLocale {
+  return useContext(LocalizationsContext).locale;
+}
