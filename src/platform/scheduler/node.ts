@@ -1,0 +1,125 @@
+// The scheduler for Node (tests and tools): tasks in memory, optionally mirrored to a JSON file.
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import {
+  TaskQueue,
+  serialLock,
+  type NewTask,
+  type PassResult,
+  type QueuedTask,
+  type TaskQueueStore,
+} from './queue.ts';
+import { startRunnerLoop, type RunnerLoop } from './runner_loop.ts';
+import type { TaskHandler } from './types.ts';
+
+export interface NodeSchedulerOptions {
+  /** Keeps the tasks in this JSON file so they survive the process. */
+  readonly filePath?: string;
+  readonly now?: () => number;
+  readonly isOnline?: () => boolean;
+  /** Only tests pass this. */
+  readonly failedTaskPauseMs?: number;
+}
+
+interface FileImage {
+  readonly nextId: number;
+  readonly tasks: QueuedTask[];
+}
+
+/** Tasks in memory, mirrored whole to a JSON file when one is given. */
+export class MemoryTaskStore implements TaskQueueStore {
+  private tasks: QueuedTask[] = [];
+  private nextId = 1;
+  private loaded: Promise<void> | undefined;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly filePath: string | undefined) {}
+
+  async add(task: NewTask): Promise<number> {
+    await this.load();
+    const id = this.nextId++;
+    this.tasks.push({ ...task, id });
+    await this.save();
+    return id;
+  }
+
+  async list(): Promise<QueuedTask[]> {
+    await this.load();
+    return this.tasks.map((task) => ({ ...task }));
+  }
+
+  async remove(id: number): Promise<void> {
+    await this.load();
+    this.tasks = this.tasks.filter((task) => task.id !== id);
+    await this.save();
+  }
+
+  async setDueAt(id: number, dueAt: number): Promise<void> {
+    await this.load();
+    this.tasks = this.tasks.map((task) => (task.id === id ? { ...task, dueAt } : task));
+    await this.save();
+  }
+
+  private load(): Promise<void> {
+    this.loaded ??= this.readFile();
+    return this.loaded;
+  }
+
+  private async readFile(): Promise<void> {
+    if (!this.filePath) return;
+    let text: string;
+    try {
+      text = await readFile(this.filePath, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    // A damaged file is an error, not an empty queue: starting empty would lose the tasks.
+    const image = JSON.parse(text) as FileImage;
+    if (!Array.isArray(image.tasks) || !Number.isInteger(image.nextId)) {
+      throw new Error(`Not a task file: ${this.filePath}`);
+    }
+    this.tasks = image.tasks;
+    this.nextId = image.nextId;
+  }
+
+  // Writes go one after the other, each replacing the file whole.
+  private save(): Promise<void> {
+    const filePath = this.filePath;
+    if (!filePath) return Promise.resolve();
+    const text = JSON.stringify({ nextId: this.nextId, tasks: this.tasks } satisfies FileImage);
+    const write = this.writes.then(async () => {
+      await mkdir(dirname(filePath), { recursive: true });
+      await writeFile(`${filePath}.tmp`, text);
+      await rename(`${filePath}.tmp`, filePath);
+    });
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+}
+
+export class NodeTaskScheduler extends TaskQueue {
+  constructor(options: NodeSchedulerOptions = {}) {
+    super(new MemoryTaskStore(options.filePath), serialLock(), {
+      now: options.now ?? Date.now,
+      isOnline: options.isOnline ?? (() => true),
+      failedTaskPauseMs: options.failedTaskPauseMs,
+    });
+  }
+
+  /** Runs due tasks now, when a task is queued, and when the earliest one falls due. */
+  start(handler: TaskHandler): RunnerLoop {
+    const loop = startRunnerLoop({
+      run: (): Promise<PassResult> => this.runDueTasks(handler),
+      now: this.env.now,
+    });
+    const unsubscribe = this.onEnqueued(() => void loop.poke());
+    return {
+      poke: loop.poke,
+      stop() {
+        unsubscribe();
+        loop.stop();
+      },
+    };
+  }
+}

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeTaskScheduler } from './node.ts';
+import { decodeInputData, serialLock } from './queue.ts';
+import type { TaskHandler, WorkRequest } from './types.ts';
+
+let clock: number;
+let online: boolean;
+let scheduler: NodeTaskScheduler;
+
+beforeEach(() => {
+  clock = 0;
+  online = true;
+  scheduler = new NodeTaskScheduler({ now: () => clock, isOnline: () => online });
+});
+
+const work = (n: number, extra: Partial<WorkRequest> = {}): WorkRequest => ({
+  inputData: { n: String(n) },
+  initialDelayMs: 0,
+  requiresNetwork: false,
+  policy: 'append',
+  ...extra,
+});
+
+/** A handler that records the order of calls and answers from a script. */
+function recorder(answer: (n: string) => boolean | Promise<boolean> = () => true) {
+  const calls: string[] = [];
+  const handler: TaskHandler = async (_name, input) => {
+    calls.push(input?.n ?? '?');
+    return answer(input?.n ?? '?');
+  };
+  return { calls, handler };
+}
+
+describe('task queue', () => {
+  it('runs tasks of one unique name in append order, one at a time, removing finished ones', async () => {
+    for (const n of [1, 2, 3]) await scheduler.enqueueUniqueWork('u', 'task', work(n));
+    let running = 0;
+    let overlapped = false;
+    const { calls, handler } = recorder(async () => {
+      running += 1;
+      overlapped ||= running > 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      return true;
+    });
+    // Two passes started together still run the tasks one after the other, each once.
+    const [a, b] = await Promise.all([
+      scheduler.runDueTasks(handler),
+      scheduler.runDueTasks(handler),
+    ]);
+    expect(calls).toEqual(['1', '2', '3']);
+    expect(overlapped).toBe(false);
+    expect([a.ran, b.ran]).toEqual([3, 0]);
+    expect(await scheduler.list()).toEqual([]);
+  });
+
+  it('hands back the task name and input data as queued', async () => {
+    await scheduler.enqueueUniqueWork(
+      'u',
+      'retry',
+      work(0, { inputData: { url: 'x', b: '{"a":"é"}' } }),
+    );
+    const handler = vi.fn<TaskHandler>(async () => true);
+    await scheduler.runDueTasks(handler);
+    expect(handler).toHaveBeenCalledWith('retry', { url: 'x', b: '{"a":"é"}' });
+    expect(decodeInputData('[1]')).toBeUndefined();
+    expect(decodeInputData('not json')).toBeUndefined();
+    expect(decodeInputData('{"a":"1","b":2}')).toEqual({ a: '1' });
+  });
+
+  it('runs a task no sooner than its initial delay, and later ones behind it wait', async () => {
+    await scheduler.enqueueUniqueWork('u', 't', work(1, { initialDelayMs: 60_000 }));
+    await scheduler.enqueueUniqueWork('u', 't', work(2));
+    const { calls, handler } = recorder();
+
+    clock = 59_999;
+    expect(await scheduler.runDueTasks(handler)).toMatchObject({ ran: 0, nextDueAt: 60_000 });
+    clock = 60_000;
+    expect(await scheduler.runDueTasks(handler)).toMatchObject({ ran: 2, remaining: 0 });
+    expect(calls).toEqual(['1', '2']);
+  });
+
+  it('waits for the network when the task asks for it', async () => {
+    await scheduler.enqueueUniqueWork('u', 't', work(1, { requiresNetwork: true }));
+    online = false;
+    const { calls, handler } = recorder();
+    expect(await scheduler.runDueTasks(handler)).toMatchObject({
+      ran: 0,
+      remaining: 1,
+      waitingForNetwork: true,
+      nextDueAt: undefined,
+    });
+    online = true;
+    await scheduler.runDueTasks(handler);
+    expect(calls).toEqual(['1']);
+  });
+
+  it.each([
+    ['false', () => false],
+    [
+      'a throw',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])(
+    'keeps a task answered with %s, pauses it and holds back those behind it',
+    async (_n, fail) => {
+      scheduler = new NodeTaskScheduler({ now: () => clock, failedTaskPauseMs: 1000 });
+      await scheduler.enqueueUniqueWork('u', 't', work(1));
+      await scheduler.enqueueUniqueWork('u', 't', work(2));
+      await scheduler.enqueueUniqueWork('other', 't', work(3));
+      let failing = true;
+      const { calls, handler } = recorder((n) => (n === '1' && failing ? fail() : true));
+
+      expect(await scheduler.runDueTasks(handler)).toMatchObject({
+        ran: 2,
+        remaining: 2,
+        nextDueAt: 1000,
+      });
+      expect(calls).toEqual(['1', '3']);
+      clock = 999;
+      expect((await scheduler.runDueTasks(handler)).ran).toBe(0);
+
+      failing = false;
+      clock = 1000;
+      await scheduler.runDueTasks(handler);
+      expect(calls).toEqual(['1', '3', '1', '2']);
+      expect(await scheduler.list()).toEqual([]);
+    },
+  );
+
+  it('leaves tasks queued during a pass to a later pass', async () => {
+    await scheduler.enqueueUniqueWork('u', 't', work(1));
+    const { calls, handler } = recorder((n) => {
+      void scheduler.enqueueUniqueWork('u', 't', work(Number(n) + 1));
+      return true;
+    });
+    expect(await scheduler.runDueTasks(handler)).toMatchObject({
+      ran: 1,
+      remaining: 1,
+      nextDueAt: 0,
+    });
+    await scheduler.runDueTasks(handler);
+    expect(calls).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['another policy', work(1, { policy: 'replace' as 'append' })],
+    ['a negative delay', work(1, { initialDelayMs: -1 })],
+    ['a delay that is not a number', work(1, { initialDelayMs: Number.NaN })],
+    ['input that is not text', work(1, { inputData: { n: 3 as unknown as string } })],
+  ])('refuses %s and queues nothing', async (_name, request) => {
+    await expect(scheduler.enqueueUniqueWork('u', 't', request)).rejects.toThrow();
+    expect(await scheduler.list()).toEqual([]);
+  });
+});
+
+describe('serialLock', () => {
+  it('runs work in call order, also after a failure', async () => {
+    const lock = serialLock();
+    const order: number[] = [];
+    const slow = lock(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      order.push(1);
+      throw new Error('first fails');
+    });
+    const fast = lock(async () => void order.push(2));
+    await expect(slow).rejects.toThrow('first fails');
+    await fast;
+    expect(order).toEqual([1, 2]);
+  });
+});

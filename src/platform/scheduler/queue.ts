@@ -1,0 +1,194 @@
+import type { TaskHandler, TaskScheduler, WorkRequest } from './types.ts';
+
+/** A task that completed with false or threw is tried again this long afterwards. */
+export const FAILED_TASK_PAUSE_MS = 30_000;
+
+export interface QueuedTask {
+  /** Grows with every task queued; gives the append order. */
+  readonly id: number;
+  readonly uniqueName: string;
+  readonly taskName: string;
+  /** The input data as JSON text. */
+  readonly inputJson: string;
+  readonly enqueuedAt: number;
+  readonly dueAt: number;
+  readonly requiresNetwork: boolean;
+}
+
+export type NewTask = Omit<QueuedTask, 'id'>;
+
+/** Where queued tasks are kept: IndexedDB on the web, memory or a JSON file in Node. */
+export interface TaskQueueStore {
+  add(task: NewTask): Promise<number>;
+  /** Every task, in ascending id. */
+  list(): Promise<QueuedTask[]>;
+  remove(id: number): Promise<void>;
+  setDueAt(id: number, dueAt: number): Promise<void>;
+}
+
+export interface RunnerEnvironment {
+  readonly now: () => number;
+  readonly isOnline: () => boolean;
+  /** Only tests pass this. */
+  readonly failedTaskPauseMs?: number;
+}
+
+/** Runs `work` while no other runner of the same queue runs. */
+export type LockFn = <T>(work: () => Promise<T>) => Promise<T>;
+
+export interface PassResult {
+  /** Tasks handed to the handler in this pass. */
+  readonly ran: number;
+  /** Tasks still queued afterwards. */
+  readonly remaining: number;
+  /** When the next task may run, as far as time decides; absent when nothing waits for time. */
+  readonly nextDueAt: number | undefined;
+  /** Some task waits for a network connection. */
+  readonly waitingForNetwork: boolean;
+}
+
+/** A lock for one execution context: calls run one after the other in call order. */
+export function serialLock(): LockFn {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const result = tail.then(work, work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+/** Decodes stored input; anything but a JSON object gives undefined, non-text values are left out. */
+export function decodeInputData(inputJson: string): Record<string, string> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(inputJson);
+  } catch {
+    return undefined;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  return data;
+}
+
+function validate(uniqueName: string, taskName: string, request: WorkRequest): void {
+  if (!uniqueName || !taskName) throw new TypeError('A task needs a unique name and a task name');
+  if (request.policy !== 'append') {
+    throw new TypeError(`Unsupported existing-work policy: ${String(request.policy)}`);
+  }
+  if (!Number.isFinite(request.initialDelayMs) || request.initialDelayMs < 0) {
+    throw new RangeError(`Invalid initial delay: ${request.initialDelayMs}`);
+  }
+  for (const [key, value] of Object.entries(request.inputData)) {
+    if (typeof value !== 'string') throw new TypeError(`Input data "${key}" is not text`);
+  }
+}
+
+/**
+ * The queue and its runner, shared by every target. Tasks under one unique name run strictly in
+ * append order; a pass runs at most one task at a time and only tasks that were queued before it
+ * began, so a task that queues a follow-up cannot keep a pass going forever.
+ */
+export class TaskQueue implements TaskScheduler {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    protected readonly store: TaskQueueStore,
+    private readonly lock: LockFn,
+    protected readonly env: RunnerEnvironment,
+  ) {}
+
+  async enqueueUniqueWork(uniqueName: string, taskName: string, request: WorkRequest) {
+    validate(uniqueName, taskName, request);
+    const now = this.env.now();
+    await this.store.add({
+      uniqueName,
+      taskName,
+      inputJson: JSON.stringify(request.inputData),
+      enqueuedAt: now,
+      dueAt: now + request.initialDelayMs,
+      requiresNetwork: request.requiresNetwork,
+    });
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Called after every task queued through this instance. */
+  onEnqueued(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  list(): Promise<QueuedTask[]> {
+    return this.store.list();
+  }
+
+  /** Runs every task that is due now, in order, then reports what is left. */
+  runDueTasks(handler: TaskHandler): Promise<PassResult> {
+    return this.lock(() => this.pass(handler));
+  }
+
+  private async pass(handler: TaskHandler): Promise<PassResult> {
+    const atStart = await this.store.list();
+    const lastId = atStart.length > 0 ? atStart[atStart.length - 1].id : -Infinity;
+    const halted = new Set<string>();
+    let ran = 0;
+    for (;;) {
+      const task = this.nextRunnable(await this.store.list(), lastId, halted);
+      if (!task) break;
+      ran += 1;
+      let done: boolean;
+      try {
+        done = (await handler(task.taskName, decodeInputData(task.inputJson))) === true;
+      } catch {
+        done = false;
+      }
+      if (done) {
+        await this.store.remove(task.id);
+      } else {
+        const pause = this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS;
+        await this.store.setDueAt(task.id, this.env.now() + pause);
+        halted.add(task.uniqueName);
+      }
+    }
+    return { ran, ...this.summarise(await this.store.list()) };
+  }
+
+  private nextRunnable(tasks: QueuedTask[], lastId: number, halted: ReadonlySet<string>) {
+    const now = this.env.now();
+    const online = this.env.isOnline();
+    for (const head of heads(tasks)) {
+      if (halted.has(head.uniqueName) || head.id > lastId) continue;
+      if (head.dueAt > now || (head.requiresNetwork && !online)) continue;
+      return head;
+    }
+    return undefined;
+  }
+
+  private summarise(tasks: QueuedTask[]): Omit<PassResult, 'ran'> {
+    const online = this.env.isOnline();
+    let nextDueAt: number | undefined;
+    let waitingForNetwork = false;
+    for (const head of heads(tasks)) {
+      if (head.requiresNetwork && !online) {
+        waitingForNetwork = true;
+        continue;
+      }
+      if (nextDueAt === undefined || head.dueAt < nextDueAt) nextDueAt = head.dueAt;
+    }
+    return { remaining: tasks.length, nextDueAt, waitingForNetwork };
+  }
+}
+
+/** The first task of each unique name: only it may run. */
+function heads(tasks: readonly QueuedTask[]): QueuedTask[] {
+  const seen = new Set<string>();
+  const result: QueuedTask[] = [];
+  for (const task of tasks) {
+    if (seen.has(task.uniqueName)) continue;
+    seen.add(task.uniqueName);
+    result.push(task);
+  }
+  return result;
+}

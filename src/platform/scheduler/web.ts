@@ -1,0 +1,192 @@
+// The scheduler in the browser. Tasks live in IndexedDB; the open page runs them (network back, a
+// timer for the earliest due task, tasks queued by any context) and the service worker runs them
+// on Background Sync while every page is closed. The Web Lock "ladlixTasks" keeps page and
+// service worker from running a task at the same moment.
+import type { SyncEvent, SyncRegistration } from './background_sync.ts';
+import {
+  TaskQueue,
+  serialLock,
+  type LockFn,
+  type PassResult,
+  type TaskQueueStore,
+} from './queue.ts';
+import { startRunnerLoop, type RunnerLoop } from './runner_loop.ts';
+import type { TaskHandler } from './types.ts';
+import { IdbTaskStore } from './web_store.ts';
+
+export const TASK_LOCK = 'ladlixTasks';
+export const SYNC_TAG = 'ladlixTasks';
+/** Held (shared) by every page that runs tasks itself; the service worker then leaves them alone. */
+export const PAGE_RUNNER_LOCK = 'ladlixTasksPage';
+const DB_NAME = 'ladlixTasks';
+const CHANNEL = 'ladlixTasks';
+/** How long one sync event may wait for tasks to fall due; below the browsers' event limits. */
+export const SYNC_EVENT_BUDGET_MS = 90_000;
+
+export interface WebSchedulerOptions {
+  /** Tests pass their own store; the app uses IndexedDB. */
+  readonly store?: TaskQueueStore;
+  readonly now?: () => number;
+  readonly isOnline?: () => boolean;
+  readonly failedTaskPauseMs?: number;
+}
+
+interface NavigatorParts {
+  readonly locks?: LockManager;
+  readonly onLine?: boolean;
+  readonly serviceWorker?: { getRegistration(): Promise<SyncRegistration | undefined> };
+}
+
+// Node (tests) has no navigator at all.
+function nav(): NavigatorParts | undefined {
+  return (globalThis as { navigator?: NavigatorParts }).navigator;
+}
+
+function taskLock(): LockFn {
+  const locks = nav()?.locks;
+  if (!locks) return serialLock();
+  return <T>(work: () => Promise<T>) => locks.request(TASK_LOCK, () => work()) as Promise<T>;
+}
+
+function announce(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(CHANNEL);
+  channel.postMessage('queued');
+  channel.close();
+}
+
+/** Asks the browser for a `sync` event once online; false where Background Sync is missing. */
+export async function requestBackgroundSync(): Promise<boolean> {
+  try {
+    const own = (globalThis as { registration?: SyncRegistration }).registration;
+    const registration = own ?? (await nav()?.serviceWorker?.getRegistration());
+    if (!registration?.sync) return false;
+    await registration.sync.register(SYNC_TAG);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class WebTaskScheduler extends TaskQueue {
+  constructor(options: WebSchedulerOptions = {}) {
+    super(options.store ?? new IdbTaskStore(DB_NAME), taskLock(), {
+      now: options.now ?? Date.now,
+      isOnline: options.isOnline ?? (() => nav()?.onLine !== false),
+      failedTaskPauseMs: options.failedTaskPauseMs,
+    });
+    this.onEnqueued(() => {
+      announce();
+      void requestBackgroundSync();
+    });
+  }
+
+  get now(): () => number {
+    return this.env.now;
+  }
+}
+
+let shared: WebTaskScheduler | undefined;
+
+/** The scheduler of this context (page or service worker). */
+export function webScheduler(): WebTaskScheduler {
+  shared ??= new WebTaskScheduler();
+  return shared;
+}
+
+/**
+ * Runs tasks while this page is open. A pass that leaves tasks behind asks for Background Sync,
+ * so the service worker finishes them if the page closes first.
+ */
+export function startPageRunner(
+  handler: TaskHandler,
+  scheduler: WebTaskScheduler = webScheduler(),
+): RunnerLoop {
+  let releasePageLock: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releasePageLock = resolve));
+  void nav()?.locks?.request(PAGE_RUNNER_LOCK, { mode: 'shared' }, () => held);
+
+  const loop = startRunnerLoop({
+    run: async (): Promise<PassResult> => {
+      const result = await scheduler.runDueTasks(handler);
+      if (result.remaining > 0) void requestBackgroundSync();
+      return result;
+    },
+    now: scheduler.now,
+  });
+  const poke = () => void loop.poke();
+  // Optional: Node, where tests run this, has no global events.
+  globalThis.addEventListener?.('online', poke);
+  const unsubscribe = scheduler.onEnqueued(poke);
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
+  if (channel) channel.onmessage = poke;
+
+  return {
+    poke: loop.poke,
+    stop() {
+      loop.stop();
+      globalThis.removeEventListener?.('online', poke);
+      unsubscribe();
+      channel?.close();
+      releasePageLock();
+    },
+  };
+}
+
+/**
+ * Runs due tasks, then keeps waiting for tasks that fall due within the budget (the 60-second
+ * delay of a queued write) and runs them too. For the service worker's `sync` event.
+ */
+export async function runDueTasks(
+  handler: TaskHandler,
+  scheduler: WebTaskScheduler = webScheduler(),
+  budgetMs: number = SYNC_EVENT_BUDGET_MS,
+): Promise<PassResult> {
+  const start = scheduler.now();
+  let result = await scheduler.runDueTasks(handler);
+  while (result.nextDueAt !== undefined && result.nextDueAt - start <= budgetMs) {
+    const wait = Math.max(0, result.nextDueAt - scheduler.now());
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    result = await scheduler.runDueTasks(handler);
+  }
+  return result;
+}
+
+/** Whether no page runs tasks; without Web Locks nothing can tell, so the worker runs them. */
+async function withoutPageRunner<T>(work: () => Promise<T>): Promise<T | 'page'> {
+  const locks = nav()?.locks;
+  if (!locks) return work();
+  return locks.request(PAGE_RUNNER_LOCK, { ifAvailable: true }, (lock) =>
+    lock ? work() : ('page' as const),
+  ) as Promise<T | 'page'>;
+}
+
+/**
+ * The service worker's `sync` handler. While a page runs tasks it leaves them to the page. Tasks
+ * still queued afterwards get a new sync (soon due, or waiting for the network) or make this
+ * attempt fail, so the browser tries again later with its own back-off.
+ */
+export function handleSyncEvent(
+  event: SyncEvent,
+  handler: TaskHandler,
+  scheduler: WebTaskScheduler = webScheduler(),
+  budgetMs: number = SYNC_EVENT_BUDGET_MS,
+): void {
+  const work = async () => {
+    const result = await withoutPageRunner(() => runDueTasks(handler, scheduler, budgetMs));
+    if (result === 'page') {
+      const remaining = (await scheduler.list()).length;
+      if (remaining > 0 && !event.lastChance) throw new Error('A page is running the tasks');
+      return;
+    }
+    if (result.remaining === 0) return;
+    const soon = result.nextDueAt !== undefined && result.nextDueAt - scheduler.now() <= budgetMs;
+    if (result.waitingForNetwork || soon) {
+      await requestBackgroundSync();
+    } else if (!event.lastChance) {
+      throw new Error('Queued tasks are not due yet');
+    }
+  };
+  event.waitUntil(work());
+}

@@ -1,0 +1,23 @@
+export type HttpMethod = 'get' | 'post' | 'patch' | 'put' | 'delete';
+
+/** The methods a queued write may carry. */
+export const WRITE_METHODS: readonly HttpMethod[] = ['post', 'patch', 'put', 'delete'];
+
+export type JsonBody = Readonly<Record<string, unknown>>;
+
+/** A request ready to send; built by `ApiService`, never by hand. */
+export interface ApiRequest {
+  /** Lower case, as queued tasks carry it. */
+  readonly method: HttpMethod;
+  /** The complete address, server address included. */
+  readonly url: string;
+  /** In the order they are sent. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** JSON text. */
+  readonly body?: string;
+  /** Multipart requests are never queued: their file cannot go into a task. */
+  readonly multipart?: FormData;
+}
+
+/** A picked picture: a `File`, or bytes with the path they were saved under. */
+export type ImageFile = File | { readonly path: string; readonly bytes: Uint8Array | Blob };

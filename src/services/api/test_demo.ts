@@ -1,0 +1,38 @@
+// The demo recipe server started for a test file, with a token for its demo user.
+import { createServer } from 'node:net';
+import { startDemoServer, type DemoServer } from '../../../demo-server/server.ts';
+
+export interface SignedInDemo {
+  readonly server: DemoServer;
+  readonly token: string;
+}
+
+export async function startSignedInDemo(): Promise<SignedInDemo> {
+  const server = await startDemoServer({ port: 0, testControls: true, appDir: null, quiet: true });
+  const answer = await fetch(`${server.url}/api-token-auth/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(server.credentials),
+  });
+  const { token } = (await answer.json()) as { token: string };
+  return { server, token };
+}
+
+/** The id of the first record the server lists under `path`. */
+export async function firstId(demo: SignedInDemo, path: string): Promise<number> {
+  const answer = await fetch(`${demo.server.url}${path}`, {
+    headers: { authorization: `Bearer ${demo.token}` },
+  });
+  const json = (await answer.json()) as { id: number }[] | { results: { id: number }[] };
+  const list = Array.isArray(json) ? json : json.results;
+  return list[0].id;
+}
+
+/** An address where nothing listens: connections are refused. */
+export async function refusingAddress(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
