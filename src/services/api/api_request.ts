@@ -17,6 +17,8 @@ export interface ApiRequest {
   readonly body?: string;
   /** Multipart requests are never queued: their file cannot go into a task. */
   readonly multipart?: FormData;
+  /** Sent without a token: the sign-in request, whose body holds the password and is never queued. */
+  readonly withoutToken?: boolean;
 }
 
 /** A picked picture: a `File`, or bytes with the path they were saved under. */

@@ -210,14 +210,17 @@ describe('offline writes', () => {
     });
   });
 
-  it('queues nothing for reads and picture uploads', async () => {
-    server.addFault({ path: '^/api/', kind: 'drop' });
+  it('queues nothing for reads, picture uploads and the sign-in, whose body holds the password', async () => {
+    server.addFault({ path: '^/api', kind: 'drop' });
     const service = api();
     await expect(service.httpGet('/api/recipe/')).rejects.toBeInstanceOf(ApiConnectionException);
     const image = { path: '/docs/pictures/pie.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) };
     await expect(service.httpPutImage('/api/recipe/1/image/', image)).rejects.toBeInstanceOf(
       ApiConnectionException,
     );
+    await expect(
+      service.httpPost('/api-token-auth/', server.credentials, { withoutToken: true }),
+    ).rejects.toBeInstanceOf(ApiConnectionException);
     expect(await queuedInputs(service)).toEqual([]);
   });
 

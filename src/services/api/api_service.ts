@@ -80,9 +80,8 @@ export class ApiService {
   ): ApiRequest {
     const headers = this.getHeaders({ withoutToken });
     const url = this.requestUrl(path);
-    return jsonBody === undefined
-      ? { method, url, headers }
-      : { method, url, headers, body: JSON.stringify(jsonBody) };
+    const base = withoutToken ? { method, url, headers, withoutToken } : { method, url, headers };
+    return jsonBody === undefined ? base : { ...base, body: JSON.stringify(jsonBody) };
   }
 
   async httpGet(path: string): Promise<ApiResponse> {
@@ -143,7 +142,10 @@ export class ApiService {
       );
       response = new ApiResponse(answer.status, answer.body);
     } catch (error) {
-      if (request.method !== 'get' && !request.multipart) this.queueRetry(request);
+      // A request without a token is the sign-in: its body holds the password, which is never stored.
+      if (request.method !== 'get' && !request.multipart && !request.withoutToken) {
+        this.queueRetry(request);
+      }
       throw new ApiConnectionException(describeFailure(error), { cause: error });
     }
     if (response.statusCode === 401) this.inBackground(() => this.box.clear());

@@ -1,0 +1,63 @@
+import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
+import type { ApiUser } from '../../services/api/api_user.ts';
+import type { Box } from '../../store/types.ts';
+import type { AuthenticationBloc } from '../authentication/authentication_bloc.ts';
+import { UserLoggedIn } from '../authentication/authentication_event.ts';
+import { Bloc } from '../bloc.ts';
+import { type LoginEvent, LoginWithUsernameAndPassword } from './login_event.ts';
+import {
+  LoginFailure,
+  LoginInitial,
+  LoginLoading,
+  type LoginState,
+  LoginSuccess,
+} from './login_state.ts';
+
+/** Builds the endpoint object once the address is stored, so that it sends to that address. */
+export type ApiUserFactory = () => Pick<ApiUser, 'createAuthToken' | 'getUsers'>;
+
+/** The server's trailing "/" is dropped once: paths are appended to the address as they are. */
+export function normalizeServerAddress(typed: string): string {
+  const trimmed = typed.trim();
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
+}
+
+export function loginFailureMessage(error: unknown): string {
+  if (error instanceof ApiException) {
+    return error.statusCode === 400 ? 'Unable to log in with provided credentials' : error.message;
+  }
+  if (error instanceof ApiConnectionException) return error.message;
+  return String(error);
+}
+
+/** Turns an address, user name and password into a stored sign-in and tells the app about it. */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(box: Box, authenticationBloc: AuthenticationBloc, createApiUser: ApiUserFactory) {
+    super(new LoginInitial());
+
+    this.on(LoginWithUsernameAndPassword, async (event, emit) => {
+      emit(new LoginLoading());
+      let storedToken: string | undefined;
+      try {
+        const url = normalizeServerAddress(event.url);
+        box.put('url', url);
+        const api = createApiUser();
+        const token = await api.createAuthToken(event.username, event.password);
+        box.put('token', token.token);
+        storedToken = token.token;
+        const users = await api.getUsers();
+        const user = users.find((u) => u.id === token.userId);
+        if (user === undefined) throw new Error(`No user with id ${token.userId} on the server`);
+        box.put('user', user);
+        box.put('users', users);
+        authenticationBloc.add(new UserLoggedIn(token.token, url));
+        emit(new LoginSuccess());
+      } catch (error) {
+        // A sign-in is all or nothing: a token left behind would sign in at the next start
+        // without the signed-in user the rest of the app reads.
+        if (storedToken !== undefined && box.get('token') === storedToken) box.delete('token');
+        emit(new LoginFailure(loginFailureMessage(error)));
+      }
+    });
+  }
+}

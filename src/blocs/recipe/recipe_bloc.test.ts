@@ -1,0 +1,404 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Recipe } from '../../models/recipe.ts';
+import { RecordingShareSheet } from '../../platform/share/node.ts';
+import { ApiRecipe } from '../../services/api/api_recipe.ts';
+import type { ImageFile } from '../../services/api/api_request.ts';
+import { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
+import {
+  type DemoSession,
+  SHORT_ANSWER_TIMEOUT_MS,
+  startDemoSession,
+} from '../login/demo_session.ts';
+import { RecipeBloc } from './recipe_bloc.ts';
+import {
+  AddIngredientsToShoppingList,
+  CreateRecipe,
+  DeleteRecipe,
+  FetchRecipe,
+  FetchRecipeList,
+  ImportRecipe,
+  type RecipeEvent,
+  ShareLink,
+  UpdateRecipe,
+} from './recipe_event.ts';
+import {
+  RecipeCreated,
+  RecipeError,
+  RecipeImported,
+  RecipeListFetched,
+  RecipeListFetchedFromCache,
+  RecipeProcessing,
+  type RecipeState,
+  RecipeUpdated,
+} from './recipe_state.ts';
+
+let s: DemoSession;
+let sheet: RecordingShareSheet;
+beforeAll(async () => {
+  s = await startDemoSession();
+});
+afterAll(() => s.stop());
+beforeEach(async () => {
+  await s.reset();
+  sheet = new RecordingShareSheet();
+});
+
+/** A short text per state: the kind without "Recipe", then what tells two of a kind apart. */
+function describeState(state: RecipeState): string {
+  const kind = state.constructor.name.replace(/^Recipe/, '');
+  if (state instanceof RecipeListFetched || state instanceof RecipeListFetchedFromCache) {
+    return `${kind}(${state.recipes.length})`;
+  }
+  if (state instanceof RecipeProcessing) return `${kind}(${state.processingKey})`;
+  if (state instanceof RecipeError) return `${kind}(${state.error})`;
+  if (state instanceof RecipeImported)
+    return `${kind}(#${state.recipe.id}, ${state.splitDirections})`;
+  if ('recipe' in state) return `${kind}(#${(state.recipe as Recipe).id ?? 'new'})`;
+  return kind;
+}
+
+function cache(): CacheRecipeService {
+  return new CacheRecipeService(s.box);
+}
+
+function newBloc(): RecipeBloc {
+  return new RecipeBloc(s.api(ApiRecipe), cache(), sheet);
+}
+
+/** Sends the events one after the other, each handled to the end, and gives the states seen. */
+async function run(...events: RecipeEvent[]): Promise<{ seen: string[]; states: RecipeState[] }> {
+  const bloc = newBloc();
+  const states: RecipeState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  for (const e of events) {
+    bloc.add(e);
+    await bloc.settled();
+  }
+  bloc.close();
+  return { seen: states.map(describeState), states };
+}
+
+async function queuedWrites(): Promise<string[]> {
+  return (await s.scheduler.list()).map((t) => {
+    const input = JSON.parse(t.inputJson) as { method: string; url: string };
+    return `${input.method} ${input.url.slice(s.server.url.length)}`;
+  });
+}
+
+/** Fetched from the server the way the detail page does, steps included. */
+async function serverRecipe(id: number): Promise<Recipe> {
+  const recipe = await s.api(ApiRecipe).getRecipe(id);
+  if (!recipe) throw new Error(`demo recipe ${id} missing`);
+  return recipe;
+}
+
+const offline = (path: string, method?: string) =>
+  s.server.addFault({ path, kind: 'drop', ...(method ? { method } : {}) });
+
+const PNG: ImageFile = {
+  path: '/pictures/soup.png',
+  bytes: Uint8Array.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
+    0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89,
+  ]),
+};
+
+function listEvent(page: number, query = '', sortOrder?: string): FetchRecipeList {
+  return new FetchRecipeList(query, false, page, 30, sortOrder);
+}
+
+describe('RecipeBloc FetchRecipeList', () => {
+  it('emits the server page and stores it', async () => {
+    const { seen } = await run(listEvent(1));
+    expect(seen).toEqual(['ListLoading', 'ListFetched(30)']);
+    expect(cache().getRecipeList('', 1, 30)).toHaveLength(30);
+    expect(s.server.requests()[0]!.path).toBe(
+      '/api/recipe/?query=&random=false&page=1&page_size=30',
+    );
+  });
+
+  it('gives an empty page past the last one', async () => {
+    expect((await run(listEvent(9))).seen).toEqual(['ListLoading', 'ListFetched(0)']);
+  });
+
+  it.each([
+    ['nothing stored', false, listEvent(1), ['ListLoading']],
+    ['the page stored', true, listEvent(1), ['ListLoading', 'ListFetchedFromCache(30)']],
+    [
+      'recipes stored, none on the page',
+      true,
+      listEvent(5),
+      ['ListLoading', 'ListFetchedFromCache(0)'],
+    ],
+    ['a sort order', true, listEvent(1, '', '-rating'), ['ListLoading']],
+  ])('offline with %s', async (_name, stored, event, expected) => {
+    if (stored) await run(listEvent(1));
+    offline('^/api/recipe/');
+    expect((await run(event)).seen).toEqual(expected);
+  });
+
+  it('takes the offline path when the answer does not begin in time', async () => {
+    await run(listEvent(1));
+    s.server.addFault({
+      path: '^/api/recipe/',
+      kind: 'delay',
+      delayMs: SHORT_ANSWER_TIMEOUT_MS * 2,
+    });
+    expect((await run(listEvent(1))).seen).toEqual(['ListLoading', 'ListFetchedFromCache(30)']);
+  });
+
+  it('passes on every page of overlapping fetches', async () => {
+    const bloc = newBloc();
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(describeState(state)));
+    bloc.add(listEvent(1));
+    bloc.add(listEvent(3));
+    await bloc.settled();
+    expect(seen.filter((x) => x.startsWith('ListFetched'))).toHaveLength(2);
+  });
+});
+
+describe('RecipeBloc FetchRecipe', () => {
+  it('emits the cached recipe before the server one and keeps the server one', async () => {
+    expect((await run(new FetchRecipe(3))).seen).toEqual(['Loading', 'Fetched(#3)']);
+    expect(cache().getRecipe(3)?.steps.length).toBeGreaterThan(0);
+    expect((await run(new FetchRecipe(3))).seen).toEqual([
+      'Loading',
+      'FetchedFromCache(#3)',
+      'Fetched(#3)',
+    ]);
+  });
+
+  it.each([
+    ['cached', true, ['Loading', 'FetchedFromCache(#3)']],
+    ['not cached', false, ['Loading']],
+  ])('offline, %s, keeps what the store showed', async (_name, cached, expected) => {
+    if (cached) await run(new FetchRecipe(3));
+    offline('^/api/recipe/3/');
+    expect((await run(new FetchRecipe(3))).seen).toEqual(expected);
+  });
+
+  it('reports a recipe the server does not know', async () => {
+    await run(new FetchRecipe(12));
+    s.server.addFault({ path: '^/api/recipe/12/', kind: '404' });
+    expect((await run(new FetchRecipe(12))).seen).toEqual([
+      'Loading',
+      'FetchedFromCache(#12)',
+      'Error(No recipe found with id 12)',
+    ]);
+  });
+
+  it('reports an HTML 500 as the parse failure, not as a server message', async () => {
+    s.server.addFault({ path: '^/api/recipe/3/', kind: '500' });
+    const { seen } = await run(new FetchRecipe(3));
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toMatch(/^Error\(SyntaxError/);
+  });
+});
+
+describe('RecipeBloc UpdateRecipe', () => {
+  it('sends the recipe and its picture and stores the result', async () => {
+    const edited = (await serverRecipe(3)).copyWith({ name: 'Renamed soup' });
+    s.server.clearRequests();
+    const { seen, states } = await run(new UpdateRecipe(edited, PNG));
+    expect(seen).toEqual(['Processing(updatingRecipe)', 'Updated(#3)']);
+    const updated = (states[1] as RecipeUpdated).recipe;
+    expect(updated.name).toBe('Renamed soup');
+    expect(updated.image).toMatch(new RegExp(`^${s.server.url}/media/recipes/.+_3\\.png$`));
+    expect(cache().getRecipe(3)?.image).toBe(updated.image);
+    expect(s.server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PUT /api/recipe/3/',
+      'PUT /api/recipe/3/image/',
+    ]);
+  });
+
+  it('offline reports the edited recipe as updated, stores it and queues the update', async () => {
+    const edited = (await serverRecipe(3)).copyWith({ name: 'Renamed offline' });
+    offline('^/api/recipe/3/');
+    const { seen, states } = await run(new UpdateRecipe(edited, PNG));
+    expect(seen).toEqual(['Processing(updatingRecipe)', 'Updated(#3)']);
+    expect((states[1] as RecipeUpdated).recipe).toBe(edited);
+    expect(cache().getRecipe(3)?.name).toBe('Renamed offline');
+    expect(await queuedWrites()).toEqual(['put /api/recipe/3/']);
+  });
+
+  it('refuses a recipe without id and sends nothing', async () => {
+    const { seen } = await run(
+      new UpdateRecipe(new Recipe({ name: 'x', keywords: [], steps: [] })),
+    );
+    expect(seen).toEqual(['Processing(updatingRecipe)', 'Error(MappingException)']);
+    expect(s.server.requests()).toEqual([]);
+  });
+});
+
+describe('RecipeBloc CreateRecipe', () => {
+  const soup = () => new Recipe({ name: 'Pumpkin soup', keywords: [], steps: [] });
+
+  it('creates, uploads the picture for the new id and stores the result', async () => {
+    const { seen, states } = await run(new CreateRecipe(soup(), PNG));
+    const created = (states[0] as RecipeCreated).recipe;
+    expect(seen).toEqual([`Created(#${created.id})`]);
+    expect(created.image).toMatch(
+      new RegExp(`^${s.server.url}/media/recipes/.+_${created.id}\\.png$`),
+    );
+    expect(cache().getRecipe(created.id!)?.image).toBe(created.image);
+    expect(s.server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/recipe/',
+      `PUT /api/recipe/${created.id}/image/`,
+    ]);
+  });
+
+  it('offline reports the unsaved recipe, stores nothing and queues the create', async () => {
+    offline('^/api/recipe/');
+    const recipe = soup();
+    const { states } = await run(new CreateRecipe(recipe, PNG));
+    expect(states).toEqual([new RecipeCreated(recipe)]);
+    expect(s.box.containsKey('recipes')).toBe(false);
+    expect(await queuedWrites()).toEqual(['post /api/recipe/']);
+  });
+
+  it('keeps the created recipe when only the picture cannot be sent', async () => {
+    offline('/image/$');
+    const { seen, states } = await run(new CreateRecipe(soup(), PNG));
+    const created = (states[0] as RecipeCreated).recipe;
+    expect(created.id).toEqual(expect.any(Number));
+    expect(seen).toEqual([`Created(#${created.id})`]);
+    expect(cache().getRecipe(created.id!)).toBe(created);
+    expect(await queuedWrites()).toEqual([]);
+  });
+
+  it('reports a refused create with the fixed text', async () => {
+    s.server.addFault({ path: '^/api/recipe/$', kind: '404' });
+    expect((await run(new CreateRecipe(soup()))).seen).toEqual(['Error(Recipe api error)']);
+  });
+});
+
+describe('RecipeBloc DeleteRecipe', () => {
+  it.each([
+    ['online', false, []],
+    ['offline', true, ['delete /api/recipe/3/']],
+  ])('%s reports the deletion and removes it from the store', async (_name, drop, queued) => {
+    const recipe = await serverRecipe(3);
+    await run(new FetchRecipe(3), new FetchRecipe(4));
+    if (drop) offline('^/api/recipe/3/');
+    expect((await run(new DeleteRecipe(recipe))).seen).toEqual(['Deleted(#3)']);
+    expect(cache().getRecipe(3)).toBeUndefined();
+    expect(cache().getRecipe(4)).toBeDefined();
+    expect(await queuedWrites()).toEqual(queued);
+  });
+
+  it('passes on each of two deletions in a row', async () => {
+    const [a, b] = [await serverRecipe(3), await serverRecipe(4)];
+    expect((await run(new DeleteRecipe(a), new DeleteRecipe(b))).seen).toEqual([
+      'Deleted(#3)',
+      'Deleted(#4)',
+    ]);
+  });
+
+  it('reports a refused deletion once per message and keeps the store', async () => {
+    const recipe = await serverRecipe(3);
+    await run(new FetchRecipe(3));
+    s.server.addFault({ path: '^/api/recipe/3/', kind: '500', method: 'DELETE' });
+    const { seen } = await run(new DeleteRecipe(recipe), new DeleteRecipe(recipe));
+    expect(seen).toEqual(['Error(Recipe api error - could not delete recipe)']);
+    expect(cache().getRecipe(3)).toBeDefined();
+  });
+});
+
+describe('RecipeBloc AddIngredientsToShoppingList', () => {
+  it.each([
+    [
+      'online',
+      false,
+      ['Processing(addingIngredientsToShoppingList)', 'AddedIngredientsToShoppingList'],
+    ],
+    ['offline', true, ['Processing(addingIngredientsToShoppingList)']],
+  ])('%s', async (_name, drop, expected) => {
+    const recipe = await serverRecipe(3);
+    const ids = recipe.steps.flatMap((step) => step.ingredients.map((i) => i.id!)).slice(0, 2);
+    if (drop) offline('/shopping/$');
+    expect((await run(new AddIngredientsToShoppingList(3, ids, 2))).seen).toEqual(expected);
+    expect(await queuedWrites()).toEqual(drop ? ['put /api/recipe/3/shopping/'] : []);
+  });
+});
+
+describe('RecipeBloc ImportRecipe', () => {
+  it('imports a recipe of the server itself and copies the split flag', async () => {
+    const { seen } = await run(new ImportRecipe(`${s.server.url}/view/recipe/5`, true));
+    expect(seen).toEqual(['Processing(importingRecipe)', 'Imported(#5, true)']);
+    expect(s.box.containsKey('recipes')).toBe(false);
+  });
+
+  it.each([
+    ['an unreachable server', 'drop', ['Processing(importingRecipe)']],
+    [
+      'a page it cannot read',
+      undefined,
+      ['Processing(importingRecipe)', 'Error(Recipe api error - could not import recipe)'],
+    ],
+  ] as const)('with %s', async (_name, kind, expected) => {
+    if (kind) s.server.addFault({ path: 'recipe-from-source', kind });
+    expect((await run(new ImportRecipe('http://127.0.0.1:1/none', false))).seen).toEqual(expected);
+  });
+});
+
+describe('RecipeBloc ShareLink', () => {
+  it('hands the link to the share sheet and reports when it closed', async () => {
+    const { seen } = await run(new ShareLink(3));
+    expect(seen).toEqual(['Processing(sharingLink)', 'SharedLink']);
+    expect(sheet.shared).toEqual([
+      {
+        text: expect.stringMatching(new RegExp(`^${s.server.url}/view/recipe/3\\?share=`)),
+        subject: undefined,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no link (404)', '404', undefined, ['Processing(sharingLink)']],
+    ['an unreachable server', 'drop', undefined, ['Processing(sharingLink)']],
+    [
+      'a broken share sheet',
+      undefined,
+      new Error('no sheet'),
+      ['Processing(sharingLink)', 'Error(Error: no sheet)'],
+    ],
+  ] as const)('with %s', async (_name, kind, sheetFailure, expected) => {
+    if (kind) s.server.addFault({ path: '^/api/share-link/', kind });
+    sheet.failWith = sheetFailure;
+    expect((await run(new ShareLink(3))).seen).toEqual(expected);
+  });
+});
+
+describe('RecipeBloc failures', () => {
+  const some = () => new Recipe({ id: 3, name: 'x', keywords: [], steps: [] });
+
+  it.each<[string, () => RecipeEvent]>([
+    ['FetchRecipeList', () => listEvent(1)],
+    ['FetchRecipe', () => new FetchRecipe(3)],
+    ['UpdateRecipe', () => new UpdateRecipe(some())],
+    ['CreateRecipe', () => new CreateRecipe(some())],
+    ['DeleteRecipe', () => new DeleteRecipe(some())],
+    ['AddIngredientsToShoppingList', () => new AddIngredientsToShoppingList(3, [], 1)],
+    ['ImportRecipe', () => new ImportRecipe(`${s.server.url}/view/recipe/5`, false)],
+    ['ShareLink', () => new ShareLink(3)],
+  ])('%s answered 401 ends unauthorized with an empty store', async (_name, event) => {
+    s.server.addFault({ path: '^/api/', kind: '401' });
+    const { seen } = await run(event());
+    expect(seen.at(-1)).toBe('Unauthorized');
+    expect(s.box.keys()).toEqual([]);
+  });
+
+  it('emits nothing and opens no sheet once closed', async () => {
+    s.server.addFault({ path: '^/api/', kind: 'delay', delayMs: 100 });
+    const bloc = newBloc();
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(describeState(state)));
+    bloc.add(new ShareLink(3));
+    bloc.add(new FetchRecipe(3));
+    bloc.close();
+    await bloc.settled();
+    expect(seen).toEqual(['Processing(sharingLink)', 'Loading']);
+    expect(sheet.shared).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import type { Recipe } from '../../models/recipe.ts';
+import { AbstractState } from '../abstract_state.ts';
+
+// The payload takes part in equality, so that overlapping handlings (two deletions, a search
+// answered while the first page is still arriving) each reach the screens. Recipes compare by
+// identity, so only a repeat of the very same result is dropped.
+
+export abstract class RecipeState extends AbstractState {}
+
+export class RecipeInitial extends RecipeState {}
+
+export class RecipeListLoading extends RecipeState {}
+
+export class RecipeLoading extends RecipeState {}
+
+export type ProcessingKey =
+  'updatingRecipe' | 'addingIngredientsToShoppingList' | 'importingRecipe' | 'sharingLink';
+
+export class RecipeProcessing extends RecipeState {
+  constructor(readonly processingKey: ProcessingKey) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.processingKey];
+  }
+}
+
+abstract class RecipeListState extends RecipeState {
+  constructor(readonly recipes: readonly Recipe[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.recipes];
+  }
+}
+
+/** A page from the server. */
+export class RecipeListFetched extends RecipeListState {}
+
+/** A page from the store, while the server cannot be reached. */
+export class RecipeListFetchedFromCache extends RecipeListState {}
+
+abstract class OneRecipeState extends RecipeState {
+  constructor(readonly recipe: Recipe) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.recipe];
+  }
+}
+
+export class RecipeFetched extends OneRecipeState {}
+
+export class RecipeFetchedFromCache extends OneRecipeState {}
+
+export class RecipeCreated extends OneRecipeState {}
+
+export class RecipeUpdated extends OneRecipeState {}
+
+export class RecipeDeleted extends OneRecipeState {}
+
+export class RecipeImported extends RecipeState {
+  constructor(
+    readonly recipe: Recipe,
+    readonly splitDirections: boolean,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.recipe, this.splitDirections];
+  }
+}
+
+export class RecipeSharedLink extends RecipeState {}
+
+export class RecipeAddedIngredientsToShoppingList extends RecipeState {}
+
+export class RecipeError extends RecipeState {
+  constructor(readonly error: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.error];
+  }
+}
+
+export class RecipeUnauthorized extends RecipeState {}

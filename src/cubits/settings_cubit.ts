@@ -1,0 +1,115 @@
+import { ApiConnectionException } from '../exceptions/index.ts';
+import { AppSetting } from '../models/app_setting.ts';
+import type { User } from '../models/user.ts';
+import type { UserSetting } from '../models/user_setting.ts';
+import type { ApiUser } from '../services/api/api_user.ts';
+import type { CacheUserService } from '../services/cache/cache_user_service.ts';
+import type { Box } from '../store/types.ts';
+import { Cubit } from '../blocs/bloc.ts';
+
+export const LAYOUTS = ['list', 'card'] as const;
+export const THEMES = ['light', 'dark', 'system'] as const;
+export const DEFAULT_PAGES = ['recipes', 'plan', 'shopping'] as const;
+
+const SETTINGS_KEY = 'settings';
+
+type SettingsApi = Pick<ApiUser, 'getUserSettings' | 'patchUserSettings'>;
+type SettingsCache = Pick<CacheUserService, 'getUserSetting' | 'upsertUserSetting'>;
+
+function isOneOf<T extends string>(values: readonly T[], value: string): value is T {
+  return (values as readonly string[]).includes(value);
+}
+
+/**
+ * The program's preferences: the local choices and, once loaded, the signed-in user's server
+ * preferences. Every change is a new `AppSetting` (compared by identity, so each one reaches the
+ * listeners) and is written under "settings". No failure is ever shown.
+ */
+export class SettingsCubit extends Cubit<AppSetting> {
+  readonly #box: Box;
+  readonly #api: SettingsApi;
+  readonly #cache: SettingsCache;
+
+  constructor(box: Box, api: SettingsApi, cache: SettingsCache, initial = new AppSetting()) {
+    super(initial);
+    this.#box = box;
+    this.#api = api;
+    this.#cache = cache;
+  }
+
+  /**
+   * Applies the stored local choices through the same checks as a change by hand. The stored
+   * server preferences are not taken: they come back when the settings page loads them.
+   */
+  restoreStoredSettings(): void {
+    const stored = this.#box.get(SETTINGS_KEY);
+    if (!(stored instanceof AppSetting)) return;
+    this.changeLayoutTo(stored.layout);
+    if (stored.theme !== undefined) this.changeThemeTo(stored.theme);
+    this.changeDefaultPageTo(stored.defaultPage);
+    this.changeColorTo(stored.materialHexColor);
+  }
+
+  changeLayoutTo(layout: string): void {
+    if (isOneOf(LAYOUTS, layout)) this.#save(this.state.copyWith({ layout }));
+  }
+
+  changeThemeTo(theme: string): void {
+    if (isOneOf(THEMES, theme)) this.#save(this.state.copyWith({ theme }));
+  }
+
+  changeDefaultPageTo(defaultPage: string): void {
+    if (isOneOf(DEFAULT_PAGES, defaultPage)) this.#save(this.state.copyWith({ defaultPage }));
+  }
+
+  /** A 32-bit colour, alpha in the top byte. */
+  changeColorTo(materialHexColor: number): void {
+    if (Number.isSafeInteger(materialHexColor)) {
+      this.#save(this.state.copyWith({ materialHexColor }));
+    }
+  }
+
+  /** Shows the stored server preferences at once, then the server's. */
+  async initServerSetting(): Promise<void> {
+    const user = this.#signedInUser();
+    if (user === undefined) return;
+    const stored = this.#cache.getUserSetting(user);
+    if (stored !== undefined) this.emit(this.state.copyWith({ userServerSetting: stored }));
+    let fromServer: UserSetting;
+    try {
+      fromServer = await this.#api.getUserSettings(user);
+    } catch {
+      // Offline the stored preferences stay; after a 401 the store has been cleared.
+      return;
+    }
+    this.#applyServerSetting(fromServer);
+  }
+
+  async updateServerSetting(setting: UserSetting): Promise<void> {
+    const user = this.#signedInUser();
+    if (user === undefined) return;
+    let accepted: UserSetting;
+    try {
+      accepted = await this.#api.patchUserSettings(user, setting);
+    } catch (error) {
+      // The change has been queued for replay: keep it locally meanwhile.
+      if (!(error instanceof ApiConnectionException)) return;
+      accepted = setting;
+    }
+    this.#applyServerSetting(accepted);
+  }
+
+  #signedInUser(): User | undefined {
+    return this.#box.get<User>('user') ?? undefined;
+  }
+
+  #applyServerSetting(setting: UserSetting): void {
+    this.#save(this.state.copyWith({ userServerSetting: setting }));
+    this.#cache.upsertUserSetting(setting);
+  }
+
+  #save(setting: AppSetting): void {
+    this.emit(setting);
+    this.#box.put(SETTINGS_KEY, setting);
+  }
+}
