@@ -41,6 +41,8 @@ function fileNameOf(path: string): string {
  * constructor: `new ApiRecipe(box, scheduler)` in the app, with `fetchImpl` and `options` only
  * in tests (or use `createApi`).
  */
+const USER_LIST_PATH = '/api/user/';
+
 export class ApiService {
   /** The stored token as first seen; kept once known. */
   protected token: string | undefined;
@@ -140,7 +142,7 @@ export class ApiService {
         },
         this.answerTimeoutMs,
       );
-      response = new ApiResponse(answer.status, answer.body);
+      response = new ApiResponse(answer.status, answer.body, answer.headers);
     } catch (error) {
       // A request without a token is the sign-in: its body holds the password, which is never stored.
       if (request.method !== 'get' && !request.multipart && !request.withoutToken) {
@@ -148,8 +150,33 @@ export class ApiService {
       }
       throw new ApiConnectionException(describeFailure(error), { cause: error });
     }
+    if (response.statusCode === 403 && (await this.tokenRefused(request))) {
+      response = new ApiResponse(401, response.body, response.headers);
+    }
     if (response.statusCode === 401) this.inBackground(() => this.box.clear());
     return response;
+  }
+
+  /**
+   * Newer servers answer 403 both to a token they no longer accept and to a missing right. Every
+   * signed-in user may read the user list, so a 403 there too means the token itself is refused.
+   */
+  private async tokenRefused(request: ApiRequest): Promise<boolean> {
+    if (request.withoutToken || this.baseUrl === undefined) return false;
+    const check = `${this.baseUrl}${USER_LIST_PATH}`;
+    if (request.method === 'get' && request.url === new URL(check).href) return true;
+    try {
+      const answer = await fetchAnswer(
+        this.fetchImpl,
+        check,
+        { method: 'GET', headers: request.headers, credentials: 'omit', cache: 'no-store' },
+        this.answerTimeoutMs,
+      );
+      return answer.status === 401 || answer.status === 403;
+    } catch {
+      // Unreachable now: keep the answer as it came.
+      return false;
+    }
   }
 
   /**

@@ -1,0 +1,124 @@
+// How every endpoint class reads a server answer: which statuses count as success, when the body
+// is parsed, what a 404 means and which text an `ApiException` carries.
+import { ApiException } from '../../exceptions/api_exception.ts';
+import { MappingException } from '../../exceptions/mapping_exception.ts';
+import { JsonMappingError } from '../../models/json_read.ts';
+
+/** What the endpoint classes need of a response: the status and the complete body. */
+export interface Answer {
+  readonly statusCode: number;
+  readonly body: Uint8Array;
+}
+
+export const SUCCESS: readonly number[] = [200, 201];
+/** Deletions and requests the server may answer without a body. */
+export const SUCCESS_OR_EMPTY: readonly number[] = [200, 201, 204];
+
+/**
+ * The failure text: either fixed, or a prefix followed by the answer's "detail" (or "error"),
+ * as in `{ prefix: 'Recipe api error: ' }`.
+ */
+export type FailureText = string | { readonly prefix: string };
+
+export interface AnswerRule<T> {
+  readonly accept: readonly number[];
+  /**
+   * 'always': the body is parsed before the status is looked at, so a body that is not JSON fails
+   * with a parse error whatever the status. 'onSuccess': only an accepted answer is parsed.
+   */
+  readonly parse: 'always' | 'onSuccess';
+  /** Reads that are not an error on 404: what they give instead (an empty list, nothing). */
+  readonly notFound?: () => T;
+  readonly failure: FailureText;
+}
+
+/** The body as UTF-8 JSON. Malformed bytes or text that is not JSON throw (SyntaxError for the latter). */
+export function parseBody(answer: Answer): unknown {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+  return JSON.parse(text) as unknown;
+}
+
+/** The server's own explanation: "detail", or "error" when there is no "detail". */
+export function serverErrorText(json: unknown, record: string): string {
+  const o =
+    typeof json === 'object' && json !== null && !Array.isArray(json)
+      ? (json as Readonly<Record<string, unknown>>)
+      : {};
+  const value = o['detail'] ?? o['error'];
+  if (value === undefined || value === null) {
+    throw new JsonMappingError(record, 'detail', 'is missing, and so is "error"');
+  }
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function failureMessage(failure: FailureText, json: unknown): string {
+  return typeof failure === 'string'
+    ? failure
+    : failure.prefix + serverErrorText(json, 'Error answer');
+}
+
+/** Checks the status and maps the parsed body of an accepted answer. */
+export function readAnswer<T>(answer: Answer, rule: AnswerRule<T>, map: (json: unknown) => T): T {
+  const parsed = rule.parse === 'always' ? { json: parseBody(answer) } : undefined;
+  const json = () => (parsed ? parsed.json : parseBody(answer));
+  if (rule.accept.includes(answer.statusCode)) return map(json());
+  if (answer.statusCode === 404 && rule.notFound) return rule.notFound();
+  const needsBody = typeof rule.failure !== 'string';
+  throw new ApiException(
+    failureMessage(rule.failure, needsBody ? json() : undefined),
+    answer.statusCode,
+  );
+}
+
+/** For answers whose body is never read (deletions and the like). */
+export function expectStatus(answer: Answer, accept: readonly number[], message: string): void {
+  if (!accept.includes(answer.statusCode)) throw new ApiException(message, answer.statusCode);
+}
+
+/** The id a request path needs; without one nothing may be sent. */
+export function requireId(record: { readonly id?: number | undefined }): number {
+  const id = record.id;
+  if (id === undefined || id === null) throw new MappingException();
+  return id;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+/** A bare JSON array of records; one element that does not map fails the whole answer. */
+export function recordArray<T>(
+  json: unknown,
+  record: string,
+  read: (json: unknown) => T,
+  key = '',
+): T[] {
+  if (!Array.isArray(json)) {
+    throw new JsonMappingError(record, undefined, `expected a JSON array, got ${describe(json)}`);
+  }
+  return json.map((element, index) => {
+    try {
+      return read(element);
+    } catch (e) {
+      throw e instanceof JsonMappingError ? e.within(key, index) : e;
+    }
+  });
+}
+
+/** The records under "results" of a paged answer. */
+export function pagedResults<T>(json: unknown, record: string, read: (json: unknown) => T): T[] {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new JsonMappingError(record, undefined, `expected a paged answer, got ${describe(json)}`);
+  }
+  const results = (json as Readonly<Record<string, unknown>>)['results'];
+  if (!Array.isArray(results)) {
+    throw new JsonMappingError(record, 'results', `must be an array, got ${describe(results)}`);
+  }
+  return recordArray(results, record, read, 'results');
+}
+
+/** A text placed in a query as one value: "&", "#", "+", "=" and spaces stay part of it. */
+export function queryValue(text: string): string {
+  return encodeURIComponent(text);
+}

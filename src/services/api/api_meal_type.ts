@@ -1,0 +1,49 @@
+import { MealType } from '../../models/meal_type.ts';
+import {
+  expectStatus,
+  readAnswer,
+  recordArray,
+  requireId,
+  SUCCESS,
+  SUCCESS_OR_EMPTY,
+} from './answer_handling.ts';
+import { ApiService } from './api_service.ts';
+
+/** Meal types are created on the server; the app reads, changes and deletes them. */
+export class ApiMealType extends ApiService {
+  async getMealTypeList(): Promise<MealType[]> {
+    const answer = await this.httpGet('/api/meal-type/');
+    return readAnswer(
+      answer,
+      {
+        accept: SUCCESS,
+        parse: 'onSuccess',
+        notFound: () => [],
+        failure: 'Meal type api error - could not fetch meal type list',
+      },
+      (json) => recordArray(json, 'MealType', MealType.fromJson),
+    );
+  }
+
+  async patchMealType(mealType: MealType): Promise<MealType> {
+    const answer = await this.httpPatch(
+      `/api/meal-type/${requireId(mealType)}/`,
+      mealType.toJson(),
+    );
+    return readAnswer(
+      answer,
+      {
+        accept: SUCCESS,
+        parse: 'onSuccess',
+        failure: 'Meal type api error - could not update meal type',
+      },
+      MealType.fromJson,
+    );
+  }
+
+  async deleteMealType(mealType: MealType): Promise<MealType> {
+    const answer = await this.httpDelete(`/api/meal-type/${requireId(mealType)}/`);
+    expectStatus(answer, SUCCESS_OR_EMPTY, 'Meal type api error - could not delete meal type');
+    return mealType;
+  }
+}

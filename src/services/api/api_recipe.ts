@@ -1,0 +1,160 @@
+import { ApiException } from '../../exceptions/api_exception.ts';
+import { JsonMappingError } from '../../models/json_read.ts';
+import { Recipe } from '../../models/recipe.ts';
+import { ShareModel } from '../../models/share_model.ts';
+import type { ImageFile } from './api_request.ts';
+import {
+  expectStatus,
+  pagedResults,
+  queryValue,
+  readAnswer,
+  requireId,
+  SUCCESS,
+  SUCCESS_OR_EMPTY,
+} from './answer_handling.ts';
+import { ApiService } from './api_service.ts';
+
+const READ_FAILURE = { prefix: 'Recipe api error: ' } as const;
+const IMPORT_FAILURE = 'Recipe api error - could not import recipe';
+
+/** Recipes, their pictures and share links, imports from web pages. */
+export class ApiRecipe extends ApiService {
+  async getRecipeList(
+    query: string,
+    page: number,
+    pageSize: number,
+    sortOrder?: string,
+  ): Promise<Recipe[]> {
+    let path = `/api/recipe/?query=${queryValue(query)}&random=false&page=${page}&page_size=${pageSize}`;
+    if (sortOrder !== undefined) path += `&sort_order=${queryValue(sortOrder)}`;
+    const answer = await this.httpGet(path);
+    return readAnswer(
+      answer,
+      { accept: SUCCESS, parse: 'always', notFound: () => [], failure: READ_FAILURE },
+      (json) => pagedResults(json, 'Recipe', Recipe.fromJson),
+    );
+  }
+
+  /** Absent when the server does not know the recipe. */
+  async getRecipe(id: number): Promise<Recipe | undefined> {
+    const answer = await this.httpGet(`/api/recipe/${id}/`);
+    return readAnswer<Recipe | undefined>(
+      answer,
+      { accept: SUCCESS, parse: 'always', notFound: () => undefined, failure: READ_FAILURE },
+      Recipe.fromJson,
+    );
+  }
+
+  /** The recipe as the server stored it. */
+  async createRecipe(recipe: Recipe): Promise<Recipe> {
+    const answer = await this.httpPost('/api/recipe/', recipe.toJson());
+    return readAnswer(
+      answer,
+      { accept: SUCCESS, parse: 'always', failure: 'Recipe api error' },
+      Recipe.fromJson,
+    );
+  }
+
+  async updateRecipe(recipe: Recipe): Promise<Recipe> {
+    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson());
+    return readAnswer(
+      answer,
+      { accept: SUCCESS, parse: 'always', failure: READ_FAILURE },
+      Recipe.fromJson,
+    );
+  }
+
+  async deleteRecipe(recipe: Recipe): Promise<Recipe> {
+    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`);
+    expectStatus(answer, SUCCESS_OR_EMPTY, 'Recipe api error - could not delete recipe');
+    return recipe;
+  }
+
+  /** Uploads the picture; the result is the recipe pointing at the server's copy of it. */
+  async updateImage(recipe: Recipe, image: ImageFile): Promise<Recipe> {
+    const answer = await this.httpPutImage(`/api/recipe/${requireId(recipe)}/image/`, image);
+    const imagePath = readAnswer(
+      answer,
+      { accept: SUCCESS, parse: 'onSuccess', failure: 'Recipe api error on uploading image' },
+      readImagePath,
+    );
+    return recipe.copyWith({ image: this.imageAddress(imagePath) });
+  }
+
+  async addIngredientsToShoppingList(
+    recipeId: number,
+    ingredientIds: readonly number[],
+    servings: number,
+  ): Promise<void> {
+    const answer = await this.httpPut(`/api/recipe/${recipeId}/shopping/`, {
+      id: recipeId,
+      ingredients: [...ingredientIds],
+      servings,
+    });
+    expectStatus(
+      answer,
+      SUCCESS_OR_EMPTY,
+      'Recipe api error on adding ingredients to shopping list',
+    );
+  }
+
+  /** Absent when the server has no share link for the recipe. */
+  async getRecipeShareLink(recipeId: number): Promise<ShareModel | undefined> {
+    const answer = await this.httpGet(`/api/share-link/${recipeId}`);
+    return readAnswer<ShareModel | undefined>(
+      answer,
+      { accept: SUCCESS, parse: 'always', notFound: () => undefined, failure: READ_FAILURE },
+      ShareModel.fromJson,
+    );
+  }
+
+  /**
+   * Asks the server to read a recipe page. When the server saved the recipe itself its answer
+   * links to it, and the saved recipe is fetched; otherwise the answer carries the recipe.
+   */
+  async importRecipe(url: string): Promise<Recipe> {
+    const answer = await this.httpPost('/api/recipe-from-source/', { data: '', url });
+    const o = readAnswer(
+      answer,
+      { accept: SUCCESS, parse: 'always', failure: IMPORT_FAILURE },
+      (json) => asObject(json, 'Recipe import'),
+    );
+    const link = o['link'];
+    if (link === undefined || link === null) return Recipe.fromJson(o['recipe_json']);
+    const recipe = await this.getRecipe(linkedRecipeId(link));
+    if (!recipe) throw new ApiException(IMPORT_FAILURE, 404);
+    return recipe;
+  }
+
+  private imageAddress(imagePath: string): string {
+    // An address that is already complete must not get the server address in front of it.
+    if (/^https?:\/\//i.test(imagePath)) return imagePath;
+    const stored = this.box.get('url');
+    const base = typeof stored === 'string' ? stored : (this.baseUrl ?? '');
+    return base + imagePath;
+  }
+}
+
+function asObject(json: unknown, record: string): Readonly<Record<string, unknown>> {
+  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+    return json as Readonly<Record<string, unknown>>;
+  }
+  throw new JsonMappingError(record, undefined, 'expected a JSON object');
+}
+
+function readImagePath(json: unknown): string {
+  const image = asObject(json, 'Recipe image')['image'];
+  if (typeof image !== 'string') {
+    throw new JsonMappingError('Recipe image', 'image', 'must be a string');
+  }
+  return image;
+}
+
+/** The recipe id at the end of an import answer's "link". */
+function linkedRecipeId(link: unknown): number {
+  const text = typeof link === 'string' ? link.slice(link.lastIndexOf('/') + 1) : '';
+  if (!/^\d+$/.test(text)) {
+    throw new JsonMappingError('Recipe import', 'link', 'must end in "/" and a recipe id');
+  }
+  return Number(text);
+}

@@ -1,0 +1,76 @@
+import { AppSetting } from '../../models/app_setting.ts';
+import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import type { SupermarketCategory } from '../../models/supermarket_category.ts';
+import { CacheService } from './cache_service.ts';
+import { localDayNumber, parseDateTime } from './date_time.ts';
+import { idKey, mergeById } from './eviction.ts';
+
+const ENTRIES = 'shoppingListEntries';
+const CATEGORIES = 'supermarketCategories';
+const DEFAULT_RECENT_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The shopping list as the server last sent it, and the supermarket categories. */
+export class CacheShoppingListService extends CacheService {
+  /** Open entries, and checked ones completed on the cut-off day of the recent-days window or later. */
+  getShoppingListEntries(now: number = Date.now()): ShoppingListEntry[] | undefined {
+    const stored = this.box.get<readonly ShoppingListEntry[]>(ENTRIES);
+    if (!stored) return undefined;
+    const cutOffDay = localDayNumber(now - this.recentDays() * DAY_MS);
+    return stored.filter((entry) => {
+      if (!entry.checked || entry.completedAt === undefined) return true;
+      const completed = parseDateTime(entry.completedAt);
+      // A completion time that cannot be read is not a reason to hide the entry.
+      return !completed || localDayNumber(completed.instant) >= cutOffDay;
+    });
+  }
+
+  /** Afterwards the stored list holds exactly the given entries; kept ones keep their order. */
+  upsertShoppingListEntries(entries: readonly ShoppingListEntry[]): void {
+    const stored = this.box.get<readonly ShoppingListEntry[]>(ENTRIES);
+    if (!stored || stored.length === 0) {
+      this.box.put(ENTRIES, [...entries]);
+      return;
+    }
+    const ids = new Set(entries.map(idKey));
+    this.box.put(
+      ENTRIES,
+      mergeById(
+        stored.filter((e) => ids.has(idKey(e))),
+        entries,
+      ),
+    );
+  }
+
+  upsertShoppingListEntry(entry: ShoppingListEntry): void {
+    this.upsertEntity(entry, ENTRIES);
+  }
+
+  deleteShoppingListEntry(entry: ShoppingListEntry): void {
+    this.deleteEntity(entry, ENTRIES);
+  }
+
+  getSupermarketCategories(): readonly SupermarketCategory[] | undefined {
+    return this.box.get<readonly SupermarketCategory[]>(CATEGORIES);
+  }
+
+  /** Categories are never evicted. */
+  upsertSupermarketCategories(categories: readonly SupermarketCategory[]): void {
+    this.upsertEntityList(categories, CATEGORIES);
+  }
+
+  upsertSupermarketCategory(category: SupermarketCategory): void {
+    this.upsertEntity(category, CATEGORIES);
+  }
+
+  deleteSupermarketCategory(category: SupermarketCategory): void {
+    this.deleteEntity(category, CATEGORIES);
+  }
+
+  private recentDays(): number {
+    const settings = this.box.get('settings');
+    const days =
+      settings instanceof AppSetting ? settings.userServerSetting?.shoppingRecentDays : undefined;
+    return days ?? DEFAULT_RECENT_DAYS;
+  }
+}
