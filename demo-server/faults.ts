@@ -1,0 +1,125 @@
+// Faults that tests switch on to see how the app copes: slow answers, dropped connections, 401, 404, HTML 500.
+import type { MiddlewareHandler } from 'hono';
+import type { AppEnv } from './context.ts';
+import type { Fault, FaultKind } from './types.ts';
+import { SERVER_ERROR_HTML } from './http/errors.ts';
+
+const KINDS: readonly FaultKind[] = ['delay', 'drop', '401', '500', '404'];
+export const DEFAULT_DELAY_MS = 11_000;
+
+interface ActiveFault {
+  fault: Fault;
+  pattern: RegExp;
+  remaining: number;
+}
+
+/** Checks a fault from outside (HTTP or code) and gives a clear message for each mistake. */
+export function validateFault(input: unknown): Fault {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw new Error('a fault is an object with "path" and "kind"');
+  }
+  const f = input as Record<string, unknown>;
+  if (typeof f.path !== 'string') throw new Error('"path" must be a RegExp source string');
+  try {
+    new RegExp(f.path);
+  } catch (e) {
+    throw new Error(`"path" is not a valid RegExp: ${(e as Error).message}`, { cause: e });
+  }
+  if (typeof f.kind !== 'string' || !KINDS.includes(f.kind as FaultKind)) {
+    throw new Error(`"kind" must be one of ${KINDS.join(', ')}`);
+  }
+  if (f.method !== undefined && typeof f.method !== 'string')
+    throw new Error('"method" must be a string');
+  for (const key of ['delayMs', 'times'] as const) {
+    const v = f[key];
+    if (v !== undefined && (typeof v !== 'number' || !Number.isFinite(v) || v < 0)) {
+      throw new Error(`"${key}" must be a number of at least 0`);
+    }
+  }
+  return {
+    path: f.path,
+    kind: f.kind as FaultKind,
+    ...(f.method !== undefined ? { method: f.method as string } : {}),
+    ...(f.delayMs !== undefined ? { delayMs: f.delayMs as number } : {}),
+    ...(f.times !== undefined ? { times: f.times as number } : {}),
+  };
+}
+
+export class FaultRegistry {
+  private faults: ActiveFault[] = [];
+  private readonly pendingDelays = new Set<() => void>();
+
+  add(fault: Fault): void {
+    const f = validateFault(fault);
+    this.faults.push({ fault: f, pattern: new RegExp(f.path), remaining: f.times ?? Infinity });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((a) => a.fault);
+  }
+
+  /** The first fault that matches, counted as used. */
+  take(method: string, pathAndQuery: string): Fault | undefined {
+    for (const active of this.faults) {
+      const wanted = active.fault.method?.toUpperCase();
+      if (wanted ? wanted !== method : method === 'OPTIONS') continue;
+      if (!active.pattern.test(pathAndQuery)) continue;
+      active.remaining -= 1;
+      if (active.remaining <= 0) this.faults = this.faults.filter((a) => a !== active);
+      return active.fault;
+    }
+    return undefined;
+  }
+
+  /** Waits, unless the server stops first. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.pendingDelays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.pendingDelays.add(done);
+    });
+  }
+
+  /** Ends every pending delay at once (used by stop, whose sockets are closed anyway). */
+  releaseDelays(): void {
+    for (const done of [...this.pendingDelays]) done();
+  }
+}
+
+/** Paths the faults never touch, so a test can always switch them off again. */
+export function isControlPath(path: string): boolean {
+  return path.startsWith('/__test__/') || path === '/health';
+}
+
+export function faultMiddleware(faults: FaultRegistry): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const raw = c.env.incoming.url ?? c.req.path;
+    if (isControlPath(c.req.path)) return next();
+    const fault = faults.take(c.req.method, raw);
+    if (!fault) return next();
+    switch (fault.kind) {
+      case 'delay':
+        await faults.sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
+        return next();
+      case 'drop':
+        c.env.incoming.socket.destroy();
+        // Nobody will read this answer: the connection is gone.
+        return new Response(null, { status: 499 });
+      case '401':
+        c.header('WWW-Authenticate', 'Bearer realm="api"');
+        return c.json({ detail: 'Invalid token.' }, 401);
+      case '404':
+        return c.json({ detail: 'Not found.' }, 404);
+      case '500':
+        return c.html(SERVER_ERROR_HTML, 500);
+    }
+  };
+}

@@ -1,0 +1,124 @@
+// Actions on one recipe: its picture, adding its ingredients to the shopping list, its public share link
+// and the public page that link opens.
+import { randomUUID } from 'node:crypto';
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { readJsonObject } from '../http/body.ts';
+import { Fields } from '../http/fields.ts';
+import { HttpError } from '../http/errors.ts';
+import { sniffImage } from '../http/images.ts';
+import type { RecipeRec } from '../state/entities.ts';
+import { addRecipeToShoppingList } from '../writers/shopping_from_recipe.ts';
+import { recipePageHtml } from '../importer/recipe_page.ts';
+import { found, ID, idParam, origin, serCtx, type Ctx } from './common.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  const visible = (c: Ctx): RecipeRec => {
+    const r = found(ctx.store().recipes.get(idParam(c)));
+    if (!ctx.store().canSeeRecipe(r, c.get('user').id))
+      throw new HttpError(404, { detail: 'Not found.' });
+    return r;
+  };
+
+  app.on(['PUT', 'PATCH'], `/recipe/${ID}/image/`, async (c) => {
+    const recipe = visible(c);
+    const type = c.req.header('content-type') ?? '';
+    if (!type.startsWith('multipart/form-data')) {
+      throw new HttpError(415, { detail: `Unsupported media type "${type}" in request.` });
+    }
+    const form = await c.req.parseBody();
+    const file = form['image'];
+    const entry = c.get('logEntry');
+    if (entry) {
+      entry.body = Object.entries(form)
+        .map(([k, v]) =>
+          typeof v === 'string' ? `${k}=${v}` : `${k}=<file ${v.name}, ${v.size} bytes>`,
+        )
+        .join('\n');
+    }
+    if (file === undefined || typeof file === 'string') {
+      throw new HttpError(400, {
+        image: ['No file was submitted. Check the encoding type on the form.'],
+      });
+    }
+    if (file.size > MAX_UPLOAD_BYTES) {
+      throw new HttpError(400, {
+        image: [`The picture is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`],
+      });
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const kind = sniffImage(bytes);
+    if (!kind) {
+      throw new HttpError(400, {
+        image: [
+          'Upload a valid image. The file you uploaded was either not an image or a corrupted image.',
+        ],
+      });
+    }
+    const store = ctx.store();
+    const path = `/media/recipes/${randomUUID()}_${recipe.id}.${kind.ext}`;
+    store.media.put(path, { contentType: kind.contentType, bytes });
+    if (recipe.image) store.media.delete(recipe.image);
+    recipe.image = path;
+    recipe.updatedAt = new Date().toISOString();
+    return c.json({ image: path, image_url: origin(c) + path });
+  });
+
+  app.put(`/recipe/${ID}/shopping/`, async (c) => {
+    const recipe = visible(c);
+    const f = new Fields(await readJsonObject(c));
+    const ingredients = f.list('ingredients');
+    if (ingredients && ingredients.some((i) => typeof i !== 'number' || !Number.isInteger(i))) {
+      f.fail('ingredients', 'A valid integer is required.');
+    }
+    const servings = f.number('servings', { nullable: true, min: 0.001 });
+    f.check();
+    addRecipeToShoppingList(ctx.store(), recipe, {
+      userId: c.get('user').id,
+      ingredientIds: ingredients as number[] | undefined,
+      servings: servings ?? recipe.servings,
+      mealPlanId: null,
+    });
+    return c.body(null, 204);
+  });
+
+  const share = (c: Ctx) => {
+    const recipe = visible(c);
+    const store = ctx.store();
+    const uuid = randomUUID();
+    store.shareLinks.set(uuid, {
+      uuid,
+      recipeId: recipe.id,
+      createdBy: c.get('user').id,
+      createdAt: new Date().toISOString(),
+    });
+    return c.json({
+      pk: recipe.id,
+      share: uuid,
+      link: `${origin(c)}/view/recipe/${recipe.id}?share=${uuid}`,
+    });
+  };
+  // The app asks without a trailing slash; the server answers both forms.
+  app.get(`/share-link/${ID}`, share);
+  app.get(`/share-link/${ID}/`, share);
+  return app;
+}
+
+/** The public page of a shared recipe; without a valid share token it does not exist. */
+export function recipeViewRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const page = (c: Ctx) => {
+    const store = ctx.store();
+    const recipe = store.recipes.get(idParam(c));
+    const link = store.shareLinks.get(c.req.query('share') ?? '');
+    if (!recipe || !link || link.recipeId !== recipe.id) return c.html('<h1>Not Found</h1>', 404);
+    return c.html(recipePageHtml(recipe, serCtx(c, ctx)));
+  };
+  app.get(`/recipe/${ID}`, page);
+  app.get(`/recipe/${ID}/`, page);
+  return app;
+}

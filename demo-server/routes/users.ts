@@ -1,0 +1,90 @@
+// Users, the signed-in user's preferences, and spaces.
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context.ts';
+import { readJsonObject } from '../http/body.ts';
+import { Fields, userIds } from '../http/fields.ts';
+import type { UserPrefRec } from '../state/entities.ts';
+import { found, ID, idParam, serCtx, type Ctx } from './common.ts';
+
+function applyPreference(p: UserPrefRec, f: Fields, exists: (id: number) => boolean): UserPrefRec {
+  const next = { ...p };
+  const defaultUnit = f.string('default_unit', { max: 32 });
+  const useFractions = f.bool('use_fractions');
+  const useKj = f.bool('use_kj');
+  const planShare = userIds(f, 'plan_share', exists);
+  const shoppingShare = userIds(f, 'shopping_share', exists);
+  const decimals = f.int('ingredient_decimals', { min: 0 });
+  const comments = f.bool('comments');
+  const autoAdd = f.bool('mealplan_autoadd_shopping');
+  const recentDays = f.int('shopping_recent_days', { min: 0 });
+  const autoSync = f.int('shopping_auto_sync', { min: 0 });
+  const defaultDelay = f.number('default_delay', { min: 0 });
+  const theme = f.string('theme', { max: 128 });
+  const defaultPage = f.string('default_page', { max: 64 });
+  f.check();
+  if (defaultUnit != null) next.defaultUnit = defaultUnit;
+  if (useFractions != null) next.useFractions = useFractions;
+  if (useKj != null) next.useKj = useKj;
+  if (planShare) next.planShare = planShare.filter((id) => id !== p.user);
+  if (shoppingShare) next.shoppingShare = shoppingShare.filter((id) => id !== p.user);
+  if (decimals != null) next.ingredientDecimals = decimals;
+  if (comments != null) next.comments = comments;
+  if (autoAdd != null) next.mealplanAutoaddShopping = autoAdd;
+  if (recentDays != null) next.shoppingRecentDays = recentDays;
+  if (autoSync != null) next.shoppingAutoSync = autoSync;
+  if (defaultDelay != null) next.defaultDelay = defaultDelay;
+  if (theme != null) next.theme = theme;
+  if (defaultPage != null) next.defaultPage = defaultPage;
+  return next;
+}
+
+export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const members = () => found(ctx.store().spaces.get(ctx.store().spaceId)).members;
+
+  app.get('/user/', (c) => {
+    const store = ctx.store();
+    return c.json(
+      members().flatMap((id) => (store.users.has(id) ? [ctx.ser.user(store.users.get(id)!)] : [])),
+    );
+  });
+  app.get(`/user/${ID}/`, (c) => {
+    const id = idParam(c);
+    if (!members().includes(id)) return c.json({ detail: 'Not found.' }, 404);
+    return c.json(ctx.ser.user(found(ctx.store().users.get(id))));
+  });
+
+  // Only the signed-in user's own preferences exist for it; others' are "not found", as on the server.
+  const own = (c: Ctx, id: number) =>
+    id === c.get('user').id ? found(ctx.store().prefs.get(id)) : found<UserPrefRec>(undefined);
+
+  app.get('/user-preference/', (c) => {
+    const p = ctx.store().prefs.get(c.get('user').id);
+    return c.json(p ? [ctx.ser.userPreference(p, serCtx(c, ctx))] : []);
+  });
+  app.get(`/user-preference/${ID}/`, (c) =>
+    c.json(ctx.ser.userPreference(own(c, idParam(c)), serCtx(c, ctx))),
+  );
+  const update = (partial: boolean) => async (c: Ctx) => {
+    const p = own(c, idParam(c));
+    const body = await readJsonObject(c);
+    const store = ctx.store();
+    const next = applyPreference(p, new Fields(body, partial), (id) => store.users.has(id));
+    store.prefs.set(next.user, next);
+    return c.json(ctx.ser.userPreference(next, serCtx(c, ctx)));
+  };
+  app.patch(`/user-preference/${ID}/`, update(true));
+  app.put(`/user-preference/${ID}/`, update(true));
+
+  app.get('/space/', (c) => {
+    const userId = c.get('user').id;
+    const spaces = [...ctx.store().spaces.values()].filter((s) => s.members.includes(userId));
+    return c.json(spaces.map((s) => ctx.ser.space(s, serCtx(c, ctx))));
+  });
+  app.get(`/space/${ID}/`, (c) => {
+    const s = ctx.store().spaces.get(idParam(c));
+    if (!s || !s.members.includes(c.get('user').id)) return c.json({ detail: 'Not found.' }, 404);
+    return c.json(ctx.ser.space(s, serCtx(c, ctx)));
+  });
+  return app;
+}

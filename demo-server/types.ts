@@ -1,0 +1,64 @@
+// The public face of the demo server, re-exported by server.ts.
+
+/** Which server generation the answers imitate; only 'legacy' is built so far. */
+export type ServerMode = 'legacy' | 'current';
+
+export interface DemoServerOptions {
+  /** 0 picks any free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Enables the request log, faults and the /__test__/ control paths. */
+  testControls?: boolean;
+  /** The built app to serve at the server's own origin; default <repo>/dist; null serves none. */
+  appDir?: string | null;
+  /** One extra origin allowed by CORS, e.g. http://127.0.0.1:5173. */
+  corsOrigin?: string;
+  /** Password of every demo user; default from LADLIX_DEMO_PASSWORD, else "ladlix-demo". */
+  demoPassword?: string;
+  quiet?: boolean;
+  /** Number of seeded recipes; default the realistic household (64). */
+  recipeCount?: number;
+  /** Default 'legacy'. */
+  mode?: ServerMode;
+  /** Lets the import fetch public (non-private) addresses besides loopback. Default false. */
+  importAllowRemote?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path plus query string exactly as received. */
+  path: string;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** Body text; multipart bodies are summarised. */
+  body: string | null;
+  time: number;
+}
+
+export type FaultKind = 'delay' | 'drop' | '401' | '500' | '404';
+
+export interface Fault {
+  /** RegExp source matched against path plus query. */
+  path: string;
+  /** Only requests with this method (any case); default every method but OPTIONS. */
+  method?: string;
+  kind: FaultKind;
+  /** For 'delay': default 11000, longer than the app's 10 s limit. */
+  delayMs?: number;
+  /** Apply this many times; default unlimited. */
+  times?: number;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+  /** Reseeds the data and clears faults and the request log. */
+  reset(): void;
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  addFault(f: Fault): void;
+  clearFaults(): void;
+  credentials: { username: string; password: string };
+}
