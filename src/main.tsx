@@ -1,39 +1,75 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/500.css';
+import '@fontsource/montserrat/600.css';
+import '@fontsource/montserrat/700.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/app_theme.css';
+import { AppServicesProvider, type AppServices } from './app_services.tsx';
+import { RestartableRoot } from './components/restartable_root.tsx';
+import { WebShareSheet } from './platform/share/web.ts';
+import { probeSameOriginServer, startUp } from './start_up.ts';
+import { Vorra } from './vorra.tsx';
 
 setupIonicReact({ mode: 'md' });
 
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
-    type: 'module',
-    scope: import.meta.env.BASE_URL,
-  });
+const OFFICIAL_SERVER_URL: string =
+  import.meta.env.VITE_OFFICIAL_SERVER_URL || 'https://recipes.example.org';
+
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  const base = import.meta.env.BASE_URL;
+  void navigator.serviceWorker
+    .register(`${base}sw.js`, { type: 'module', scope: base })
+    .catch((e: unknown) => {
+      console.warn('The service worker could not be registered:', e);
+    });
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Ladlix</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">Ladlix</IonContent>
-      </IonPage>
-    </IonApp>
-  </StrictMode>,
-);
+function showMessage(text: string): void {
+  const root = document.getElementById('root')!;
+  root.innerHTML = '';
+  const p = document.createElement('p');
+  p.className = 'ladlix-start-message';
+  p.textContent = text;
+  root.append(p);
+}
+
+async function main(): Promise<void> {
+  registerServiceWorker();
+  const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  const [started, sameOriginServer] = await Promise.all([
+    startUp(() =>
+      showMessage('Ladlix is open in another tab or window. Close it to continue here.'),
+    ),
+    probeSameOriginServer(fetchImpl),
+  ]);
+  const services: AppServices = {
+    box: started.box,
+    scheduler: started.scheduler,
+    fetch: fetchImpl,
+    shareSheet: new WebShareSheet(),
+    officialServerUrl: OFFICIAL_SERVER_URL,
+    ...(sameOriginServer ? { sameOriginServer } : {}),
+  };
+  const root = document.getElementById('root')!;
+  root.innerHTML = '';
+  createRoot(root).render(
+    <AppServicesProvider value={services}>
+      <RestartableRoot>
+        <Vorra />
+      </RestartableRoot>
+    </AppServicesProvider>,
+  );
+}
+
+main().catch((error: unknown) => {
+  // Without its store the app cannot run; say why instead of showing a blank page.
+  console.error(error);
+  showMessage(`Ladlix could not start: ${error instanceof Error ? error.message : String(error)}`);
+});

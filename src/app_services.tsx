@@ -1,0 +1,30 @@
+// The services every screen and state holder is built with, chosen once by the entry point.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Box } from './store/types.ts';
+import type { TaskScheduler } from './platform/scheduler/index.ts';
+import type { ShareSheet } from './platform/share/index.ts';
+
+export interface AppServices {
+  box: Box;
+  scheduler: TaskScheduler;
+  fetch: typeof globalThis.fetch;
+  shareSheet: ShareSheet;
+  /** The address the sign-in form's "Official server" button fills in (a build setting). */
+  officialServerUrl: string;
+  /** The origin the app is served from when that origin also answers as a recipe server. */
+  sameOriginServer?: string;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider(props: { value: AppServices; children: ReactNode }): ReactNode {
+  return (
+    <AppServicesContext.Provider value={props.value}>{props.children}</AppServicesContext.Provider>
+  );
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('AppServicesProvider is missing above this component');
+  return services;
+}

@@ -1,0 +1,57 @@
+// The state holders the whole program shares, built for one life of the root (until a restart).
+import type { AppServices } from './app_services.tsx';
+import { AuthenticationBloc } from './blocs/authentication/authentication_bloc.ts';
+import { AppLoaded } from './blocs/authentication/authentication_event.ts';
+import { MealPlanBloc } from './blocs/meal_plan/meal_plan_bloc.ts';
+import { RecipeBloc } from './blocs/recipe/recipe_bloc.ts';
+import { ShoppingListBloc } from './blocs/shopping_list/shopping_list_bloc.ts';
+import { SettingsCubit } from './cubits/settings_cubit.ts';
+import { ShoppingListEntryCubit } from './cubits/shopping_list_entry_cubit.ts';
+import { ApiMealPlan } from './services/api/api_meal_plan.ts';
+import { ApiMealType } from './services/api/api_meal_type.ts';
+import { ApiRecipe } from './services/api/api_recipe.ts';
+import { ApiShoppingList } from './services/api/api_shopping_list.ts';
+import { ApiSupermarketCategory } from './services/api/api_supermarket_category.ts';
+import { ApiUser } from './services/api/api_user.ts';
+import { CacheMealPlanService } from './services/cache/cache_meal_plan_service.ts';
+import { CacheRecipeService } from './services/cache/cache_recipe_service.ts';
+import { CacheShoppingListService } from './services/cache/cache_shopping_list_service.ts';
+import { CacheUserService } from './services/cache/cache_user_service.ts';
+
+export interface SharedHolders {
+  authentication: AuthenticationBloc;
+  settings: SettingsCubit;
+  recipe: RecipeBloc;
+  mealPlan: MealPlanBloc;
+  shoppingList: ShoppingListBloc;
+  shoppingListEntry: ShoppingListEntryCubit;
+}
+
+/** Created in this order; the stored local preferences are applied through the cubit's own checks. */
+export function createSharedHolders(s: AppServices): SharedHolders {
+  const api = <T>(Api: new (...a: ConstructorParameters<typeof ApiUser>) => T): T =>
+    new Api(s.box, s.scheduler, s.fetch);
+
+  const authentication = new AuthenticationBloc(s.box);
+  authentication.add(new AppLoaded());
+
+  const settings = new SettingsCubit(s.box, api(ApiUser), new CacheUserService(s.box));
+  settings.restoreStoredSettings();
+
+  return {
+    authentication,
+    settings,
+    recipe: new RecipeBloc(api(ApiRecipe), new CacheRecipeService(s.box), s.shareSheet),
+    mealPlan: new MealPlanBloc(api(ApiMealPlan), api(ApiMealType), new CacheMealPlanService(s.box)),
+    shoppingList: new ShoppingListBloc(
+      api(ApiShoppingList),
+      api(ApiSupermarketCategory),
+      new CacheShoppingListService(s.box),
+    ),
+    shoppingListEntry: new ShoppingListEntryCubit(),
+  };
+}
+
+export function closeSharedHolders(h: SharedHolders): void {
+  for (const holder of Object.values(h)) holder.close();
+}

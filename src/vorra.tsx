@@ -1,0 +1,92 @@
+// The root: shared state holders, theme and accent colour, texts, and the first page.
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppServices } from './app_services.tsx';
+import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
+import { HolderProvider, useHolderState } from './blocs/react.tsx';
+import { NavigationStack } from './components/navigation.tsx';
+import { argbToHex, primaryColorVariables } from './extensions/color.ts';
+import { resolveLocale } from './gen_l10n/locale_resolution.ts';
+import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
+import { StartingPage } from './pages/starting_page.tsx';
+import { VorraPage } from './pages/vorra_page.tsx';
+import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
+
+const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const q = darkQuery();
+      q.addEventListener('change', onChange);
+      return () => q.removeEventListener('change', onChange);
+    },
+    () => darkQuery().matches,
+  );
+}
+
+// A text snapshot: the browser may hand out a new array on every read.
+function useLanguages(): readonly string[] {
+  const joined = useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener('languagechange', onChange);
+      return () => window.removeEventListener('languagechange', onChange);
+    },
+    () => navigator.languages.join(','),
+  );
+  return useMemo(() => (joined ? joined.split(',') : []), [joined]);
+}
+
+export function Vorra(): ReactNode {
+  const services = useAppServices();
+  const [holders] = useState(() => createSharedHolders(services));
+  useEffect(() => () => closeSharedHolders(holders), [holders]);
+
+  const auth = useHolderState(holders.authentication);
+  const setting = useHolderState(holders.settings);
+  const systemDark = useSystemDark();
+  const dark = setting.theme === 'dark' || (setting.theme !== 'light' && systemDark);
+  const locale = resolveLocale(useLanguages());
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle('ion-palette-dark', dark);
+    root.style.colorScheme = dark ? 'dark' : 'light';
+    for (const [name, value] of Object.entries(primaryColorVariables(setting.materialHexColor))) {
+      root.style.setProperty(name, value);
+    }
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', argbToHex(setting.materialHexColor));
+  }, [dark, setting.materialHexColor]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <LocalizationsProvider locale={locale}>
+      <HolderProvider value={holders.authentication}>
+        <HolderProvider value={holders.settings}>
+          <HolderProvider value={holders.recipe}>
+            <HolderProvider value={holders.mealPlan}>
+              <HolderProvider value={holders.shoppingList}>
+                <HolderProvider value={holders.shoppingListEntry}>
+                  <IonApp>
+                    <NavigationStack>
+                      {auth instanceof AuthenticationAuthenticated ? (
+                        <VorraPage />
+                      ) : (
+                        <StartingPage />
+                      )}
+                    </NavigationStack>
+                  </IonApp>
+                </HolderProvider>
+              </HolderProvider>
+            </HolderProvider>
+          </HolderProvider>
+        </HolderProvider>
+      </HolderProvider>
+    </LocalizationsProvider>
+  );
+}
