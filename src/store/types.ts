@@ -41,7 +41,10 @@ export interface RecordAdapter<T extends object = object> {
   readonly type: abstract new (...args: never[]) => T;
   /** Every field, absent ones as null, in ascending field number. */
   toFields(value: T): readonly StoreField[];
-  /** Builds the record from the fields read; unknown field numbers are in the map too and are ignored. */
+  /**
+   * Builds the record from the fields read; unknown field numbers are in the map too and are ignored.
+   * The map is only valid during the call (the codec reuses it): read from it, do not keep it.
+   */
   fromFields(fields: ReadonlyMap<number, StoreValue>): T;
 }
 

@@ -29,7 +29,7 @@ describe('CacheService.upsertEntityList', () => {
     }
   });
 
-  it('replaces in place and appends the rest: [A, B] + [B\', C] gives [A, B\', C]', () => {
+  it("replaces in place and appends the rest: [A, B] + [B', C] gives [A, B', C]", () => {
     const c = cache([item(1, 'A'), item(2, 'B')]);
     c.upsertEntityList([item(2, "B'"), item(3, 'C')], 'items');
     expect(items(c)).toEqual([item(1, 'A'), item(2, "B'"), item(3, 'C')]);
@@ -100,7 +100,9 @@ describe('CacheService.getQueryablePaginatedList', () => {
       item(3, 'Cinnamon rolls', null),
       item(4, 'soup', 'warming'),
     ]);
-    expect(c.getQueryablePaginatedList('CinNamon', 1, 10, 'items')!.map((e) => e.id)).toEqual([2, 3]);
+    expect(c.getQueryablePaginatedList('CinNamon', 1, 10, 'items')!.map((e) => e.id)).toEqual([
+      2, 3,
+    ]);
     expect(c.getQueryablePaginatedList('BAKE', 1, 10, 'items')!.map((e) => e.id)).toEqual([1]);
   });
 });

@@ -1,0 +1,247 @@
+// The open box: an in-memory image read and written synchronously, and a log file written behind it
+// through one serial queue that nobody waits for.
+import type { ProtectedStorage } from '../platform/protected_storage/index.ts';
+import { AdapterRegistry } from './codec.ts';
+import { BoxClosedError, BoxLockedError, BoxOpenError, StoreValueError } from './errors.ts';
+import type { BoxFileSystem } from './files/index.ts';
+import { encodeFrame } from './frame.ts';
+import { BoxLog } from './log.ts';
+import type { Box, RecordAdapter, StoreValue } from './types.ts';
+
+/** Kept in protected storage, never in the box file. */
+export const TOKEN_KEY = 'token';
+
+export interface OpenBoxOptions {
+  files: BoxFileSystem;
+  protectedStorage: ProtectedStorage;
+  /** Registered in this order; or pass a ready `registry`. */
+  adapters?: readonly RecordAdapter[];
+  registry?: AdapterRegistry;
+}
+
+/** What the opened box found; for tools and tests. */
+export interface OpenedBox extends Box {
+  /** The damaged tail dropped at open, if any. */
+  readonly damage: string | undefined;
+}
+
+export function checkBoxName(name: string): void {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(name)) throw new StoreValueError(`Invalid box name "${name}".`);
+}
+
+export async function openBox(name: string, options: OpenBoxOptions): Promise<OpenedBox> {
+  checkBoxName(name);
+  const registry = options.registry ?? new AdapterRegistry();
+  for (const a of options.adapters ?? []) registry.register(a);
+  let opened;
+  try {
+    opened = await BoxLog.open(options.files, name, registry, new Set([TOKEN_KEY]));
+  } catch (err) {
+    if (err instanceof BoxLockedError) throw err;
+    throw new BoxOpenError(`The box "${name}" cannot be opened: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  let token: string | undefined;
+  try {
+    token = await options.protectedStorage.read(TOKEN_KEY);
+  } catch (err) {
+    await opened.log.close().catch(() => {});
+    throw new BoxOpenError(`The box "${name}" cannot read its token: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  return new LogBox(name, opened.log, registry, options.protectedStorage, token, opened.damage);
+}
+
+type Key = string | number;
+
+class LogBox implements OpenedBox {
+  private readonly memory = new Map<Key, StoreValue>();
+  /** Sequence number of the latest write issued per key, to tell whether a failed one was superseded. */
+  private readonly latest = new Map<Key, number>();
+  private seq = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+  /** Parts of a clear that failed: retried before every later write, until they succeed. */
+  private logCutOwed = false;
+  private tokenDeleteOwed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly log: BoxLog,
+    private readonly registry: AdapterRegistry,
+    private readonly secrets: ProtectedStorage,
+    /** The token as protected storage holds it. */
+    private storedToken: string | undefined,
+    readonly damage: string | undefined,
+  ) {
+    for (const [k, e] of log.entries) this.memory.set(k, e.value);
+    if (storedToken !== undefined) this.memory.set(TOKEN_KEY, storedToken);
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new BoxClosedError(`The box "${this.name}" is closed.`);
+  }
+
+  get<T = StoreValue>(key: string): T | undefined {
+    this.assertOpen();
+    return this.memory.get(key) as T | undefined;
+  }
+
+  containsKey(key: string): boolean {
+    this.assertOpen();
+    return this.memory.has(key);
+  }
+
+  keys(): string[] {
+    this.assertOpen();
+    return [...this.memory.keys()].filter((k): k is string => typeof k === 'string');
+  }
+
+  put(key: string, value: StoreValue): void {
+    this.assertOpen();
+    if (value === undefined) throw new StoreValueError('undefined cannot be stored; use delete.');
+    if (key === TOKEN_KEY) return this.putToken(value);
+    // Encoded now, so a value that cannot be stored fails here and changes nothing.
+    const frame = encodeFrame(key, value, this.registry);
+    this.memory.set(key, value);
+    const seq = this.issue(key);
+    void this.enqueue(
+      async () => {
+        await this.settleClear();
+        await this.log.append(key, frame, value);
+        await this.compactIfDue();
+      },
+      () => this.rollBack(key, seq),
+    );
+  }
+
+  delete(key: string): void {
+    this.assertOpen();
+    if (!this.memory.has(key)) return;
+    this.memory.delete(key);
+    const seq = this.issue(key);
+    if (key === TOKEN_KEY) {
+      void this.enqueue(
+        async () => {
+          await this.settleClear();
+          await this.secrets.delete(TOKEN_KEY);
+          this.storedToken = undefined;
+        },
+        () => this.rollBack(key, seq),
+      );
+      return;
+    }
+    const frame = encodeFrame(key, undefined, this.registry);
+    void this.enqueue(
+      async () => {
+        await this.settleClear();
+        await this.log.append(key, frame, undefined);
+        await this.compactIfDue();
+      },
+      () => this.rollBack(key, seq),
+    );
+  }
+
+  clear(): Promise<void> {
+    this.assertOpen();
+    this.memory.clear();
+    // Failed writes issued before the clear must not bring their keys back.
+    this.latest.clear();
+    return this.enqueue(async () => {
+      // Set only now: writes queued before the clear must reach the file before it is cut.
+      this.logCutOwed = true;
+      this.tokenDeleteOwed = true;
+      await this.settleClear();
+    });
+  }
+
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue;
+    await this.log.close();
+  }
+
+  private putToken(value: StoreValue): void {
+    if (typeof value !== 'string') throw new StoreValueError('The token must be a string.');
+    this.memory.set(TOKEN_KEY, value);
+    const seq = this.issue(TOKEN_KEY);
+    void this.enqueue(
+      async () => {
+        await this.settleClear();
+        await this.secrets.write(TOKEN_KEY, value);
+        this.storedToken = value;
+      },
+      () => this.rollBack(TOKEN_KEY, seq),
+    );
+  }
+
+  private issue(key: Key): number {
+    const seq = ++this.seq;
+    this.latest.set(key, seq);
+    return seq;
+  }
+
+  /** Puts a key back to what its file (or protected storage) holds, unless a later write replaced it. */
+  private rollBack(key: Key, seq: number): void {
+    if (this.latest.get(key) !== seq) return;
+    this.latest.delete(key);
+    if (key === TOKEN_KEY) {
+      // A clear that is still owed means the stored token is on its way out.
+      if (this.storedToken === undefined || this.tokenDeleteOwed) this.memory.delete(key);
+      else this.memory.set(key, this.storedToken);
+      return;
+    }
+    const entry = this.logCutOwed ? undefined : this.log.entries.get(key);
+    if (entry) this.memory.set(key, entry.value);
+    else this.memory.delete(key);
+  }
+
+  /** Finishes what a clear could not; the token goes first. */
+  private async settleClear(): Promise<void> {
+    let failure: unknown;
+    if (this.tokenDeleteOwed) {
+      try {
+        await this.secrets.delete(TOKEN_KEY);
+        this.storedToken = undefined;
+        this.tokenDeleteOwed = false;
+      } catch (err) {
+        failure = err;
+      }
+    }
+    if (this.logCutOwed) {
+      try {
+        await this.log.clear();
+        this.logCutOwed = false;
+      } catch (err) {
+        failure ??= err;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  private async compactIfDue(): Promise<void> {
+    if (!this.log.shouldCompact()) return;
+    try {
+      await this.log.compact();
+    } catch {
+      // The log is still whole; the next write tries again.
+    }
+  }
+
+  /** Runs `op` after every earlier one; `onFail` runs before the next op starts. */
+  private enqueue(op: () => Promise<void>, onFail?: () => void): Promise<void> {
+    const run = this.queue.then(op);
+    this.queue = run.then(
+      () => {},
+      () => onFail?.(),
+    );
+    return run;
+  }
+}

@@ -1,0 +1,85 @@
+import './testing/iterator_helpers.ts';
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { memoryProtectedStorage } from '../platform/protected_storage/index.ts';
+import { openBox } from './box.ts';
+import { AdapterRegistry } from './codec.ts';
+import { boxFileNames } from './files/index.ts';
+import { memoryFileSystem } from './files/memory.ts';
+import { encodeFrame, scanFrames } from './frame.ts';
+import { SampleUnit, sampleAdapters } from './testing/sample_records.ts';
+
+const registry = new AdapterRegistry();
+for (const a of sampleAdapters) registry.register(a);
+const LOG = boxFileNames('fuzzBox').log;
+
+const valid = [
+  encodeFrame('url', 'https://recipes.example.org', registry),
+  encodeFrame('units', [new SampleUnit(1, 'g', null, 3, 'grams')], registry),
+];
+const prefix = new Uint8Array(valid[0]!.length + valid[1]!.length);
+prefix.set(valid[0]!);
+prefix.set(valid[1]!, valid[0]!.length);
+
+async function openOver(bytes: Uint8Array) {
+  const files = memoryFileSystem();
+  files.files.set(LOG, bytes);
+  const box = await openBox('fuzzBox', {
+    files,
+    protectedStorage: memoryProtectedStorage(),
+    registry,
+  });
+  const keys = box.keys().sort();
+  await box.close();
+  return { keys, size: files.files.get(LOG)!.length };
+}
+
+describe('opening random bytes', () => {
+  it('never fails, and keeps the intact frames in front of any garbage', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.boolean(),
+        fc.uint8Array({ maxLength: 400 }),
+        async (withPrefix, junk) => {
+          const bytes = new Uint8Array((withPrefix ? prefix.length : 0) + junk.length);
+          if (withPrefix) bytes.set(prefix);
+          bytes.set(junk, withPrefix ? prefix.length : 0);
+          const { keys, size } = await openOver(bytes);
+          if (withPrefix) {
+            expect(keys).toEqual(expect.arrayContaining(['units', 'url']));
+            expect(size).toBeGreaterThanOrEqual(prefix.length);
+          }
+          expect(size).toBeLessThanOrEqual(bytes.length);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('scans frames with plausible lengths and good checksums over random contents without failing', async () => {
+    const { crc32 } = await import('./crc32.ts');
+    await fc.assert(
+      fc.property(fc.array(fc.uint8Array({ maxLength: 40 }), { maxLength: 6 }), (contents) => {
+        // Random contents in correct frames: only decoding can stop the scan.
+        const parts = contents.map((c) => {
+          const f = new Uint8Array(c.length + 8);
+          f.set(c, 4);
+          const v = new DataView(f.buffer);
+          v.setUint32(0, f.length, true);
+          v.setUint32(f.length - 4, crc32(f, 0, f.length - 4), true);
+          return f;
+        });
+        const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const p of parts) {
+          bytes.set(p, at);
+          at += p.length;
+        }
+        const scan = scanFrames(bytes, registry);
+        expect(scan.end).toBeLessThanOrEqual(bytes.length);
+        expect(scan.end === bytes.length || scan.undecodable).toBe(true);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -1,0 +1,194 @@
+// The box's log file: frames appended one after another, read back at open, compacted when mostly dead.
+import type { Registry, StoreKey } from './codec.ts';
+import { scanFrames } from './frame.ts';
+import {
+  boxFileNames,
+  type BoxFileHandle,
+  type BoxFileSystem,
+  type BoxLock,
+  type ByteRange,
+} from './files/index.ts';
+import type { StoreValue } from './types.ts';
+
+/** The current frame of a live key and the value it holds. */
+export interface LogEntry {
+  offset: number;
+  length: number;
+  value: StoreValue;
+}
+
+export interface OpenedLog {
+  log: BoxLog;
+  /** Describes the damaged tail that was dropped, if any. */
+  damage?: string;
+}
+
+export const COMPACT_MIN_DELETED = 60;
+export const COMPACT_RATIO = 0.15;
+
+export class BoxLog {
+  readonly entries = new Map<StoreKey, LogEntry>();
+  deleted = 0;
+  end = 0;
+  private file: BoxFileHandle | null;
+
+  private constructor(
+    private readonly fs: BoxFileSystem,
+    private readonly names: ReturnType<typeof boxFileNames>,
+    file: BoxFileHandle,
+    private readonly lock: BoxLock,
+  ) {
+    this.file = file;
+  }
+
+  /**
+   * Takes the lock, settles a compaction that was interrupted, reads every intact frame and cuts
+   * off a damaged tail. Frames of `ignoredKeys` are read but not kept (they count as deleted).
+   */
+  static async open(
+    fs: BoxFileSystem,
+    boxName: string,
+    reg: Registry,
+    ignoredKeys: ReadonlySet<StoreKey> = new Set(),
+  ): Promise<OpenedLog> {
+    const names = boxFileNames(boxName);
+    // Locked before anything else: the leftover handling below must never race a compaction that
+    // another holder of the box is running.
+    const lock = await fs.lock(boxName);
+    let file: BoxFileHandle | undefined;
+    try {
+      if (await fs.exists(names.log)) await fs.remove(names.compaction);
+      else if (await fs.exists(names.compaction)) await fs.rename(names.compaction, names.log);
+      file = await fs.open(names.log);
+      const size = await file.size();
+      const bytes = await file.read(0, size);
+      const scan = scanFrames(bytes, reg);
+      if (scan.end < size) {
+        // A frame that passed its checksum but does not decode is real data this version cannot
+        // read; keep the dropped bytes beside the log rather than destroy them.
+        if (scan.undecodable) await writeWhole(fs, names.rest, bytes.subarray(scan.end));
+        await file.truncate(scan.end);
+        await file.flush();
+      }
+      const log = new BoxLog(fs, names, file, lock);
+      log.end = scan.end;
+      for (const fr of scan.frames) {
+        const had = log.entries.delete(fr.key);
+        if (had) log.deleted++;
+        if (fr.value === undefined || ignoredKeys.has(fr.key)) log.deleted++;
+        else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value });
+      }
+      return { log, damage: scan.damage };
+    } catch (err) {
+      await file?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw err;
+    }
+  }
+
+  private handle(): BoxFileHandle {
+    if (!this.file)
+      throw new Error('The log file is not open (an earlier compaction failed to reopen it).');
+    return this.file;
+  }
+
+  /** Appends one frame; on failure the file is cut back to where the frame began. */
+  async append(key: StoreKey, frame: Uint8Array, value: StoreValue | undefined): Promise<void> {
+    const file = this.handle();
+    const at = this.end;
+    try {
+      await file.write(at, frame);
+    } catch (err) {
+      await file.truncate(at).catch(() => {});
+      throw err;
+    }
+    this.end = at + frame.length;
+    if (this.entries.has(key)) this.deleted++;
+    if (value === undefined) {
+      this.entries.delete(key);
+      this.deleted++;
+    } else {
+      this.entries.set(key, { offset: at, length: frame.length, value });
+    }
+  }
+
+  shouldCompact(): boolean {
+    return this.deleted > COMPACT_MIN_DELETED && this.deleted / this.entries.size > COMPACT_RATIO;
+  }
+
+  /**
+   * Copies the current frame of every live key, in file order, into the compaction file, and
+   * renames it over the log. The copy is made durable before the rename, so a crash at any point
+   * leaves either the old log or the complete new one.
+   */
+  async compact(): Promise<void> {
+    const file = this.handle();
+    const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+    const ranges: ByteRange[] = [];
+    for (const e of live) {
+      const last = ranges[ranges.length - 1];
+      if (last && last.offset + last.length === e.offset) last.length += e.length;
+      else ranges.push({ offset: e.offset, length: e.length });
+    }
+    await this.fs.remove(this.names.compaction);
+    const out = await this.fs.open(this.names.compaction);
+    try {
+      await file.copyRangesTo(out, ranges);
+      await out.flush();
+    } catch (err) {
+      await out.close().catch(() => {});
+      await this.fs.remove(this.names.compaction).catch(() => {});
+      throw err;
+    }
+    await out.close();
+    await file.close();
+    this.file = null;
+    try {
+      await this.fs.rename(this.names.compaction, this.names.log);
+    } catch (err) {
+      this.file = await this.fs.open(this.names.log);
+      throw err;
+    }
+    let pos = 0;
+    for (const e of live) {
+      e.offset = pos;
+      pos += e.length;
+    }
+    this.end = pos;
+    this.deleted = 0;
+    this.file = await this.fs.open(this.names.log);
+  }
+
+  /** Cuts the log to nothing. */
+  async clear(): Promise<void> {
+    const file = this.handle();
+    await file.truncate(0);
+    await file.flush();
+    this.entries.clear();
+    this.end = 0;
+    this.deleted = 0;
+  }
+
+  async close(): Promise<void> {
+    try {
+      if (this.file) {
+        await this.file.flush();
+        await this.file.close();
+      }
+    } finally {
+      this.file = null;
+      await this.lock.release();
+    }
+  }
+}
+
+async function writeWhole(fs: BoxFileSystem, name: string, bytes: Uint8Array): Promise<void> {
+  const f = await fs.open(name);
+  try {
+    await f.truncate(0);
+    await f.write(0, bytes);
+    await f.flush();
+  } finally {
+    await f.close();
+  }
+}
