@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, waitForServiceWorker } from './fixtures.ts';
 
 test('the app shell loads, is installable and starts again without a network', async ({
   page,
@@ -18,17 +18,10 @@ test('the app shell loads, is installable and starts again without a network', a
   );
   expect(manifest.share_target).toBeTruthy();
 
-  // Wait until the service worker controls the page, then go offline and reload.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      );
-    }
-  });
+  await waitForServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveTitle('Ladlix App');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await context.setOffline(false);
 });

@@ -8,6 +8,14 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { createTaskHandler } from './background/task_handler.ts';
+import { recordAdapters } from './models/adapters.ts';
+import { webProtectedStorage } from './platform/protected_storage/web.ts';
+import type { SyncEvent } from './platform/scheduler/background_sync.ts';
+import { handleSyncEvent, SYNC_TAG, webScheduler } from './platform/scheduler/web.ts';
+import { BoxLockedError } from './store/errors.ts';
+import { serviceWorkerFileSystem } from './store/files/sw.ts';
+import { initStore } from './store/init.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -46,4 +54,32 @@ self.addEventListener('install', () => {
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+// Queued writes, replayed while no page of the app is open.
+self.addEventListener('sync', (event) => {
+  const sync = event as unknown as SyncEvent;
+  if (sync.tag !== SYNC_TAG) return;
+  const scheduler = webScheduler();
+  handleSyncEvent(
+    sync,
+    createTaskHandler({
+      scheduler,
+      // Null while a page holds the store: the task then stays for that page's own runner.
+      openStore: async () => {
+        try {
+          return await initStore({
+            files: serviceWorkerFileSystem(),
+            protectedStorage: webProtectedStorage(),
+            adapters: recordAdapters,
+          });
+        } catch (error) {
+          if (error instanceof BoxLockedError) return null;
+          throw error;
+        }
+      },
+      releaseStore: (box) => box.close(),
+    }),
+    scheduler,
+  );
 });

@@ -9,6 +9,7 @@ import {
   MealPlanUnauthorized,
 } from '../blocs/meal_plan/meal_plan_state.ts';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
+import { FetchRecipeList } from '../blocs/recipe/recipe_event.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
   RecipeDeleted,
@@ -29,6 +30,8 @@ import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
 import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { SettingsPage } from './settings_page.tsx';
 import './vorra_page.css';
+
+const RECIPE_PAGE_SIZE = 30;
 
 export function initialTabIndex(defaultPage: string): number {
   return defaultPage === 'plan' ? 1 : defaultPage === 'shopping' ? 2 : 0;
@@ -57,6 +60,12 @@ export function VorraPage(): ReactNode {
   const [barShown, setBarShown] = useState(false);
   const setBottomNavBarVisible = useCallback((v: boolean) => setBarShown(v), []);
   useStateMessages();
+  const recipeBloc = useHolder(RecipeBloc);
+  // The first page goes into the store as soon as the home page opens, for use offline.
+  const loadFirstRecipes = useCallback(
+    () => recipeBloc.add(new FetchRecipeList('', false, 1, RECIPE_PAGE_SIZE)),
+    [recipeBloc],
+  );
 
   const items = useMemo(
     () => [
@@ -73,6 +82,7 @@ export function VorraPage(): ReactNode {
       key="recipes"
       title={l.recipesTitle}
       showBarOnOpen
+      onOpen={loadFirstRecipes}
       setBottomNavBarVisible={setBottomNavBarVisible}
     />,
     <PendingContentTab

@@ -14,13 +14,14 @@ export interface HideBottomNavBarProps {
  * reporting scrolling the way the real page will.
  */
 export function PendingContentTab(
-  props: HideBottomNavBarProps & { title: string; showBarOnOpen?: boolean },
+  props: HideBottomNavBarProps & { title: string; showBarOnOpen?: boolean; onOpen?: () => void },
 ): ReactNode {
   const onScroll = useCustomScrollNotification(props.setBottomNavBarVisible);
-  const { setBottomNavBarVisible, showBarOnOpen } = props;
+  const { setBottomNavBarVisible, showBarOnOpen, onOpen } = props;
   useEffect(() => {
     if (showBarOnOpen) setBottomNavBarVisible?.(true);
-  }, [setBottomNavBarVisible, showBarOnOpen]);
+    onOpen?.();
+  }, [setBottomNavBarVisible, showBarOnOpen, onOpen]);
   return (
     <>
       <IonHeader>
@@ -29,7 +30,7 @@ export function PendingContentTab(
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={onScroll}>
-        {buildLoading()}
+        <div className="ladlix-pending-tab">{buildLoading()}</div>
       </IonContent>
     </>
   );

@@ -88,7 +88,7 @@ export function webFileSystem(options: WebFileSystemOptions = {}): WebFileSystem
 }
 
 /** Holds the exclusive Web Lock named after the box until released (tabs and workers alike). */
-function takeWebLock(name: string, wait: boolean): Promise<BoxLock> {
+export function takeWebLock(name: string, wait: boolean): Promise<BoxLock> {
   return new Promise<BoxLock>((resolve, reject) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
