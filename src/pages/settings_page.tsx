@@ -1,0 +1,261 @@
+// The settings tab: local choices, the server preferences once loaded, spaces and logout.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonActionSheet,
+} from '@ionic/react';
+import {
+  brushOutline,
+  calendarOutline,
+  colorPaletteOutline,
+  gridOutline,
+  layersOutline,
+  logOutOutline,
+  pieChartOutline,
+  readerOutline,
+  refreshOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
+import { UserLoggedOut } from '../blocs/authentication/authentication_event.ts';
+import { AuthenticationNotAuthenticated } from '../blocs/authentication/authentication_state.ts';
+import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
+import {
+  settingsDefaultPageBottomSheet,
+  settingsLayoutBottomSheet,
+  settingsThemeBottomSheet,
+} from '../components/bottom_sheets/settings_bottom_sheets.ts';
+import { usePickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
+import { useNavigation } from '../components/navigation.tsx';
+import { useRestart } from '../components/restartable_root.tsx';
+import { SettingsCubit } from '../cubits/settings_cubit.ts';
+import { argbToHex } from '../extensions/color.ts';
+import { fill, type AppLocalizations } from '../gen_l10n/app_locales.ts';
+import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
+import type { User } from '../models/user.ts';
+import { SpacesPage } from './spaces_page.tsx';
+import './settings_page.css';
+
+export function defaultPageText(l: AppLocalizations, page: string): string {
+  if (page === 'recipes') return l.recipesTitle;
+  if (page === 'plan') return l.mealPlanTitle;
+  if (page === 'shopping') return l.shoppingListTitle;
+  return page.charAt(0).toUpperCase() + page.slice(1);
+}
+
+export function layoutText(l: AppLocalizations, layout: string): string {
+  return layout === 'card' ? l.settingRecipeLayoutCard : l.settingRecipeLayoutList;
+}
+
+export function themeText(l: AppLocalizations, theme: string | undefined): string {
+  if (theme === 'light') return l.settingsLightMode;
+  if (theme === 'dark') return l.settingsDarkMode;
+  return l.settingsSystemMode;
+}
+
+export function sharedWithText(users: readonly User[]): string {
+  return users.length === 0 ? '-' : users.map((u) => u.username).join(',');
+}
+
+/** Taps that open dialogs built elsewhere; a tile without one only shows its value. */
+export interface SettingsPageActions {
+  onEditSharing?: (list: 'shopping' | 'plan') => void;
+  onEditRefreshInterval?: () => void;
+  onEditRecentDays?: () => void;
+}
+
+// Past this much scrolling the large title has gone under the bar, which then shows it small.
+const LARGE_TITLE_SCROLL = 40;
+
+export function SettingsPage(props: SettingsPageActions): ReactNode {
+  const l = useAppLocalizations();
+  const settings = useHolder(SettingsCubit);
+  const setting = useHolderState(settings);
+  const authentication = useHolder(AuthenticationBloc);
+  const restart = useRestart();
+  const navigation = useNavigation();
+  const [presentSheet] = useIonActionSheet();
+  const pickColorDialog = usePickColorDialog(settings, l.pickColor);
+  const [collapsed, setCollapsed] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void settings.initServerSetting();
+  }, [settings]);
+
+  useHolderListener(authentication, (state) => {
+    if (state instanceof AuthenticationNotAuthenticated) restart();
+  });
+
+  const server = setting.userServerSetting;
+
+  return (
+    <>
+      <IonHeader className={`ladlix-large-title-header${collapsed ? ' collapsed' : ''}`}>
+        <IonToolbar>
+          <IonTitle>{l.settingsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > LARGE_TITLE_SCROLL)}
+      >
+        <div className="ladlix-large-title" aria-hidden="true">
+          {l.settingsTitle}
+        </div>
+        <div className="ladlix-settings">
+          <Section title={l.settingsCustomization}>
+            <Tile
+              icon={readerOutline}
+              title={l.settingsDefaultPage}
+              value={defaultPageText(l, setting.defaultPage)}
+              onTap={() => void settingsDefaultPageBottomSheet(presentSheet, l, settings)}
+            />
+            <Tile
+              icon={gridOutline}
+              title={l.settingsRecipeLayout}
+              value={layoutText(l, setting.layout)}
+              onTap={() => void settingsLayoutBottomSheet(presentSheet, l, settings)}
+            />
+            <Tile
+              icon={brushOutline}
+              title={l.settingsThemeMode}
+              value={themeText(l, setting.theme)}
+              onTap={() => void settingsThemeBottomSheet(presentSheet, l, settings)}
+            />
+            <Tile icon={colorPaletteOutline} title={l.accentColor} onTap={pickColorDialog}>
+              <span
+                slot="end"
+                className="ladlix-color-dot"
+                style={{ background: argbToHex(setting.materialHexColor) }}
+              />
+            </Tile>
+          </Section>
+
+          {server && (
+            <Section title={l.shoppingListTitle}>
+              <Tile
+                icon={shareSocialOutline}
+                title={l.settingsSharedWith}
+                value={sharedWithText(server.shoppingShare)}
+                onTap={props.onEditSharing && (() => props.onEditSharing?.('shopping'))}
+              />
+              <Tile
+                icon={refreshOutline}
+                title={l.settingsRefreshInterval}
+                value={fill(l.settingsRefreshIntervalDescription, server.shoppingAutoSync)}
+                onTap={props.onEditRefreshInterval}
+              />
+              <Tile
+                icon={calendarOutline}
+                title={l.settingsRecentDays}
+                value={fill(l.settingsRecentDaysDescription, server.shoppingRecentDays)}
+                onTap={props.onEditRecentDays}
+              />
+            </Section>
+          )}
+
+          {server && (
+            <Section title={l.mealPlanTitle}>
+              <Tile
+                icon={shareSocialOutline}
+                title={l.settingsSharedWith}
+                value={sharedWithText(server.planShare)}
+                onTap={props.onEditSharing && (() => props.onEditSharing?.('plan'))}
+              />
+            </Section>
+          )}
+
+          <Section title={l.settingsMiscellaneous}>
+            <Tile
+              icon={layersOutline}
+              title={l.spaces}
+              onTap={() => navigation.push(<SpacesPage />)}
+            />
+            <FractionsTile />
+          </Section>
+
+          <Section title={l.settingsLogout}>
+            <Tile
+              icon={logOutOutline}
+              title={l.settingsLogout}
+              onTap={() => authentication.add(new UserLoggedOut())}
+            />
+          </Section>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function Section(props: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <IonList lines="none" className="ladlix-settings-section">
+      <IonListHeader>
+        <IonLabel>{props.title}</IonLabel>
+      </IonListHeader>
+      {props.children}
+    </IonList>
+  );
+}
+
+function Tile(props: {
+  icon: string;
+  title: string;
+  value?: string;
+  onTap?: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <IonItem button={props.onTap !== undefined} detail={false} onClick={props.onTap}>
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">
+        <h2>{props.title}</h2>
+        {props.value !== undefined && <p>{props.value}</p>}
+      </IonLabel>
+      {props.children}
+    </IonItem>
+  );
+}
+
+/** Shows the new position at once; the server's answer (or a refusal) settles it. */
+function FractionsTile(): ReactNode {
+  const l = useAppLocalizations();
+  const settings = useHolder(SettingsCubit);
+  const server = useHolderState(settings).userServerSetting;
+  const [pending, setPending] = useState<boolean | undefined>(undefined);
+  const checked = pending ?? server?.useFractions ?? false;
+
+  return (
+    <IonItem>
+      <IonIcon slot="start" icon={pieChartOutline} aria-hidden="true" />
+      <IonToggle
+        color="primary"
+        justify="space-between"
+        checked={checked}
+        disabled={server === undefined}
+        onIonChange={(e) => {
+          if (server === undefined) return;
+          const useFractions = e.detail.checked;
+          setPending(useFractions);
+          void settings
+            .updateServerSetting(server.copyWith({ useFractions }))
+            .finally(() => setPending(undefined));
+        }}
+      >
+        {l.useFractions}
+      </IonToggle>
+    </IonItem>
+  );
+}
