@@ -23,15 +23,22 @@ export function createCustomScrollNotification(setVisible: SetBottomNavBarVisibl
   };
 }
 
-/** A stable handler for an IonContent's `onIonScroll` (with `scrollEvents` on). */
+/**
+ * A stable handler for an IonContent's `onIonScroll` (with `scrollEvents` on). The toolkit's own
+ * delta counts from the start of a gesture, so a turn within one gesture is taken from the
+ * scroll position instead.
+ */
 export function useCustomScrollNotification(setVisible: SetBottomNavBarVisible | undefined) {
   const handler = useRef<ReturnType<typeof createCustomScrollNotification> | null>(null);
   const setter = useRef(setVisible);
   useEffect(() => {
     setter.current = setVisible;
   });
-  return useCallback((event: CustomEvent<{ deltaY: number }>) => {
+  const lastTop = useRef(0);
+  return useCallback((event: CustomEvent<{ scrollTop: number }>) => {
     handler.current ??= createCustomScrollNotification((v) => setter.current?.(v));
-    handler.current({ deltaY: event.detail.deltaY });
+    const top = event.detail.scrollTop;
+    handler.current({ deltaY: top - lastTop.current });
+    lastTop.current = top;
   }, []);
 }

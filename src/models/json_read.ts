@@ -83,6 +83,31 @@ export function optionalInt(o: JsonIn, key: string, record: string): number | un
   return wrongType(record, key, 'an integer or null', v);
 }
 
+function idOf(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (!isObject(v)) return undefined;
+  const id = v['id'];
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+const ID_OR_OBJECT = 'an integer or an object with an integer "id"';
+
+/** A reference to a user or other record: older servers send its id, newer ones the object. */
+export function requireIdOf(o: JsonIn, key: string, record: string): number {
+  const id = idOf(o[key]);
+  if (id !== undefined) return id;
+  return wrongType(record, key, ID_OR_OBJECT, o[key]);
+}
+
+/** As `requireIdOf`, with absent or null giving undefined. */
+export function optionalIdOf(o: JsonIn, key: string, record: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  const id = idOf(v);
+  if (id !== undefined) return id;
+  return wrongType(record, key, `${ID_OR_OBJECT} or null`, v);
+}
+
 /** A number of either kind, truncated toward zero; absent or null gives undefined; other kinds fail. */
 export function optionalTruncatedInt(o: JsonIn, key: string, record: string): number | undefined {
   const v = o[key];

@@ -108,6 +108,12 @@ export class MealPlanEntry {
     });
   }
 
+  /** An entry as servers answer it: newer ones leave "shared" out when it is shared with nobody. */
+  static fromAnswer(this: void, json: unknown): MealPlanEntry {
+    const o = requireObject(json, R);
+    return MealPlanEntry.fromJson(o['shared'] === undefined ? { ...o, shared: [] } : o);
+  }
+
   toJson(): JsonOut {
     return {
       id: this.id ?? null,

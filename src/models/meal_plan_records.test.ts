@@ -190,3 +190,65 @@ describe('RecipeMealPlan', () => {
     );
   });
 });
+
+describe('answers of newer servers', () => {
+  it('an entry shared with nobody may leave "shared" out; fromJson still requires it', () => {
+    const { shared: _, ...unshared } = mealPlanEntryJson();
+    expect(MealPlanEntry.fromAnswer(unshared).shared).toEqual([]);
+    expect(MealPlanEntry.fromAnswer(mealPlanEntryJson()).shared.map((u) => u.id)).toEqual([2, 3]);
+    expect(() => MealPlanEntry.fromAnswer(mealPlanEntryJson({ shared: null }))).toThrow(
+      '"shared" must be an array',
+    );
+    expect(() => MealPlanEntry.fromJson(unshared)).toThrow('"shared" is missing');
+  });
+
+  it.each([
+    ['only "recipe_mealplan"', { recipe_mealplan: recipeMealPlanJson() }, 60],
+    [
+      'only "list_recipe_data"',
+      { recipe_mealplan: undefined, list_recipe_data: recipeMealPlanJson({ id: 61 }) },
+      61,
+    ],
+    [
+      'both: "recipe_mealplan" wins',
+      { recipe_mealplan: recipeMealPlanJson(), list_recipe_data: recipeMealPlanJson({ id: 61 }) },
+      60,
+    ],
+    [
+      'a null "recipe_mealplan"',
+      { recipe_mealplan: null, list_recipe_data: recipeMealPlanJson({ id: 61 }) },
+      61,
+    ],
+  ])('a shopping entry with %s links the recipe', (_, over, id) => {
+    expect(ShoppingListEntry.fromJson(shoppingListEntryJson(over)).recipeMealPlan?.id).toBe(id);
+  });
+
+  it('a bad "list_recipe_data" fails like a bad "recipe_mealplan"', () => {
+    expectFailure(
+      () =>
+        ShoppingListEntry.fromJson(
+          shoppingListEntryJson({ recipe_mealplan: undefined, list_recipe_data: { id: 1 } }),
+        ),
+      'RecipeMealPlan: "recipe_name" is missing (at list_recipe_data)',
+    );
+  });
+
+  it('maps the reduced food of a shopping entry like an older answer with nulls', () => {
+    const reduced = {
+      id: 11,
+      name: 'Egg',
+      plural_name: 'Eggs',
+      supermarket_category: { id: 4, name: 'Dairy' },
+    };
+    const nulls = { description: null, food_onhand: null, ignore_shopping: null, numrecipe: null };
+    const read = (food: unknown) => ShoppingListEntry.fromJson(shoppingListEntryJson({ food }));
+    const food = read(reduced).food!;
+    expect(food).toEqual(read({ ...reduced, ...nulls, recipe: null }).food);
+    expect([food.name, food.getFoodName(2), food.supermarketCategory?.name]).toEqual([
+      'Egg',
+      'Eggs',
+      'Dairy',
+    ]);
+    expect(food.onHand).toBeUndefined();
+  });
+});

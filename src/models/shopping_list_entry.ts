@@ -98,7 +98,13 @@ export class ShoppingListEntry {
       amount: requireNumber(o, 'amount', R),
       order: requireInt(o, 'order', R),
       checked: requireBool(o, 'checked', R),
-      recipeMealPlan: optionalRecord(o, 'recipe_mealplan', R, RecipeMealPlan.fromJson),
+      // Newer servers send the same link as "list_recipe_data".
+      recipeMealPlan: optionalRecord(
+        o,
+        o['recipe_mealplan'] == null ? 'list_recipe_data' : 'recipe_mealplan',
+        R,
+        RecipeMealPlan.fromJson,
+      ),
       createdBy: requireInt(requireObjectAt(o, 'created_by', R), 'id', `${R}.created_by`),
       createdAt: requireString(o, 'created_at', R),
       completedAt: optionalString(o, 'completed_at', R),

@@ -2,6 +2,7 @@ import type { RecordAdapter } from '../store/types.ts';
 import {
   type JsonOut,
   requireBool,
+  requireIdOf,
   requireInt,
   requireObject,
   requireRecordList,
@@ -73,7 +74,7 @@ export class UserSetting {
   static fromJson(this: void, json: unknown): UserSetting {
     const o = requireObject(json, R);
     return new UserSetting({
-      user: requireInt(o, 'user', R),
+      user: requireIdOf(o, 'user', R),
       defaultUnit: requireString(o, 'default_unit', R),
       useFractions: requireBool(o, 'use_fractions', R),
       useKj: requireBool(o, 'use_kj', R),

@@ -2,12 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../models/user.ts';
 import { UserToken } from '../../models/user_token.ts';
 import { ApiUser } from '../../services/api/api_user.ts';
+import { stubApi } from '../../services/api/stub_fetch.ts';
+import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
 import { AuthenticationBloc } from '../authentication/authentication_bloc.ts';
 import { AuthenticationAuthenticated } from '../authentication/authentication_state.ts';
 import { type DemoSession, startDemoSession } from './demo_session.ts';
 import { type ApiUserFactory, LoginBloc, normalizeServerAddress } from './login_bloc.ts';
 import { LoginWithUsernameAndPassword } from './login_event.ts';
 import { LoginFailure, type LoginState } from './login_state.ts';
+import { tooManyAttemptsText } from './wait_text.ts';
 
 let s: DemoSession;
 beforeAll(async () => {
@@ -123,5 +126,52 @@ describe('LoginBloc', () => {
   it('reports an address that is not one', async () => {
     const { seen } = await login('not an address');
     expect(seen[1]).toMatch(/^Failure: InvalidServerAddressError/);
+  });
+});
+
+describe('LoginBloc and newer servers', () => {
+  it.each([
+    [{ 'retry-after': '10800' }, 'Try again in 3 hours.'],
+    [{ 'retry-after': new Date(Date.now() + 90_000).toUTCString() }, 'Try again in 2 minutes.'],
+    [{}, 'Try again later.'],
+  ])(
+    'a refused token request says when to try again (%j), and is not repeated',
+    async (headers, wait) => {
+      const { api, requests } = stubApi(ApiUser, () => ({
+        status: 429,
+        json: { detail: 'Request was throttled.' },
+        headers,
+      }));
+      const { seen } = await login(s.server.url, 'x', () => api);
+      expect(seen).toEqual(['Loading', `Failure: Too many sign-in attempts. ${wait}`]);
+      expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+        'POST /api-token-auth/',
+      ]);
+      expect(s.box.containsKey('token')).toBe(false);
+    },
+  );
+
+  it('a server address that leads to web pages says so', async () => {
+    const { api } = stubApi(ApiUser, () => ({
+      status: 302,
+      text: '',
+      headers: { location: '/accounts/login/' },
+    }));
+    const { seen } = await login(s.server.url, 'x', () => api);
+    expect(seen).toEqual(['Loading', `Failure: ${WEB_PAGE_MESSAGE}`]);
+  });
+});
+
+describe('tooManyAttemptsText', () => {
+  it.each([
+    [1, 'in 1 second'],
+    [59.2, 'in 1 minute'],
+    [60, 'in 1 minute'],
+    [3599, 'in 1 hour'],
+    [3601, 'in 2 hours'],
+    [86_400, 'in 24 hours'],
+    [0, 'in 1 second'],
+  ])('rounds %j seconds up to %j', (seconds, text) => {
+    expect(tooManyAttemptsText(seconds)).toBe(`Too many sign-in attempts. Try again ${text}.`);
   });
 });

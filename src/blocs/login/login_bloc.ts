@@ -1,5 +1,7 @@
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
 import type { ApiUser } from '../../services/api/api_user.ts';
+import { TooManyRequestsException } from '../../services/api/too_many_requests.ts';
+import { WebPageAnswerError } from '../../services/api/web_page_answer.ts';
 import type { Box } from '../../store/types.ts';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc.ts';
 import { UserLoggedIn } from '../authentication/authentication_event.ts';
@@ -12,6 +14,7 @@ import {
   type LoginState,
   LoginSuccess,
 } from './login_state.ts';
+import { tooManyAttemptsText } from './wait_text.ts';
 
 /** Builds the endpoint object once the address is stored, so that it sends to that address. */
 export type ApiUserFactory = () => Pick<ApiUser, 'createAuthToken' | 'getUsers'>;
@@ -23,10 +26,16 @@ export function normalizeServerAddress(typed: string): string {
 }
 
 export function loginFailureMessage(error: unknown): string {
+  // Servers allow only a few token requests a day: say when the next one can succeed.
+  if (error instanceof TooManyRequestsException) {
+    return tooManyAttemptsText(error.retryAfterSeconds);
+  }
   if (error instanceof ApiException) {
     return error.statusCode === 400 ? 'Unable to log in with provided credentials' : error.message;
   }
   if (error instanceof ApiConnectionException) return error.message;
+  // Most often a server address that leads to the server's web pages rather than to its data.
+  if (error instanceof WebPageAnswerError) return error.message;
   return String(error);
 }
 

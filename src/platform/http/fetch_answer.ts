@@ -9,7 +9,11 @@ export const globalFetch: FetchLike = (url, init) => globalThis.fetch(url, init)
 export interface Answer {
   readonly status: number;
   readonly body: Uint8Array;
+  /** Lower-case names; only what callers read is kept. */
+  readonly headers: Readonly<Record<string, string>>;
 }
+
+const KEPT_HEADERS = ['content-type', 'retry-after', 'location'];
 
 export class AnswerTimeoutError extends Error {
   override readonly name = 'AnswerTimeoutError';
@@ -36,7 +40,12 @@ export async function fetchAnswer(
   } finally {
     clearTimeout(timer);
   }
-  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  const headers: Record<string, string> = {};
+  for (const name of KEPT_HEADERS) {
+    const value = response.headers?.get(name);
+    if (value != null) headers[name] = value;
+  }
+  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()), headers };
 }
 
 /** The text form of a failure, with its cause where fetch hides the real reason behind one. */

@@ -3,11 +3,15 @@
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { MappingException } from '../../exceptions/mapping_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
+import { retryAfterSeconds, TooManyRequestsException } from './too_many_requests.ts';
+import { isRedirect, looksLikeWebPage, WebPageAnswerError } from './web_page_answer.ts';
 
-/** What the endpoint classes need of a response: the status and the complete body. */
+/** What the endpoint classes need of a response: the status, the complete body, some headers. */
 export interface Answer {
   readonly statusCode: number;
   readonly body: Uint8Array;
+  /** Lower-case names: "content-type", "retry-after", "location" when sent. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export const SUCCESS: readonly number[] = [200, 201];
@@ -32,10 +36,35 @@ export interface AnswerRule<T> {
   readonly failure: FailureText;
 }
 
-/** The body as UTF-8 JSON. Malformed bytes or text that is not JSON throw (SyntaxError for the latter). */
+/**
+ * The body as UTF-8 JSON. Malformed bytes or text that is not JSON throw (SyntaxError for the
+ * latter, `WebPageAnswerError` when it is a web page).
+ */
 export function parseBody(answer: Answer): unknown {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-  return JSON.parse(text) as unknown;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (looksLikeWebPage(answer)) throw new WebPageAnswerError(answer.statusCode);
+    throw error;
+  }
+}
+
+/** The failure of an answer with a status the endpoint does not accept. */
+function refusal(message: string, answer: Answer): ApiException {
+  if (answer.statusCode !== 429) return new ApiException(message, answer.statusCode);
+  return new TooManyRequestsException(
+    message,
+    retryAfterSeconds(answer.headers?.['retry-after'], Date.now()),
+  );
+}
+
+/**
+ * A redirect leads to the server's login page, never to data: a path the server does not know,
+ * or a server address that is not quite the server's.
+ */
+function refuseRedirect(answer: Answer): void {
+  if (isRedirect(answer)) throw new WebPageAnswerError(answer.statusCode);
 }
 
 /** The server's own explanation: "detail", or "error" when there is no "detail". */
@@ -59,20 +88,23 @@ function failureMessage(failure: FailureText, json: unknown): string {
 
 /** Checks the status and maps the parsed body of an accepted answer. */
 export function readAnswer<T>(answer: Answer, rule: AnswerRule<T>, map: (json: unknown) => T): T {
+  refuseRedirect(answer);
   const parsed = rule.parse === 'always' ? { json: parseBody(answer) } : undefined;
   const json = () => (parsed ? parsed.json : parseBody(answer));
   if (rule.accept.includes(answer.statusCode)) return map(json());
   if (answer.statusCode === 404 && rule.notFound) return rule.notFound();
   const needsBody = typeof rule.failure !== 'string';
-  throw new ApiException(
-    failureMessage(rule.failure, needsBody ? json() : undefined),
-    answer.statusCode,
-  );
+  throw refusal(failureMessage(rule.failure, needsBody ? json() : undefined), answer);
 }
 
-/** For answers whose body is never read (deletions and the like). */
+/**
+ * For answers whose body is never read (deletions and the like). A web page with an accepted
+ * status is the login page a redirect ended on: nothing was done.
+ */
 export function expectStatus(answer: Answer, accept: readonly number[], message: string): void {
-  if (!accept.includes(answer.statusCode)) throw new ApiException(message, answer.statusCode);
+  refuseRedirect(answer);
+  if (!accept.includes(answer.statusCode)) throw refusal(message, answer);
+  if (looksLikeWebPage(answer)) throw new WebPageAnswerError(answer.statusCode);
 }
 
 /** The id a request path needs; without one nothing may be sent. */

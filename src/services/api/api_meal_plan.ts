@@ -3,28 +3,27 @@ import {
   expectStatus,
   queryValue,
   readAnswer,
-  recordArray,
   requireId,
   SUCCESS,
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
 
 export class ApiMealPlan extends ApiService {
+  private readonly pages: PageSource = {
+    get: (path) => this.httpGet(path),
+    serverAddress: () => this.baseUrl,
+  };
+
   /** Entries of the days from `fromDate` to `toDate` ("yyyy-MM-dd"). */
   async getMealPlanList(fromDate: string, toDate: string): Promise<MealPlanEntry[]> {
-    const answer = await this.httpGet(
+    return readWholeList(
+      this.pages,
       `/api/meal-plan/?from_date=${queryValue(fromDate)}&to_date=${queryValue(toDate)}`,
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'onSuccess',
-        notFound: () => [],
-        failure: 'Meal plan api error - could not fetch meal plan list',
-      },
-      (json) => recordArray(json, 'MealPlanEntry', MealPlanEntry.fromJson),
+      'Meal plan api error - could not fetch meal plan list',
+      'MealPlanEntry',
+      MealPlanEntry.fromAnswer,
     );
   }
 
@@ -37,7 +36,7 @@ export class ApiMealPlan extends ApiService {
         parse: 'always',
         failure: 'Meal plan api error - could not create meal plan',
       },
-      MealPlanEntry.fromJson,
+      MealPlanEntry.fromAnswer,
     );
   }
 
@@ -50,7 +49,7 @@ export class ApiMealPlan extends ApiService {
         parse: 'always',
         failure: 'Meal plan api error - could not update meal plan',
       },
-      MealPlanEntry.fromJson,
+      MealPlanEntry.fromAnswer,
     );
   }
 

@@ -2,26 +2,27 @@ import { MealType } from '../../models/meal_type.ts';
 import {
   expectStatus,
   readAnswer,
-  recordArray,
   requireId,
   SUCCESS,
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
 
 /** Meal types are created on the server; the app reads, changes and deletes them. */
 export class ApiMealType extends ApiService {
+  private readonly pages: PageSource = {
+    get: (path) => this.httpGet(path),
+    serverAddress: () => this.baseUrl,
+  };
+
   async getMealTypeList(): Promise<MealType[]> {
-    const answer = await this.httpGet('/api/meal-type/');
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'onSuccess',
-        notFound: () => [],
-        failure: 'Meal type api error - could not fetch meal type list',
-      },
-      (json) => recordArray(json, 'MealType', MealType.fromJson),
+    return readWholeList(
+      this.pages,
+      '/api/meal-type/',
+      'Meal type api error - could not fetch meal type list',
+      'MealType',
+      MealType.fromJson,
     );
   }
 

@@ -13,9 +13,9 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { IMPORT_FAILURE, readImportAnswer } from './import_answer.ts';
 
 const READ_FAILURE = { prefix: 'Recipe api error: ' } as const;
-const IMPORT_FAILURE = 'Recipe api error - could not import recipe';
 
 /** Recipes, their pictures and share links, imports from web pages. */
 export class ApiRecipe extends ApiService {
@@ -110,18 +110,17 @@ export class ApiRecipe extends ApiService {
 
   /**
    * Asks the server to read a recipe page. When the server saved the recipe itself its answer
-   * links to it, and the saved recipe is fetched; otherwise the answer carries the recipe.
+   * names it, and the saved recipe is fetched; otherwise the answer carries the recipe.
    */
   async importRecipe(url: string): Promise<Recipe> {
     const answer = await this.httpPost('/api/recipe-from-source/', { data: '', url });
-    const o = readAnswer(
+    const imported = readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: IMPORT_FAILURE },
-      (json) => asObject(json, 'Recipe import'),
+      (json) => readImportAnswer(asObject(json, 'Recipe import'), answer.statusCode),
     );
-    const link = o['link'];
-    if (link === undefined || link === null) return Recipe.fromJson(o['recipe_json']);
-    const recipe = await this.getRecipe(linkedRecipeId(link));
+    if (imported.recipeId === undefined) return imported.recipe;
+    const recipe = await this.getRecipe(imported.recipeId);
     if (!recipe) throw new ApiException(IMPORT_FAILURE, 404);
     return recipe;
   }
@@ -148,13 +147,4 @@ function readImagePath(json: unknown): string {
     throw new JsonMappingError('Recipe image', 'image', 'must be a string');
   }
   return image;
-}
-
-/** The recipe id at the end of an import answer's "link". */
-function linkedRecipeId(link: unknown): number {
-  const text = typeof link === 'string' ? link.slice(link.lastIndexOf('/') + 1) : '';
-  if (!/^\d+$/.test(text)) {
-    throw new JsonMappingError('Recipe import', 'link', 'must end in "/" and a recipe id');
-  }
-  return Number(text);
 }

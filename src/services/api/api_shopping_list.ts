@@ -3,12 +3,12 @@ import {
   expectStatus,
   queryValue,
   readAnswer,
-  recordArray,
   requireId,
   SUCCESS,
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
 
 const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list entry';
 
@@ -18,23 +18,22 @@ export function foodIdsQuery(foodIds: readonly number[]): string {
 }
 
 export class ApiShoppingList extends ApiService {
+  private readonly pages: PageSource = {
+    get: (path) => this.httpGet(path),
+    serverAddress: () => this.baseUrl,
+  };
+
   /**
    * `checked` is "recent", "true" or "false"; `extraQuery` is appended as is and is built by the
    * caller (see `foodIdsQuery`), never from typed text.
    */
   async getShoppingListEntries(checked: string, extraQuery: string): Promise<ShoppingListEntry[]> {
-    const answer = await this.httpGet(
+    return readWholeList(
+      this.pages,
       `/api/shopping-list-entry/?checked=${queryValue(checked)}${extraQuery}`,
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'onSuccess',
-        notFound: () => [],
-        failure: 'Shopping list api error - could not fetch shopping list entries',
-      },
-      (json) => recordArray(json, 'ShoppingListEntry', ShoppingListEntry.fromJson),
+      'Shopping list api error - could not fetch shopping list entries',
+      'ShoppingListEntry',
+      ShoppingListEntry.fromJson,
     );
   }
 

@@ -1,20 +1,21 @@
 import { Space } from '../../models/space.ts';
-import { readAnswer, recordArray, SUCCESS } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
 
 /** The server spaces the user can see. */
 export class ApiSpace extends ApiService {
+  private readonly pages: PageSource = {
+    get: (path) => this.httpGet(path),
+    serverAddress: () => this.baseUrl,
+  };
+
   async getSpaces(): Promise<Space[]> {
-    const answer = await this.httpGet('/api/space/');
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'onSuccess',
-        notFound: () => [],
-        failure: 'Space api error - could not fetch space list',
-      },
-      (json) => recordArray(json, 'Space', Space.fromJson),
+    return readWholeList(
+      this.pages,
+      '/api/space/',
+      'Space api error - could not fetch space list',
+      'Space',
+      Space.fromJson,
     );
   }
 }

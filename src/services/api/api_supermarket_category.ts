@@ -2,26 +2,27 @@ import { SupermarketCategory } from '../../models/supermarket_category.ts';
 import {
   expectStatus,
   readAnswer,
-  recordArray,
   requireId,
   SUCCESS,
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
 
 /** Categories are created on the server; the app reads, changes and deletes them. */
 export class ApiSupermarketCategory extends ApiService {
+  private readonly pages: PageSource = {
+    get: (path) => this.httpGet(path),
+    serverAddress: () => this.baseUrl,
+  };
+
   async getSupermarketCategories(): Promise<SupermarketCategory[]> {
-    const answer = await this.httpGet('/api/supermarket-category/');
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'onSuccess',
-        notFound: () => [],
-        failure: 'Supermarket category api error - could not fetch categories',
-      },
-      (json) => recordArray(json, 'SupermarketCategory', SupermarketCategory.fromJson),
+    return readWholeList(
+      this.pages,
+      '/api/supermarket-category/',
+      'Supermarket category api error - could not fetch categories',
+      'SupermarketCategory',
+      SupermarketCategory.fromJson,
     );
   }
 

@@ -112,7 +112,8 @@ const cases: Case[] = [
     run: (d) =>
       d.api(ApiUser).createAuthToken(d.server.credentials.username, d.server.credentials.password),
     sent: [
-      ['POST', '/api-token-auth/', { exactly: { username: 'demo', password: 'ladlix-demo' } }],
+      // The demo server's log never keeps a password.
+      ['POST', '/api-token-auth/', { exactly: { username: 'demo', password: '[redacted]' } }],
     ],
     result: (t) => expect(t).toMatchObject({ userId: 1 }),
   },
