@@ -1,5 +1,6 @@
 // Puts the demo server together: CORS, body limits, request log and faults in front of the routes,
-// then the token sign-in, the API, media, public recipe pages and the app's own files.
+// then the token sign-in, the API, media, public recipe pages and the app's own files. What an address
+// without a route answers, and whether that is decided before the token check, is the generation's.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
@@ -11,6 +12,7 @@ import { requestLogMiddleware, type RequestLog } from './request_log.ts';
 import { testControlRoutes, type TestControls } from './test_controls.ts';
 import { staticAppHandler } from './static_app.ts';
 import { HttpError, serverErrorHtml } from './http/errors.ts';
+import { knownPaths } from './http/known_paths.ts';
 import { userRoutes } from './routes/users.ts';
 import { recipeRoutes } from './routes/recipes.ts';
 import { recipeActionRoutes, recipeViewRoutes, MAX_UPLOAD_BYTES } from './routes/recipe_actions.ts';
@@ -53,7 +55,7 @@ export function buildApp(parts: AppParts): Hono<AppEnv> {
   const { ctx } = parts;
   const app = new Hono<AppEnv>();
   if (!ctx.quiet) app.use('*', logger());
-  if (parts.corsOrigin) {
+  if (parts.corsOrigin && ctx.gen.corsAllowed) {
     const allowed = parts.corsOrigin.replace(/\/$/, '');
     app.use(
       '*',
@@ -73,7 +75,15 @@ export function buildApp(parts: AppParts): Hono<AppEnv> {
     }),
   );
   if (parts.log) app.use('*', requestLogMiddleware(parts.log));
-  if (parts.faults) app.use('*', faultMiddleware(parts.faults));
+  if (parts.faults) app.use('*', faultMiddleware(parts.faults, ctx.gen));
+  const known = knownPaths(app);
+  const missing = ctx.gen.missingRoutes;
+  if (missing.beforeToken) {
+    app.use('*', async (c, next) => {
+      const path = c.req.path;
+      return path.startsWith('/api') && !known(path) ? missing.answer(c, false) : next();
+    });
+  }
 
   app.get('/health', (c) => c.text('ok'));
   if (parts.controls) app.route('/__test__', testControlRoutes(parts.controls));
@@ -81,19 +91,12 @@ export function buildApp(parts: AppParts): Hono<AppEnv> {
   app.route('/api', apiRoutes(ctx));
   app.route('/media', mediaRoutes(ctx));
   app.route('/view', recipeViewRoutes(ctx));
+  missing.install(app);
 
   const serveApp = staticAppHandler(parts.appDir);
   app.all('*', (c) => {
     const path = c.req.path;
-    if (path.startsWith('/api')) {
-      // Like the server's framework, a GET without the trailing slash is redirected to the path with one.
-      if ((c.req.method === 'GET' || c.req.method === 'HEAD') && !path.endsWith('/')) {
-        const url = new URL(c.req.url);
-        url.pathname += '/';
-        return c.redirect(url.pathname + url.search, 301);
-      }
-      return c.json({ detail: 'Not found.' }, 404);
-    }
+    if (path.startsWith('/api')) return missing.answer(c, known(path));
     if (path.startsWith('/media/') || path.startsWith('/view/') || path.startsWith('/__test__/')) {
       return c.text('Not Found', 404);
     }

@@ -2,23 +2,40 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv, ServerContext } from './context.ts';
+import type { TokenRules } from './generations/index.ts';
 import { readJsonOrForm } from './http/body.ts';
 
+export const TOKEN_LIFETIME_MS = 365 * 24 * 3600 * 1000;
+
+interface Issued {
+  userId: number;
+  /** Epoch milliseconds. */
+  expires: number;
+}
+
 export class TokenRegistry {
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, Issued>();
 
-  issue(userId: number): string {
+  constructor(private readonly rules: TokenRules) {}
+
+  issue(userId: number, now = Date.now()): { token: string; expires: number } {
+    for (const [token, t] of this.tokens) {
+      if (t.userId !== userId) continue;
+      if (t.expires <= now && this.rules.enforceExpiry) this.tokens.delete(token);
+      else if (this.rules.reuseLiveToken) return { token, expires: t.expires };
+    }
     const token = randomBytes(20).toString('hex');
-    this.tokens.set(token, userId);
-    return token;
+    const expires = now + TOKEN_LIFETIME_MS;
+    this.tokens.set(token, { userId, expires });
+    return { token, expires };
   }
 
-  userFor(token: string): number | undefined {
-    return this.tokens.get(token);
-  }
-
-  revoke(token: string): void {
-    this.tokens.delete(token);
+  /** The token's user, or why it has none. */
+  check(token: string, now = Date.now()): number | 'unknown' | 'expired' {
+    const t = this.tokens.get(token);
+    if (!t) return 'unknown';
+    if (this.rules.enforceExpiry && t.expires <= now) return 'expired';
+    return t.userId;
   }
 }
 
@@ -30,6 +47,15 @@ function sameSecret(a: string, b: string): boolean {
 
 export function signInHandler(ctx: ServerContext, password: string) {
   return async (c: Context<AppEnv>) => {
+    // Counted before anything is read, so wrong passwords use up the allowance too.
+    const wait = ctx.signInLimit.take(c.env.incoming.socket.remoteAddress ?? '');
+    if (wait !== null) {
+      c.header('Retry-After', String(wait));
+      return c.json(
+        { detail: `Request was throttled. Expected available in ${wait} seconds.` },
+        429,
+      );
+    }
     const body = await readJsonOrForm(c);
     const errors: Record<string, string[]> = {};
     for (const field of ['username', 'password']) {
@@ -44,12 +70,12 @@ export function signInHandler(ctx: ServerContext, password: string) {
     if (!exact || !sameSecret(body.password as string, password)) {
       return c.json({ non_field_errors: ['Unable to log in with provided credentials.'] }, 400);
     }
-    const expires = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString();
+    const { token, expires } = ctx.tokens.issue(exact.id);
     return c.json({
       id: exact.id,
-      token: ctx.tokens.issue(exact.id),
+      token,
       scope: 'read write',
-      expires,
+      expires: new Date(expires).toISOString(),
       user_id: exact.id,
     });
   };
@@ -59,20 +85,15 @@ export function requireToken(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next();
     const header = c.req.header('authorization');
-    const deny = (detail: string) => {
-      c.header('WWW-Authenticate', 'Bearer realm="api"');
-      return c.json({ detail }, 401);
-    };
-    if (!header) return deny('Authentication credentials were not provided.');
+    if (!header) return ctx.gen.refuseToken(c, 'missing');
     const parts = header.trim().split(/\s+/);
-    if (parts[0]?.toLowerCase() !== 'bearer')
-      return deny('Authentication credentials were not provided.');
-    if (parts.length === 1) return deny('Invalid token header. No credentials provided.');
-    if (parts.length > 2)
-      return deny('Invalid token header. Token string should not contain spaces.');
-    const userId = ctx.tokens.userFor(parts[1]!);
-    const user = userId === undefined ? undefined : ctx.store().users.get(userId);
-    if (!user) return deny('Invalid token.');
+    if (parts[0]?.toLowerCase() !== 'bearer') return ctx.gen.refuseToken(c, 'missing');
+    if (parts.length === 1) return ctx.gen.refuseToken(c, 'empty');
+    if (parts.length > 2) return ctx.gen.refuseToken(c, 'spaces');
+    const userId = ctx.tokens.check(parts[1]!);
+    if (userId === 'expired') return ctx.gen.refuseToken(c, 'expired');
+    const user = userId === 'unknown' ? undefined : ctx.store().users.get(userId);
+    if (!user) return ctx.gen.refuseToken(c, 'unknown');
     c.set('user', user);
     return next();
   };

@@ -1,9 +1,11 @@
-// What every route handler can reach: the data, the sign-in tokens, the answer shapes and the settings.
+// What every route handler can reach: the data, the sign-in tokens, the generation's behaviour and the settings.
 import type { HttpBindings } from '@hono/node-server';
 import type { DemoStore } from './state/store.ts';
 import type { TokenRegistry } from './auth.ts';
 import type { Serializers } from './serializers/index.ts';
-import type { LoggedRequest, ServerMode } from './types.ts';
+import type { Generation } from './generations/index.ts';
+import type { DailyLimit } from './http/throttle.ts';
+import type { LoggedRequest } from './types.ts';
 import type { UserRec } from './state/entities.ts';
 import type { ImportPolicy } from './importer/safe_fetch.ts';
 
@@ -11,8 +13,12 @@ export interface ServerContext {
   /** The current data; replaced as a whole by reset. */
   store(): DemoStore;
   tokens: TokenRegistry;
+  /** Everything that differs between server generations. */
+  gen: Generation;
+  /** The generation's answer shapes (`gen.ser`), named on their own because every route uses them. */
   ser: Serializers;
-  mode: ServerMode;
+  /** Sign-in requests per client address; cleared by reset. */
+  signInLimit: DailyLimit;
   importPolicy: ImportPolicy;
   quiet: boolean;
 }

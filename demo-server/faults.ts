@@ -1,10 +1,12 @@
-// Faults that tests switch on to see how the app copes: slow answers, dropped connections, 401, 404, HTML 500.
+// Faults that tests switch on to see how the app copes: slow answers, dropped connections, a refused
+// token, a refused permission, 404, HTML 500.
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from './context.ts';
+import type { Generation } from './generations/index.ts';
 import type { Fault, FaultKind } from './types.ts';
-import { SERVER_ERROR_HTML } from './http/errors.ts';
+import { PERMISSION_DENIED, SERVER_ERROR_HTML } from './http/errors.ts';
 
-const KINDS: readonly FaultKind[] = ['delay', 'drop', '401', '500', '404'];
+const KINDS: readonly FaultKind[] = ['delay', 'drop', '401', '403', '500', '404'];
 export const DEFAULT_DELAY_MS = 11_000;
 
 interface ActiveFault {
@@ -99,7 +101,8 @@ export function isControlPath(path: string): boolean {
   return path.startsWith('/__test__/') || path === '/health';
 }
 
-export function faultMiddleware(faults: FaultRegistry): MiddlewareHandler<AppEnv> {
+/** '401' is the generation's answer to a token gone bad (a 403 on current servers). */
+export function faultMiddleware(faults: FaultRegistry, gen: Generation): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const raw = c.env.incoming.url ?? c.req.path;
     if (isControlPath(c.req.path)) return next();
@@ -114,8 +117,9 @@ export function faultMiddleware(faults: FaultRegistry): MiddlewareHandler<AppEnv
         // Nobody will read this answer: the connection is gone.
         return new Response(null, { status: 499 });
       case '401':
-        c.header('WWW-Authenticate', 'Bearer realm="api"');
-        return c.json({ detail: 'Invalid token.' }, 401);
+        return gen.refuseToken(c, 'unknown');
+      case '403':
+        return c.json({ detail: PERMISSION_DENIED }, 403);
       case '404':
         return c.json({ detail: 'Not found.' }, 404);
       case '500':

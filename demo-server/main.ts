@@ -1,7 +1,9 @@
 // Command line: tsx demo-server/main.ts [--port N] [--host H] [--test-controls] [--quiet]
 //   [--cors-origin O] [--app-dir D] [--recipes N] [--password P] [--import-allow-remote]
+//   [--mode legacy|current] [--token-limit N]
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, startDemoServer } from './server.ts';
+import { modeFrom } from './generations/index.ts';
 
 const USAGE = `Usage: tsx demo-server/main.ts [options]
   --port N               port to listen on (default env PORT, else ${DEFAULT_PORT}; 0 = any free port)
@@ -12,7 +14,9 @@ const USAGE = `Usage: tsx demo-server/main.ts [options]
   --app-dir D            built app to serve (default <repo>/dist); "none" serves no app
   --recipes N            number of seeded recipes (default 64)
   --password P           password of the demo users (default env LADLIX_DEMO_PASSWORD, else "${DEFAULT_DEMO_PASSWORD}")
-  --import-allow-remote  let the import fetch public addresses besides loopback`;
+  --import-allow-remote  let the import fetch public addresses besides loopback
+  --mode M               server generation to imitate: legacy or current (default env LADLIX_DEMO_MODE, else legacy)
+  --token-limit N        sign-in requests per client address and day (default 10 in current mode, none in legacy)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -39,6 +43,8 @@ try {
       recipes: { type: 'string' },
       password: { type: 'string' },
       'import-allow-remote': { type: 'boolean' },
+      mode: { type: 'string' },
+      'token-limit': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -52,6 +58,12 @@ if (v.help) {
 }
 const port = intOption('port', v.port ?? process.env.PORT, 0) ?? DEFAULT_PORT;
 if (port > 65535) fail(`--port must be at most 65535, not ${port}`);
+let mode;
+try {
+  mode = modeFrom(v.mode);
+} catch (e) {
+  fail((e as Error).message);
+}
 
 try {
   const server = await startDemoServer({
@@ -64,9 +76,11 @@ try {
     recipeCount: intOption('recipes', v.recipes, 0),
     demoPassword: v.password,
     importAllowRemote: v['import-allow-remote'] ?? false,
+    mode,
+    tokenLimitPerDay: intOption('token-limit', v['token-limit'], 1),
   });
   const { username, password } = server.credentials;
-  console.log(`Demo recipe server listening on ${server.url}`);
+  console.log(`Demo recipe server (${server.mode} mode) listening on ${server.url}`);
   console.log(`Sign in with user "${username}" and password "${password}".`);
   if (v['test-controls']) console.log('Test controls are on under /__test__/.');
   const stop = () => {

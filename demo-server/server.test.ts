@@ -140,10 +140,10 @@ describe('serving', () => {
 });
 
 describe('start options', () => {
-  it('refuses a server generation that is not built yet', async () => {
-    await expect(startDemoServer({ port: 0, appDir: null, mode: 'current' })).rejects.toThrow(
-      /not available/,
-    );
+  it('refuses a server generation it does not know', async () => {
+    await expect(
+      startDemoServer({ port: 0, appDir: null, mode: 'newest' as never }),
+    ).rejects.toThrow(/server mode "newest" is unknown; use "legacy" or "current"/);
   });
 
   it('seeds the requested number of recipes', async () => {

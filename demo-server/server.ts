@@ -9,7 +9,8 @@ import { TokenRegistry } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { FaultRegistry } from './faults.ts';
 import { RequestLog } from './request_log.ts';
-import { serializersFor } from './serializers/index.ts';
+import { generationFor, modeFrom } from './generations/index.ts';
+import { checkLimit, DailyLimit } from './http/throttle.ts';
 import { DemoStore } from './state/store.ts';
 import { buildSeed, HOUSEHOLD_RECIPE_COUNT } from './fixtures/seed.ts';
 import { DEMO_USERNAME } from './fixtures/people.ts';
@@ -50,25 +51,38 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const host = opts.host ?? '127.0.0.1';
   const password = opts.demoPassword ?? process.env.LADLIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (password === '') throw new Error('the demo password must not be empty');
-  const mode = opts.mode ?? 'legacy';
+  const mode = modeFrom(opts.mode);
+  const gen = generationFor(mode);
+  const quiet = opts.quiet ?? false;
+  const signInLimit = new DailyLimit(
+    checkLimit(opts.tokenLimitPerDay ?? gen.tokens.defaultLimitPerDay),
+  );
+  if (opts.corsOrigin && !gen.corsAllowed && !quiet) {
+    console.warn(
+      `demo server: --cors-origin is ignored in "${mode}" mode, whose API sends no CORS headers`,
+    );
+  }
   const recipeCount = opts.recipeCount ?? HOUSEHOLD_RECIPE_COUNT;
   const seed = () => new DemoStore(buildSeed({ now: new Date(), recipeCount }));
   let store = seed();
   const ctx: ServerContext = {
     store: () => store,
-    tokens: new TokenRegistry(),
-    ser: serializersFor(mode),
-    mode,
+    tokens: new TokenRegistry(gen.tokens),
+    gen,
+    ser: gen.ser,
+    signInLimit,
     importPolicy: { ...DEFAULT_IMPORT_POLICY, allowRemote: opts.importAllowRemote ?? false },
-    quiet: opts.quiet ?? false,
+    quiet,
   };
   const log = opts.testControls ? new RequestLog() : null;
   const faults = opts.testControls ? new FaultRegistry() : null;
-  // Tokens outlive a reset: the users and their ids are the same after reseeding.
+  // Tokens outlive a reset: the users and their ids are the same after reseeding. The sign-in count
+  // does not, so that tests which reset never run into the daily limit.
   const reset = () => {
     store = seed();
     faults?.clear();
     log?.clear();
+    signInLimit.clear();
   };
   const controls =
     log && faults
@@ -107,6 +121,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   let stopped: Promise<void> | null = null;
   return {
     url: `http://${urlHost}:${port}`,
+    mode,
     port,
     credentials: { username: DEMO_USERNAME, password },
     stop() {

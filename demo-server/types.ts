@@ -1,6 +1,6 @@
 // The public face of the demo server, re-exported by server.ts.
 
-/** Which server generation the answers imitate; only 'legacy' is built so far. */
+/** Which server generation the answers imitate. */
 export type ServerMode = 'legacy' | 'current';
 
 export interface DemoServerOptions {
@@ -12,15 +12,18 @@ export interface DemoServerOptions {
   testControls?: boolean;
   /** The built app to serve at the server's own origin; default <repo>/dist; null serves none. */
   appDir?: string | null;
-  /** One extra origin allowed by CORS, e.g. http://127.0.0.1:5173. */
+  /** One extra origin allowed by CORS, e.g. http://127.0.0.1:5173; ignored in 'current' mode. */
   corsOrigin?: string;
   /** Password of every demo user; default from LADLIX_DEMO_PASSWORD, else "ladlix-demo". */
   demoPassword?: string;
   quiet?: boolean;
   /** Number of seeded recipes; default the realistic household (64). */
   recipeCount?: number;
-  /** Default 'legacy'. */
+  /** Default LADLIX_DEMO_MODE, else 'legacy'. */
   mode?: ServerMode;
+  /** Sign-in requests allowed per client address and day (Infinity: no limit); default 10 in
+   * 'current' mode, no limit in 'legacy'. reset() clears the count. */
+  tokenLimitPerDay?: number;
   /** Lets the import fetch public (non-private) addresses besides loopback. Default false. */
   importAllowRemote?: boolean;
 }
@@ -36,7 +39,7 @@ export interface LoggedRequest {
   time: number;
 }
 
-export type FaultKind = 'delay' | 'drop' | '401' | '500' | '404';
+export type FaultKind = 'delay' | 'drop' | '401' | '403' | '500' | '404';
 
 export interface Fault {
   /** RegExp source matched against path plus query. */
@@ -52,9 +55,10 @@ export interface Fault {
 
 export interface DemoServer {
   url: string;
+  mode: ServerMode;
   port: number;
   stop(): Promise<void>;
-  /** Reseeds the data and clears faults and the request log. */
+  /** Reseeds the data and clears faults, the request log and the count of sign-ins. */
   reset(): void;
   requests(): LoggedRequest[];
   clearRequests(): void;

@@ -36,3 +36,5 @@ export class HttpError extends Error {
 export function invalid(errors: FieldErrors): HttpError {
   return new HttpError(400, errors);
 }
+
+export const PERMISSION_DENIED = 'You do not have permission to perform this action.';

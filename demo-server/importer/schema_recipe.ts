@@ -114,7 +114,8 @@ function imageOf(v: unknown, base: string): string | null {
         : null;
   if (typeof raw !== 'string' || raw === '') return null;
   try {
-    return new URL(raw, base).toString();
+    // Pasted page data has no address of its own; its absolute picture addresses still count.
+    return new URL(raw, base || undefined).toString();
   } catch {
     return null;
   }

@@ -1,18 +1,14 @@
-// Import from a web address: the server's own recipe links answer with a link to the recipe,
-// any other page is fetched and its schema.org Recipe read.
+// Import from a web address: the server's own recipe links answer with that recipe,
+// any other page is fetched and its schema.org Recipe read. The answer shapes are the generation's.
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { readJsonObject } from '../http/body.ts';
 import { Fields } from '../http/fields.ts';
 import { fetchPage, ImportRefused } from '../importer/safe_fetch.ts';
 import { findSchemaRecipe, recipeJsonFromSchema } from '../importer/schema_recipe.ts';
-import { origin, type Ctx } from './common.ts';
+import { serCtx, type Ctx } from './common.ts';
 
 const OWN_RECIPE_PATH = /^\/(?:view\/)?recipe\/(\d+)\/?$/;
-
-function failure(c: Ctx, msg: string) {
-  return c.json({ error: true, msg }, 400);
-}
 
 /** For an address on this very server: the recipe id it names (null for any other path). */
 function ownAddress(c: Ctx, address: string): { recipeId: number | null } | null {
@@ -35,6 +31,7 @@ function ownAddress(c: Ctx, address: string): { recipeId: number | null } | null
 
 export function importRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  const failure = (c: Ctx, msg: string) => c.json(ctx.ser.importFailure(msg), 400);
   app.post('/recipe-from-source/', async (c) => {
     const f = new Fields(await readJsonObject(c));
     const url = f.string('url', { nullable: true, max: 2048 });
@@ -54,7 +51,7 @@ export function importRoutes(ctx: ServerContext): Hono<AppEnv> {
         if (!recipe || !ctx.store().canSeeRecipe(recipe, c.get('user').id)) {
           return failure(c, 'The linked recipe does not exist on this server.');
         }
-        return c.json({ link: `${origin(c)}/view/recipe/${recipe.id}`, recipe_id: recipe.id });
+        return c.json(ctx.ser.existingRecipe(recipe, serCtx(c, ctx)));
       }
       try {
         text = await fetchPage(url, ctx.importPolicy);
@@ -68,12 +65,7 @@ export function importRoutes(ctx: ServerContext): Hono<AppEnv> {
     const schema = findSchemaRecipe(text);
     if (!schema)
       return failure(c, 'The requested site does not provide any recipe data in a known format.');
-    const recipeJson = recipeJsonFromSchema(schema, pageUrl, ctx.store());
-    return c.json({
-      recipe_json: recipeJson,
-      recipe_images: recipeJson.image ? [recipeJson.image] : [],
-      duplicates: [],
-    });
+    return c.json(ctx.ser.importedRecipe(recipeJsonFromSchema(schema, pageUrl, ctx.store())));
   });
   return app;
 }

@@ -131,7 +131,7 @@ export function mealPlanRoutes(ctx: ServerContext): Hono<AppEnv> {
           a.id - b.id,
       );
     const s = serCtx(c, ctx);
-    return c.json(plans.map((m) => ctx.ser.mealPlan(m, s)));
+    return c.json(ctx.gen.list(c, 'meal-plan', plans, (m) => ctx.ser.mealPlan(m, s)));
   });
   app.get(`/meal-plan/${ID}/`, (c) => c.json(ctx.ser.mealPlan(visiblePlan(c), serCtx(c, ctx))));
 
@@ -175,7 +175,9 @@ export function mealPlanRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   const mealTypes = () =>
     [...ctx.store().mealTypes.values()].sort((a, b) => a.order - b.order || a.id - b.id);
-  app.get('/meal-type/', (c) => c.json(mealTypes().map(ctx.ser.mealType)));
+  app.get('/meal-type/', (c) =>
+    c.json(ctx.gen.list(c, 'meal-type', mealTypes(), ctx.ser.mealType)),
+  );
   app.get(`/meal-type/${ID}/`, (c) =>
     c.json(ctx.ser.mealType(found(ctx.store().mealTypes.get(idParam(c))))),
   );

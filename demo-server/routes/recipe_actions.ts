@@ -77,13 +77,14 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     const servings = f.number('servings', { nullable: true, min: 0.001 });
     f.check();
-    addRecipeToShoppingList(ctx.store(), recipe, {
+    const added = addRecipeToShoppingList(ctx.store(), recipe, {
       userId: c.get('user').id,
       ingredientIds: ingredients as number[] | undefined,
       servings: servings ?? recipe.servings,
       mealPlanId: null,
     });
-    return c.body(null, 204);
+    const answer = ctx.ser.addedToShoppingList(added);
+    return answer ? c.json(answer) : c.body(null, 204);
   });
 
   const share = (c: Ctx) => {

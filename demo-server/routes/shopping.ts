@@ -138,7 +138,9 @@ export function shoppingRoutes(ctx: ServerContext): Hono<AppEnv> {
       }
     });
     const s = serCtx(c, ctx);
-    return c.json(entries.map((e) => ctx.ser.shoppingEntry(e, s)));
+    return c.json(
+      ctx.gen.list(c, 'shopping-list-entry', entries, (e) => ctx.ser.shoppingEntry(e, s)),
+    );
   });
   app.get(`/shopping-list-entry/${ID}/`, (c) =>
     c.json(ctx.ser.shoppingEntry(visibleEntry(c), serCtx(c, ctx))),
@@ -163,9 +165,10 @@ export function shoppingRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.body(null, 204);
   });
 
-  app.get('/supermarket-category/', (c) =>
-    c.json([...ctx.store().categories.values()].sort(byName).map(ctx.ser.category)),
-  );
+  app.get('/supermarket-category/', (c) => {
+    const categories = [...ctx.store().categories.values()].sort(byName);
+    return c.json(ctx.gen.list(c, 'supermarket-category', categories, ctx.ser.category));
+  });
   app.get(`/supermarket-category/${ID}/`, (c) =>
     c.json(ctx.ser.category(found(ctx.store().categories.get(idParam(c))))),
   );

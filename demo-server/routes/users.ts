@@ -54,9 +54,14 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json(ctx.ser.user(found(ctx.store().users.get(id))));
   });
 
-  // Only the signed-in user's own preferences exist for it; others' are "not found", as on the server.
+  // Only the signed-in user's own preferences exist for it: others' are "not found" to read,
+  // and changing them is refused as the generation refuses it.
   const own = (c: Ctx, id: number) =>
     id === c.get('user').id ? found(ctx.store().prefs.get(id)) : found<UserPrefRec>(undefined);
+  const ownToChange = (c: Ctx, id: number) => {
+    if (id !== c.get('user').id && ctx.store().prefs.has(id)) throw ctx.gen.refuseWrite();
+    return own(c, id);
+  };
 
   app.get('/user-preference/', (c) => {
     const p = ctx.store().prefs.get(c.get('user').id);
@@ -66,7 +71,7 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     c.json(ctx.ser.userPreference(own(c, idParam(c)), serCtx(c, ctx))),
   );
   const update = (partial: boolean) => async (c: Ctx) => {
-    const p = own(c, idParam(c));
+    const p = ownToChange(c, idParam(c));
     const body = await readJsonObject(c);
     const store = ctx.store();
     const next = applyPreference(p, new Fields(body, partial), (id) => store.users.has(id));
@@ -76,10 +81,26 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
   app.patch(`/user-preference/${ID}/`, update(true));
   app.put(`/user-preference/${ID}/`, update(true));
 
+  // Users, spaces and the preferences as a whole are only read through the API.
+  app.on(
+    ['POST', 'PUT', 'PATCH', 'DELETE'],
+    ['/user/', `/user/${ID}/`, '/space/', `/space/${ID}/`],
+    () => {
+      throw ctx.gen.refuseWrite();
+    },
+  );
+  app.on(['POST'], '/user-preference/', () => {
+    throw ctx.gen.refuseWrite();
+  });
+  app.on(['DELETE'], `/user-preference/${ID}/`, () => {
+    throw ctx.gen.refuseWrite();
+  });
+
   app.get('/space/', (c) => {
     const userId = c.get('user').id;
     const spaces = [...ctx.store().spaces.values()].filter((s) => s.members.includes(userId));
-    return c.json(spaces.map((s) => ctx.ser.space(s, serCtx(c, ctx))));
+    const s = serCtx(c, ctx);
+    return c.json(ctx.gen.list(c, 'space', spaces, (sp) => ctx.ser.space(sp, s)));
   });
   app.get(`/space/${ID}/`, (c) => {
     const s = ctx.store().spaces.get(idParam(c));

@@ -1,0 +1,132 @@
+// The first screen in Chromium: how much JavaScript it loads, and how long the home page takes
+// to show over a store of 2,000 recipes against the sign-in page over an empty store.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startDemoServer, generateRecipes, type DemoServer } from '../demo-server/server.ts';
+import { recordAdapters } from '../src/models/adapters.ts';
+import { Recipe } from '../src/models/recipe.ts';
+import { memoryProtectedStorage } from '../src/platform/protected_storage/index.ts';
+import { boxFileNames } from '../src/store/files/index.ts';
+import { nodeFileSystem } from '../src/store/files/node.ts';
+import { BOX_NAME, initStore } from '../src/store/init.ts';
+import { atMost, type BenchResult } from './types.ts';
+
+const RUNS = 7;
+const root = join(import.meta.dirname, '..');
+
+function ensureBuilt(): void {
+  if (existsSync(join(root, 'dist', 'index.html'))) return;
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('The app could not be built');
+}
+
+/** The box file of a signed-in store holding 2,000 recipes, made with the Node backend. */
+async function bigBoxFile(serverUrl: string): Promise<Buffer> {
+  const dir = mkdtempSync(join(tmpdir(), 'ladlix-bench-box-'));
+  try {
+    const box = await initStore({
+      files: nodeFileSystem(dir),
+      protectedStorage: memoryProtectedStorage(),
+      adapters: recordAdapters,
+    });
+    box.put('url', serverUrl);
+    box.put(
+      'recipes',
+      generateRecipes(2000, { origin: serverUrl }).map((j) => Recipe.fromJson(j)),
+    );
+    await box.close();
+    return readFileSync(join(dir, boxFileNames(BOX_NAME).log));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage();
+  const t0 = Date.now();
+  await page.goto(url);
+  await page.waitForSelector(selector, { state: 'visible' });
+  const ms = Date.now() - t0;
+  await page.close();
+  return ms;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function firstScreenScriptKb(browser: Browser, demo: DemoServer): Promise<number> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script' || r.url().endsWith('.js'))
+      scripts.add(new URL(r.url()).pathname);
+  });
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  let bytes = 0;
+  for (const path of scripts) bytes += gzipSync(readFileSync(join(root, 'dist', path))).length;
+  return bytes / 1024;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  ensureBuilt();
+  const demo = await startDemoServer({ port: 0, quiet: true });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const kb = await firstScreenScriptKb(browser, demo);
+
+    // Sign in once for the token (kept in protected storage), then swap in the big box file.
+    const signedIn = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await signedIn.newPage();
+    await page.goto(demo.url);
+    await page.getByRole('textbox', { name: /username/i }).fill(demo.credentials.username);
+    await page
+      .getByRole('textbox', { name: /password/i })
+      .first()
+      .fill(demo.credentials.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('tablist').waitFor();
+    await page.goto(`${demo.url}/health`);
+    const file = (await bigBoxFile(demo.url)).toString('base64');
+    await page.evaluate(
+      async ({ name, data }) => {
+        const dir = await navigator.storage.getDirectory();
+        const handle = await dir.getFileHandle(name, { create: true });
+        const w = await handle.createWritable();
+        await w.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+        await w.close();
+      },
+      { name: boxFileNames(BOX_NAME).log, data: file },
+    );
+    await page.close();
+
+    const home: number[] = [];
+    const signIn: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      home.push(await timeTo(signedIn, demo.url, '[role="tablist"]'));
+      const empty = await browser.newContext({ serviceWorkers: 'block' });
+      signIn.push(await timeTo(empty, demo.url, 'ion-button, button'));
+      await empty.close();
+    }
+    await signedIn.close();
+    return [
+      atMost('first screen JavaScript (gzip)', kb, 'KB', 350),
+      atMost(
+        'home with 2,000 recipes vs sign-in, time to show',
+        median(home) / median(signIn),
+        'ratio',
+        1.5,
+      ),
+    ];
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}

@@ -1,0 +1,44 @@
+// Answers of current servers that are not records: one import answer shape for every outcome,
+// and a message for a recipe added to the shopping list.
+import type { RecipeRec } from '../state/entities.ts';
+import { absolute, type Json, type SerializeCtx } from './json.ts';
+import { recipeDetail } from './current_recipes.ts';
+
+function importAnswer(over: Partial<Record<string, unknown>>): Json {
+  return {
+    recipe: null,
+    recipe_id: null,
+    images: [],
+    error: false,
+    msg: '',
+    duplicates: [],
+    ...over,
+  };
+}
+
+export function importedRecipe(recipeJson: Json): Json {
+  return importAnswer({
+    recipe: recipeJson,
+    images: recipeJson.image ? [recipeJson.image] : [],
+  });
+}
+
+export function existingRecipe(r: RecipeRec, ctx: SerializeCtx): Json {
+  const image = absolute(ctx, r.image);
+  return importAnswer({
+    recipe: recipeDetail(r, ctx),
+    recipe_id: r.id,
+    images: image ? [image] : [],
+    msg: 'This recipe is already on this server.',
+  });
+}
+
+export function importFailure(msg: string): Json {
+  return importAnswer({ error: true, msg });
+}
+
+export function addedToShoppingList(count: number): Json | null {
+  return {
+    msg: `Added ${count} ${count === 1 ? 'entry' : 'entries'} to the shopping list.`,
+  };
+}
