@@ -50,6 +50,16 @@ export default defineConfig({
     }),
   ],
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      // The toolkit's per-component modules only define elements when asked to; without this hint
+      // every component ships, used or not.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+      },
+    },
+  },
   server: { port: 5173, strictPort: true },
 });

@@ -115,6 +115,7 @@ export async function run(): Promise<BenchResult[]> {
       signIn.push(await timeTo(empty, demo.url, 'ion-button, button'));
       await empty.close();
     }
+    if (process.env.BENCH_DEBUG) console.log({ home, signIn });
     await signedIn.close();
     return [
       atMost('first screen JavaScript (gzip)', kb, 'KB', 350),

@@ -1,6 +1,14 @@
 // The root: shared state holders, theme and accent colour, texts, and the first page.
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useAppServices } from './app_services.tsx';
 import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
@@ -8,9 +16,16 @@ import { NavigationStack } from './components/navigation.tsx';
 import { argbToHex, primaryColorVariables } from './extensions/color.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
-import { StartingPage } from './pages/starting_page.tsx';
-import { VorraPage } from './pages/vorra_page.tsx';
+import { LoadingIndicator } from './components/loading_component.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
+
+// Each first page loads only what it draws: the sign-in form or the home page with its tabs.
+const StartingPage = lazy(() =>
+  import('./pages/starting_page.tsx').then((m) => ({ default: m.StartingPage })),
+);
+const VorraPage = lazy(() =>
+  import('./pages/vorra_page.tsx').then((m) => ({ default: m.VorraPage })),
+);
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -74,11 +89,13 @@ export function Vorra(): ReactNode {
                 <HolderProvider value={holders.shoppingListEntry}>
                   <IonApp>
                     <NavigationStack>
-                      {auth instanceof AuthenticationAuthenticated ? (
-                        <VorraPage />
-                      ) : (
-                        <StartingPage />
-                      )}
+                      <Suspense fallback={<LoadingIndicator />}>
+                        {auth instanceof AuthenticationAuthenticated ? (
+                          <VorraPage />
+                        ) : (
+                          <StartingPage />
+                        )}
+                      </Suspense>
                     </NavigationStack>
                   </IonApp>
                 </HolderProvider>

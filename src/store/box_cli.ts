@@ -34,7 +34,7 @@ export function liveFrames(bytes: Uint8Array): {
   const scan = scanFrames(bytes, null);
   const current = new Map<string | number, ScannedFrame>();
   for (const f of scan.frames) {
-    if (f.value === undefined) current.delete(f.key);
+    if (f.deletion) current.delete(f.key);
     else current.set(f.key, f);
   }
   const live = [...current.values()].sort((a, b) => a.offset - b.offset);

@@ -32,7 +32,12 @@ export interface ScannedFrame {
   offset: number;
   length: number;
   key: StoreKey;
-  /** Undefined for a deletion frame. */
+  /** A frame that ends right after its key. */
+  deletion: boolean;
+  /**
+   * The decoded value of the key's current (last) frame; undefined for deletions and for frames
+   * that a later frame of the same key replaces, which are never decoded.
+   */
   value: StoreValue | undefined;
 }
 
@@ -46,42 +51,101 @@ export interface ScanResult {
   undecodable?: boolean;
 }
 
+interface Checked {
+  frame: ScannedFrame;
+  valueStart: number;
+  body: number;
+}
+
 /**
- * Reads frames from the start until the first one that is cut off, fails its checksum or does not
- * decode; that frame and everything after it are the damaged tail.
+ * Reads frames from the start until the first one that is cut off or fails its checksum, then
+ * decodes the current frame of every key. A current frame that does not decode starts the damaged
+ * tail: it and everything after it are dropped, and the keys it leaves behind are decoded from
+ * their earlier frames. Replaced frames are never decoded, so opening a long log costs what its
+ * live values cost.
  */
 export function scanFrames(bytes: Uint8Array, reg: Registry): ScanResult {
-  const frames: ScannedFrame[] = [];
+  const checked: Checked[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let pos = 0;
+  let damage: string | undefined;
   while (pos < size) {
-    if (size - pos < 4) return { frames, end: pos, damage: `${size - pos} stray bytes at ${pos}` };
+    if (size - pos < 4) {
+      damage = `${size - pos} stray bytes at ${pos}`;
+      break;
+    }
     const length = view.getUint32(pos, true);
     if (length < 8 || length > size - pos) {
-      return { frames, end: pos, damage: `incomplete frame at ${pos} (length ${length})` };
+      damage = `incomplete frame at ${pos} (length ${length})`;
+      break;
     }
     const body = pos + length - 4;
     if (crc32(bytes, pos, body) !== view.getUint32(body, true)) {
-      return { frames, end: pos, damage: `checksum mismatch in the frame at ${pos}` };
+      damage = `checksum mismatch in the frame at ${pos}`;
+      break;
     }
+    const r = new ByteReader(bytes, pos + 4, body);
+    let key: StoreKey;
     try {
-      const r = new ByteReader(bytes, pos + 4, body);
-      const key = readKey(r);
-      const value = r.pos === body ? undefined : readValue(r, reg, 0);
-      if (r.pos !== body)
-        throw new StoreFormatError(`${body - r.pos} stray bytes inside the frame`);
-      frames.push({ offset: pos, length, key, value });
+      key = readKey(r);
     } catch (err) {
       if (!(err instanceof StoreFormatError)) throw err;
-      return {
-        frames,
-        end: pos,
-        damage: `the frame at ${pos} cannot be read: ${err.message}`,
-        undecodable: true,
-      };
+      return undecodableAt(checked, pos, err, bytes, reg);
     }
+    const deletion = r.pos === body;
+    checked.push({
+      frame: { offset: pos, length, key, deletion, value: undefined },
+      valueStart: r.pos,
+      body,
+    });
     pos += length;
   }
-  return { frames, end: pos };
+  const result = decodeCurrent(checked, bytes, reg);
+  if (result) return result;
+  return { frames: checked.map((c) => c.frame), end: pos, ...(damage ? { damage } : {}) };
+}
+
+function undecodableAt(
+  checked: Checked[],
+  pos: number,
+  err: Error,
+  bytes: Uint8Array,
+  reg: Registry,
+): ScanResult {
+  const earlier = decodeCurrent(checked, bytes, reg);
+  if (earlier) return earlier;
+  return {
+    frames: checked.map((c) => c.frame),
+    end: pos,
+    damage: `the frame at ${pos} cannot be read: ${err.message}`,
+    undecodable: true,
+  };
+}
+
+/** Decodes the last frame of each key; on a failure, the result with the tail cut there. */
+function decodeCurrent(
+  checked: Checked[],
+  bytes: Uint8Array,
+  reg: Registry,
+): ScanResult | undefined {
+  const last = new Map<StoreKey, number>();
+  checked.forEach((c, i) => last.set(c.frame.key, i));
+  for (let i = 0; i < checked.length; i++) {
+    const c = checked[i]!;
+    if (c.frame.deletion || last.get(c.frame.key) !== i) continue;
+    try {
+      const r = new ByteReader(bytes, c.valueStart, c.body);
+      const value = readValue(r, reg, 0);
+      if (r.pos !== c.body)
+        throw new StoreFormatError(`${c.body - r.pos} stray bytes inside the frame`);
+      c.frame.value = value;
+    } catch (err) {
+      if (!(err instanceof StoreFormatError)) throw err;
+      const kept = checked.slice(0, i);
+      for (const k of kept) k.frame.value = undefined;
+      return undecodableAt(kept, c.frame.offset, err, bytes, reg);
+    }
+  }
+  return undefined;
 }

@@ -83,3 +83,43 @@ describe('opening random bytes', () => {
     );
   });
 });
+
+describe('large values', () => {
+  it('compacts once replaced frames outweigh the live ones, long before the count rule', async () => {
+    const files = memoryFileSystem();
+    const open = () =>
+      openBox('bigBox', { files, protectedStorage: memoryProtectedStorage(), registry });
+    const big = 'x'.repeat(5 * 1024 * 1024);
+    const box = await open();
+    box.put('url', 'https://recipes.example.org');
+    box.put('recipes', `${big}1`);
+    box.put('recipes', `${big}2`);
+    box.put('recipes', `${big}3`);
+    await box.flush();
+    const size = files.files.get(boxFileNames('bigBox').log)!.length;
+    // Two 5 MB frames dead out of three: compacted down to the live ones.
+    expect(size).toBeLessThan(6 * 1024 * 1024);
+    await box.close();
+    const reopened = await open();
+    expect(reopened.get('recipes')).toBe(`${big}3`);
+    expect(reopened.get('url')).toBe('https://recipes.example.org');
+    await reopened.close();
+  });
+
+  it('never decodes a replaced frame, so one it cannot read loses nothing', async () => {
+    const good = encodeFrame('units', [new SampleUnit(2, 'kg', null, 1, 'kilograms')], registry);
+    // A frame with a valid checksum whose value has an unknown tag, replaced by a later frame.
+    const bad = encodeFrame('units', 'placeholder', registry);
+    const tagAt = 4 + 1 + 1 + 'units'.length;
+    bad[tagAt] = 200;
+    const { crc32 } = await import('./crc32.ts');
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const bytes = new Uint8Array(bad.length + good.length);
+    bytes.set(bad);
+    bytes.set(good, bad.length);
+    expect(scanFrames(bytes, registry).end).toBe(bytes.length);
+    const { keys, size } = await openOver(bytes);
+    expect(keys).toEqual(['units']);
+    expect(size).toBe(bytes.length);
+  });
+});

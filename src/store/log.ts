@@ -25,10 +25,18 @@ export interface OpenedLog {
 
 export const COMPACT_MIN_DELETED = 60;
 export const COMPACT_RATIO = 0.15;
+/**
+ * Large lists are rewritten whole on every change, so a few dozen writes of a big recipe list
+ * would grow the log by hundreds of megabytes before the count rule fires. The log is therefore
+ * also compacted once its dead bytes pass this and outweigh the live ones.
+ */
+export const COMPACT_MIN_DEAD_BYTES = 8 * 1024 * 1024;
 
 export class BoxLog {
   readonly entries = new Map<StoreKey, LogEntry>();
   deleted = 0;
+  /** Bytes of frames that no longer hold a live value. */
+  deadBytes = 0;
   end = 0;
   private file: BoxFileHandle | null;
 
@@ -73,10 +81,18 @@ export class BoxLog {
       const log = new BoxLog(fs, names, file, lock);
       log.end = scan.end;
       for (const fr of scan.frames) {
-        const had = log.entries.delete(fr.key);
-        if (had) log.deleted++;
-        if (fr.value === undefined || ignoredKeys.has(fr.key)) log.deleted++;
-        else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value });
+        const old = log.entries.get(fr.key);
+        if (old) {
+          log.entries.delete(fr.key);
+          log.deleted++;
+          log.deadBytes += old.length;
+        }
+        if (fr.deletion || ignoredKeys.has(fr.key)) {
+          log.deleted++;
+          log.deadBytes += fr.length;
+        }
+        // Only a key's last frame carries its decoded value; earlier ones are replaced right away.
+        else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value! });
       }
       return { log, damage: scan.damage };
     } catch (err) {
@@ -103,17 +119,24 @@ export class BoxLog {
       throw err;
     }
     this.end = at + frame.length;
-    if (this.entries.has(key)) this.deleted++;
+    const old = this.entries.get(key);
+    if (old) {
+      this.deleted++;
+      this.deadBytes += old.length;
+    }
     if (value === undefined) {
       this.entries.delete(key);
       this.deleted++;
+      this.deadBytes += frame.length;
     } else {
       this.entries.set(key, { offset: at, length: frame.length, value });
     }
   }
 
   shouldCompact(): boolean {
-    return this.deleted > COMPACT_MIN_DELETED && this.deleted / this.entries.size > COMPACT_RATIO;
+    if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.entries.size > COMPACT_RATIO)
+      return true;
+    return this.deadBytes > COMPACT_MIN_DEAD_BYTES && this.deadBytes > this.end - this.deadBytes;
   }
 
   /**
@@ -156,6 +179,7 @@ export class BoxLog {
     }
     this.end = pos;
     this.deleted = 0;
+    this.deadBytes = 0;
     this.file = await this.fs.open(this.names.log);
   }
 
@@ -167,6 +191,7 @@ export class BoxLog {
     this.entries.clear();
     this.end = 0;
     this.deleted = 0;
+    this.deadBytes = 0;
   }
 
   async close(): Promise<void> {
