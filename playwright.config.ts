@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { DemoMode } from './e2e/fixtures.ts';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-export default defineConfig({
+export default defineConfig<{ demoMode: DemoMode }>({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: false,
@@ -16,4 +17,13 @@ export default defineConfig({
     serviceWorkers: 'allow',
     trace: 'off',
   },
+  projects: [
+    { name: 'older server', use: { demoMode: 'legacy' } },
+    // The main journeys again against a server that answers like the newer generation.
+    {
+      name: 'newer server',
+      use: { demoMode: 'current' },
+      testMatch: ['app_shell.spec.ts', 'offline_queue.spec.ts', 'shell.spec.ts'],
+    },
+  ],
 });

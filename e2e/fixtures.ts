@@ -5,10 +5,19 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 
-export const test = base.extend<object, { demo: DemoServer }>({
+export type DemoMode = 'legacy' | 'current';
+
+export const test = base.extend<object, { demo: DemoServer; demoMode: DemoMode }>({
+  // Which server generation the demo server answers like; set per project.
+  demoMode: ['legacy', { scope: 'worker', option: true }],
   demo: [
-    async ({}, use) => {
-      const server = await startDemoServer({ port: 0, testControls: true, quiet: true });
+    async ({ demoMode }, use) => {
+      const server = await startDemoServer({
+        port: 0,
+        testControls: true,
+        quiet: true,
+        mode: demoMode,
+      });
       await use(server);
       await server.stop();
     },
