@@ -1,7 +1,6 @@
-import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
-import { ApiException } from '../../exceptions/api_exception.ts';
 import type { Food } from '../../models/food.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
+import { guarded } from '../failure_mapping.ts';
 import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from './food_event.ts';
 import {
   FoodDeleted,
@@ -84,24 +83,15 @@ export class FoodBloc extends Bloc<FoodEvent, FoodState> {
   }
 }
 
-/**
- * Runs a handler's steps and turns a failure into a state: 401 signs out, other answers show their
- * message, an unreachable server takes the offline path (nothing for reads).
- */
-async function guard(
+const failureStates = {
+  unauthorized: () => new FoodsUnauthorized(),
+  error: (message: string) => new FoodsError(message),
+};
+
+function guard(
   emit: Emitter<FoodState>,
   steps: () => Promise<void>,
-  offline: () => void = () => {},
+  offline?: () => void,
 ): Promise<void> {
-  try {
-    await steps();
-  } catch (error) {
-    if (error instanceof ApiException) {
-      emit(error.statusCode === 401 ? new FoodsUnauthorized() : new FoodsError(error.message));
-    } else if (error instanceof ApiConnectionException) {
-      offline();
-    } else {
-      emit(new FoodsError(String(error)));
-    }
-  }
+  return guarded(failureStates, emit, steps, offline);
 }

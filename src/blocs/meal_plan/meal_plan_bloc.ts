@@ -1,8 +1,7 @@
-import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
-import { ApiException } from '../../exceptions/api_exception.ts';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
+import { guarded } from '../failure_mapping.ts';
 import {
   CreateMealPlan,
   DeleteMealPlan,
@@ -149,26 +148,15 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
   }
 }
 
-/**
- * Runs a handler's steps and turns a failure into a state: 401 signs out, other answers show their
- * message, an unreachable server takes the offline path (nothing for reads).
- */
-async function guard(
+const failureStates = {
+  unauthorized: () => new MealPlanUnauthorized(),
+  error: (message: string) => new MealPlanError(message),
+};
+
+function guard(
   emit: Emitter<MealPlanState>,
   steps: () => Promise<void>,
-  offline: () => void = () => {},
+  offline?: () => void,
 ): Promise<void> {
-  try {
-    await steps();
-  } catch (error) {
-    if (error instanceof ApiException) {
-      emit(
-        error.statusCode === 401 ? new MealPlanUnauthorized() : new MealPlanError(error.message),
-      );
-    } else if (error instanceof ApiConnectionException) {
-      offline();
-    } else {
-      emit(new MealPlanError(String(error)));
-    }
-  }
+  return guarded(failureStates, emit, steps, offline);
 }

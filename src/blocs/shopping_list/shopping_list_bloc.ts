@@ -1,8 +1,7 @@
-import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
-import { ApiException } from '../../exceptions/api_exception.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
+import { guarded } from '../failure_mapping.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
 import {
   CreateShoppingListEntry,
@@ -219,28 +218,15 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
   }
 }
 
-/**
- * Runs a handler's steps and turns a failure into a state: 401 signs out, other answers show their
- * message, an unreachable server takes the offline path (nothing for reads).
- */
-async function guard(
+const failureStates = {
+  unauthorized: () => new ShoppingListUnauthorized(),
+  error: (message: string) => new ShoppingListError(message),
+};
+
+function guard(
   emit: Emitter<ShoppingListState>,
   steps: () => Promise<void>,
-  offline: () => void = () => {},
+  offline?: () => void,
 ): Promise<void> {
-  try {
-    await steps();
-  } catch (error) {
-    if (error instanceof ApiException) {
-      emit(
-        error.statusCode === 401
-          ? new ShoppingListUnauthorized()
-          : new ShoppingListError(error.message),
-      );
-    } else if (error instanceof ApiConnectionException) {
-      offline();
-    } else {
-      emit(new ShoppingListError(String(error)));
-    }
-  }
+  return guarded(failureStates, emit, steps, offline);
 }

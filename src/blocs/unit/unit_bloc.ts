@@ -1,7 +1,6 @@
-import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
-import { ApiException } from '../../exceptions/api_exception.ts';
 import type { Unit } from '../../models/unit.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
+import { guarded } from '../failure_mapping.ts';
 import { CreateUnit, DeleteUnit, FetchUnits, type UnitEvent, UpdateUnit } from './unit_event.ts';
 import {
   UnitDeleted,
@@ -85,24 +84,15 @@ export class UnitBloc extends Bloc<UnitEvent, UnitState> {
   }
 }
 
-/**
- * Runs a handler's steps and turns a failure into a state: 401 signs out, other answers show their
- * message, an unreachable server takes the offline path (nothing for reads).
- */
-async function guard(
+const failureStates = {
+  unauthorized: () => new UnitsUnauthorized(),
+  error: (message: string) => new UnitsError(message),
+};
+
+function guard(
   emit: Emitter<UnitState>,
   steps: () => Promise<void>,
-  offline: () => void = () => {},
+  offline?: () => void,
 ): Promise<void> {
-  try {
-    await steps();
-  } catch (error) {
-    if (error instanceof ApiException) {
-      emit(error.statusCode === 401 ? new UnitsUnauthorized() : new UnitsError(error.message));
-    } else if (error instanceof ApiConnectionException) {
-      offline();
-    } else {
-      emit(new UnitsError(String(error)));
-    }
-  }
+  return guarded(failureStates, emit, steps, offline);
 }
