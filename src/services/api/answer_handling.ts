@@ -86,9 +86,21 @@ function failureMessage(failure: FailureText, json: unknown): string {
     : failure.prefix + serverErrorText(json, 'Error answer');
 }
 
+function unauthorizedMessage(failure: FailureText, answer: Answer): string {
+  if (typeof failure === 'string') return failure;
+  try {
+    return failureMessage(failure, parseBody(answer));
+  } catch {
+    return `${failure.prefix}the server refused the sign-in token`;
+  }
+}
+
 /** Checks the status and maps the parsed body of an accepted answer. */
 export function readAnswer<T>(answer: Answer, rule: AnswerRule<T>, map: (json: unknown) => T): T {
   refuseRedirect(answer);
+  // A refused token has already cleared the store; whatever its body, the caller must learn it
+  // was a 401 so the interface starts again at the sign-in page.
+  if (answer.statusCode === 401) throw refusal(unauthorizedMessage(rule.failure, answer), answer);
   const parsed = rule.parse === 'always' ? { json: parseBody(answer) } : undefined;
   const json = () => (parsed ? parsed.json : parseBody(answer));
   if (rule.accept.includes(answer.statusCode)) return map(json());

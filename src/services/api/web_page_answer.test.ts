@@ -9,6 +9,8 @@ import { ApiSupermarketCategory } from './api_supermarket_category.ts';
 import { ApiUser } from './api_user.ts';
 import { STUB_SERVER, type StubAnswer, stubApi } from './stub_fetch.ts';
 import { WEB_PAGE_MESSAGE, WebPageAnswerError } from './web_page_answer.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
+import { readAnswer } from './answer_handling.ts';
 
 const loginPage =
   '<!DOCTYPE html><html><body><form action="/accounts/login/"></form></body></html>';
@@ -81,4 +83,31 @@ describe('a web page where data was expected', () => {
     const added = calls['adding to the shopping list']({ json: { msg: 'Added 2 ingredients.' } });
     await expect(added).resolves.toBeUndefined();
   });
+});
+
+describe('a refused token answered with a web page', () => {
+  it.each(['always', 'onSuccess'] as const)(
+    'is still a 401 when the body is parsed %s',
+    (parse) => {
+      const answer = {
+        statusCode: 401,
+        body: new TextEncoder().encode('<!doctype html><p>Sign in</p>'),
+        headers: { 'content-type': 'text/html' },
+      };
+      for (const failure of [
+        'Meal plan api error - could not create meal plan',
+        { prefix: 'Recipe api error: ' },
+      ]) {
+        const error = (() => {
+          try {
+            readAnswer(answer, { accept: [200, 201], parse, failure }, (j) => j);
+          } catch (e) {
+            return e;
+          }
+        })();
+        expect(error).toBeInstanceOf(ApiException);
+        expect((error as ApiException).statusCode).toBe(401);
+      }
+    },
+  );
 });
