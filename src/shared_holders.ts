@@ -1,5 +1,6 @@
 // The state holders the whole program shares, built for one life of the root (until a restart).
 import type { AppServices } from './app_services.tsx';
+import { sessionBox, type SessionBox } from './store/session_box.ts';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc.ts';
 import { AppLoaded } from './blocs/authentication/authentication_event.ts';
 import { MealPlanBloc } from './blocs/meal_plan/meal_plan_bloc.ts';
@@ -19,6 +20,8 @@ import { CacheShoppingListService } from './services/cache/cache_shopping_list_s
 import { CacheUserService } from './services/cache/cache_user_service.ts';
 
 export interface SharedHolders {
+  /** The box as this life of the root sees it; ended with it. */
+  session: SessionBox;
   authentication: AuthenticationBloc;
   settings: SettingsCubit;
   recipe: RecipeBloc;
@@ -28,7 +31,9 @@ export interface SharedHolders {
 }
 
 /** Created in this order; the stored local preferences are applied through the cubit's own checks. */
-export function createSharedHolders(s: AppServices): SharedHolders {
+export function createSharedHolders(services: AppServices): SharedHolders {
+  const session = sessionBox(services.box);
+  const s = { ...services, box: session };
   const api = <T>(Api: new (...a: ConstructorParameters<typeof ApiUser>) => T): T =>
     new Api(s.box, s.scheduler, s.fetch);
 
@@ -39,6 +44,7 @@ export function createSharedHolders(s: AppServices): SharedHolders {
   settings.restoreStoredSettings();
 
   return {
+    session,
     authentication,
     settings,
     recipe: new RecipeBloc(api(ApiRecipe), new CacheRecipeService(s.box), s.shareSheet),
@@ -53,5 +59,15 @@ export function createSharedHolders(s: AppServices): SharedHolders {
 }
 
 export function closeSharedHolders(h: SharedHolders): void {
-  for (const holder of Object.values(h)) holder.close();
+  h.session.end();
+  for (const holder of [
+    h.authentication,
+    h.settings,
+    h.recipe,
+    h.mealPlan,
+    h.shoppingList,
+    h.shoppingListEntry,
+  ]) {
+    holder.close();
+  }
 }
