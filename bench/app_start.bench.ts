@@ -46,12 +46,19 @@ async function bigBoxFile(serverUrl: string): Promise<Buffer> {
   }
 }
 
+/** Milliseconds from the start of navigation to the first frame showing `selector`, measured in the page. */
 async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
   const page = await context.newPage();
-  const t0 = Date.now();
   await page.goto(url);
-  await page.waitForSelector(selector, { state: 'visible' });
-  const ms = Date.now() - t0;
+  const shown = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el !== null && el.checkVisibility() ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+  const ms = (await shown.jsonValue()) as number;
   await page.close();
   return ms;
 }

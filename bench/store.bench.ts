@@ -83,9 +83,10 @@ export async function run(kit: RecipeKit = sampleKit): Promise<BenchResult[]> {
       async () => {
         const t0 = performance.now();
         const b = await open();
+        // Large values are decoded on first read: that read is part of opening.
+        const count = (b.get<StoreValue[]>('recipes') ?? []).length;
         const ms = performance.now() - t0;
-        if ((b.get<StoreValue[]>('recipes') ?? []).length !== RECIPES)
-          throw new Error('open lost recipes');
+        if (count !== RECIPES) throw new Error('open lost recipes');
         await b.close();
         return ms;
       },

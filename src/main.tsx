@@ -15,6 +15,7 @@ import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
+import { preloadFirstPage } from './first_pages.tsx';
 
 setupIonicReact({ mode: 'md' });
 
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
     ),
     probeSameOriginServer(fetchImpl),
   ]);
+  const box = started.box;
+  await preloadFirstPage(box.get('token') !== undefined && box.get('url') !== undefined);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,

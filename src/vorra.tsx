@@ -1,14 +1,6 @@
 // The root: shared state holders, theme and accent colour, texts, and the first page.
 import { IonApp } from '@ionic/react';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppServices } from './app_services.tsx';
 import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
@@ -16,16 +8,8 @@ import { NavigationStack } from './components/navigation.tsx';
 import { argbToHex, primaryColorVariables } from './extensions/color.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
-import { LoadingIndicator } from './components/loading_component.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
-
-// Each first page loads only what it draws: the sign-in form or the home page with its tabs.
-const StartingPage = lazy(() =>
-  import('./pages/starting_page.tsx').then((m) => ({ default: m.StartingPage })),
-);
-const VorraPage = lazy(() =>
-  import('./pages/vorra_page.tsx').then((m) => ({ default: m.VorraPage })),
-);
+import { FirstPage } from './first_pages.tsx';
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -89,13 +73,7 @@ export function Vorra(): ReactNode {
                 <HolderProvider value={holders.shoppingListEntry}>
                   <IonApp>
                     <NavigationStack>
-                      <Suspense fallback={<LoadingIndicator />}>
-                        {auth instanceof AuthenticationAuthenticated ? (
-                          <VorraPage />
-                        ) : (
-                          <StartingPage />
-                        )}
-                      </Suspense>
+                      <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
                     </NavigationStack>
                   </IonApp>
                 </HolderProvider>

@@ -2,9 +2,15 @@
 // through one serial queue that nobody waits for.
 import type { ProtectedStorage } from '../platform/protected_storage/index.ts';
 import { AdapterRegistry } from './codec.ts';
-import { BoxClosedError, BoxLockedError, BoxOpenError, StoreValueError } from './errors.ts';
+import {
+  BoxClosedError,
+  BoxLockedError,
+  BoxOpenError,
+  StoreFormatError,
+  StoreValueError,
+} from './errors.ts';
 import type { BoxFileSystem } from './files/index.ts';
-import { encodeFrame } from './frame.ts';
+import { encodeFrame, PendingValue } from './frame.ts';
 import { BoxLog } from './log.ts';
 import type { Box, RecordAdapter, StoreValue } from './types.ts';
 
@@ -57,7 +63,7 @@ export async function openBox(name: string, options: OpenBoxOptions): Promise<Op
 type Key = string | number;
 
 class LogBox implements OpenedBox {
-  private readonly memory = new Map<Key, StoreValue>();
+  private readonly memory = new Map<Key, StoreValue | PendingValue>();
   /** Sequence number of the latest write issued per key, to tell whether a failed one was superseded. */
   private readonly latest = new Map<Key, number>();
   private seq = 0;
@@ -86,7 +92,19 @@ class LogBox implements OpenedBox {
 
   get<T = StoreValue>(key: string): T | undefined {
     this.assertOpen();
-    return this.memory.get(key) as T | undefined;
+    const value = this.memory.get(key);
+    if (!(value instanceof PendingValue)) return value as T | undefined;
+    try {
+      const decoded = value.decode();
+      this.memory.set(key, decoded);
+      return decoded as T;
+    } catch (err) {
+      if (!(err instanceof StoreFormatError)) throw err;
+      // A damaged value reads as absent: its next write replaces it in memory and in the file.
+      console.error(`The stored value of "${key}" cannot be read and is ignored:`, err.message);
+      this.memory.delete(key);
+      return undefined;
+    }
   }
 
   containsKey(key: string): boolean {

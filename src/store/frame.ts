@@ -28,6 +28,30 @@ export function encodeFrame(
   return w.buf.slice(0, w.pos);
 }
 
+/**
+ * A large current value whose decoding waits for its first read: opening a box holding a big
+ * recipe list then costs reading and checking it, and the first screen does not wait for the
+ * list to be decoded. Its checksum has been verified.
+ */
+export class PendingValue {
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly reg: Registry,
+  ) {}
+
+  decode(): StoreValue {
+    const r = new ByteReader(this.bytes, 0, this.bytes.length);
+    const value = readValue(r, this.reg, 0);
+    if (r.pos !== this.bytes.length) {
+      throw new StoreFormatError(`${this.bytes.length - r.pos} stray bytes inside the frame`);
+    }
+    return value;
+  }
+}
+
+/** Values at least this large are decoded on first read. */
+export const PENDING_MIN_BYTES = 256 * 1024;
+
 export interface ScannedFrame {
   offset: number;
   length: number;
@@ -38,7 +62,7 @@ export interface ScannedFrame {
    * The decoded value of the key's current (last) frame; undefined for deletions and for frames
    * that a later frame of the same key replaces, which are never decoded.
    */
-  value: StoreValue | undefined;
+  value: StoreValue | PendingValue | undefined;
 }
 
 export interface ScanResult {
@@ -64,7 +88,12 @@ interface Checked {
  * their earlier frames. Replaced frames are never decoded, so opening a long log costs what its
  * live values cost.
  */
-export function scanFrames(bytes: Uint8Array, reg: Registry): ScanResult {
+export function scanFrames(
+  bytes: Uint8Array,
+  reg: Registry,
+  options: { pendingMinBytes?: number } = {},
+): ScanResult {
+  const pendingMin = options.pendingMinBytes ?? Infinity;
   const checked: Checked[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
@@ -91,7 +120,7 @@ export function scanFrames(bytes: Uint8Array, reg: Registry): ScanResult {
       key = readKey(r);
     } catch (err) {
       if (!(err instanceof StoreFormatError)) throw err;
-      return undecodableAt(checked, pos, err, bytes, reg);
+      return undecodableAt(checked, pos, err, bytes, reg, pendingMin);
     }
     const deletion = r.pos === body;
     checked.push({
@@ -101,7 +130,7 @@ export function scanFrames(bytes: Uint8Array, reg: Registry): ScanResult {
     });
     pos += length;
   }
-  const result = decodeCurrent(checked, bytes, reg);
+  const result = decodeCurrent(checked, bytes, reg, pendingMin);
   if (result) return result;
   return { frames: checked.map((c) => c.frame), end: pos, ...(damage ? { damage } : {}) };
 }
@@ -112,8 +141,9 @@ function undecodableAt(
   err: Error,
   bytes: Uint8Array,
   reg: Registry,
+  pendingMin: number,
 ): ScanResult {
-  const earlier = decodeCurrent(checked, bytes, reg);
+  const earlier = decodeCurrent(checked, bytes, reg, pendingMin);
   if (earlier) return earlier;
   return {
     frames: checked.map((c) => c.frame),
@@ -128,12 +158,18 @@ function decodeCurrent(
   checked: Checked[],
   bytes: Uint8Array,
   reg: Registry,
+  pendingMin: number,
 ): ScanResult | undefined {
   const last = new Map<StoreKey, number>();
   checked.forEach((c, i) => last.set(c.frame.key, i));
   for (let i = 0; i < checked.length; i++) {
     const c = checked[i]!;
     if (c.frame.deletion || last.get(c.frame.key) !== i) continue;
+    if (c.body - c.valueStart >= pendingMin) {
+      // A copy, so the file's bytes need not stay in memory.
+      c.frame.value = new PendingValue(bytes.slice(c.valueStart, c.body), reg);
+      continue;
+    }
     try {
       const r = new ByteReader(bytes, c.valueStart, c.body);
       const value = readValue(r, reg, 0);
@@ -144,7 +180,7 @@ function decodeCurrent(
       if (!(err instanceof StoreFormatError)) throw err;
       const kept = checked.slice(0, i);
       for (const k of kept) k.frame.value = undefined;
-      return undecodableAt(kept, c.frame.offset, err, bytes, reg);
+      return undecodableAt(kept, c.frame.offset, err, bytes, reg, pendingMin);
     }
   }
   return undefined;

@@ -123,3 +123,33 @@ describe('large values', () => {
     expect(size).toBe(bytes.length);
   });
 });
+
+describe('large values read on demand', () => {
+  it('reads a large value back on first use, and a damaged one as absent without losing the rest', async () => {
+    const { crc32 } = await import('./crc32.ts');
+    const big = 'y'.repeat(300 * 1024);
+    const good = encodeFrame('recipes', big, registry);
+    const damaged = encodeFrame('units', big, registry);
+    // Break the value's tag but keep the checksum valid: only reading it shows the damage.
+    damaged[4 + 2 + 'units'.length] = 200;
+    new DataView(damaged.buffer).setUint32(
+      damaged.length - 4,
+      crc32(damaged, 0, damaged.length - 4),
+      true,
+    );
+    const tail = encodeFrame('url', 'https://recipes.example.org', registry);
+    const files = memoryFileSystem();
+    files.files.set(LOG, Uint8Array.from([...good, ...damaged, ...tail]));
+    const box = await openBox('fuzzBox', {
+      files,
+      protectedStorage: memoryProtectedStorage(),
+      registry,
+    });
+    expect(box.get('url')).toBe('https://recipes.example.org');
+    expect(box.get('recipes')).toBe(big);
+    expect(box.get('units')).toBeUndefined();
+    box.put('units', []);
+    expect(box.get('units')).toEqual([]);
+    await box.close();
+  });
+});

@@ -1,6 +1,6 @@
 // The box's log file: frames appended one after another, read back at open, compacted when mostly dead.
 import type { Registry, StoreKey } from './codec.ts';
-import { scanFrames } from './frame.ts';
+import { PENDING_MIN_BYTES, scanFrames, type PendingValue } from './frame.ts';
 import {
   boxFileNames,
   type BoxFileHandle,
@@ -14,7 +14,7 @@ import type { StoreValue } from './types.ts';
 export interface LogEntry {
   offset: number;
   length: number;
-  value: StoreValue;
+  value: StoreValue | PendingValue;
 }
 
 export interface OpenedLog {
@@ -70,7 +70,7 @@ export class BoxLog {
       file = await fs.open(names.log);
       const size = await file.size();
       const bytes = await file.read(0, size);
-      const scan = scanFrames(bytes, reg);
+      const scan = scanFrames(bytes, reg, { pendingMinBytes: PENDING_MIN_BYTES });
       if (scan.end < size) {
         // A frame that passed its checksum but does not decode is real data this version cannot
         // read; keep the dropped bytes beside the log rather than destroy them.

@@ -20,7 +20,16 @@ export function PendingContentTab(
   const { setBottomNavBarVisible, showBarOnOpen, onOpen } = props;
   useEffect(() => {
     if (showBarOnOpen) setBottomNavBarVisible?.(true);
-    onOpen?.();
+    if (!onOpen) return;
+    // After the first frame is on screen: opening may read a large list from the store.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(onOpen, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [setBottomNavBarVisible, showBarOnOpen, onOpen]);
   return (
     <>
