@@ -5,6 +5,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   for (const [orientation, viewport] of [
     ['portrait', { width: 412, height: 839 }],
     ['landscape', { width: 839, height: 412 }],
+    ['tablet', { width: 1280, height: 800 }],
   ] as const) {
     test.describe(`${colorScheme} ${orientation}`, () => {
       test.use({ colorScheme, viewport });
