@@ -1,7 +1,8 @@
 // A signed-in session against the demo server, for the state holder tests: a memory box that
 // encodes every put like the real one, a memory task queue, and endpoint objects that give up
 // on a silent server after a second.
-import { type DemoServer, startDemoServer } from '../../../demo-server/server.ts';
+import type { DemoServer } from '../../../demo-server/server.ts';
+import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
 import { recordAdapters } from '../../models/adapters.ts';
 import { NodeTaskScheduler } from '../../platform/scheduler/node.ts';
 import {
@@ -26,7 +27,7 @@ export interface DemoSession {
 }
 
 export async function startDemoSession(): Promise<DemoSession> {
-  const server = await startDemoServer({ port: 0, testControls: true, appDir: null, quiet: true });
+  const server = await startTestServer();
   const session: DemoSession = {
     server,
     box: createMemoryBox({ adapters: recordAdapters }),
@@ -42,12 +43,7 @@ export async function startDemoSession(): Promise<DemoSession> {
       server.reset();
       session.box = createMemoryBox({ adapters: recordAdapters });
       session.scheduler = new NodeTaskScheduler();
-      const answer = await fetch(`${server.url}/api-token-auth/`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(server.credentials),
-      });
-      const { token } = (await answer.json()) as { token: string };
+      const { token } = await signIn(server);
       session.box.put('url', server.url);
       session.box.put('token', token);
       server.clearRequests();

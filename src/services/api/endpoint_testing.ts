@@ -1,9 +1,6 @@
 // Endpoint objects signed in to an in-process demo server, for the endpoint and lookup tests.
-import {
-  startDemoServer,
-  type DemoServer,
-  type LoggedRequest,
-} from '../../../demo-server/server.ts';
+import type { DemoServer, LoggedRequest } from '../../../demo-server/server.ts';
+import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
 import { recordAdapters } from '../../models/adapters.ts';
 import type { TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
@@ -42,13 +39,8 @@ export interface DemoApi {
 }
 
 export async function startDemoApi(): Promise<DemoApi> {
-  const server = await startDemoServer({ port: 0, testControls: true, appDir: null, quiet: true });
-  const answer = await fetch(`${server.url}/api-token-auth/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(server.credentials),
-  });
-  const { token } = (await answer.json()) as { token: string };
+  const server = await startTestServer();
+  const { token } = await signIn(server);
   const queued: QueuedWork[] = [];
   const scheduler: TaskScheduler = {
     enqueueUniqueWork(uniqueName, _taskName, request) {

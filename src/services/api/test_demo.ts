@@ -1,6 +1,7 @@
 // The demo recipe server started for a test file, with a token for its demo user.
 import { createServer } from 'node:net';
-import { startDemoServer, type DemoServer } from '../../../demo-server/server.ts';
+import type { DemoServer } from '../../../demo-server/server.ts';
+import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
 
 export interface SignedInDemo {
   readonly server: DemoServer;
@@ -8,13 +9,8 @@ export interface SignedInDemo {
 }
 
 export async function startSignedInDemo(): Promise<SignedInDemo> {
-  const server = await startDemoServer({ port: 0, testControls: true, appDir: null, quiet: true });
-  const answer = await fetch(`${server.url}/api-token-auth/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(server.credentials),
-  });
-  const { token } = (await answer.json()) as { token: string };
+  const server = await startTestServer();
+  const { token } = await signIn(server);
   return { server, token };
 }
 
