@@ -10,6 +10,7 @@ import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
 import { FirstPage } from './first_pages.tsx';
+import { SessionProvider } from './session_services.tsx';
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -71,11 +72,13 @@ export function Vorra(): ReactNode {
             <HolderProvider value={holders.mealPlan}>
               <HolderProvider value={holders.shoppingList}>
                 <HolderProvider value={holders.shoppingListEntry}>
-                  <IonApp>
-                    <NavigationStack>
-                      <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
-                    </NavigationStack>
-                  </IonApp>
+                  <SessionProvider session={holders.session}>
+                    <IonApp>
+                      <NavigationStack>
+                        <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
+                      </NavigationStack>
+                    </IonApp>
+                  </SessionProvider>
                 </HolderProvider>
               </HolderProvider>
             </HolderProvider>

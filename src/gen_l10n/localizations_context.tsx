@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { lookupAppLocalizations, type AppLocalizations } from './app_locales.ts';
 import type { SupportedLocale } from './locale_resolution.ts';
+import { textsFor, type FeatureTable, type FeatureTexts } from './feature_texts.ts';
 
 interface LocalizationsValue {
   readonly locale: SupportedLocale;
@@ -30,4 +31,9 @@ export function useAppLocalizations(): AppLocalizations {
 
 export function useLocale(): SupportedLocale {
   return useContext(LocalizationsContext).locale;
+}
+
+/** A feature's own texts (see feature_texts.ts) in the current language. */
+export function useTexts<K extends string>(texts: FeatureTexts<K>): FeatureTable<K> {
+  return textsFor(texts, useContext(LocalizationsContext).locale);
 }
