@@ -11,6 +11,17 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
+    // The colour library's scheme modules import one module without its extension, which only a
+    // bundler resolves.
+    server: {
+      deps: {
+        inline: [
+          /@ionic\/react/,
+          /@stencil\/react-output-target/,
+          /@lit\/react/,
+          /@material\/material-color-utilities/,
+        ],
+      },
+    },
   },
 });

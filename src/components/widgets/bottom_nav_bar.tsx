@@ -44,9 +44,11 @@ export function BottomNavBar(props: {
               className={`ladlix-bottom-bar-item ion-activatable${selected ? ' selected' : ''}`}
               onClick={() => props.onSelect(i)}
             >
-              <IonIcon icon={item.icon} aria-hidden="true" />
+              <span className="indicator">
+                <IonIcon icon={item.icon} aria-hidden="true" />
+                <IonRippleEffect />
+              </span>
               {selected && <span className="label">{item.label}</span>}
-              <IonRippleEffect />
             </button>
           );
         })}
