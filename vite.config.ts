@@ -7,6 +7,11 @@ const base = process.env.LADLIX_BASE ?? '/';
 
 export default defineConfig({
   base,
+  define: {
+    'import.meta.env.LADLIX_OFFICIAL_SERVER': JSON.stringify(
+      process.env.LADLIX_OFFICIAL_SERVER ?? '',
+    ),
+  },
   plugins: [
     react(),
     VitePWA({

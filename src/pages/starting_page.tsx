@@ -11,6 +11,9 @@ import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx
 import { buildLoading } from '../components/loading_component.tsx';
 import { SignInForm, type SignInValues } from '../components/sign_in_form.tsx';
 import { useMessages } from '../components/widgets/messages.tsx';
+import { useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { shellTexts } from '../gen_l10n/texts/shell.ts';
+import { signInFailureText } from '../blocs/login/sign_in_failure_text.ts';
 import { ApiUser } from '../services/api/api_user.ts';
 import './starting_page.css';
 
@@ -44,11 +47,19 @@ export function StartWidget(): ReactNode {
   );
   const loading = useHolderState(loginBloc) instanceof LoginLoading;
   const messages = useMessages();
+  const [prefill] = useState(() => services.sameOriginProbe?.());
+  const texts = useTexts(shellTexts);
+  const locale = useLocale();
 
   useHolderListener(loginBloc, (state) => {
     // A new attempt, or a success, makes earlier failures moot.
     if (state instanceof LoginLoading || state instanceof LoginSuccess) messages.clear();
-    else if (state instanceof LoginFailure) messages.show(state.message, FAILURE_SECONDS);
+    else if (state instanceof LoginFailure) {
+      messages.show(
+        signInFailureText(texts, locale, state.failure, state.message),
+        FAILURE_SECONDS,
+      );
+    }
   });
 
   const login = ({ url, username, password }: SignInValues) =>
@@ -60,8 +71,8 @@ export function StartWidget(): ReactNode {
       {/* Kept mounted while signing in, so a failure returns to what was typed. */}
       <div hidden={loading} className="ladlix-start-widget">
         <SignInForm
-          initialServerUrl={services.sameOriginServer}
-          officialServerUrl={services.officialServerUrl}
+          {...(prefill ? { serverUrlPrefill: prefill } : {})}
+          {...(services.officialServerUrl ? { officialServerUrl: services.officialServerUrl } : {})}
           onLogin={login}
         />
       </div>
