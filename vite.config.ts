@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
@@ -52,6 +53,13 @@ export default defineConfig({
         },
       },
       devOptions: { enabled: false, type: 'module' },
+    }),
+    // Precompressed copies beside each file; the serving programs pick one by accept-encoding.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
     }),
   ],
   worker: { format: 'es' },
