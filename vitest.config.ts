@@ -7,7 +7,12 @@ export default defineConfig({
   // tests need the browser build.
   resolve: { conditions: ['browser'] },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'serve/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo-server/**/*.test.ts',
+      'serve/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 30_000,
