@@ -224,7 +224,7 @@ test('the manifest offers what installing needs', async ({ page, demo }) => {
 });
 
 test.describe('one look across tabs', () => {
-  for (const locale of ['fr-FR', 'nl-NL', 'ru-RU', 'de-DE']) {
+  for (const locale of ['fr-FR', 'nl-NL', 'ru-RU', 'de-DE', 'da-DK']) {
     test.describe(locale, () => {
       test.use({ locale, viewport: { width: 360, height: 740 } });
       test(`${locale}: the same top bar on every tab and labels that fit`, async ({
@@ -238,9 +238,27 @@ test.describe('one look across tabs', () => {
           await tabs.nth(i).click();
           const label = tabs.nth(i).locator('.label');
           await expect(label).toBeVisible();
-          const fits = await label.evaluate(
-            (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
-          );
+          // Nothing cut off, and no word broken across lines.
+          const fits = await label.evaluate((el) => {
+            const probe = document.createElement('span');
+            probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+            el.append(probe);
+            const words = (el.firstChild?.textContent ?? '').split(/\s+/);
+            const widest = Math.max(
+              ...words.map((w) => {
+                probe.textContent = w;
+                return probe.getBoundingClientRect().width;
+              }),
+            );
+            probe.remove();
+            const box = el.getBoundingClientRect();
+            return (
+              widest <= el.clientWidth + 0.5 &&
+              el.scrollHeight <= el.clientHeight + 1 &&
+              box.left >= 0 &&
+              box.right <= window.innerWidth
+            );
+          });
           expect(fits, await label.innerText()).toBe(true);
           const bar = page.locator('section:not([hidden]) ion-header ion-toolbar').first();
           heights.push(Math.round((await bar.boundingBox())!.height));
