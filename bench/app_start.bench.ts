@@ -82,12 +82,42 @@ async function firstScreenScriptKb(browser: Browser, demo: DemoServer): Promise<
   return bytes / 1024;
 }
 
+/** Bytes of every file the sign-in screen loads: as sent (compressed where the server could) and as built. */
+async function firstScreenBytes(
+  browser: Browser,
+  demo: DemoServer,
+): Promise<{ sentKb: number; builtKb: number }> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const sent = new Map<string, number>();
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (url.origin !== new URL(demo.url).origin || url.pathname.startsWith('/api')) return;
+    const length = Number(r.headers()['content-length'] ?? NaN);
+    if (Number.isFinite(length)) sent.set(url.pathname, length);
+  });
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  let sentBytes = 0;
+  let builtBytes = 0;
+  for (const [path, length] of sent) {
+    sentBytes += length;
+    const file = join(root, 'dist', path === '/' ? 'index.html' : path);
+    builtBytes += existsSync(file) ? readFileSync(file).length : length;
+  }
+  return { sentKb: sentBytes / 1024, builtKb: builtBytes / 1024 };
+}
+
 export async function run(): Promise<BenchResult[]> {
   ensureBuilt();
   const demo = await startDemoServer({ port: 0, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const kb = await firstScreenScriptKb(browser, demo);
+    const bytes = await firstScreenBytes(browser, demo);
+    if (process.env.BENCH_DEBUG) console.log(bytes);
 
     // Sign in once for the token (kept in protected storage), then swap in the big box file.
     const signedIn = await browser.newContext({ serviceWorkers: 'block' });
@@ -126,6 +156,8 @@ export async function run(): Promise<BenchResult[]> {
     await signedIn.close();
     return [
       atMost('first screen JavaScript (gzip)', kb, 'KB', 350),
+      atMost('first screen bytes sent', bytes.sentKb, 'KB', 400),
+      atMost('first screen bytes sent vs built', bytes.sentKb / bytes.builtKb, 'ratio', 0.35),
       atMost(
         'home with 2,000 recipes vs sign-in, time to show',
         median(home) / median(signIn),

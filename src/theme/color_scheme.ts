@@ -19,6 +19,7 @@ import {
   DynamicScheme,
   Hct,
   MaterialDynamicColors,
+  SchemeMonochrome,
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
@@ -68,13 +69,19 @@ export type Role = (typeof ROLES)[number];
 export type ColorScheme = Readonly<Record<Role, number>>;
 
 const cache = new Map<string, ColorScheme>();
+const GREY_CHROMA = 6;
 
 /** The scheme of one accent colour (32-bit ARGB) in one brightness. */
 export function colorScheme(accent: number, dark: boolean): ColorScheme {
   const key = `${accent >>> 0}:${dark}`;
   let scheme = cache.get(key);
   if (!scheme) {
-    const dynamic: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(accent | 0xff000000), dark, 0);
+    const seed = Hct.fromInt(accent | 0xff000000);
+    // A grey or black seed has no hue of its own; a tonal scheme would invent one (pink for black).
+    const dynamic: DynamicScheme =
+      seed.chroma < GREY_CHROMA
+        ? new SchemeMonochrome(seed, dark, 0)
+        : new SchemeTonalSpot(seed, dark, 0);
     const roles = {} as Record<Role, number>;
     for (const role of ROLES) {
       const color = (MaterialDynamicColors as unknown as Record<Role, DynamicColor>)[role];
