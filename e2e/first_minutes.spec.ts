@@ -79,6 +79,15 @@ test.describe('sign-in in words', () => {
     await expect(message(page)).toHaveCount(0);
   });
 
+  test('a second tab says in German that the app is open elsewhere', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText(/in einem anderen Tab oder Fenster geöffnet/)).toBeVisible();
+    await second.close();
+  });
+
   test('the form draws before the same-origin probe answers and keeps what was typed', async ({
     page,
     demo,
