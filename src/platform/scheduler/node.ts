@@ -114,10 +114,12 @@ export class NodeTaskScheduler extends TaskQueue {
       now: this.env.now,
     });
     const unsubscribe = this.onEnqueued(() => void loop.poke());
+    const unsubscribeDue = this.onDue(() => void loop.poke());
     return {
       poke: loop.poke,
       stop() {
         unsubscribe();
+        unsubscribeDue();
         loop.stop();
       },
     };

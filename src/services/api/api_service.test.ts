@@ -330,15 +330,21 @@ describe('retryRequest', () => {
     expect(server.requests()).toEqual([]);
   });
 
-  it('swallows failures: queues the write again, or clears the store on 401', async () => {
-    server.addFault({ path: '^/api/food/', kind: 'drop', times: 1 });
+  it('says how a replay went and never queues it again', async () => {
     const service = api();
     const task = input(`${server.url}/api/food/`, { jsonBody: '{}' });
-    await expect(service.retryRequest(task)).resolves.toBeUndefined();
-    expect((await queuedInputs(service)).map((t) => t.input)).toEqual([task]);
+    server.addFault({ path: '^/api/food/', kind: 'drop', times: 1 });
+    await expect(service.retryRequest(task)).resolves.toEqual({ kind: 'unreachable' });
+    server.addFault({ path: '^/api/food/', kind: '500', times: 1 });
+    await expect(service.retryRequest(task)).resolves.toEqual({
+      kind: 'refused',
+      refusal: { text: 'Food api error - could not create food', path: '/api/food/', status: 500 },
+    });
+    await service.whenSettled();
+    expect(await queuedInputs(service)).toEqual([]);
 
     server.addFault({ path: '^/api/food/', kind: '401' });
-    await expect(service.retryRequest(task)).resolves.toBeUndefined();
+    await expect(service.retryRequest(task)).resolves.toEqual({ kind: 'signedOut' });
     await service.whenSettled();
     expect(box.keys()).toEqual([]);
   });
