@@ -113,10 +113,14 @@ export function faultMiddleware(faults: FaultRegistry, gen: Generation): Middlew
         await faults.sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return next();
       case 'drop': {
-        // Half a status line, then the connection goes. A connection closed before any byte of
-        // an answer is one a browser silently sends again on a fresh one; this it cannot hide.
+        // The answer begins, then the connection goes mid-body. A connection closed before any
+        // byte of an answer is one a browser silently sends again on a fresh one, and one cut
+        // in its status line it takes as complete; a short body it cannot hide.
         const socket = c.env.incoming.socket;
-        socket.end('HTTP/1.1 2', () => socket.destroy());
+        socket.end(
+          'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{',
+          () => socket.destroy(),
+        );
         // Nobody will read this answer: the connection is gone.
         return new Response(null, { status: 499 });
       }

@@ -1,4 +1,5 @@
-import { ApiConnectionException } from '../exceptions/index.ts';
+import { reportRefusedWrite } from '../background/refused_writes.ts';
+import { ApiConnectionException, ApiException } from '../exceptions/index.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import type { User } from '../models/user.ts';
 import type { UserSetting } from '../models/user_setting.ts';
@@ -93,10 +94,25 @@ export class SettingsCubit extends Cubit<AppSetting> {
       accepted = await this.#api.patchUserSettings(user, setting);
     } catch (error) {
       // The change has been queued for replay: keep it locally meanwhile.
-      if (!(error instanceof ApiConnectionException)) return;
+      if (!(error instanceof ApiConnectionException)) {
+        this.#refused(error, user);
+        return;
+      }
       accepted = setting;
     }
     this.#applyServerSetting(accepted);
+  }
+
+  /** Says which change the server refused, then shows what the server holds. */
+  #refused(error: unknown, user: User): void {
+    if (error instanceof ApiException && error.statusCode === 401) return;
+    const path = `/api/user-preference/${user.id}/`;
+    reportRefusedWrite(
+      error instanceof ApiException
+        ? { text: error.message, status: error.statusCode, path }
+        : { text: 'User api error - could not update user settings', path },
+    );
+    void this.initServerSetting();
   }
 
   #signedInUser(): User | undefined {

@@ -27,6 +27,8 @@ export interface TaskScheduler {
   pending?(uniqueName: string): Promise<PendingTask[]>;
   /** The network is known to be back: every task of this unique name (or of all) is due now. */
   expedite?(uniqueName?: string): Promise<void>;
+  /** Called whenever this context adds, runs, drops or reschedules a task. */
+  onChanged?(listener: () => void): () => void;
   /** Drops the queued tasks of this unique name that `drop` picks; gives how many went. */
   removeWhere?(uniqueName: string, drop: (task: PendingTask) => boolean): Promise<number>;
 }

@@ -24,6 +24,7 @@ import {
   RETRY_INITIAL_DELAY_MS,
   RETRY_TASK,
   SIGN_IN_INPUT,
+  queuedBy,
   type ReplayOutcome,
 } from './retry_task.ts';
 import { canonicalServerAddress, isOnServer } from './server_address.ts';
@@ -225,8 +226,7 @@ export class ApiService {
   /** A task without a sign-in id was queued before ids were kept: only its address decides. */
   private ownsTask(input: Readonly<Record<string, string>> | undefined): boolean {
     this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
-    const owner = input?.[SIGN_IN_INPUT];
-    return owner === undefined || owner === this.signInId;
+    return queuedBy(input, this.signInId);
   }
 
   private async expediteQueue(): Promise<void> {
@@ -238,10 +238,7 @@ export class ApiService {
     const ended = this.signInId ?? storedText(this.box, SIGN_IN_ID_KEY);
     this.inBackground(() => this.box.clear());
     this.inBackground(async () => {
-      await this.scheduler.removeWhere?.(RETRY_TASK, (task) => {
-        const owner = task.inputData?.[SIGN_IN_INPUT];
-        return owner === undefined || owner === ended;
-      });
+      await this.scheduler.removeWhere?.(RETRY_TASK, (task) => queuedBy(task.inputData, ended));
     });
     signInEnded();
   }

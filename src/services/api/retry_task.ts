@@ -20,3 +20,15 @@ export type ReplayOutcome =
       readonly kind: 'refused';
       readonly refusal: { readonly text: string; readonly path: string; readonly status?: number };
     };
+
+/**
+ * Whether a queued write belongs to the sign-in with this id. A task without an id was queued
+ * before ids were kept; a logout drops those, so any still queued are the current sign-in's.
+ */
+export function queuedBy(
+  input: Readonly<Record<string, string>> | undefined,
+  signInId: string | undefined,
+): boolean {
+  const owner = input?.[SIGN_IN_INPUT];
+  return owner === undefined || owner === signInId;
+}
