@@ -50,6 +50,12 @@ const CASES: readonly { kind: FaultKind; outcome: Outcome }[] = [
   { kind: 'broken', outcome: 'refused' },
 ];
 
+/** A refused token is refused on every path; anything else only on the write. */
+function addFault(demo: DemoServer, kind: FaultKind) {
+  if (kind === '401') demo.addFault({ path: '^/api/', kind });
+  else demo.addFault({ path: PATH, method: 'PATCH', kind, times: 1 });
+}
+
 const refusedMessage = (page: Page) => page.getByText(/did not take a change/);
 const signInButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
 
@@ -58,7 +64,7 @@ for (const { kind, outcome } of CASES) {
     const failed = failedWrites(page);
     const { toggle, start } = await openSettings(page, demo);
     demo.clearRequests();
-    demo.addFault({ path: PATH, method: 'PATCH', kind, times: 1 });
+    addFault(demo, kind);
     await toggle.click();
 
     if (outcome === 'kept') {
@@ -78,6 +84,7 @@ for (const { kind, outcome } of CASES) {
     } else {
       await expect(signInButton(page)).toBeVisible();
       expect(preferencePatches(demo)).toEqual([!start]);
+      demo.clearFaults();
     }
   });
 
@@ -88,7 +95,7 @@ for (const { kind, outcome } of CASES) {
     await flip(page, 3);
     await expect(page.getByRole('status')).toContainText(/3 changes waiting/);
     demo.clearRequests();
-    demo.addFault({ path: PATH, method: 'PATCH', kind, times: 1 });
+    addFault(demo, kind);
     const failedBefore = failed();
     await page.context().setOffline(false);
 
@@ -109,6 +116,7 @@ for (const { kind, outcome } of CASES) {
       });
     } else {
       await expect(signInButton(page)).toBeVisible();
+      demo.clearFaults();
       // Signed out with the refused token: the rest of that sign-in's writes are dropped, and a
       // new sign-in sends none of them.
       await signIn(page, demo);
