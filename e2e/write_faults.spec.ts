@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../demo-server/server.ts';
 import type { FaultKind } from '../demo-server/types.ts';
-import { expect, openTab, signIn, test } from './fixtures.ts';
+import { expect, openTab, shot, signIn, test } from './fixtures.ts';
 import { lowerQueueDelays, preferencePatches, serverFractions } from './queue_helpers.ts';
 
 test.describe.configure({ timeout: 90_000 });
@@ -78,6 +78,7 @@ for (const { kind, outcome } of CASES) {
       expect(preferencePatches(demo)).toEqual([!start, !start, start]);
     } else if (outcome === 'refused') {
       await expect(refusedMessage(page)).toBeVisible();
+      if (kind === '404') await shot(page, 'refused-change');
       await expect(toggle).toBeChecked({ checked: start });
       expect(await serverFractions(demo)).toBe(start);
       expect(preferencePatches(demo)).toEqual([!start]);

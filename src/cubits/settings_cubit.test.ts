@@ -205,7 +205,7 @@ describe('SettingsCubit.updateServerSetting', () => {
       stop();
       expect(refusals).toEqual([
         {
-          text: 'User api error - could not '.concat(status ? 'fetch' : 'update', ' user settings'),
+          text: 'User api error - could not update user settings',
           path: '/api/user-preference/1/',
           ...(status === undefined ? {} : { status }),
         },

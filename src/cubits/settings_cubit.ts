@@ -1,5 +1,6 @@
 import { reportRefusedWrite } from '../background/refused_writes.ts';
 import { ApiConnectionException, ApiException } from '../exceptions/index.ts';
+import { writeFailureText } from '../services/api/write_failure_text.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import type { User } from '../models/user.ts';
 import type { UserSetting } from '../models/user_setting.ts';
@@ -107,10 +108,10 @@ export class SettingsCubit extends Cubit<AppSetting> {
   #refused(error: unknown, user: User): void {
     if (error instanceof ApiException && error.statusCode === 401) return;
     const path = `/api/user-preference/${user.id}/`;
+    // The endpoint's own text says "fetch" for reads and writes alike; name the change instead.
+    const text = writeFailureText('patch', path);
     reportRefusedWrite(
-      error instanceof ApiException
-        ? { text: error.message, status: error.statusCode, path }
-        : { text: 'User api error - could not update user settings', path },
+      error instanceof ApiException ? { text, status: error.statusCode, path } : { text, path },
     );
     void this.initServerSetting();
   }
