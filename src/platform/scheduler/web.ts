@@ -203,9 +203,16 @@ async function withoutPageRunner<T>(
   const locks = nav()?.locks;
   if (!locks) return work();
   try {
-    return (await locks.request(PAGE_RUNNER_LOCK, { signal: AbortSignal.timeout(waitMs) }, () =>
-      work(),
-    )) as T;
+    return (await locks.request(
+      PAGE_RUNNER_LOCK,
+      { signal: AbortSignal.timeout(waitMs) },
+      async () => {
+        // A page that opened meanwhile (a reload) waits for this lock: leave the tasks to it.
+        const state = await locks.query?.();
+        if (state?.pending?.some((lock) => lock.name === PAGE_RUNNER_LOCK)) return 'page';
+        return work();
+      },
+    )) as T | 'page';
   } catch (error) {
     if (error instanceof DOMException && error.name === 'TimeoutError') return 'page';
     throw error;
