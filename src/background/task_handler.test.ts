@@ -120,11 +120,13 @@ describe('retry task handler', () => {
   });
 
   it.each([
-    ['another sign-in', { signIn: 'someone-else' }, 0],
-    ['the same sign-in', { signIn: 'me' }, 1],
-    ['a task queued before sign-in ids were kept', {}, 1],
-  ] as const)('sends a task of %s only to its own sign-in', async (_name, owner, sent) => {
-    box.put('signInId', 'me');
+    ['another sign-in', 'me', { signIn: 'someone-else' }, 0],
+    ['the same sign-in', 'me', { signIn: 'me' }, 1],
+    ['before ids, to a sign-in made since', 'me', {}, 0],
+    ['before ids, to a sign-in made back then', 'earlier-me', {}, 1],
+    ['before ids, to a sign-in without an id yet', undefined, {}, 1],
+  ] as const)('a task of %s', async (_name, signInId, owner, sent) => {
+    if (signInId !== undefined) box.put('signInId', signInId);
     const input = {
       method: 'patch',
       url: `${server.url}/api/shopping-list-entry/${entryId}/`,

@@ -93,11 +93,11 @@ describe('AuthenticationBloc', () => {
         requiresNetwork: true,
         policy: 'append',
       });
-    await queue({ method: 'patch', url: 'https://r.example/api/unit/1/', signIn: 'me' });
+    await queue({ method: 'patch', url: 'https://r.example/api/unit/1/', signIn: 'earlier-me' });
     await queue({ method: 'patch', url: 'https://r.example/api/unit/2/' });
     await queue({ method: 'patch', url: 'https://r.example/api/unit/3/', signIn: 'other' });
-    await queue({ method: 'patch', url: 'https://r.example/api/unit/4/', signIn: 'me' });
-    const box = boxWith({ ...signedIn, signInId: 'me' });
+    await queue({ method: 'patch', url: 'https://r.example/api/unit/4/', signIn: 'earlier-me' });
+    const box = boxWith({ ...signedIn, signInId: 'earlier-me' });
     const bloc = new AuthenticationBloc(box, scheduler);
     bloc.add(new UserLoggedOut());
     await bloc.settled();
@@ -109,7 +109,7 @@ describe('AuthenticationBloc', () => {
   it('gives a sign-in stored without an id one, once', async () => {
     const { box } = await run(signedIn, new AppLoaded());
     const id = box.get('signInId');
-    expect(id).toMatch(/^[\w-]{36}$/);
+    expect(id).toMatch(/^earlier-[\w-]{36}$/);
     expect(
       (await run({ ...signedIn, signInId: 'kept' }, new AppLoaded())).box.get('signInId'),
     ).toBe('kept');

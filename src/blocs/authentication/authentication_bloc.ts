@@ -1,6 +1,6 @@
 import { countPendingWrites } from '../../background/pending_writes.ts';
 import type { TaskScheduler } from '../../platform/scheduler/types.ts';
-import { queuedBy, RETRY_TASK } from '../../services/api/retry_task.ts';
+import { EARLIER_SIGN_IN_PREFIX, queuedBy, RETRY_TASK } from '../../services/api/retry_task.ts';
 import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
 import type { Box } from '../../store/types.ts';
 import { Bloc } from '../bloc.ts';
@@ -35,7 +35,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const url = box.get<string>('url');
       // A sign-in stored before sign-ins had ids gets one now, for the writes it queues.
       if (token != null && url != null && !box.containsKey(SIGN_IN_ID_KEY)) {
-        box.put(SIGN_IN_ID_KEY, newSignInId());
+        box.put(SIGN_IN_ID_KEY, EARLIER_SIGN_IN_PREFIX + newSignInId());
       }
       emit(
         token != null && url != null

@@ -23,12 +23,17 @@ export type ReplayOutcome =
 
 /**
  * Whether a queued write belongs to the sign-in with this id. A task without an id was queued
- * before ids were kept; a logout drops those, so any still queued are the current sign-in's.
+ * before ids were kept, so it can belong only to a sign-in made back then: one without an id yet,
+ * or with an id given later, marked as such. A sign-in made since never owns it.
  */
 export function queuedBy(
   input: Readonly<Record<string, string>> | undefined,
   signInId: string | undefined,
 ): boolean {
   const owner = input?.[SIGN_IN_INPUT];
-  return owner === undefined || owner === signInId;
+  if (owner !== undefined) return owner === signInId;
+  return signInId === undefined || signInId.startsWith(EARLIER_SIGN_IN_PREFIX);
 }
+
+/** Starts the id given to a sign-in stored before sign-ins had ids. */
+export const EARLIER_SIGN_IN_PREFIX = 'earlier-';
