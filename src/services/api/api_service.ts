@@ -223,7 +223,7 @@ export class ApiService {
     }
   }
 
-  /** A task without a sign-in id was queued before ids were kept: only its address decides. */
+  /** Whether a queued write belongs to the stored sign-in (never sent under another). */
   private ownsTask(input: Readonly<Record<string, string>> | undefined): boolean {
     this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
     return queuedBy(input, this.signInId);
