@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onRefusedWrite, type RefusedWrite } from '../background/refused_writes.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSetting } from '../models/app_setting.ts';
 import { User } from '../models/user.ts';
 import { UserSetting } from '../models/user_setting.ts';
@@ -189,12 +190,28 @@ describe('SettingsCubit.updateServerSetting', () => {
     ]);
   });
 
-  it('leaves everything as it was when the server refuses', async () => {
-    s.server.addFault({ path: '^/api/user-preference/', kind: '404' });
-    const { cubit, seen } = newCubit();
-    await cubit.updateServerSetting(localSetting('kg'));
-    expect(seen).toEqual([]);
-    expect(s.box.containsKey('settings')).toBe(false);
-    expect(cachedFor1()).toBeUndefined();
-  });
+  it.each([
+    ['404', 404],
+    ['500', 500],
+    ['broken', undefined],
+  ] as const)(
+    'says so when the server answers %s, then shows what it holds',
+    async (kind, status) => {
+      s.server.addFault({ path: '^/api/user-preference/', method: 'PATCH', kind, times: 1 });
+      const refusals: RefusedWrite[] = [];
+      const stop = onRefusedWrite((r) => refusals.push(r));
+      const { cubit } = newCubit();
+      await cubit.updateServerSetting(localSetting('kg'));
+      stop();
+      expect(refusals).toEqual([
+        {
+          text: 'User api error - could not update user settings',
+          path: '/api/user-preference/1/',
+          ...(status === undefined ? {} : { status }),
+        },
+      ]);
+      await vi.waitFor(() => expect(cubit.state.userServerSetting).toBeDefined());
+      expect(cubit.state.userServerSetting?.defaultUnit).not.toBe('kg');
+    },
+  );
 });

@@ -1,4 +1,6 @@
-import { ApiConnectionException } from '../exceptions/index.ts';
+import { reportRefusedWrite } from '../background/refused_writes.ts';
+import { ApiConnectionException, ApiException } from '../exceptions/index.ts';
+import { writeFailureText } from '../services/api/write_failure_text.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import type { User } from '../models/user.ts';
 import type { UserSetting } from '../models/user_setting.ts';
@@ -93,10 +95,25 @@ export class SettingsCubit extends Cubit<AppSetting> {
       accepted = await this.#api.patchUserSettings(user, setting);
     } catch (error) {
       // The change has been queued for replay: keep it locally meanwhile.
-      if (!(error instanceof ApiConnectionException)) return;
+      if (!(error instanceof ApiConnectionException)) {
+        this.#refused(error, user);
+        return;
+      }
       accepted = setting;
     }
     this.#applyServerSetting(accepted);
+  }
+
+  /** Says which change the server refused, then shows what the server holds. */
+  #refused(error: unknown, user: User): void {
+    if (error instanceof ApiException && error.statusCode === 401) return;
+    const path = `/api/user-preference/${user.id}/`;
+    // The endpoint's own text says "fetch" for reads and writes alike; name the change instead.
+    const text = writeFailureText('patch', path);
+    reportRefusedWrite(
+      error instanceof ApiException ? { text, status: error.statusCode, path } : { text, path },
+    );
+    void this.initServerSetting();
   }
 
   #signedInUser(): User | undefined {
