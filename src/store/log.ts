@@ -71,15 +71,24 @@ export class BoxLog {
       const size = await file.size();
       const bytes = await file.read(0, size);
       const scan = scanFrames(bytes, reg, { pendingMinBytes: PENDING_MIN_BYTES });
+      // Frames this version cannot read are real data: kept beside the log before anything can
+      // compact them away.
+      if (scan.skipped.length > 0)
+        await appendWhole(
+          fs,
+          names.rest,
+          ...scan.skipped.map((s) => bytes.subarray(s.offset, s.offset + s.length)),
+        );
       if (scan.end < size) {
-        // A frame that passed its checksum but does not decode is real data this version cannot
-        // read; keep the dropped bytes beside the log rather than destroy them.
-        if (scan.undecodable) await writeWhole(fs, names.rest, bytes.subarray(scan.end));
         await file.truncate(scan.end);
         await file.flush();
       }
       const log = new BoxLog(fs, names, file, lock);
       log.end = scan.end;
+      for (const s of scan.skipped) {
+        log.deleted++;
+        log.deadBytes += s.length;
+      }
       for (const fr of scan.frames) {
         const old = log.entries.get(fr.key);
         if (old) {
@@ -94,6 +103,8 @@ export class BoxLog {
         // Only a key's last frame carries its decoded value; earlier ones are replaced right away.
         else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value! });
       }
+      // Out of the log once kept aside, so the next open does not keep them a second time.
+      if (scan.skipped.length > 0) await log.compact().catch(() => {});
       return { log, damage: scan.damage };
     } catch (err) {
       await file?.close().catch(() => {});
@@ -131,6 +142,18 @@ export class BoxLog {
     } else {
       this.entries.set(key, { offset: at, length: frame.length, value });
     }
+  }
+
+  /**
+   * Keeps the current frame of `key` beside the log when it still holds `value` (a large value
+   * that turned out not to decode). Returns whether it did.
+   */
+  async setAside(key: StoreKey, value: PendingValue): Promise<boolean> {
+    const e = this.entries.get(key);
+    if (!e || e.value !== value) return false;
+    const frame = await this.handle().read(e.offset, e.length);
+    await appendWhole(this.fs, this.names.rest, frame);
+    return true;
   }
 
   shouldCompact(): boolean {
@@ -207,11 +230,19 @@ export class BoxLog {
   }
 }
 
-async function writeWhole(fs: BoxFileSystem, name: string, bytes: Uint8Array): Promise<void> {
+/** Adds the parts at the end of the file, never replacing what it holds. */
+export async function appendWhole(
+  fs: BoxFileSystem,
+  name: string,
+  ...parts: Uint8Array[]
+): Promise<void> {
   const f = await fs.open(name);
   try {
-    await f.truncate(0);
-    await f.write(0, bytes);
+    let at = await f.size();
+    for (const p of parts) {
+      await f.write(at, p);
+      at += p.length;
+    }
     await f.flush();
   } finally {
     await f.close();

@@ -143,6 +143,10 @@ export const boxCases: BoxCase[] = [
       const env = await b.fresh();
       const values: Record<string, StoreValue> = {
         text: 'grüße 🍲',
+        // Looks like a byte order mark to a text decoder, but is part of the text.
+        marked: '\uFEFFgrüße',
+        markedList: new TypedList('string', ['\uFEFF', '\uFEFF\uFEFFx']),
+        '\uFEFFkey': 'a key that starts with it',
         int: 12,
         negative: -4,
         double: 2.5,
@@ -160,7 +164,12 @@ export const boxCases: BoxCase[] = [
       const box = await open(env);
       for (const [k, v] of Object.entries(values)) box.put(k, v);
       await box.close();
-      const expected = { ...values, wholeDouble: 3, ints: [1, 2, 3] };
+      const expected = {
+        ...values,
+        wholeDouble: 3,
+        ints: [1, 2, 3],
+        markedList: ['\uFEFF', '\uFEFF\uFEFFx'],
+      };
       equal(await contents(env), sortKeys(expected), 'reopened values');
     },
   },
@@ -321,28 +330,47 @@ export const boxCases: BoxCase[] = [
     },
   },
   {
-    name: 'a frame with a good checksum that cannot be decoded ends the log, and its bytes are kept aside',
+    name: 'a frame with a good checksum that cannot be decoded is skipped alone and kept aside',
     async run(b) {
       const env = await b.fresh();
-      const { bytes, frames } = sampleLog();
-      // A record of a type id nobody registered.
-      const foreign = encodeFrame('later', null, null);
-      const body = foreign.slice(0, foreign.length - 4);
+      // A record of a type id nobody registered, and a key of an unknown kind.
+      const foreign = encodeFrame('units', null, null);
+      const body = foreign.slice(4, foreign.length - 4);
       body[body.length - 1] = 32 + 200;
-      const strange = encodeRaw(body.subarray(4));
-      const first = frames[0]!.end;
-      const file = new Uint8Array(bytes.length + strange.length);
-      file.set(bytes.subarray(0, first));
-      file.set(strange, first);
-      file.set(bytes.subarray(first), first + strange.length);
-      await writeFile(env.files, FILES.log, file);
-      equal(await contents(env), expectedAfter(frames, 1), 'opens with the frames before it');
-      equal((await readFile(env.files, FILES.log))?.length, first, 'log cut there');
+      const strange = encodeRaw(body);
+      const oddKey = encodeRaw(Uint8Array.of(7, 1, 2, 3));
+      const parts = [
+        encodeFrame('url', 'https://recipes.example.org', registry),
+        encodeFrame('units', [unit], registry),
+        strange,
+        encodeFrame('count', 12, registry),
+        oddKey,
+        encodeFrame('foods', [food], registry),
+      ];
+      await writeFile(env.files, FILES.log, concat(parts));
+      const expected = {
+        count: 12,
+        foods: [food],
+        units: [unit],
+        url: 'https://recipes.example.org',
+      };
       equal(
-        await readFile(env.files, FILES.rest),
-        file.subarray(first),
-        'dropped bytes kept aside',
+        await contents(env),
+        expected,
+        'later frames kept, the key falls back to its earlier frame',
       );
+      const aside = concat([strange, oddKey]);
+      equal(await readFile(env.files, FILES.rest), aside, 'skipped bytes kept aside');
+      equal(await contents(env), expected, 'the same after reopening');
+      equal(await readFile(env.files, FILES.rest), aside, 'and kept aside only once');
+      // A later such frame adds to what was kept.
+      const box = await open(env);
+      box.put('url', 'https://other.example.org');
+      await box.close();
+      const log = (await readFile(env.files, FILES.log))!;
+      await writeFile(env.files, FILES.log, concat([log, strange]));
+      equal(await contents(env), { ...expected, url: 'https://other.example.org' }, 'second time');
+      equal(await readFile(env.files, FILES.rest), concat([aside, strange]), 'added, not replaced');
     },
   },
   {
@@ -437,6 +465,16 @@ export const boxCases: BoxCase[] = [
     },
   },
 ];
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 
 /** A frame around raw key-and-value bytes, with a correct length and checksum. */
 function encodeRaw(content: Uint8Array): Uint8Array {
