@@ -8,6 +8,7 @@ import {
   type BoxLock,
   type ByteRange,
 } from './files/index.ts';
+import { LogOverwriteError, replaceLog, settleLeftovers } from './replace_log.ts';
 import type { StoreValue } from './types.ts';
 
 /** The current frame of a live key and the value it holds. */
@@ -65,8 +66,7 @@ export class BoxLog {
     const lock = await fs.lock(boxName);
     let file: BoxFileHandle | undefined;
     try {
-      if (await fs.exists(names.log)) await fs.remove(names.compaction);
-      else if (await fs.exists(names.compaction)) await fs.rename(names.compaction, names.log);
+      await settleLeftovers(fs, names);
       file = await fs.open(names.log);
       const size = await file.size();
       const bytes = await file.read(0, size);
@@ -104,7 +104,11 @@ export class BoxLog {
         else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value! });
       }
       // Out of the log once kept aside, so the next open does not keep them a second time.
-      if (scan.skipped.length > 0) await log.compact().catch(() => {});
+      if (scan.skipped.length > 0) {
+        await log.compact().catch((err: unknown) => {
+          if (err instanceof LogOverwriteError) throw err;
+        });
+      }
       return { log, damage: scan.damage };
     } catch (err) {
       await file?.close().catch(() => {});
@@ -164,8 +168,8 @@ export class BoxLog {
 
   /**
    * Copies the current frame of every live key, in file order, into the compaction file, and
-   * renames it over the log. The copy is made durable before the rename, so a crash at any point
-   * leaves either the old log or the complete new one.
+   * puts it in the log's place. The copy is made durable first, so a crash at any point leaves
+   * the old log, the complete new one, or what the next open turns into the complete new one.
    */
   async compact(): Promise<void> {
     const file = this.handle();
@@ -176,6 +180,8 @@ export class BoxLog {
       if (last && last.offset + last.length === e.offset) last.length += e.length;
       else ranges.push({ offset: e.offset, length: e.length });
     }
+    // A marker left by an earlier copy must not vouch for the half-written file below.
+    await this.fs.remove(this.names.copying);
     await this.fs.remove(this.names.compaction);
     const out = await this.fs.open(this.names.compaction);
     try {
@@ -190,9 +196,11 @@ export class BoxLog {
     await file.close();
     this.file = null;
     try {
-      await this.fs.rename(this.names.compaction, this.names.log);
+      await replaceLog(this.fs, this.names);
     } catch (err) {
-      this.file = await this.fs.open(this.names.log);
+      // A log half overwritten stays closed: writes fail (and roll back) until the next open
+      // finishes the copy from the compaction file.
+      if (!(err instanceof LogOverwriteError)) this.file = await this.fs.open(this.names.log);
       throw err;
     }
     let pos = 0;

@@ -2,7 +2,8 @@
 // the memory and Node backends, in Chromium for the worker-owned browser files.
 import type { ProtectedStorage } from '../../platform/protected_storage/index.ts';
 import { openBox } from '../box.ts';
-import { boxFileNames, type BoxFileSystem } from '../files/index.ts';
+import { boxFileNames, type BoxFileHandle, type BoxFileSystem } from '../files/index.ts';
+import { RenameUnsupportedError } from '../replace_log.ts';
 import { crc32 } from '../crc32.ts';
 import { encodeFrame } from '../frame.ts';
 import { AdapterRegistry } from '../registry.ts';
@@ -330,6 +331,84 @@ export const boxCases: BoxCase[] = [
     },
   },
   {
+    name: 'each state of a compaction copied over the log (no rename) opens with the right data',
+    async run(b) {
+      const { bytes, frames } = sampleLog();
+      const all = sortKeys(expectedAfter(frames, frames.length));
+      // The sample's first frame is the only dead one, so its compaction is the rest.
+      const compacted = bytes.slice(frames[0]!.end);
+      const half = compacted.length >> 1;
+      const logs: [string, Uint8Array | undefined][] = [
+        ['no log', undefined],
+        ['an empty log', new Uint8Array(0)],
+        ...[1, 17, half, compacted.length - 1].map((k): [string, Uint8Array] => [
+          `a log overwritten up to byte ${k}`,
+          concat([compacted.subarray(0, k), bytes.subarray(k)]),
+        ]),
+        [
+          'a log copied whole but not yet cut',
+          concat([compacted, bytes.subarray(compacted.length)]),
+        ],
+        ['a log copied and cut', compacted],
+      ];
+      for (const [what, log] of logs) {
+        const env = await b.fresh();
+        if (log) await writeFile(env.files, FILES.log, log);
+        await writeFile(env.files, FILES.compaction, compacted);
+        await writeFile(env.files, FILES.copying, new Uint8Array(0));
+        equal(await contents(env), all, what);
+        equal(await readFile(env.files, FILES.log), compacted, `${what}: the copy is finished`);
+        check(!(await env.files.exists(FILES.compaction)), `${what}: compaction file removed`);
+        check(!(await env.files.exists(FILES.copying)), `${what}: marker removed`);
+      }
+      // Copied, and the compaction file removed: only the marker is left.
+      const env = await b.fresh();
+      await writeFile(env.files, FILES.log, compacted);
+      await writeFile(env.files, FILES.copying, new Uint8Array(0));
+      equal(await contents(env), all, 'only the marker left');
+      check(!(await env.files.exists(FILES.copying)), 'marker removed');
+    },
+  },
+  {
+    name: 'a compaction cut short at any step, by rename or by copy, loses no written value',
+    async run(b) {
+      for (const rename of [true, false]) {
+        for (let step = 0; ; step++) {
+          const env = await b.fresh();
+          const files = crashingFiles(env.files, rename);
+          const box = await openBox(NAME, { files, protectedStorage: env.secrets, registry });
+          box.put('units', [unit]);
+          for (let i = 1; i <= 61; i++) box.put('url', `https://host.example/${i}`);
+          await box.flush();
+          files.crashAfter(step);
+          // Appending this frame is the first change; compacting follows.
+          box.put('url', 'https://host.example/62');
+          await box.flush();
+          await box.close().catch(() => {});
+          const what = `${rename ? 'rename' : 'copy'}, cut after ${step} changes`;
+          const got = await contents(env);
+          equal(got['units'], [unit], `${what}: other keys`);
+          const url = step === 0 ? got['url'] : 'https://host.example/62';
+          equal(got['url'], url, `${what}: url`);
+          check(
+            String(url).startsWith('https://host.example/6'),
+            `${what}: the last value written reads back`,
+          );
+          check(!(await env.files.exists(FILES.compaction)), `${what}: no compaction file left`);
+          check(!(await env.files.exists(FILES.copying)), `${what}: no marker left`);
+          if (!files.crashed) {
+            const size =
+              encodeFrame('units', [unit], registry).length +
+              encodeFrame('url', 'https://host.example/62', null).length;
+            equal((await readFile(env.files, FILES.log))?.length, size, `${what}: compacted`);
+            break;
+          }
+          check(step < 40, 'the compaction ends within 40 changes');
+        }
+      }
+    },
+  },
+  {
     name: 'a frame with a good checksum that cannot be decoded is skipped alone and kept aside',
     async run(b) {
       const env = await b.fresh();
@@ -465,6 +544,60 @@ export const boxCases: BoxCase[] = [
     },
   },
 ];
+
+/**
+ * Files that stop taking changes after a given number of them, as when the power goes: every
+ * later write, cut, removal, rename or creation fails. Without `rename`, renaming is refused as
+ * where the platform has no rename.
+ */
+function crashingFiles(
+  fs: BoxFileSystem,
+  rename: boolean,
+): BoxFileSystem & { crashAfter(changes: number): void; readonly crashed: boolean } {
+  let budget = Infinity;
+  let crashed = false;
+  const spend = () => {
+    if (budget <= 0) {
+      crashed = true;
+      throw new Error('The power went.');
+    }
+    budget--;
+  };
+  const inner = new WeakMap<BoxFileHandle, BoxFileHandle>();
+  const wrap = (h: BoxFileHandle): BoxFileHandle => {
+    const w: BoxFileHandle = {
+      size: () => h.size(),
+      read: (offset, length) => h.read(offset, length),
+      write: async (offset, bytes) => (spend(), h.write(offset, bytes)),
+      truncate: async (size) => (spend(), h.truncate(size)),
+      flush: () => h.flush(),
+      close: () => h.close(),
+      copyRangesTo: async (dest, ranges) => (spend(), h.copyRangesTo(inner.get(dest)!, ranges)),
+    };
+    inner.set(w, h);
+    return w;
+  };
+  return {
+    lock: (name) => fs.lock(name),
+    exists: (file) => fs.exists(file),
+    remove: async (file) => (spend(), fs.remove(file)),
+    rename: async (from, to) => {
+      if (!rename) throw new RenameUnsupportedError('No rename here.');
+      spend();
+      return fs.rename(from, to);
+    },
+    open: async (file) => {
+      if (!(await fs.exists(file))) spend();
+      return wrap(await fs.open(file));
+    },
+    crashAfter(changes) {
+      budget = changes;
+    },
+    get crashed() {
+      return crashed;
+    },
+  };
+}
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
