@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordAdapters } from '../models/adapters.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import { User } from '../models/user.ts';
 import { UserSetting } from '../models/user_setting.ts';
 import { ApiUser } from '../services/api/api_user.ts';
 import { CacheUserService } from '../services/cache/cache_user_service.ts';
 import { type DemoSession, startDemoSession } from '../blocs/login/demo_session.ts';
+import { createMemoryBox } from '../store/memory_box.ts';
 import { SettingsCubit } from './settings_cubit.ts';
 
 let s: DemoSession;
@@ -196,5 +198,34 @@ describe('SettingsCubit.updateServerSetting', () => {
     expect(seen).toEqual([]);
     expect(s.box.containsKey('settings')).toBe(false);
     expect(cachedFor1()).toBeUndefined();
+  });
+});
+
+describe('SettingsCubit with a slow first read', () => {
+  it('does not apply a read sent before a change over that change', async () => {
+    const box = createMemoryBox({ adapters: recordAdapters });
+    box.put('user', new User({ id: 1, username: 'demo' }));
+    let answerRead!: (setting: UserSetting) => void;
+    const api = {
+      getUserSettings: () => new Promise<UserSetting>((resolve) => (answerRead = resolve)),
+      patchUserSettings: async (_user: User, setting: UserSetting) => setting,
+    };
+    const cubit = new SettingsCubit(box, api, new CacheUserService(box));
+    const reading = cubit.initServerSetting();
+    const changed = localSetting('kg');
+    await cubit.updateServerSetting(changed);
+    answerRead(localSetting('g'));
+    await reading;
+    expect(cubit.state.userServerSetting).toBe(changed);
+    expect(box.get<AppSetting>('settings')?.userServerSetting).toBe(changed);
+    expect(new CacheUserService(box).getUserSetting(new User({ id: 1, username: 'demo' }))).toBe(
+      changed,
+    );
+    // A read sent after the change is applied as usual.
+    const later = cubit.initServerSetting();
+    const fresh = localSetting('l');
+    answerRead(fresh);
+    await later;
+    expect(cubit.state.userServerSetting).toBe(fresh);
   });
 });
