@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { memoryProtectedStorage } from '../platform/protected_storage/index.ts';
 import { nodeProtectedStorage } from '../platform/protected_storage/node.ts';
+import { recordAdapters } from '../models/adapters.ts';
+import { AppSetting } from '../models/app_setting.ts';
+import { User } from '../models/user.ts';
 import { openBox } from './box.ts';
+import { AdapterRegistry, GenericRecord } from './codec.ts';
+import type { RecordAdapter, StoreValue } from './types.ts';
 import { encodeFrame } from './frame.ts';
 import { boxFileNames } from './files/index.ts';
 import { memoryFileSystem } from './files/memory.ts';
@@ -238,3 +243,36 @@ describe('createMemoryBox', () => {
     expect(box.keys()).toEqual([]);
   });
 });
+
+describe('a stored meal type that this version cannot read', () => {
+  it('is set aside alone; the settings and user written after it stay', async () => {
+    // A meal type without its name, as an older or damaged writer may have left it.
+    const nameless = new GenericRecord(10, new Map<number, StoreValue>([[0, 4]]));
+    const parts = [
+      encodeFrame('url', 'https://recipes.example.org', null),
+      encodeFrame('mealTypes', [nameless], null),
+      encodeFrame('settings', new AppSetting({ theme: 'dark' }), registryOf(recordAdapters)),
+      encodeFrame('user', new User({ id: 1, username: 'demo' }), registryOf(recordAdapters)),
+    ];
+    const files = memoryFileSystem();
+    const names = boxFileNames('ladlixBox');
+    files.files.set(names.log, Uint8Array.from(parts.flatMap((p) => [...p])));
+    const box = await openBox('ladlixBox', {
+      files,
+      protectedStorage: memoryProtectedStorage(),
+      adapters: recordAdapters,
+    });
+    expect(box.keys().sort()).toEqual(['settings', 'url', 'user']);
+    expect(box.get<AppSetting>('settings')?.theme).toBe('dark');
+    expect(box.get<User>('user')?.username).toBe('demo');
+    expect(box.damage).toMatch(/cannot be read/);
+    await box.close();
+    expect(files.files.get(names.rest)).toEqual(parts[1]);
+  });
+});
+
+function registryOf(adapters: readonly RecordAdapter[]): AdapterRegistry {
+  const reg = new AdapterRegistry();
+  for (const a of adapters) reg.register(a);
+  return reg;
+}
