@@ -171,33 +171,33 @@ function decodeCurrent(
   reg: Registry,
   pendingMin: number,
 ): (Checked & { why: string })[] {
-  const byKey = new Map<StoreKey, Checked[]>();
-  for (const c of checked) {
-    const list = byKey.get(c.frame.key);
-    if (list) list.push(c);
-    else byKey.set(c.frame.key, [c]);
-  }
+  // From the end: the first readable frame met for a key is its current one.
+  const settled = new Set<StoreKey>();
   const failed: (Checked & { why: string })[] = [];
-  for (const frames of byKey.values()) {
-    for (let i = frames.length - 1; i >= 0; i--) {
-      const c = frames[i]!;
-      if (c.frame.deletion) break;
-      if (c.body - c.valueStart >= pendingMin) {
-        // A copy, so the file's bytes need not stay in memory.
-        c.frame.value = new PendingValue(bytes.slice(c.valueStart, c.body), reg);
-        break;
-      }
-      try {
-        const r = new ByteReader(bytes, c.valueStart, c.body);
-        const value = readValue(r, reg, 0);
-        if (r.pos !== c.body)
-          throw new StoreFormatError(`${c.body - r.pos} stray bytes inside the frame`);
-        c.frame.value = value;
-        break;
-      } catch (err) {
-        if (!(err instanceof StoreFormatError)) throw err;
-        failed.push({ ...c, why: err.message });
-      }
+  for (let i = checked.length - 1; i >= 0; i--) {
+    const c = checked[i]!;
+    const key = c.frame.key;
+    if (settled.has(key)) continue;
+    if (c.frame.deletion) {
+      settled.add(key);
+      continue;
+    }
+    if (c.body - c.valueStart >= pendingMin) {
+      // A copy, so the file's bytes need not stay in memory.
+      c.frame.value = new PendingValue(bytes.slice(c.valueStart, c.body), reg);
+      settled.add(key);
+      continue;
+    }
+    try {
+      const r = new ByteReader(bytes, c.valueStart, c.body);
+      const value = readValue(r, reg, 0);
+      if (r.pos !== c.body)
+        throw new StoreFormatError(`${c.body - r.pos} stray bytes inside the frame`);
+      c.frame.value = value;
+      settled.add(key);
+    } catch (err) {
+      if (!(err instanceof StoreFormatError)) throw err;
+      failed.push({ ...c, why: err.message });
     }
   }
   return failed;
