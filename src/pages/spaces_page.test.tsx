@@ -9,7 +9,7 @@ import { recordAdapters } from '../models/adapters.ts';
 import { SessionProvider } from '../session_services.tsx';
 import { createMemoryBox } from '../store/memory_box.ts';
 import { sessionBox } from '../store/session_box.ts';
-import { SpacesPage } from './spaces_page.tsx';
+import { SpacesPage, storageText } from './spaces_page.tsx';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -60,6 +60,24 @@ describe('SpacesPage', () => {
     expect(await screen.findByText('3 / 10')).toBeTruthy();
     expect(await screen.findByText('41 / ∞')).toBeTruthy();
     expect(fetch).toHaveBeenCalledWith('https://r.example.org/api/space/', expect.anything());
+  });
+
+  it('shows the storage used with one decimal and a limit of -1 as uploads off', async () => {
+    const fetch = vi.fn(async () =>
+      Response.json([{ ...spaceJson, file_size_mb: 3.217, max_file_storage_mb: -1 }]),
+    );
+    renderSpaces(fetch);
+    expect(await screen.findByText('3.2 / uploads off')).toBeTruthy();
+  });
+
+  it.each([
+    [3.217, 0, 'en', '3.2 / ∞'],
+    [3.25, 50, 'de', '3,3 / 50'],
+    [0.04, 2.5, 'en', '0 / 2.5'],
+    [1200, 0, 'en', '1200 / ∞'],
+    [41, -1, 'de', '41 / off'],
+  ])('storage %j of %j in %s reads "%s"', (used, limit, locale, text) => {
+    expect(storageText(used, limit, locale, 'off')).toBe(text);
   });
 
   it('keeps showing the stored spaces when the server cannot be reached', async () => {

@@ -17,7 +17,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
-import { useAppLocalizations, useLocale } from '../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { spacesTexts } from '../gen_l10n/texts/spaces.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
@@ -28,6 +29,18 @@ import './spaces_page.css';
 /** "used / limit", where a limit of 0 means none. */
 export function usageText(used: number, limit: number): string {
   return `${used} / ${limit === 0 ? '∞' : limit}`;
+}
+
+/** Storage in MB: the use with at most one decimal; a limit of -1 means uploads are off. */
+export function storageText(
+  used: number,
+  limit: number,
+  locale: string,
+  uploadsOff: string,
+): string {
+  const mb = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, useGrouping: false });
+  const shown = limit === -1 ? uploadsOff : limit === 0 ? '∞' : mb.format(limit);
+  return `${mb.format(used)} / ${shown}`;
 }
 
 export function SpacesPage(): ReactNode {
@@ -72,6 +85,8 @@ export function SpacesPage(): ReactNode {
 
 function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const { space } = props;
+  const locale = useLocale();
+  const t = useTexts(spacesTexts);
   return (
     <IonItem lines={props.last ? 'none' : 'full'}>
       <IonLabel className="ion-text-wrap">
@@ -79,7 +94,10 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
         <p className="ladlix-space-usage">
           <Usage icon={bookOutline} text={usageText(space.recipeCount, space.maxRecipes)} />
           <Usage icon={peopleOutline} text={usageText(space.userCount, space.maxUsers)} />
-          <Usage icon={serverOutline} text={usageText(space.fileSizeMb, space.maxFileStorageMb)} />
+          <Usage
+            icon={serverOutline}
+            text={storageText(space.fileSizeMb, space.maxFileStorageMb, locale, t.uploadsOff)}
+          />
         </p>
       </IonLabel>
       {/* Always ticked: every listed space is one the user belongs to. */}
