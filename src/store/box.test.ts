@@ -8,6 +8,7 @@ import { recordAdapters } from '../models/adapters.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import { User } from '../models/user.ts';
 import { openBox } from './box.ts';
+import { RenameUnsupportedError } from './replace_log.ts';
 import { AdapterRegistry, GenericRecord } from './codec.ts';
 import type { RecordAdapter, StoreValue } from './types.ts';
 import { encodeFrame } from './frame.ts';
@@ -141,6 +142,37 @@ describe('box writes that fail', () => {
     await box.close();
     const again = await openBox('testBox', { files, protectedStorage: memoryProtectedStorage() });
     expect(again.get('url')).toBe('last');
+  });
+
+  it('in a compaction copied over the log (no rename) finish the copy at the next write', async () => {
+    const { files, box } = await setup();
+    const names = boxFileNames('testBox');
+    let failCopy = true;
+    files.fault = (op, file) => {
+      if (op === 'rename') throw new RenameUnsupportedError('no rename here');
+      // Cut short the copy over the log, once.
+      if (op === 'write' && file === LOG && files.files.has(names.copying) && failCopy) {
+        failCopy = false;
+        throw new Error('io');
+      }
+    };
+    box.put('other', 'kept');
+    for (let i = 0; i < 62; i++) box.put('url', `v${i}`);
+    await box.flush();
+    expect(failCopy).toBe(false);
+    expect(box.get('url')).toBe('v61');
+    box.put('url', 'last');
+    await box.flush();
+    expect(box.get('url')).toBe('last');
+    expect(files.files.has(names.copying)).toBe(false);
+    expect(files.files.has(names.compaction)).toBe(false);
+    expect(files.files.get(LOG)!.length).toBeLessThan(
+      4 * encodeFrame('url', 'v61', null).length + 64,
+    );
+    await box.close();
+    const again = await openBox('testBox', { files, protectedStorage: memoryProtectedStorage() });
+    expect(again.get('url')).toBe('last');
+    expect(again.get('other')).toBe('kept');
   });
 
   it('of a clear keep memory cleared, reject, and cut the file before the next write', async () => {

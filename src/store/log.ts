@@ -40,6 +40,8 @@ export class BoxLog {
   deadBytes = 0;
   end = 0;
   private file: BoxFileHandle | null;
+  /** The live entries of a compaction whose copy over the log was cut short. */
+  private owedCopy: LogEntry[] | undefined;
 
   private constructor(
     private readonly fs: BoxFileSystem,
@@ -119,13 +121,13 @@ export class BoxLog {
 
   private handle(): BoxFileHandle {
     if (!this.file)
-      throw new Error('The log file is not open (an earlier compaction failed to reopen it).');
+      throw new Error('The log file is not open (an earlier compaction could not reopen it).');
     return this.file;
   }
 
   /** Appends one frame; on failure the file is cut back to where the frame began. */
   async append(key: StoreKey, frame: Uint8Array, value: StoreValue | undefined): Promise<void> {
-    const file = this.handle();
+    const file = await this.ready();
     const at = this.end;
     try {
       await file.write(at, frame);
@@ -155,7 +157,7 @@ export class BoxLog {
   async setAside(key: StoreKey, value: PendingValue): Promise<boolean> {
     const e = this.entries.get(key);
     if (!e || e.value !== value) return false;
-    const frame = await this.handle().read(e.offset, e.length);
+    const frame = await (await this.ready()).read(e.offset, e.length);
     await appendWhole(this.fs, this.names.rest, frame);
     return true;
   }
@@ -172,7 +174,7 @@ export class BoxLog {
    * the old log, the complete new one, or what the next open turns into the complete new one.
    */
   async compact(): Promise<void> {
-    const file = this.handle();
+    const file = await this.ready();
     const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
     const ranges: ByteRange[] = [];
     for (const e of live) {
@@ -198,11 +200,17 @@ export class BoxLog {
     try {
       await replaceLog(this.fs, this.names);
     } catch (err) {
-      // A log half overwritten stays closed: writes fail (and roll back) until the next open
-      // finishes the copy from the compaction file.
-      if (!(err instanceof LogOverwriteError)) this.file = await this.fs.open(this.names.log);
+      // A log half overwritten stays closed until the copy from the compaction file is finished:
+      // by the next call that needs the file, or else by the next open.
+      if (err instanceof LogOverwriteError) this.owedCopy = live;
+      else this.file = await this.fs.open(this.names.log);
       throw err;
     }
+    await this.adopt(live);
+  }
+
+  /** Takes the log as it is after a compaction of `live`. */
+  private async adopt(live: LogEntry[]): Promise<void> {
     let pos = 0;
     for (const e of live) {
       e.offset = pos;
@@ -214,9 +222,20 @@ export class BoxLog {
     this.file = await this.fs.open(this.names.log);
   }
 
+  /** The open log, once a compaction whose copy was cut short has been finished. */
+  private async ready(): Promise<BoxFileHandle> {
+    const live = this.owedCopy;
+    if (live) {
+      await settleLeftovers(this.fs, this.names);
+      this.owedCopy = undefined;
+      await this.adopt(live);
+    }
+    return this.handle();
+  }
+
   /** Cuts the log to nothing. */
   async clear(): Promise<void> {
-    const file = this.handle();
+    const file = await this.ready();
     await file.truncate(0);
     await file.flush();
     this.entries.clear();
