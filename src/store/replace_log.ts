@@ -1,7 +1,7 @@
 // Putting a finished compaction file in the log's place. Where the files cannot be renamed (an
 // origin private file system without `move()`), the compaction file is copied over the log; a
-// marker file written once the copy is complete-to-be says, at the next open, that the log may be
-// half overwritten and the compaction file is the one to keep.
+// marker file, written before the copy begins, tells the next open that the log may be half
+// overwritten and the compaction file is the one to keep.
 import type { boxFileNames, BoxFileSystem } from './files/index.ts';
 
 type Names = ReturnType<typeof boxFileNames>;
