@@ -28,6 +28,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'offline_queue.spec.ts',
         'shell.spec.ts',
         'write_faults.spec.ts',
+        'late_answers.spec.ts',
       ],
     },
   ],

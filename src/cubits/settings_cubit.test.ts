@@ -1,11 +1,13 @@
 import { onRefusedWrite, type RefusedWrite } from '../background/refused_writes.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordAdapters } from '../models/adapters.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import { User } from '../models/user.ts';
 import { UserSetting } from '../models/user_setting.ts';
 import { ApiUser } from '../services/api/api_user.ts';
 import { CacheUserService } from '../services/cache/cache_user_service.ts';
 import { type DemoSession, startDemoSession } from '../blocs/login/demo_session.ts';
+import { createMemoryBox } from '../store/memory_box.ts';
 import { SettingsCubit } from './settings_cubit.ts';
 
 let s: DemoSession;
@@ -214,4 +216,33 @@ describe('SettingsCubit.updateServerSetting', () => {
       expect(cubit.state.userServerSetting?.defaultUnit).not.toBe('kg');
     },
   );
+});
+
+describe('SettingsCubit with a slow first read', () => {
+  it('does not apply a read sent before a change over that change', async () => {
+    const box = createMemoryBox({ adapters: recordAdapters });
+    box.put('user', new User({ id: 1, username: 'demo' }));
+    let answerRead!: (setting: UserSetting) => void;
+    const api = {
+      getUserSettings: () => new Promise<UserSetting>((resolve) => (answerRead = resolve)),
+      patchUserSettings: async (_user: User, setting: UserSetting) => setting,
+    };
+    const cubit = new SettingsCubit(box, api, new CacheUserService(box));
+    const reading = cubit.initServerSetting();
+    const changed = localSetting('kg');
+    await cubit.updateServerSetting(changed);
+    answerRead(localSetting('g'));
+    await reading;
+    expect(cubit.state.userServerSetting).toBe(changed);
+    expect(box.get<AppSetting>('settings')?.userServerSetting).toBe(changed);
+    expect(new CacheUserService(box).getUserSetting(new User({ id: 1, username: 'demo' }))).toBe(
+      changed,
+    );
+    // A read sent after the change is applied as usual.
+    const later = cubit.initServerSetting();
+    const fresh = localSetting('l');
+    answerRead(fresh);
+    await later;
+    expect(cubit.state.userServerSetting).toBe(fresh);
+  });
 });

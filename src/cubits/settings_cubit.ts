@@ -31,6 +31,8 @@ export class SettingsCubit extends Cubit<AppSetting> {
   readonly #box: Box;
   readonly #api: SettingsApi;
   readonly #cache: SettingsCache;
+  /** Counts changes of the server preferences, so a read sent before one is not applied over it. */
+  #serverChanges = 0;
 
   constructor(box: Box, api: SettingsApi, cache: SettingsCache, initial = new AppSetting()) {
     super(initial);
@@ -77,6 +79,7 @@ export class SettingsCubit extends Cubit<AppSetting> {
     if (user === undefined) return;
     const stored = this.#cache.getUserSetting(user);
     if (stored !== undefined) this.emit(this.state.copyWith({ userServerSetting: stored }));
+    const changesBefore = this.#serverChanges;
     let fromServer: UserSetting;
     try {
       fromServer = await this.#api.getUserSettings(user);
@@ -84,12 +87,14 @@ export class SettingsCubit extends Cubit<AppSetting> {
       // Offline the stored preferences stay; after a 401 the store has been cleared.
       return;
     }
+    if (this.#serverChanges !== changesBefore) return;
     this.#applyServerSetting(fromServer);
   }
 
   async updateServerSetting(setting: UserSetting): Promise<void> {
     const user = this.#signedInUser();
     if (user === undefined) return;
+    this.#serverChanges++;
     let accepted: UserSetting;
     try {
       accepted = await this.#api.patchUserSettings(user, setting);

@@ -13,8 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackSharp, bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../app_services.tsx';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
@@ -24,6 +23,7 @@ import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
+import { usePageHolder } from '../session_services.tsx';
 import './spaces_page.css';
 
 /** "used / limit", where a limit of 0 means none. */
@@ -47,9 +47,9 @@ export function SpacesPage(): ReactNode {
   const l = useAppLocalizations();
   const back = toolkitTexts(useLocale()).back;
   const navigation = useNavigation();
-  const { box, scheduler, fetch } = useAppServices();
-  const [cubit] = useState(
-    () => new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
+  const cubit = usePageHolder(
+    ({ box, scheduler, fetch }) =>
+      new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
   );
   const spaces = useHolderState(cubit);
   const started = useRef(false);

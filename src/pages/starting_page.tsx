@@ -1,7 +1,6 @@
 // The page shown while nobody is signed in: the sign-in form, or a spinner while that is unknown.
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { useAppServices } from '../app_services.tsx';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
 import { AuthenticationNotAuthenticated } from '../blocs/authentication/authentication_state.ts';
 import { LoginBloc } from '../blocs/login/login_bloc.ts';
@@ -10,7 +9,11 @@ import { LoginFailure, LoginLoading } from '../blocs/login/login_state.ts';
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { SignInForm, type SignInValues } from '../components/sign_in_form.tsx';
+import { useRestart } from '../components/restartable_root.tsx';
 import { ApiUser } from '../services/api/api_user.ts';
+import { usePageHolder, useSessionServices } from '../session_services.tsx';
+import type { SessionBox } from '../store/session_box.ts';
+import type { Box } from '../store/types.ts';
 import './starting_page.css';
 
 const FAILURE_MESSAGE_MS = 8000;
@@ -30,36 +33,66 @@ export function StartingPage(): ReactNode {
   );
 }
 
+/**
+ * A failed sign-in whose refused answer cleared the store, which ends this life of the root: its
+ * message and address are shown again after the restart that lets the next attempt be stored.
+ */
+let carriedOver: { message: string; url: string } | undefined;
+
+function sessionEnded(box: Box): boolean {
+  return (box as Partial<SessionBox>).ended === true;
+}
+
 export function StartWidget(): ReactNode {
-  const services = useAppServices();
+  const services = useSessionServices();
   const authentication = useHolder(AuthenticationBloc);
-  const [loginBloc] = useState(
-    () =>
-      new LoginBloc(
-        services.box,
-        authentication,
-        () => new ApiUser(services.box, services.scheduler, services.fetch),
-      ),
+  const loginBloc = usePageHolder(
+    ({ box, scheduler, fetch }) =>
+      new LoginBloc(box, authentication, () => new ApiUser(box, scheduler, fetch)),
   );
   const loading = useHolderState(loginBloc) instanceof LoginLoading;
   const [presentToast, dismissToast] = useIonToast();
+  const restart = useRestart();
+  const [carried] = useState(() => {
+    const c = carriedOver;
+    carriedOver = undefined;
+    return c;
+  });
+  const typedUrl = useRef(carried?.url);
 
-  useHolderListener(loginBloc, (state) => {
-    if (!(state instanceof LoginFailure)) return;
+  const showFailure = (message: string) =>
     // A message still showing would swallow the new one.
     void dismissToast().then(() =>
       presentToast({
-        message: state.message,
+        message,
         duration: FAILURE_MESSAGE_MS,
         position: 'bottom',
         swipeGesture: 'vertical',
         cssClass: 'ladlix-toast',
       }),
     );
+
+  const shownCarried = useRef(false);
+  useEffect(() => {
+    if (!carried || shownCarried.current) return;
+    shownCarried.current = true;
+    showFailure(carried.message);
   });
 
-  const login = ({ url, username, password }: SignInValues) =>
+  useHolderListener(loginBloc, (state) => {
+    if (!(state instanceof LoginFailure)) return;
+    if (sessionEnded(services.box)) {
+      carriedOver = { message: state.message, url: typedUrl.current ?? '' };
+      restart();
+      return;
+    }
+    showFailure(state.message);
+  });
+
+  const login = ({ url, username, password }: SignInValues) => {
+    typedUrl.current = url;
     loginBloc.add(new LoginWithUsernameAndPassword(url, username, password));
+  };
 
   return (
     <>
@@ -67,7 +100,7 @@ export function StartWidget(): ReactNode {
       {/* Kept mounted while signing in, so a failure returns to what was typed. */}
       <div hidden={loading} className="ladlix-start-widget">
         <SignInForm
-          initialServerUrl={services.sameOriginServer}
+          initialServerUrl={carried?.url || services.sameOriginServer}
           officialServerUrl={services.officialServerUrl}
           onLogin={login}
         />
