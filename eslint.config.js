@@ -31,6 +31,27 @@ export default tseslint.config(
     },
   },
   {
+    // Pages and components reach the store only through the session's view of it, so that a late
+    // answer cannot write into the store of the next sign-in.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: 'app_services(\\.tsx)?$',
+              importNames: ['useAppServices'],
+              message:
+                'Build page holders with usePageHolder and read services with useSessionServices (src/session_services.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take `use` and an empty first argument by design.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -27,6 +27,8 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'app_shell.spec.ts',
         'offline_queue.spec.ts',
         'shell.spec.ts',
+        'write_faults.spec.ts',
+        'late_answers.spec.ts',
         'first_minutes.spec.ts',
       ],
     },

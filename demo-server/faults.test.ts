@@ -23,14 +23,15 @@ describe('faults', () => {
     expect(((await res.json()) as { count: number }).count).toBeGreaterThan(0);
   });
 
-  it('drop closes the connection without an answer', async () => {
+  it('drop cuts the connection before the answer is complete', async () => {
     server.addFault({ path: '^/api/recipe/', kind: 'drop' });
-    await expect(s.api(RECIPES)).rejects.toThrow();
+    await expect(s.api(RECIPES).then((r) => r.arrayBuffer())).rejects.toThrow();
     // The server itself keeps answering.
     expect((await s.api('/api/user/')).status).toBe(200);
   });
 
   it.each([
+    ['broken', 200, 'application/json', '{"id": 1, "use_fr'],
     ['401', 401, 'application/json', '{"detail":"Invalid token."}'],
     ['404', 404, 'application/json', '{"detail":"Not found."}'],
     ['500', 500, 'text/html', 'Server Error (500)'],

@@ -1,12 +1,12 @@
 // Faults that tests switch on to see how the app copes: slow answers, dropped connections, a refused
-// token, a refused permission, 404, HTML 500.
+// token, a refused permission, 404, HTML 500, an accepted answer whose body is cut off.
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from './context.ts';
 import type { Generation } from './generations/index.ts';
 import type { Fault, FaultKind } from './types.ts';
 import { PERMISSION_DENIED, SERVER_ERROR_HTML } from './http/errors.ts';
 
-const KINDS: readonly FaultKind[] = ['delay', 'drop', '401', '403', '500', '404'];
+const KINDS: readonly FaultKind[] = ['delay', 'drop', '401', '403', '500', '404', 'broken'];
 export const DEFAULT_DELAY_MS = 11_000;
 
 interface ActiveFault {
@@ -112,10 +112,21 @@ export function faultMiddleware(faults: FaultRegistry, gen: Generation): Middlew
       case 'delay':
         await faults.sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return next();
-      case 'drop':
-        c.env.incoming.socket.destroy();
+      case 'drop': {
+        // The answer begins, then the connection goes mid-body. A connection closed before any
+        // byte of an answer is one a browser silently sends again on a fresh one, and one cut
+        // in its status line it takes as complete; a short body it cannot hide.
+        const socket = c.env.incoming.socket;
+        socket.end(
+          'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{',
+          () => socket.destroy(),
+        );
         // Nobody will read this answer: the connection is gone.
         return new Response(null, { status: 499 });
+      }
+      case 'broken':
+        // Accepted, but the body is cut off and the change was not made.
+        return c.body('{"id": 1, "use_fr', 200, { 'content-type': 'application/json' });
       case '401':
         return gen.refuseToken(c, 'unknown');
       case '403':

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, ServerMode } from './server.ts';
 import { send, signIn, startTestServer, type Session } from './testing/support.ts';
 import { contractFor } from './testing/contract.ts';
+import { NO_RECIPE_SHOPPING } from './generations/current_household.ts';
 
 type Json = Record<string, unknown>;
 type Page = { count: number; next: string | null; previous: string | null; results: Json[] };
@@ -41,7 +42,9 @@ describe('whole collections', () => {
       contractFor('current')
         .paged(body)
         .forEach((x, i) => contractFor('current')[item](x, `current[${i}]`));
-      expect(body).toMatchObject({ count: legacy.length, next: null, previous: null });
+      // Current servers also list what was bought for a meal without a recipe.
+      const extra = item === 'shoppingEntry' ? NO_RECIPE_SHOPPING.length : 0;
+      expect(body).toMatchObject({ count: legacy.length + extra, next: null, previous: null });
       expect(Object.keys(body)).toEqual(['count', 'next', 'previous', 'timestamp', 'results']);
       expect(Math.abs(Date.parse(body.timestamp) - Date.now())).toBeLessThan(60_000);
     },
@@ -179,6 +182,82 @@ describe('record shapes', () => {
   );
 });
 
+describe('values current servers hold that older answers have no room for', () => {
+  it('meal types say nothing of a default in current mode, also inside meal plan entries', async () => {
+    const legacyTypes = await items('legacy', '/api/meal-type/');
+    const currentTypes = await items('current', '/api/meal-type/');
+    expect(legacyTypes.every((t) => typeof t.default === 'boolean')).toBe(true);
+    expect(currentTypes.map((t) => t.id)).toEqual(legacyTypes.map((t) => t.id));
+    const plans = await items('current', '/api/meal-plan/?page_size=200');
+    for (const t of [...currentTypes, ...plans.map((p) => p.meal_type as Json)])
+      expect(t).not.toHaveProperty('default');
+  });
+
+  it('some meal plan entries plan half a portion more in current mode; such a value is kept', async () => {
+    const legacy = await items('legacy', '/api/meal-plan/?page_size=200');
+    const current = await items('current', '/api/meal-plan/?page_size=200');
+    expect(legacy.every((p) => Number.isInteger(p.servings))).toBe(true);
+    const halves = current.filter((p) => !Number.isInteger(p.servings));
+    expect(halves.length).toBeGreaterThan(0);
+    for (const p of halves) expect((p.servings as number) % 1).toBe(0.5);
+    const put = await sessions.legacy.json<Json>(
+      `/api/meal-plan/${legacy[0]!.id}/`,
+      send('PUT', { ...legacy[0], servings: 2.5 }),
+    );
+    expect(put.body.servings).toBe(2.5);
+  });
+
+  it('a current shopping list links entries bought for a meal without a recipe', async () => {
+    const entries = await items('current', '/api/shopping-list-entry/?checked=both&page_size=200');
+    const links = entries.map((e) => e.list_recipe_data as Json | null);
+    const noRecipe = links.filter((l) => l !== null && l.recipe === null);
+    expect(noRecipe).toHaveLength(NO_RECIPE_SHOPPING.length);
+    expect(noRecipe[0]).toMatchObject({ recipe_data: null, servings: expect.any(Number) });
+    expect(typeof noRecipe[0]!.name).toBe('string');
+    const plan = noRecipe[0]!.meal_plan_data as Json | null;
+    if (plan) expect(plan).toMatchObject({ id: noRecipe[0]!.mealplan, recipe: null });
+    expect(links.some((l) => l !== null && typeof l.recipe === 'number')).toBe(true);
+  });
+
+  it('spaces give their storage in MB with decimals, and -1 for uploads off, in current mode', async () => {
+    const pick = async (mode: ServerMode) =>
+      (await items(mode, '/api/space/')).map((s) => [s.file_size_mb, s.max_file_storage_mb]);
+    expect(await pick('legacy')).toEqual([
+      [0, 0],
+      [3, 50],
+    ]);
+    const [own, club] = await pick('current');
+    expect(own![0]).toBeGreaterThan(0);
+    expect(own![0]).toBeLessThan(1);
+    expect(club).toEqual([3.217, -1]);
+  });
+
+  it.each([
+    ['legacy', true],
+    ['current', false],
+  ] as const)(
+    'preferences in %s mode carry the sharing lists: %s, and take changes to them',
+    async (mode, sharing) => {
+      const share = [
+        { id: 2, username: 'anna' },
+        { id: 3, username: 'ben' },
+      ];
+      const put = await sessions[mode].json<Json>(
+        '/api/user-preference/1/',
+        send('PUT', { shopping_share: share, plan_share: [], use_kj: true }),
+      );
+      expect(put.status).toBe(200);
+      expect(put.body.use_kj).toBe(true);
+      expect('shopping_share' in put.body).toBe(sharing);
+      expect('plan_share' in put.body).toBe(sharing);
+      const entries = await items(mode, '/api/shopping-list-entry/?checked=both&page_size=200');
+      const foods = entries.map((e) => (e.food as Json).name);
+      // Sharing with ben shows his list; where the key is unknown nothing changed.
+      expect(foods.includes('dark chocolate')).toBe(sharing);
+    },
+  );
+});
+
 describe('action answers', () => {
   const RECIPE_LD = {
     '@context': 'https://schema.org',
@@ -234,7 +313,12 @@ describe('action answers', () => {
     expect((await importing('legacy', data)).body.recipe_json).toMatchObject({
       name: 'Plain toast',
     });
-    expect((await importing('current', data)).body.recipe).toMatchObject({ name: 'Plain toast' });
+    const current = (await importing('current', data)).body;
+    expect(current.recipe).toMatchObject({
+      name: 'Plain toast',
+      image_url: 'https://pictures.example/toast.jpg',
+    });
+    expect(current.recipe).not.toHaveProperty('image');
     expect((await importing('legacy', { url: own('legacy') })).body.link).toBe(
       `${servers.legacy.url}/view/recipe/7`,
     );

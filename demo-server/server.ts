@@ -63,7 +63,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     );
   }
   const recipeCount = opts.recipeCount ?? HOUSEHOLD_RECIPE_COUNT;
-  const seed = () => new DemoStore(buildSeed({ now: new Date(), recipeCount }));
+  const seed = () => {
+    const now = new Date();
+    return new DemoStore(gen.household(buildSeed({ now, recipeCount }), now));
+  };
   let store = seed();
   const ctx: ServerContext = {
     store: () => store,

@@ -42,7 +42,7 @@ export interface LoggedRequest {
   time: number;
 }
 
-export type FaultKind = 'delay' | 'drop' | '401' | '403' | '500' | '404';
+export type FaultKind = 'delay' | 'drop' | '401' | '403' | '500' | '404' | 'broken';
 
 export interface Fault {
   /** RegExp source matched against path plus query. */

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openTab, shot, signIn, test, waitForServiceWorker } from './fixtures.ts';
 
@@ -147,14 +148,25 @@ test.describe('home', () => {
   test('settings come from the store while offline, and spaces without a limit show ∞', async ({
     page,
     demo,
+    demoMode,
   }) => {
+    // Current servers keep sharing out of the preferences, and give storage in decimals.
+    const newer = demoMode === 'current';
     await signIn(page, demo);
     await waitForServiceWorker(page);
     await openTab(page, /settings/i);
     await expect(page.getByText('Shared with').first()).toBeVisible();
+    const shared = page.locator('ion-item').filter({ hasText: 'Shared with' });
+    await expect(shared).toHaveCount(2);
+    for (const tile of await shared.all()) await expect(tile).toContainText(newer ? '-' : 'anna');
     await page.getByText('Spaces').click();
     await expect(page.getByText('∞').first()).toBeVisible();
-    await shot(page, 'spaces-light');
+    await expect(page.getByText(newer ? '3.2 / uploads off' : '3 / 50')).toBeVisible();
+    const scan = await new AxeBuilder({ page }).include('ion-content').analyze();
+    expect(scan.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))).toEqual(
+      [],
+    );
+    await shot(page, newer ? 'spaces-newer-light' : 'spaces-light');
     await page.goBack();
 
     await page.context().setOffline(true);

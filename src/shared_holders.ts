@@ -37,7 +37,7 @@ export function createSharedHolders(services: AppServices): SharedHolders {
   const api = <T>(Api: new (...a: ConstructorParameters<typeof ApiUser>) => T): T =>
     new Api(s.box, s.scheduler, s.fetch);
 
-  const authentication = new AuthenticationBloc(s.box);
+  const authentication = new AuthenticationBloc(s.box, s.scheduler);
   authentication.add(new AppLoaded());
 
   const settings = new SettingsCubit(s.box, api(ApiUser), new CacheUserService(s.box));

@@ -3,6 +3,7 @@ import { recordAdapters } from './models/adapters.ts';
 import { webProtectedStorage } from './platform/protected_storage/web.ts';
 import { startPageRunner, webScheduler, type WebTaskScheduler } from './platform/scheduler/web.ts';
 import { createTaskHandler } from './background/task_handler.ts';
+import { reportRefusedWrite } from './background/refused_writes.ts';
 import { BoxLockedError } from './store/errors.ts';
 import { webFileSystem } from './store/files/web.ts';
 import { initStore } from './store/init.ts';
@@ -37,7 +38,14 @@ export async function startUp(onWaiting: () => void): Promise<Started> {
   const box = await initWebStore(onWaiting);
   const scheduler = webScheduler();
   // The page holds the store, so its runner replays queued writes with it.
-  startPageRunner(createTaskHandler({ openStore: async () => box, scheduler }), scheduler);
+  startPageRunner(
+    createTaskHandler({
+      openStore: async () => box,
+      scheduler,
+      onRefused: (refusal) => reportRefusedWrite(refusal),
+    }),
+    scheduler,
+  );
   allowAllOrientations();
   return { box, scheduler };
 }

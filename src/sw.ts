@@ -9,6 +9,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { createTaskHandler } from './background/task_handler.ts';
+import { keepRefusedWrite } from './background/refused_writes.ts';
 import { recordAdapters } from './models/adapters.ts';
 import { webProtectedStorage } from './platform/protected_storage/web.ts';
 import type { SyncEvent } from './platform/scheduler/background_sync.ts';
@@ -79,6 +80,8 @@ self.addEventListener('sync', (event) => {
         }
       },
       releaseStore: (box) => box.close(),
+      // No page is open to say so: the next one shows it.
+      onRefused: (refusal, box) => keepRefusedWrite(box, refusal),
     }),
     scheduler,
   );

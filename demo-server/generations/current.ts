@@ -1,8 +1,10 @@
 // The current generation: collections in pages, 403 for every refusal, object authors, a login
-// redirect for addresses the API does not have, sign-ins limited per day, tokens that expire, no CORS.
+// redirect for addresses the API does not have, sign-ins limited per day, tokens that expire, no CORS,
+// no sharing in the preferences, and a household with fractions where the older one has whole numbers.
 import { HttpError, PERMISSION_DENIED } from '../http/errors.ts';
 import { paginate } from '../http/paging.ts';
 import { serializersFor } from '../serializers/index.ts';
+import { currentHousehold } from './current_household.ts';
 import type { Collection, Generation } from './generation.ts';
 
 const PAGE_SIZE = 50;
@@ -19,6 +21,9 @@ const LOGIN_HTML = `<!doctype html>
 
 export const currentGeneration: Generation = {
   ser: serializersFor('current'),
+  household: currentHousehold,
+  // Sharing moved out of the preferences: the keys are gone and changes to them are ignored.
+  sharingInPreferences: false,
   list(c, collection, items, toJson) {
     const page = paginate(c, items.slice(0, MAX_ITEMS[collection] ?? Infinity), PAGE_SIZE, toJson);
     return {

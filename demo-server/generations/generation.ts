@@ -5,6 +5,7 @@ import type { Context, Hono } from 'hono';
 import type { AppEnv } from '../context.ts';
 import type { HttpError } from '../http/errors.ts';
 import type { Json, Serializers } from '../serializers/index.ts';
+import type { SeedData } from '../state/entities.ts';
 
 /** Resources whose list is the whole collection (no search, no paging of their own in older servers). */
 export type Collection =
@@ -33,6 +34,10 @@ export interface MissingRoutes {
 
 export interface Generation {
   ser: Serializers;
+  /** The seeded household as this generation holds it (values the other one has no room for). */
+  household(seed: SeedData, now: Date): SeedData;
+  /** Whether the preferences carry the meal plan and shopping list sharing (and take changes to it). */
+  sharingInPreferences: boolean;
   list<T>(c: Context, collection: Collection, items: T[], toJson: (item: T) => Json): unknown;
   refuseToken(c: Context, why: TokenProblem): Response;
   /** Thrown for a write on another user's record or on a resource that is only read. */

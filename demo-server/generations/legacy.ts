@@ -14,6 +14,8 @@ const TOKEN_DETAIL: Record<TokenProblem, string> = {
 
 export const legacyGeneration: Generation = {
   ser: serializersFor('legacy'),
+  household: (seed) => seed,
+  sharingInPreferences: true,
   list: (_c, _collection, items, toJson) => items.map(toJson),
   refuseToken(c, why) {
     c.header('WWW-Authenticate', 'Bearer realm="api"');

@@ -6,13 +6,19 @@ import { Fields, userIds } from '../http/fields.ts';
 import type { UserPrefRec } from '../state/entities.ts';
 import { found, ID, idParam, serCtx, type Ctx } from './common.ts';
 
-function applyPreference(p: UserPrefRec, f: Fields, exists: (id: number) => boolean): UserPrefRec {
+function applyPreference(
+  p: UserPrefRec,
+  f: Fields,
+  exists: (id: number) => boolean,
+  sharing: boolean,
+): UserPrefRec {
   const next = { ...p };
   const defaultUnit = f.string('default_unit', { max: 32 });
   const useFractions = f.bool('use_fractions');
   const useKj = f.bool('use_kj');
-  const planShare = userIds(f, 'plan_share', exists);
-  const shoppingShare = userIds(f, 'shopping_share', exists);
+  // A server without sharing in its preferences does not know these keys and ignores them.
+  const planShare = sharing ? userIds(f, 'plan_share', exists) : undefined;
+  const shoppingShare = sharing ? userIds(f, 'shopping_share', exists) : undefined;
   const decimals = f.int('ingredient_decimals', { min: 0 });
   const comments = f.bool('comments');
   const autoAdd = f.bool('mealplan_autoadd_shopping');
@@ -74,7 +80,12 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     const p = ownToChange(c, idParam(c));
     const body = await readJsonObject(c);
     const store = ctx.store();
-    const next = applyPreference(p, new Fields(body, partial), (id) => store.users.has(id));
+    const next = applyPreference(
+      p,
+      new Fields(body, partial),
+      (id) => store.users.has(id),
+      ctx.gen.sharingInPreferences,
+    );
     store.prefs.set(next.user, next);
     return c.json(ctx.ser.userPreference(next, serCtx(c, ctx)));
   };

@@ -16,10 +16,12 @@ function importAnswer(over: Partial<Record<string, unknown>>): Json {
   };
 }
 
+/** The recipe read from a page names its picture "image_url"; "images" lists the candidates. */
 export function importedRecipe(recipeJson: Json): Json {
+  const { image, ...recipe } = recipeJson;
   return importAnswer({
-    recipe: recipeJson,
-    images: recipeJson.image ? [recipeJson.image] : [],
+    recipe: { ...recipe, image_url: image ?? null },
+    images: image ? [image] : [],
   });
 }
 

@@ -10,10 +10,19 @@ export function userRef(ctx: SerializeCtx, id: number): Json {
   return u ? legacy.user(u) : { id, username: '', first_name: '', last_name: '', display_name: '' };
 }
 
+/** Sharing is no longer part of the preferences: no "plan_share", no "shopping_share". */
 export function userPreference(p: UserPrefRec, ctx: SerializeCtx): Json {
-  return { ...legacy.userPreference(p, ctx), user: userRef(ctx, p.user) };
+  const { plan_share: _plan, shopping_share: _shopping, ...json } = legacy.userPreference(p, ctx);
+  return { ...json, user: userRef(ctx, p.user) };
 }
 
+/** Storage in use is given in MB with its fraction, e.g. 3.217. */
 export function space(s: SpaceRec, ctx: SerializeCtx): Json {
-  return { ...legacy.space(s, ctx), created_by: userRef(ctx, s.createdBy) };
+  const own = s.id === ctx.store.spaceId;
+  const mb = own ? ctx.store.media.totalBytes() / (1024 * 1024) : (s.foreignCounts?.files ?? 0);
+  return {
+    ...legacy.space(s, ctx),
+    created_by: userRef(ctx, s.createdBy),
+    file_size_mb: Math.round(mb * 1000) / 1000,
+  };
 }

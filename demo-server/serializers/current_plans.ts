@@ -1,7 +1,8 @@
-// Answer shapes of current servers for meal plan entries and shopping list entries.
+// Answer shapes of current servers for meal types, meal plan entries and shopping list entries.
 import type {
   FoodRec,
   MealPlanRec,
+  MealTypeRec,
   ShoppingEntryRec,
   ShoppingRecipeRec,
 } from '../state/entities.ts';
@@ -20,11 +21,19 @@ export function midnightWithOffset(date: string): string {
   return `${date}T00:00:00${minutes < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
 
+/** Meal types no longer say which one is preselected: there is no "default". */
+export function mealType(m: MealTypeRec): Json {
+  const { default: _default, ...json } = legacy.mealType(m);
+  return json;
+}
+
 export function mealPlan(m: MealPlanRec, ctx: SerializeCtx): Json {
   const recipe = m.recipeId === null ? undefined : ctx.store.recipes.get(m.recipeId);
+  const type = ctx.store.mealTypes.get(m.mealTypeId);
   const json: Json = {
     ...legacy.mealPlan(m, ctx),
     recipe: recipe ? recipeOverview(recipe, ctx) : null,
+    meal_type: type ? mealType(type) : null,
     from_date: midnightWithOffset(m.fromDate),
     to_date: midnightWithOffset(m.toDate),
   };
@@ -45,7 +54,7 @@ function foodBrief(f: FoodRec, ctx: SerializeCtx): Json {
 }
 
 function listRecipeData(sr: ShoppingRecipeRec, ctx: SerializeCtx): Json {
-  const recipe = ctx.store.recipes.get(sr.recipeId);
+  const recipe = sr.recipeId === null ? undefined : ctx.store.recipes.get(sr.recipeId);
   const plan = sr.mealPlanId === null ? undefined : ctx.store.mealPlans.get(sr.mealPlanId);
   return {
     id: sr.id,

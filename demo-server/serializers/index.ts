@@ -37,6 +37,7 @@ const current: Serializers = {
   ...legacy,
   userPreference: currentPeople.userPreference,
   space: currentPeople.space,
+  mealType: currentPlans.mealType,
   recipeOverview: currentRecipes.recipeOverview,
   recipeDetail: currentRecipes.recipeDetail,
   mealPlan: currentPlans.mealPlan,

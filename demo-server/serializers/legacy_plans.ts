@@ -55,7 +55,7 @@ export function mealPlan(m: MealPlanRec, ctx: SerializeCtx): Json {
 }
 
 function recipeMealPlan(sr: ShoppingRecipeRec, ctx: SerializeCtx): Json {
-  const recipe = ctx.store.recipes.get(sr.recipeId);
+  const recipe = sr.recipeId === null ? undefined : ctx.store.recipes.get(sr.recipeId);
   const plan = sr.mealPlanId === null ? undefined : ctx.store.mealPlans.get(sr.mealPlanId);
   const planType = plan ? ctx.store.mealTypes.get(plan.mealTypeId) : undefined;
   return {

@@ -159,7 +159,8 @@ export interface MealPlanRec {
 export interface ShoppingRecipeRec {
   id: number;
   name: string;
-  recipeId: number;
+  /** null: put on the list for a meal plan entry without a recipe. */
+  recipeId: number | null;
   mealPlanId: number | null;
   servings: number;
   createdBy: number;

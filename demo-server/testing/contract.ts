@@ -53,6 +53,8 @@ const VARIANTS = {
     planDate: 'date',
     shoppingLink: 'recipe_mealplan',
     pageTimestamp: 'datetime?',
+    mealTypeDefault: true,
+    preferenceSharing: true,
   },
   current: {
     personRef: 'object',
@@ -61,6 +63,8 @@ const VARIANTS = {
     planDate: 'datetime',
     shoppingLink: 'list_recipe_data',
     pageTimestamp: 'datetime',
+    mealTypeDefault: false,
+    preferenceSharing: false,
   },
 } as const;
 
@@ -75,14 +79,20 @@ export function contractFor(mode: ServerMode) {
     check(where, j, { id: 'int', username: 'string' });
   }
 
+  /** A key one generation always sends and the other never does. */
+  const onlyIf = (has: boolean, o: Record<string, unknown>, key: string, where: string) => {
+    if (!has && key in o) throw new Error(`${where}.${key}: not sent by ${mode} servers`);
+  };
+
   function userSetting(j: unknown, where = 'userSetting') {
+    const sharing = v.preferenceSharing ? 'array' : 'array?';
     const o = check(where, j, {
       user: v.personRef,
       default_unit: 'string',
       use_fractions: 'bool',
       use_kj: 'bool',
-      plan_share: 'array',
-      shopping_share: 'array',
+      plan_share: sharing,
+      shopping_share: sharing,
       ingredient_decimals: 'int',
       comments: 'bool',
       mealplan_autoadd_shopping: 'bool',
@@ -90,8 +100,10 @@ export function contractFor(mode: ServerMode) {
       shopping_auto_sync: 'int',
     });
     personRef(o, 'user', where);
-    (o.plan_share as unknown[]).forEach((u, i) => user(u, `${where}.plan_share[${i}]`));
-    (o.shopping_share as unknown[]).forEach((u, i) => user(u, `${where}.shopping_share[${i}]`));
+    for (const key of ['plan_share', 'shopping_share']) {
+      onlyIf(v.preferenceSharing, o, key, where);
+      ((o[key] as unknown[]) ?? []).forEach((u, i) => user(u, `${where}.${key}[${i}]`));
+    }
   }
 
   function space(j: unknown, where = 'space') {
@@ -104,7 +116,7 @@ export function contractFor(mode: ServerMode) {
       max_file_storage_mb: 'int',
       recipe_count: 'int',
       user_count: 'int',
-      file_size_mb: 'int',
+      file_size_mb: 'number',
       food_inherit: 'array',
     });
     personRef(o, 'created_by', where);
@@ -211,15 +223,16 @@ export function contractFor(mode: ServerMode) {
   }
 
   function mealType(j: unknown, where = 'mealType') {
-    check(where, j, {
+    const o = check(where, j, {
       id: 'int',
       name: 'string',
       order: 'int',
       icon: 'string?',
       color: 'string?',
-      default: 'bool',
+      default: v.mealTypeDefault ? 'bool' : 'bool?',
       created_by: 'int',
     });
+    onlyIf(v.mealTypeDefault, o, 'default', where);
   }
 
   function mealPlan(j: unknown, where = 'mealPlan') {
@@ -325,7 +338,13 @@ export function contractFor(mode: ServerMode) {
         msg: 'string',
         duplicates: 'array',
       });
-      if (o.recipe) recipe(o.recipe, `${where}.recipe`);
+      if (o.recipe) {
+        recipe(o.recipe, `${where}.recipe`);
+        check(`${where}.recipe`, o.recipe, { image_url: 'string?' });
+      }
+      (o.images as unknown[]).forEach((x, i) =>
+        check(`${where}.images[${i}]`, { x }, { x: 'string' }),
+      );
       return;
     }
     const o = check(where, j, { link: 'string?', recipe_json: 'object?', recipe_images: 'array?' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeTaskScheduler } from '../platform/scheduler/node.ts';
-import { decodeInputData } from '../platform/scheduler/queue.ts';
+import { decodeInputData, FAILED_TASK_PAUSE_MS } from '../platform/scheduler/queue.ts';
 import { ApiService } from '../services/api/api_service.ts';
 import { RETRY_INITIAL_DELAY_MS, RETRY_TASK } from '../services/api/retry_task.ts';
 import { createTestBox, type TestBox } from '../services/api/test_box.ts';
@@ -65,30 +65,89 @@ describe('retry task handler', () => {
     expect(await entry.json()).toMatchObject({ id: entryId, checked: true });
   });
 
-  it('completes while the server is unreachable, leaving exactly one new task', async () => {
-    const first = await queueFailedPatch();
-    server.addFault({ path: '^/api/', kind: 'drop' });
-    await expect(handler()(RETRY_TASK, decodeInputData(first.inputJson))).resolves.toBe(true);
-    expect((await scheduler.list()).map((t) => t.inputJson)).toEqual([
-      first.inputJson,
-      first.inputJson,
-    ]);
+  it('keeps an unanswered replay at the head: the writes behind it wait, order holds', async () => {
+    const api = new ApiService(box, scheduler, undefined, { answerTimeoutMs: 300 });
+    server.addFault({ path: '^/api/', kind: 'drop', times: 1 });
+    for (const checked of [true, false, true]) {
+      await api.httpPatch(`/api/shopping-list-entry/${entryId}/`, { checked }).catch(() => 0);
+    }
+    // Only the first went out: the others joined the queue behind it.
+    expect(server.requests()).toHaveLength(1);
+    expect(await scheduler.list()).toHaveLength(3);
+    server.clearFaults();
+    server.clearRequests();
 
-    // Run by the scheduler: the replayed task goes, its successor waits behind the others.
     clock += RETRY_INITIAL_DELAY_MS;
-    const result = await scheduler.runDueTasks(handler());
-    expect(result).toMatchObject({ ran: 2, remaining: 2 });
-    const left = await scheduler.list();
-    expect(left.every((t) => t.id > 2 && t.inputJson === first.inputJson)).toBe(true);
-    expect(left.every((t) => t.dueAt === clock + RETRY_INITIAL_DELAY_MS)).toBe(true);
+    server.addFault({ path: '^/api/', kind: 'drop', times: 1 });
+    expect(await scheduler.runDueTasks(handler())).toMatchObject({ ran: 1, remaining: 3 });
+    clock += FAILED_TASK_PAUSE_MS;
+    expect(await scheduler.runDueTasks(handler())).toMatchObject({ ran: 3, remaining: 0 });
+    const sent = server
+      .requests()
+      .map((r) => (JSON.parse(r.body!) as { checked: boolean }).checked);
+    // The first one twice: its answer was lost. Nothing goes to the back of the queue.
+    expect(sent).toEqual([true, true, false, true]);
   });
 
-  it('completes on a 401 and leaves the store empty', async () => {
+  it('ends the sign-in on a 401: store empty, its queued writes dropped', async () => {
     const task = await queueFailedPatch();
     server.addFault({ path: '^/api/', kind: '401' });
     await expect(handler()(RETRY_TASK, decodeInputData(task.inputJson))).resolves.toBe(true);
+    await vi.waitFor(async () => expect(await scheduler.list()).toHaveLength(0));
     expect(box.keys()).toEqual([]);
-    expect(await scheduler.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['404', 404],
+    ['500', 500],
+    ['403', 403],
+    ['broken', undefined],
+  ] as const)('reports a replay refused with %s and moves on', async (kind, status) => {
+    const task = await queueFailedPatch();
+    server.addFault({ path: '^/api/shopping', kind, times: 1 });
+    const onRefused = vi.fn();
+    const run = createTaskHandler({ openStore, scheduler, onRefused });
+    await expect(run(RETRY_TASK, decodeInputData(task.inputJson))).resolves.toBe(true);
+    expect(onRefused).toHaveBeenCalledWith(
+      {
+        text: 'Shopping list api error - could not update shopping list entry',
+        path: `/api/shopping-list-entry/${entryId}/`,
+        ...(status === undefined ? {} : { status }),
+      },
+      box,
+    );
+    expect(box.get('token')).toBe(demo.token);
+  });
+
+  it.each([
+    ['another sign-in', 'me', { signIn: 'someone-else' }, 0],
+    ['the same sign-in', 'me', { signIn: 'me' }, 1],
+    ['before ids, to a sign-in made since', 'me', {}, 0],
+    ['before ids, to a sign-in made back then', 'earlier-me', {}, 1],
+    ['before ids, to a sign-in without an id yet', undefined, {}, 1],
+  ] as const)('a task of %s', async (_name, signInId, owner, sent) => {
+    if (signInId !== undefined) box.put('signInId', signInId);
+    const input = {
+      method: 'patch',
+      url: `${server.url}/api/shopping-list-entry/${entryId}/`,
+      jsonBody: '{"checked":true}',
+      ...owner,
+    };
+    await expect(handler()(RETRY_TASK, input)).resolves.toBe(true);
+    expect(server.requests()).toHaveLength(sent);
+  });
+
+  it('replays to a stored address that is not in canonical form', async () => {
+    // Stored as typed before addresses were kept in canonical form; the parser reads it as 127.0.0.1.
+    const port = new URL(server.url).port;
+    box.put('url', `http://0x7F000001:${port}/`);
+    const input = {
+      method: 'patch',
+      url: `${server.url}/api/shopping-list-entry/${entryId}/`,
+      jsonBody: '{"checked":true}',
+    };
+    await expect(handler()(RETRY_TASK, input)).resolves.toBe(true);
+    expect(server.requests()).toHaveLength(1);
   });
 
   it('completes other tasks without opening the store', async () => {

@@ -4,6 +4,7 @@ import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts'
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
 import { RETRY_TASK } from '../services/api/retry_task.ts';
 import type { Box } from '../store/types.ts';
+import type { RefusedWrite } from './refused_writes.ts';
 
 export interface TaskHandlerDeps {
   /**
@@ -15,15 +16,18 @@ export interface TaskHandlerDeps {
   readonly releaseStore?: (box: Box) => Promise<void>;
   readonly scheduler: TaskScheduler;
   readonly fetchImpl?: FetchLike;
+  /** Told of every queued write the server refused, with the store the task used. */
+  readonly onRefused?: (refusal: RefusedWrite, box: Box) => void;
   /** Only tests pass these. */
   readonly apiOptions?: ApiServiceOptions;
 }
 
 /**
- * The task handler. A queued write completes with true whatever its replay did: a replay that
- * cannot reach the server has queued a new task behind the others. When the store is held
- * elsewhere (the page has it open) the task completes with false: it stays queued and the
- * context holding the store, which runs tasks itself, replays it. Unknown tasks are done at once.
+ * The task handler. A queued write that got an answer is done, whatever the answer: a refusal is
+ * reported, a refused token has cleared the store. One that got no answer completes with false,
+ * so it stays at the head of the queue and the writes behind it wait: the server applies them in
+ * the order they were made. So does a task whose store is held elsewhere (the page has it open:
+ * that context runs tasks itself). Unknown tasks are done at once.
  */
 export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
   return async (taskName, inputData) => {
@@ -32,14 +36,14 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
     if (box === null) return false;
     try {
       const api = new ApiService(box, deps.scheduler, deps.fetchImpl, deps.apiOptions);
-      await api.retryRequest(inputData);
-      // A worker may be stopped as soon as this resolves: the new task and a 401 clearing
-      // must have landed by then.
+      const outcome = await api.retryRequest(inputData);
+      if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
+      // A worker may be stopped as soon as this resolves: a 401 clearing must have landed by then.
       await api.whenSettled();
       await box.flush().catch(() => undefined);
+      return outcome.kind !== 'unreachable';
     } finally {
       await deps.releaseStore?.(box).catch(() => undefined);
     }
-    return true;
   };
 }

@@ -1,10 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onRefusedWrite, type RefusedWrite } from '../background/refused_writes.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordAdapters } from '../models/adapters.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import { User } from '../models/user.ts';
 import { UserSetting } from '../models/user_setting.ts';
 import { ApiUser } from '../services/api/api_user.ts';
 import { CacheUserService } from '../services/cache/cache_user_service.ts';
 import { type DemoSession, startDemoSession } from '../blocs/login/demo_session.ts';
+import { createMemoryBox } from '../store/memory_box.ts';
 import { SettingsCubit } from './settings_cubit.ts';
 
 let s: DemoSession;
@@ -189,12 +192,57 @@ describe('SettingsCubit.updateServerSetting', () => {
     ]);
   });
 
-  it('leaves everything as it was when the server refuses', async () => {
-    s.server.addFault({ path: '^/api/user-preference/', kind: '404' });
-    const { cubit, seen } = newCubit();
-    await cubit.updateServerSetting(localSetting('kg'));
-    expect(seen).toEqual([]);
-    expect(s.box.containsKey('settings')).toBe(false);
-    expect(cachedFor1()).toBeUndefined();
+  it.each([
+    ['404', 404],
+    ['500', 500],
+    ['broken', undefined],
+  ] as const)(
+    'says so when the server answers %s, then shows what it holds',
+    async (kind, status) => {
+      s.server.addFault({ path: '^/api/user-preference/', method: 'PATCH', kind, times: 1 });
+      const refusals: RefusedWrite[] = [];
+      const stop = onRefusedWrite((r) => refusals.push(r));
+      const { cubit } = newCubit();
+      await cubit.updateServerSetting(localSetting('kg'));
+      stop();
+      expect(refusals).toEqual([
+        {
+          text: 'User api error - could not update user settings',
+          path: '/api/user-preference/1/',
+          ...(status === undefined ? {} : { status }),
+        },
+      ]);
+      await vi.waitFor(() => expect(cubit.state.userServerSetting).toBeDefined());
+      expect(cubit.state.userServerSetting?.defaultUnit).not.toBe('kg');
+    },
+  );
+});
+
+describe('SettingsCubit with a slow first read', () => {
+  it('does not apply a read sent before a change over that change', async () => {
+    const box = createMemoryBox({ adapters: recordAdapters });
+    box.put('user', new User({ id: 1, username: 'demo' }));
+    let answerRead!: (setting: UserSetting) => void;
+    const api = {
+      getUserSettings: () => new Promise<UserSetting>((resolve) => (answerRead = resolve)),
+      patchUserSettings: async (_user: User, setting: UserSetting) => setting,
+    };
+    const cubit = new SettingsCubit(box, api, new CacheUserService(box));
+    const reading = cubit.initServerSetting();
+    const changed = localSetting('kg');
+    await cubit.updateServerSetting(changed);
+    answerRead(localSetting('g'));
+    await reading;
+    expect(cubit.state.userServerSetting).toBe(changed);
+    expect(box.get<AppSetting>('settings')?.userServerSetting).toBe(changed);
+    expect(new CacheUserService(box).getUserSetting(new User({ id: 1, username: 'demo' }))).toBe(
+      changed,
+    );
+    // A read sent after the change is applied as usual.
+    const later = cubit.initServerSetting();
+    const fresh = localSetting('l');
+    answerRead(fresh);
+    await later;
+    expect(cubit.state.userServerSetting).toBe(fresh);
   });
 });

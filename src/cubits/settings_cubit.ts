@@ -1,4 +1,6 @@
-import { ApiConnectionException } from '../exceptions/index.ts';
+import { reportRefusedWrite } from '../background/refused_writes.ts';
+import { ApiConnectionException, ApiException } from '../exceptions/index.ts';
+import { writeFailureText } from '../services/api/write_failure_text.ts';
 import { AppSetting } from '../models/app_setting.ts';
 import type { User } from '../models/user.ts';
 import type { UserSetting } from '../models/user_setting.ts';
@@ -29,6 +31,8 @@ export class SettingsCubit extends Cubit<AppSetting> {
   readonly #box: Box;
   readonly #api: SettingsApi;
   readonly #cache: SettingsCache;
+  /** Counts changes of the server preferences, so a read sent before one is not applied over it. */
+  #serverChanges = 0;
 
   constructor(box: Box, api: SettingsApi, cache: SettingsCache, initial = new AppSetting()) {
     super(initial);
@@ -75,6 +79,7 @@ export class SettingsCubit extends Cubit<AppSetting> {
     if (user === undefined) return;
     const stored = this.#cache.getUserSetting(user);
     if (stored !== undefined) this.emit(this.state.copyWith({ userServerSetting: stored }));
+    const changesBefore = this.#serverChanges;
     let fromServer: UserSetting;
     try {
       fromServer = await this.#api.getUserSettings(user);
@@ -82,21 +87,38 @@ export class SettingsCubit extends Cubit<AppSetting> {
       // Offline the stored preferences stay; after a 401 the store has been cleared.
       return;
     }
+    if (this.#serverChanges !== changesBefore) return;
     this.#applyServerSetting(fromServer);
   }
 
   async updateServerSetting(setting: UserSetting): Promise<void> {
     const user = this.#signedInUser();
     if (user === undefined) return;
+    this.#serverChanges++;
     let accepted: UserSetting;
     try {
       accepted = await this.#api.patchUserSettings(user, setting);
     } catch (error) {
       // The change has been queued for replay: keep it locally meanwhile.
-      if (!(error instanceof ApiConnectionException)) return;
+      if (!(error instanceof ApiConnectionException)) {
+        this.#refused(error, user);
+        return;
+      }
       accepted = setting;
     }
     this.#applyServerSetting(accepted);
+  }
+
+  /** Says which change the server refused, then shows what the server holds. */
+  #refused(error: unknown, user: User): void {
+    if (error instanceof ApiException && error.statusCode === 401) return;
+    const path = `/api/user-preference/${user.id}/`;
+    // The endpoint's own text says "fetch" for reads and writes alike; name the change instead.
+    const text = writeFailureText('patch', path);
+    reportRefusedWrite(
+      error instanceof ApiException ? { text, status: error.statusCode, path } : { text, path },
+    );
+    void this.initServerSetting();
   }
 
   #signedInUser(): User | undefined {

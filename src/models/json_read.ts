@@ -122,6 +122,19 @@ export function looseInt(o: JsonIn, key: string): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : undefined;
 }
 
+/** As `looseInt`, and a whole number written as text ("3") is read as that number. */
+export function looseIntOrText(o: JsonIn, key: string): number | undefined {
+  const v = o[key];
+  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v) + 0;
+  return looseInt(o, key);
+}
+
+/** A finite number as sent, fractions kept; any other value gives undefined, never a failure. */
+export function looseNumber(o: JsonIn, key: string): number | undefined {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v + 0 : undefined;
+}
+
 /** Integers and reals alike; the record keeps a double either way. */
 export function requireNumber(o: JsonIn, key: string, record: string): number {
   const v = o[key];

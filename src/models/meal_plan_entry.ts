@@ -1,7 +1,7 @@
 import type { RecordAdapter } from '../store/types.ts';
 import {
   type JsonOut,
-  looseInt,
+  looseNumber,
   optionalRecord,
   optionalString,
   requireBool,
@@ -54,6 +54,7 @@ export class MealPlanEntry {
   readonly id: number | undefined;
   readonly title: string;
   readonly recipe: Recipe | undefined;
+  /** May have a fraction. */
   readonly servings: number;
   readonly note: string;
   /** The server's rendering of the note; never sent back. */
@@ -93,8 +94,9 @@ export class MealPlanEntry {
       id: requireInt(o, 'id', R),
       title: requireString(o, 'title', R),
       recipe: optionalRecord(o, 'recipe', R, Recipe.fromJson),
+      // Portions may be fractional (2.5) and must go back to the server as they came.
       // An entry always plans for someone: anything but a number counts as one serving.
-      servings: looseInt(o, 'servings') ?? 1,
+      servings: looseNumber(o, 'servings') ?? 1,
       note: requireString(o, 'note', R),
       noteMarkdown: requireString(o, 'note_markdown', R),
       mealType: requireRecord(o, 'meal_type', R, MealType.fromJson),

@@ -29,7 +29,7 @@ describe('MealPlanEntry', () => {
   });
 
   it.each([
-    [2.5, 2],
+    [2.5, 2.5],
     [4, 4],
     [null, 1],
     [undefined, 1],
@@ -108,7 +108,7 @@ describe('MealType', () => {
     ['id', { id: undefined }],
     ['name', { name: 3 }],
     ['order', { order: 1.5 }],
-    ['default', { default: null }],
+    ['default', { default: 'yes' }],
     ['created_by', { created_by: undefined }],
   ])('fails without a proper "%s"', (key, over) => {
     expectFailure(() => MealType.fromJson(mealTypeJson(over)), `MealType: "${key}"`);
@@ -176,7 +176,7 @@ describe('ShoppingListEntry', () => {
 
 describe('RecipeMealPlan', () => {
   it.each([
-    [2.5, 2],
+    [2.5, 2.5],
     [null, 1],
     ['2', 1],
   ])('reads "servings" %j as %j', (servings, expected) => {
@@ -229,7 +229,7 @@ describe('answers of newer servers', () => {
         ShoppingListEntry.fromJson(
           shoppingListEntryJson({ recipe_mealplan: undefined, list_recipe_data: { id: 1 } }),
         ),
-      'RecipeMealPlan: "recipe_name" is missing (at list_recipe_data)',
+      'RecipeMealPlan: "name" is missing (at list_recipe_data)',
     );
   });
 

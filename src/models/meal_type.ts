@@ -1,8 +1,8 @@
 import type { RecordAdapter } from '../store/types.ts';
 import {
   type JsonOut,
+  optionalBool,
   optionalString,
-  requireBool,
   requireInt,
   requireObject,
   requireString,
@@ -37,7 +37,7 @@ export class MealType {
   readonly icon: string | undefined;
   /** Colour text as the server keeps it. */
   readonly color: string | undefined;
-  /** The meal type preselected for new entries ("default" on the server). */
+  /** The meal type preselected for new entries ("default" on the server; newer ones have none). */
   readonly defaultType: boolean;
   /** Read from the server, never sent back. */
   readonly createdBy: number;
@@ -61,7 +61,8 @@ export class MealType {
       order: requireInt(o, 'order', R),
       icon: optionalString(o, 'icon', R),
       color: optionalString(o, 'color', R),
-      defaultType: requireBool(o, 'default', R),
+      // Newer servers dropped the key: no meal type is preselected there.
+      defaultType: optionalBool(o, 'default', R) ?? false,
       createdBy: requireInt(o, 'created_by', R),
     });
   }

@@ -2,6 +2,7 @@ import type { RecordAdapter } from '../store/types.ts';
 import {
   type JsonOut,
   looseInt,
+  looseIntOrText,
   optionalBool,
   optionalIdOf,
   optionalInt,
@@ -131,7 +132,8 @@ export class Recipe {
       rating: looseInt(o, 'rating'),
       lastCooked: optionalString(o, 'last_cooked', R),
       isNew: optionalBool(o, 'new', R),
-      recent: optionalInt(o, 'recent', R),
+      // Newer servers send text here; nothing asks for it, so it never fails a recipe.
+      recent: looseIntOrText(o, 'recent'),
       sourceUrl: optionalString(o, 'source_url', R),
       nutritionalValues: optionalRecordsOfObject(
         o,

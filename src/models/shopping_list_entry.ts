@@ -98,13 +98,11 @@ export class ShoppingListEntry {
       amount: requireNumber(o, 'amount', R),
       order: requireInt(o, 'order', R),
       checked: requireBool(o, 'checked', R),
-      // Newer servers send the same link as "list_recipe_data".
-      recipeMealPlan: optionalRecord(
-        o,
-        o['recipe_mealplan'] == null ? 'list_recipe_data' : 'recipe_mealplan',
-        R,
-        RecipeMealPlan.fromJson,
-      ),
+      // Newer servers link the recipe through "list_recipe_data", in a shape of its own.
+      recipeMealPlan:
+        o['recipe_mealplan'] == null
+          ? optionalRecord(o, 'list_recipe_data', R, RecipeMealPlan.fromListRecipeData)
+          : optionalRecord(o, 'recipe_mealplan', R, RecipeMealPlan.fromJson),
       createdBy: requireInt(requireObjectAt(o, 'created_by', R), 'id', `${R}.created_by`),
       createdAt: requireString(o, 'created_at', R),
       completedAt: optionalString(o, 'completed_at', R),

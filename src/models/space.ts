@@ -5,6 +5,7 @@ import {
   optionalInt,
   requireInt,
   requireJsonList,
+  requireNumber,
   requireObject,
   requireString,
 } from './json_read.ts';
@@ -24,7 +25,7 @@ export interface SpaceInit {
   readonly foodInherit: readonly JsonValue[];
 }
 
-/** A server space the user belongs to. The limits use 0 for "none". */
+/** A server space the user belongs to. The limits use 0 for "none"; a storage limit of -1 means uploads are off. */
 export class Space {
   readonly id: number | undefined;
   readonly name: string;
@@ -33,7 +34,7 @@ export class Space {
   readonly maxFileStorageMb: number;
   readonly recipeCount: number;
   readonly userCount: number;
-  /** Storage used, in MB. */
+  /** Storage used, in MB, with its fraction (3.217). */
   readonly fileSizeMb: number;
   /** Kept exactly as the server sent it. */
   readonly foodInherit: readonly JsonValue[];
@@ -61,7 +62,8 @@ export class Space {
       maxFileStorageMb: requireInt(o, 'max_file_storage_mb', R),
       recipeCount: requireInt(o, 'recipe_count', R),
       userCount: requireInt(o, 'user_count', R),
-      fileSizeMb: requireInt(o, 'file_size_mb', R),
+      // Servers send the size with its fraction.
+      fileSizeMb: requireNumber(o, 'file_size_mb', R),
       foodInherit: requireJsonList(o, 'food_inherit', R),
     });
   }

@@ -132,11 +132,7 @@ describe('Space', () => {
   });
 
   it.each([
-    [
-      'a fractional "file_size_mb"',
-      { file_size_mb: 1.5 },
-      '"file_size_mb" must be an integer, got 1.5',
-    ],
+    ['a text "file_size_mb"', { file_size_mb: '3.2' }, '"file_size_mb" must be a number'],
     ['no "max_users"', { max_users: undefined }, '"max_users" is missing'],
     ['"food_inherit" null', { food_inherit: null }, '"food_inherit" must be an array'],
     ['a text "recipe_count"', { recipe_count: '120' }, '"recipe_count"'],

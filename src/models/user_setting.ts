@@ -1,5 +1,6 @@
 import type { RecordAdapter } from '../store/types.ts';
 import {
+  type JsonIn,
   type JsonOut,
   requireBool,
   requireIdOf,
@@ -78,8 +79,9 @@ export class UserSetting {
       defaultUnit: requireString(o, 'default_unit', R),
       useFractions: requireBool(o, 'use_fractions', R),
       useKj: requireBool(o, 'use_kj', R),
-      planShare: requireRecordList(o, 'plan_share', R, User.fromJson),
-      shoppingShare: requireRecordList(o, 'shopping_share', R, User.fromJson),
+      // Newer servers keep sharing elsewhere and leave both lists out: shared with nobody here.
+      planShare: sharedWith(o, 'plan_share'),
+      shoppingShare: sharedWith(o, 'shopping_share'),
       ingredientDecimal: requireInt(o, 'ingredient_decimals', R),
       comments: requireBool(o, 'comments', R),
       mealPlanAutoAddShopping: requireBool(o, 'mealplan_autoadd_shopping', R),
@@ -119,6 +121,11 @@ export class UserSetting {
       shoppingAutoSync: c.shoppingAutoSync ?? this.shoppingAutoSync,
     });
   }
+}
+
+/** Absent is nobody; a value that is there must be a list of users. */
+function sharedWith(o: JsonIn, key: string): User[] {
+  return o[key] === undefined ? [] : requireRecordList(o, key, R, User.fromJson);
 }
 
 export const userSettingAdapter: RecordAdapter<UserSetting> = {

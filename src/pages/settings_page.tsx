@@ -35,6 +35,7 @@ import {
 import { usePickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
+import { useLogoutConfirmation } from '../components/widgets/offline_indicator.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { argbToHex } from '../extensions/color.ts';
 import { fill, type AppLocalizations } from '../gen_l10n/app_locales.ts';
@@ -77,6 +78,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   const setting = useHolderState(settings);
   const authentication = useHolder(AuthenticationBloc);
   const restart = useRestart();
+  const confirmLogout = useLogoutConfirmation();
   const navigation = useNavigation();
   const [presentSheet] = useIonActionSheet();
   const pickColorDialog = usePickColorDialog(settings, l.pickColor);
@@ -174,7 +176,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
             <Tile
               icon={logOutOutline}
               title={l.settingsLogout}
-              onTap={() => authentication.add(new UserLoggedOut())}
+              onTap={() => confirmLogout(() => authentication.add(new UserLoggedOut()))}
             />
           </Section>
         </div>

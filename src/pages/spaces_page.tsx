@@ -13,17 +13,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackSharp, bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../app_services.tsx';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
-import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
+import { spacesTexts } from '../gen_l10n/texts/spaces.ts';
 import { shellTexts } from '../gen_l10n/texts/shell.ts';
+import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
+import { usePageHolder } from '../session_services.tsx';
 import './spaces_page.css';
 
 /** "used / limit", where a limit of 0 means none. */
@@ -31,17 +32,25 @@ export function usageText(used: number, limit: number): string {
   return `${used} / ${limit === 0 ? '∞' : limit}`;
 }
 
-function spokenUsage(used: number, limit: number, unlimited: string): string {
-  return `${used} / ${limit === 0 ? unlimited : limit}`;
+/** Storage in MB: the use with at most one decimal; a limit of -1 means uploads are off. */
+export function storageText(
+  used: number,
+  limit: number,
+  locale: string,
+  uploadsOff: string,
+): string {
+  const mb = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, useGrouping: false });
+  const shown = limit === -1 ? uploadsOff : limit === 0 ? '∞' : mb.format(limit);
+  return `${mb.format(used)} / ${shown}`;
 }
 
 export function SpacesPage(): ReactNode {
   const l = useAppLocalizations();
   const back = toolkitTexts(useLocale()).back;
   const navigation = useNavigation();
-  const { box, scheduler, fetch } = useAppServices();
-  const [cubit] = useState(
-    () => new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
+  const cubit = usePageHolder(
+    ({ box, scheduler, fetch }) =>
+      new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
   );
   const spaces = useHolderState(cubit);
   const started = useRef(false);
@@ -77,7 +86,12 @@ export function SpacesPage(): ReactNode {
 
 function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const { space } = props;
-  const texts = useTexts(shellTexts);
+  const locale = useLocale();
+  const t = useTexts(spacesTexts);
+  const said = useTexts(shellTexts);
+  // Screen readers hear what each figure counts, and "unlimited" for the sign.
+  const spoken = (label: string, text: string) =>
+    label.replace('%s', text.replace('∞', said.unlimited));
   return (
     <IonItem lines={props.last ? 'none' : 'full'}>
       <IonLabel className="ion-text-wrap">
@@ -85,21 +99,18 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
         <p className="ladlix-space-usage">
           <Usage
             icon={bookOutline}
-            label={texts.spaceRecipes}
             text={usageText(space.recipeCount, space.maxRecipes)}
-            spokenText={spokenUsage(space.recipeCount, space.maxRecipes, texts.unlimited)}
+            spoken={(text) => spoken(said.spaceRecipes, text)}
           />
           <Usage
             icon={peopleOutline}
-            label={texts.spaceUsers}
             text={usageText(space.userCount, space.maxUsers)}
-            spokenText={spokenUsage(space.userCount, space.maxUsers, texts.unlimited)}
+            spoken={(text) => spoken(said.spaceUsers, text)}
           />
           <Usage
             icon={serverOutline}
-            label={texts.spaceStorage}
-            text={usageText(space.fileSizeMb, space.maxFileStorageMb)}
-            spokenText={spokenUsage(space.fileSizeMb, space.maxFileStorageMb, texts.unlimited)}
+            text={storageText(space.fileSizeMb, space.maxFileStorageMb, locale, t.uploadsOff)}
+            spoken={(text) => spoken(said.spaceStorage, text)}
           />
         </p>
       </IonLabel>
@@ -120,19 +131,12 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   );
 }
 
-/** An icon and a figure on screen; screen readers hear what the figure counts. */
-function Usage(props: {
-  icon: string;
-  label: string;
-  text: string;
-  spokenText: string;
-}): ReactNode {
-  const spoken = props.label.replace('%s', props.spokenText);
+function Usage(props: { icon: string; text: string; spoken: (text: string) => string }): ReactNode {
   return (
     <span className="ladlix-space-usage-group">
       <IonIcon icon={props.icon} aria-hidden="true" />
       <span aria-hidden="true">{props.text}</span>
-      <span className="ladlix-sr-only">{spoken}</span>
+      <span className="ladlix-sr-only">{props.spoken(props.text)}</span>
     </span>
   );
 }

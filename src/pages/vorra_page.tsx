@@ -24,6 +24,7 @@ import {
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { BottomNavBar } from '../components/widgets/bottom_nav_bar.tsx';
 import { PendingContentTab } from '../components/widgets/hide_bottom_nav_bar.tsx';
+import { OfflineIndicator } from '../components/widgets/offline_indicator.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
@@ -113,6 +114,7 @@ export function VorraPage(): ReactNode {
           </section>
         ))}
       </div>
+      <OfflineIndicator />
       <BottomNavBar items={items} selected={selected} shown={barShown} onSelect={setSelected} />
     </div>
   );

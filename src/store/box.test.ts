@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { memoryProtectedStorage } from '../platform/protected_storage/index.ts';
 import { nodeProtectedStorage } from '../platform/protected_storage/node.ts';
+import { recordAdapters } from '../models/adapters.ts';
+import { AppSetting } from '../models/app_setting.ts';
+import { User } from '../models/user.ts';
 import { openBox } from './box.ts';
+import { RenameUnsupportedError } from './replace_log.ts';
+import { AdapterRegistry, GenericRecord } from './codec.ts';
+import type { RecordAdapter, StoreValue } from './types.ts';
 import { encodeFrame } from './frame.ts';
 import { boxFileNames } from './files/index.ts';
 import { memoryFileSystem } from './files/memory.ts';
@@ -138,6 +144,37 @@ describe('box writes that fail', () => {
     expect(again.get('url')).toBe('last');
   });
 
+  it('in a compaction copied over the log (no rename) finish the copy at the next write', async () => {
+    const { files, box } = await setup();
+    const names = boxFileNames('testBox');
+    let failCopy = true;
+    files.fault = (op, file) => {
+      if (op === 'rename') throw new RenameUnsupportedError('no rename here');
+      // Cut short the copy over the log, once.
+      if (op === 'write' && file === LOG && files.files.has(names.copying) && failCopy) {
+        failCopy = false;
+        throw new Error('io');
+      }
+    };
+    box.put('other', 'kept');
+    for (let i = 0; i < 62; i++) box.put('url', `v${i}`);
+    await box.flush();
+    expect(failCopy).toBe(false);
+    expect(box.get('url')).toBe('v61');
+    box.put('url', 'last');
+    await box.flush();
+    expect(box.get('url')).toBe('last');
+    expect(files.files.has(names.copying)).toBe(false);
+    expect(files.files.has(names.compaction)).toBe(false);
+    expect(files.files.get(LOG)!.length).toBeLessThan(
+      4 * encodeFrame('url', 'v61', null).length + 64,
+    );
+    await box.close();
+    const again = await openBox('testBox', { files, protectedStorage: memoryProtectedStorage() });
+    expect(again.get('url')).toBe('last');
+    expect(again.get('other')).toBe('kept');
+  });
+
   it('of a clear keep memory cleared, reject, and cut the file before the next write', async () => {
     const { files, box } = await setup();
     box.put('url', 'a');
@@ -238,3 +275,36 @@ describe('createMemoryBox', () => {
     expect(box.keys()).toEqual([]);
   });
 });
+
+describe('a stored meal type that this version cannot read', () => {
+  it('is set aside alone; the settings and user written after it stay', async () => {
+    // A meal type without its name, as an older or damaged writer may have left it.
+    const nameless = new GenericRecord(10, new Map<number, StoreValue>([[0, 4]]));
+    const parts = [
+      encodeFrame('url', 'https://recipes.example.org', null),
+      encodeFrame('mealTypes', [nameless], null),
+      encodeFrame('settings', new AppSetting({ theme: 'dark' }), registryOf(recordAdapters)),
+      encodeFrame('user', new User({ id: 1, username: 'demo' }), registryOf(recordAdapters)),
+    ];
+    const files = memoryFileSystem();
+    const names = boxFileNames('ladlixBox');
+    files.files.set(names.log, Uint8Array.from(parts.flatMap((p) => [...p])));
+    const box = await openBox('ladlixBox', {
+      files,
+      protectedStorage: memoryProtectedStorage(),
+      adapters: recordAdapters,
+    });
+    expect(box.keys().sort()).toEqual(['settings', 'url', 'user']);
+    expect(box.get<AppSetting>('settings')?.theme).toBe('dark');
+    expect(box.get<User>('user')?.username).toBe('demo');
+    expect(box.damage).toMatch(/cannot be read/);
+    await box.close();
+    expect(files.files.get(names.rest)).toEqual(parts[1]);
+  });
+});
+
+function registryOf(adapters: readonly RecordAdapter[]): AdapterRegistry {
+  const reg = new AdapterRegistry();
+  for (const a of adapters) reg.register(a);
+  return reg;
+}

@@ -101,10 +101,26 @@ class LogBox implements OpenedBox {
     } catch (err) {
       if (!(err instanceof StoreFormatError)) throw err;
       // A damaged value reads as absent: its next write replaces it in memory and in the file.
-      console.error(`The stored value of "${key}" cannot be read and is ignored:`, err.message);
+      console.error(`The stored value of "${key}" cannot be read and is set aside:`, err.message);
       this.memory.delete(key);
+      this.setAside(key, value);
       return undefined;
     }
+  }
+
+  /** Keeps an unreadable value's frame in the damaged file, then deletes the key for good. */
+  private setAside(key: string, value: PendingValue): void {
+    const seq = this.issue(key);
+    const frame = encodeFrame(key, undefined, this.registry);
+    void this.enqueue(
+      async () => {
+        await this.settleClear();
+        if (!(await this.log.setAside(key, value))) return;
+        await this.log.append(key, frame, undefined);
+        await this.compactIfDue();
+      },
+      () => this.rollBack(key, seq),
+    );
   }
 
   containsKey(key: string): boolean {

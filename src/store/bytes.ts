@@ -2,7 +2,8 @@
 import { NOT_ENOUGH_BYTES, StoreFormatError } from './errors.ts';
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+// A stored text keeps a leading U+FEFF: the decoder would otherwise take it for a byte order mark.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 export class ByteWriter {
   buf: Uint8Array;

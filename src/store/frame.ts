@@ -3,6 +3,7 @@ import { ByteReader, ByteWriter } from './bytes.ts';
 import { readKey, readValue, writeKey, writeValue, type Registry, type StoreKey } from './codec.ts';
 import { crc32 } from './crc32.ts';
 import { StoreFormatError, StoreValueError } from './errors.ts';
+import type { ByteRange } from './files/index.ts';
 import type { StoreValue } from './types.ts';
 
 const shared = new ByteWriter(64 * 1024);
@@ -31,20 +32,34 @@ export function encodeFrame(
 /**
  * A large current value whose decoding waits for its first read: opening a box holding a big
  * recipe list then costs reading and checking it, and the first screen does not wait for the
- * list to be decoded. Its checksum has been verified.
+ * list to be decoded. Its checksum has been verified. Once decoded it keeps only the value.
  */
 export class PendingValue {
+  #bytes: Uint8Array | undefined;
+  #value: StoreValue | undefined;
+
   constructor(
-    readonly bytes: Uint8Array,
+    bytes: Uint8Array,
     private readonly reg: Registry,
-  ) {}
+  ) {
+    this.#bytes = bytes;
+  }
+
+  /** The encoded value, until it has been decoded. */
+  get bytes(): Uint8Array | undefined {
+    return this.#bytes;
+  }
 
   decode(): StoreValue {
-    const r = new ByteReader(this.bytes, 0, this.bytes.length);
+    const bytes = this.#bytes;
+    if (bytes === undefined) return this.#value!;
+    const r = new ByteReader(bytes, 0, bytes.length);
     const value = readValue(r, this.reg, 0);
-    if (r.pos !== this.bytes.length) {
-      throw new StoreFormatError(`${this.bytes.length - r.pos} stray bytes inside the frame`);
+    if (r.pos !== bytes.length) {
+      throw new StoreFormatError(`${bytes.length - r.pos} stray bytes inside the frame`);
     }
+    this.#value = value;
+    this.#bytes = undefined;
     return value;
   }
 }
@@ -59,20 +74,21 @@ export interface ScannedFrame {
   /** A frame that ends right after its key. */
   deletion: boolean;
   /**
-   * The decoded value of the key's current (last) frame; undefined for deletions and for frames
-   * that a later frame of the same key replaces, which are never decoded.
+   * The decoded value of the key's current (last readable) frame; undefined for deletions and
+   * for frames that a later frame of the same key replaces, which are never decoded.
    */
   value: StoreValue | PendingValue | undefined;
 }
 
 export interface ScanResult {
+  /** The readable frames in file order; skipped frames are not among them. */
   frames: ScannedFrame[];
+  /** Frames with a good checksum that do not decode, in file order: left out alone. */
+  skipped: ByteRange[];
   /** Where the intact frames end; below `bytes.length` when a damaged tail follows. */
   end: number;
-  /** Why reading stopped early, for tools that report it. */
+  /** What was dropped or skipped, for tools that report it. */
   damage?: string;
-  /** True when the first dropped frame had a valid checksum but could not be decoded. */
-  undecodable?: boolean;
 }
 
 interface Checked {
@@ -82,11 +98,11 @@ interface Checked {
 }
 
 /**
- * Reads frames from the start until the first one that is cut off or fails its checksum, then
- * decodes the current frame of every key. A current frame that does not decode starts the damaged
- * tail: it and everything after it are dropped, and the keys it leaves behind are decoded from
- * their earlier frames. Replaced frames are never decoded, so opening a long log costs what its
- * live values cost.
+ * Reads frames from the start until the first one that is cut off or fails its checksum (the
+ * damaged tail), then decodes the current frame of every key. A frame that passed its checksum
+ * but does not decode has known bounds, so it alone is skipped: its key falls back to the key's
+ * earlier frame, and every later frame still counts. Replaced frames are never decoded, so
+ * opening a long log costs what its live values cost.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -95,79 +111,81 @@ export function scanFrames(
 ): ScanResult {
   const pendingMin = options.pendingMinBytes ?? Infinity;
   const checked: Checked[] = [];
+  const skipped: (ByteRange & { why: string })[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let pos = 0;
-  let damage: string | undefined;
+  let tail: string | undefined;
   while (pos < size) {
     if (size - pos < 4) {
-      damage = `${size - pos} stray bytes at ${pos}`;
+      tail = `${size - pos} stray bytes at ${pos}`;
       break;
     }
     const length = view.getUint32(pos, true);
     if (length < 8 || length > size - pos) {
-      damage = `incomplete frame at ${pos} (length ${length})`;
+      tail = `incomplete frame at ${pos} (length ${length})`;
       break;
     }
     const body = pos + length - 4;
     if (crc32(bytes, pos, body) !== view.getUint32(body, true)) {
-      damage = `checksum mismatch in the frame at ${pos}`;
+      tail = `checksum mismatch in the frame at ${pos}`;
       break;
     }
     const r = new ByteReader(bytes, pos + 4, body);
-    let key: StoreKey;
     try {
-      key = readKey(r);
+      const key = readKey(r);
+      const deletion = r.pos === body;
+      checked.push({
+        frame: { offset: pos, length, key, deletion, value: undefined },
+        valueStart: r.pos,
+        body,
+      });
     } catch (err) {
       if (!(err instanceof StoreFormatError)) throw err;
-      return undecodableAt(checked, pos, err, bytes, reg, pendingMin);
+      skipped.push({ offset: pos, length, why: err.message });
     }
-    const deletion = r.pos === body;
-    checked.push({
-      frame: { offset: pos, length, key, deletion, value: undefined },
-      valueStart: r.pos,
-      body,
-    });
     pos += length;
   }
-  const result = decodeCurrent(checked, bytes, reg, pendingMin);
-  if (result) return result;
-  return { frames: checked.map((c) => c.frame), end: pos, ...(damage ? { damage } : {}) };
-}
-
-function undecodableAt(
-  checked: Checked[],
-  pos: number,
-  err: Error,
-  bytes: Uint8Array,
-  reg: Registry,
-  pendingMin: number,
-): ScanResult {
-  const earlier = decodeCurrent(checked, bytes, reg, pendingMin);
-  if (earlier) return earlier;
+  const dropped = decodeCurrent(checked, bytes, reg, pendingMin);
+  for (const c of dropped)
+    skipped.push({ offset: c.frame.offset, length: c.frame.length, why: c.why });
+  skipped.sort((a, b) => a.offset - b.offset);
+  const gone = new Set(dropped.map((c) => c.frame));
+  const notes = skipped.map((s) => `the frame at ${s.offset} cannot be read: ${s.why}`);
+  if (tail) notes.push(tail);
   return {
-    frames: checked.map((c) => c.frame),
+    frames: checked.filter((c) => !gone.has(c.frame)).map((c) => c.frame),
+    skipped: skipped.map(({ offset, length }) => ({ offset, length })),
     end: pos,
-    damage: `the frame at ${pos} cannot be read: ${err.message}`,
-    undecodable: true,
+    ...(notes.length > 0 ? { damage: notes.join('; ') } : {}),
   };
 }
 
-/** Decodes the last frame of each key; on a failure, the result with the tail cut there. */
+/**
+ * Decodes the last frame of each key, falling back to earlier frames of the key while the later
+ * ones do not decode; a deletion ends the search. Returns the frames that did not decode.
+ */
 function decodeCurrent(
   checked: Checked[],
   bytes: Uint8Array,
   reg: Registry,
   pendingMin: number,
-): ScanResult | undefined {
-  const last = new Map<StoreKey, number>();
-  checked.forEach((c, i) => last.set(c.frame.key, i));
-  for (let i = 0; i < checked.length; i++) {
+): (Checked & { why: string })[] {
+  // From the end: the first readable frame met for a key is its current one.
+  const settled = new Set<StoreKey>();
+  const failed: (Checked & { why: string })[] = [];
+  for (let i = checked.length - 1; i >= 0; i--) {
     const c = checked[i]!;
-    if (c.frame.deletion || last.get(c.frame.key) !== i) continue;
+    const key = c.frame.key;
+    if (settled.has(key)) continue;
+    if (c.frame.deletion) {
+      settled.add(key);
+      continue;
+    }
     if (c.body - c.valueStart >= pendingMin) {
       // A copy, so the file's bytes need not stay in memory.
       c.frame.value = new PendingValue(bytes.slice(c.valueStart, c.body), reg);
+      settled.add(key);
       continue;
     }
     try {
@@ -176,12 +194,11 @@ function decodeCurrent(
       if (r.pos !== c.body)
         throw new StoreFormatError(`${c.body - r.pos} stray bytes inside the frame`);
       c.frame.value = value;
+      settled.add(key);
     } catch (err) {
       if (!(err instanceof StoreFormatError)) throw err;
-      const kept = checked.slice(0, i);
-      for (const k of kept) k.frame.value = undefined;
-      return undecodableAt(kept, c.frame.offset, err, bytes, reg, pendingMin);
+      failed.push({ ...c, why: err.message });
     }
   }
-  return undefined;
+  return failed;
 }

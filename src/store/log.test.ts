@@ -6,7 +6,8 @@ import { openBox } from './box.ts';
 import { AdapterRegistry } from './codec.ts';
 import { boxFileNames } from './files/index.ts';
 import { memoryFileSystem } from './files/memory.ts';
-import { encodeFrame, scanFrames } from './frame.ts';
+import { encodeFrame, PendingValue, scanFrames } from './frame.ts';
+import { BoxLog } from './log.ts';
 import { SampleUnit, sampleAdapters } from './testing/sample_records.ts';
 
 const registry = new AdapterRegistry();
@@ -76,8 +77,9 @@ describe('opening random bytes', () => {
           at += p.length;
         }
         const scan = scanFrames(bytes, registry);
-        expect(scan.end).toBeLessThanOrEqual(bytes.length);
-        expect(scan.end === bytes.length || scan.undecodable).toBe(true);
+        // Every frame is intact, so none ends the log: each is either read or skipped alone.
+        expect(scan.end).toBe(bytes.length);
+        expect(scan.frames.length + scan.skipped.length).toBe(parts.length);
       }),
       { numRuns: 1000 },
     );
@@ -148,8 +150,33 @@ describe('large values read on demand', () => {
     expect(box.get('url')).toBe('https://recipes.example.org');
     expect(box.get('recipes')).toBe(big);
     expect(box.get('units')).toBeUndefined();
-    box.put('units', []);
-    expect(box.get('units')).toEqual([]);
+    await box.flush();
+    // Kept aside as the small frames that do not decode are, and never read again.
+    expect(files.files.get(boxFileNames('fuzzBox').rest)).toEqual(damaged);
     await box.close();
+    const reopened = await openBox('fuzzBox', {
+      files,
+      protectedStorage: memoryProtectedStorage(),
+      registry,
+    });
+    expect(reopened.keys().sort()).toEqual(['recipes', 'url']);
+    reopened.put('units', []);
+    expect(reopened.get('units')).toEqual([]);
+    await reopened.close();
+    expect(files.files.get(boxFileNames('fuzzBox').rest)).toEqual(damaged);
+  });
+
+  it('keeps only the decoded value once a large value has been read', async () => {
+    const big = ['z'.repeat(300 * 1024)];
+    const files = memoryFileSystem();
+    files.files.set(LOG, encodeFrame('recipes', big, registry));
+    const { log } = await BoxLog.open(files, 'fuzzBox', registry);
+    const pending = log.entries.get('recipes')!.value as PendingValue;
+    expect(pending.bytes?.length).toBeGreaterThan(300 * 1024);
+    const first = pending.decode();
+    expect(first).toEqual(big);
+    expect(pending.bytes).toBeUndefined();
+    expect(pending.decode()).toBe(first);
+    await log.close();
   });
 });

@@ -8,6 +8,7 @@ import {
   type BoxLock,
   type ByteRange,
 } from './files/index.ts';
+import { LogOverwriteError, replaceLog, settleLeftovers } from './replace_log.ts';
 import type { StoreValue } from './types.ts';
 
 /** The current frame of a live key and the value it holds. */
@@ -39,6 +40,8 @@ export class BoxLog {
   deadBytes = 0;
   end = 0;
   private file: BoxFileHandle | null;
+  /** The live entries of a compaction whose copy over the log was cut short. */
+  private owedCopy: LogEntry[] | undefined;
 
   private constructor(
     private readonly fs: BoxFileSystem,
@@ -65,21 +68,29 @@ export class BoxLog {
     const lock = await fs.lock(boxName);
     let file: BoxFileHandle | undefined;
     try {
-      if (await fs.exists(names.log)) await fs.remove(names.compaction);
-      else if (await fs.exists(names.compaction)) await fs.rename(names.compaction, names.log);
+      await settleLeftovers(fs, names);
       file = await fs.open(names.log);
       const size = await file.size();
       const bytes = await file.read(0, size);
       const scan = scanFrames(bytes, reg, { pendingMinBytes: PENDING_MIN_BYTES });
+      // Frames this version cannot read are real data: kept beside the log before anything can
+      // compact them away.
+      if (scan.skipped.length > 0)
+        await appendWhole(
+          fs,
+          names.rest,
+          ...scan.skipped.map((s) => bytes.subarray(s.offset, s.offset + s.length)),
+        );
       if (scan.end < size) {
-        // A frame that passed its checksum but does not decode is real data this version cannot
-        // read; keep the dropped bytes beside the log rather than destroy them.
-        if (scan.undecodable) await writeWhole(fs, names.rest, bytes.subarray(scan.end));
         await file.truncate(scan.end);
         await file.flush();
       }
       const log = new BoxLog(fs, names, file, lock);
       log.end = scan.end;
+      for (const s of scan.skipped) {
+        log.deleted++;
+        log.deadBytes += s.length;
+      }
       for (const fr of scan.frames) {
         const old = log.entries.get(fr.key);
         if (old) {
@@ -94,6 +105,12 @@ export class BoxLog {
         // Only a key's last frame carries its decoded value; earlier ones are replaced right away.
         else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value! });
       }
+      // Out of the log once kept aside, so the next open does not keep them a second time.
+      if (scan.skipped.length > 0) {
+        await log.compact().catch((err: unknown) => {
+          if (err instanceof LogOverwriteError) throw err;
+        });
+      }
       return { log, damage: scan.damage };
     } catch (err) {
       await file?.close().catch(() => {});
@@ -104,13 +121,13 @@ export class BoxLog {
 
   private handle(): BoxFileHandle {
     if (!this.file)
-      throw new Error('The log file is not open (an earlier compaction failed to reopen it).');
+      throw new Error('The log file is not open (an earlier compaction could not reopen it).');
     return this.file;
   }
 
   /** Appends one frame; on failure the file is cut back to where the frame began. */
   async append(key: StoreKey, frame: Uint8Array, value: StoreValue | undefined): Promise<void> {
-    const file = this.handle();
+    const file = await this.ready();
     const at = this.end;
     try {
       await file.write(at, frame);
@@ -133,6 +150,18 @@ export class BoxLog {
     }
   }
 
+  /**
+   * Keeps the current frame of `key` beside the log when it still holds `value` (a large value
+   * that turned out not to decode). Returns whether it did.
+   */
+  async setAside(key: StoreKey, value: PendingValue): Promise<boolean> {
+    const e = this.entries.get(key);
+    if (!e || e.value !== value) return false;
+    const frame = await (await this.ready()).read(e.offset, e.length);
+    await appendWhole(this.fs, this.names.rest, frame);
+    return true;
+  }
+
   shouldCompact(): boolean {
     if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.entries.size > COMPACT_RATIO)
       return true;
@@ -141,11 +170,11 @@ export class BoxLog {
 
   /**
    * Copies the current frame of every live key, in file order, into the compaction file, and
-   * renames it over the log. The copy is made durable before the rename, so a crash at any point
-   * leaves either the old log or the complete new one.
+   * puts it in the log's place. The copy is made durable first, so a crash at any point leaves
+   * the old log, the complete new one, or what the next open turns into the complete new one.
    */
   async compact(): Promise<void> {
-    const file = this.handle();
+    const file = await this.ready();
     const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
     const ranges: ByteRange[] = [];
     for (const e of live) {
@@ -153,6 +182,8 @@ export class BoxLog {
       if (last && last.offset + last.length === e.offset) last.length += e.length;
       else ranges.push({ offset: e.offset, length: e.length });
     }
+    // A marker left by an earlier copy must not vouch for the half-written file below.
+    await this.fs.remove(this.names.copying);
     await this.fs.remove(this.names.compaction);
     const out = await this.fs.open(this.names.compaction);
     try {
@@ -167,11 +198,19 @@ export class BoxLog {
     await file.close();
     this.file = null;
     try {
-      await this.fs.rename(this.names.compaction, this.names.log);
+      await replaceLog(this.fs, this.names);
     } catch (err) {
-      this.file = await this.fs.open(this.names.log);
+      // A log half overwritten stays closed until the copy from the compaction file is finished:
+      // by the next call that needs the file, or else by the next open.
+      if (err instanceof LogOverwriteError) this.owedCopy = live;
+      else this.file = await this.fs.open(this.names.log);
       throw err;
     }
+    await this.adopt(live);
+  }
+
+  /** Takes the log as it is after a compaction of `live`. */
+  private async adopt(live: LogEntry[]): Promise<void> {
     let pos = 0;
     for (const e of live) {
       e.offset = pos;
@@ -183,9 +222,20 @@ export class BoxLog {
     this.file = await this.fs.open(this.names.log);
   }
 
+  /** The open log, once a compaction whose copy was cut short has been finished. */
+  private async ready(): Promise<BoxFileHandle> {
+    const live = this.owedCopy;
+    if (live) {
+      await settleLeftovers(this.fs, this.names);
+      this.owedCopy = undefined;
+      await this.adopt(live);
+    }
+    return this.handle();
+  }
+
   /** Cuts the log to nothing. */
   async clear(): Promise<void> {
-    const file = this.handle();
+    const file = await this.ready();
     await file.truncate(0);
     await file.flush();
     this.entries.clear();
@@ -207,11 +257,19 @@ export class BoxLog {
   }
 }
 
-async function writeWhole(fs: BoxFileSystem, name: string, bytes: Uint8Array): Promise<void> {
+/** Adds the parts at the end of the file, never replacing what it holds. */
+export async function appendWhole(
+  fs: BoxFileSystem,
+  name: string,
+  ...parts: Uint8Array[]
+): Promise<void> {
   const f = await fs.open(name);
   try {
-    await f.truncate(0);
-    await f.write(0, bytes);
+    let at = await f.size();
+    for (const p of parts) {
+      await f.write(at, p);
+      at += p.length;
+    }
     await f.flush();
   } finally {
     await f.close();

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { NodeTaskScheduler } from '../../platform/scheduler/node.ts';
+import { RETRY_TASK } from '../../services/api/retry_task.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
 import type { StoreValue } from '../../store/types.ts';
 import { AuthenticationBloc } from './authentication_bloc.ts';
@@ -80,5 +82,36 @@ describe('AuthenticationBloc', () => {
     const { box, seen } = await run(signedIn, new AppLoaded(), new AuthenticationError());
     expect(seen.at(-1)).toBe('NotAuthenticated');
     expect(box.get('token')).toBe('t1');
+  });
+
+  it("logout drops the ended sign-in's queued writes and keeps those of no other", async () => {
+    const scheduler = new NodeTaskScheduler();
+    const queue = (inputData: Record<string, string>) =>
+      scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
+        inputData,
+        initialDelayMs: 60_000,
+        requiresNetwork: true,
+        policy: 'append',
+      });
+    await queue({ method: 'patch', url: 'https://r.example/api/unit/1/', signIn: 'earlier-me' });
+    await queue({ method: 'patch', url: 'https://r.example/api/unit/2/' });
+    await queue({ method: 'patch', url: 'https://r.example/api/unit/3/', signIn: 'other' });
+    await queue({ method: 'patch', url: 'https://r.example/api/unit/4/', signIn: 'earlier-me' });
+    const box = boxWith({ ...signedIn, signInId: 'earlier-me' });
+    const bloc = new AuthenticationBloc(box, scheduler);
+    bloc.add(new UserLoggedOut());
+    await bloc.settled();
+    const left = await scheduler.pending(RETRY_TASK);
+    expect(left.map((t) => t.inputData?.url)).toEqual(['https://r.example/api/unit/3/']);
+    expect(box.keys()).toEqual([]);
+  });
+
+  it('gives a sign-in stored without an id one, once', async () => {
+    const { box } = await run(signedIn, new AppLoaded());
+    const id = box.get('signInId');
+    expect(id).toMatch(/^earlier-[\w-]{36}$/);
+    expect(
+      (await run({ ...signedIn, signInId: 'kept' }, new AppLoaded())).box.get('signInId'),
+    ).toBe('kept');
   });
 });

@@ -1,3 +1,7 @@
+import { countPendingWrites } from '../../background/pending_writes.ts';
+import type { TaskScheduler } from '../../platform/scheduler/types.ts';
+import { EARLIER_SIGN_IN_PREFIX, queuedBy, RETRY_TASK } from '../../services/api/retry_task.ts';
+import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
 import type { Box } from '../../store/types.ts';
 import { Bloc } from '../bloc.ts';
 import {
@@ -17,13 +21,22 @@ import {
 
 /** Is a token and a server address stored? The root shows the home page only while they are. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
-  constructor(box: Box) {
+  readonly #box: Box;
+  readonly #scheduler: TaskScheduler | undefined;
+
+  constructor(box: Box, scheduler?: TaskScheduler) {
     super(new AuthenticationInitial());
+    this.#box = box;
+    this.#scheduler = scheduler;
 
     this.on(AppLoaded, (_event, emit) => {
       emit(new AuthenticationLoading());
       const token = box.get<string>('token');
       const url = box.get<string>('url');
+      // A sign-in stored before sign-ins had ids gets one now, for the writes it queues.
+      if (token != null && url != null && !box.containsKey(SIGN_IN_ID_KEY)) {
+        box.put(SIGN_IN_ID_KEY, EARLIER_SIGN_IN_PREFIX + newSignInId());
+      }
       emit(
         token != null && url != null
           ? new AuthenticationAuthenticated(token, url)
@@ -36,7 +49,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     });
 
     this.on(UserLoggedOut, async (_event, emit) => {
+      const ended = box.get<string>(SIGN_IN_ID_KEY) ?? undefined;
       try {
+        // Its queued writes must never go out under the next sign-in.
+        await scheduler
+          ?.removeWhere?.(RETRY_TASK, (task) => queuedBy(task.inputData, ended))
+          .catch(() => undefined);
         await box.clear();
       } finally {
         // Signed out in this session even if the file could not be cut.
@@ -47,5 +65,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(AuthenticationError, (_event, emit) => {
       emit(new AuthenticationNotAuthenticated());
     });
+  }
+
+  /** How many writes of this sign-in have not reached the server yet; a logout drops them. */
+  pendingWrites(): Promise<number> {
+    return this.#scheduler ? countPendingWrites(this.#scheduler, this.#box) : Promise.resolve(0);
   }
 }

@@ -49,6 +49,10 @@ describe('normalizeServerAddress', () => {
     ['https://r.example//', 'https://r.example/'],
     ['https://r.example/sub', 'https://r.example/sub'],
     ['\thttps://r.example\n', 'https://r.example'],
+    ['https://Recipes.example:443', 'https://recipes.example'],
+    ['https://r.example/my recipes/', 'https://r.example/my%20recipes'],
+    ['https://Bücher.example', 'https://xn--bcher-kva.example'],
+    ['not an address ', 'not an address'],
   ])('%j becomes %j', (typed, stored) => {
     expect(normalizeServerAddress(typed)).toBe(stored);
   });
@@ -61,6 +65,7 @@ describe('LoginBloc', () => {
     const token = s.box.get<string>('token');
     expect(s.box.get('url')).toBe(s.server.url);
     expect(token).toMatch(/\w+/);
+    expect(s.box.get('signInId')).toMatch(/^[\w-]{36}$/);
     expect(s.box.get<User>('user')).toMatchObject({ id: 1, username: 'demo' });
     expect(s.box.get<User[]>('users')?.map((u) => u.username)).toEqual(['demo', 'anna', 'ben']);
     expect(auth.state).toEqual(new AuthenticationAuthenticated(token!, s.server.url));

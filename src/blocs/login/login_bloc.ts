@@ -1,5 +1,7 @@
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
 import type { ApiUser } from '../../services/api/api_user.ts';
+import { canonicalServerAddress } from '../../services/api/server_address.ts';
+import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
 import { TooManyRequestsException } from '../../services/api/too_many_requests.ts';
 import { WebPageAnswerError } from '../../services/api/web_page_answer.ts';
 import type { Box } from '../../store/types.ts';
@@ -27,10 +29,12 @@ export function withScheme(typed: string): string {
   return `https://${trimmed}`;
 }
 
-/** The server's trailing "/" is dropped once: paths are appended to the address as they are. */
+/**
+ * Stored in the parser's canonical form without the trailing "/": paths are appended to it as
+ * they are, and queued writes, which keep parsed addresses, are matched against it as text.
+ */
 export function normalizeServerAddress(typed: string): string {
-  const trimmed = typed.trim();
-  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
+  return canonicalServerAddress(typed);
 }
 
 export function loginFailureMessage(error: unknown): string {
@@ -62,6 +66,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         const token = await api.createAuthToken(event.username, event.password);
         box.put('token', token.token);
         storedToken = token.token;
+        // Writes queued from now on belong to this sign-in and go out under no other.
+        box.put(SIGN_IN_ID_KEY, newSignInId());
         const users = await api.getUsers();
         const user = users.find((u) => u.id === token.userId);
         if (user === undefined) throw new NoSignedInUserError(token.userId);

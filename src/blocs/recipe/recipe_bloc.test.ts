@@ -332,9 +332,9 @@ describe('RecipeBloc ImportRecipe', () => {
   it.each([
     ['an unreachable server', 'drop', ['Processing(importingRecipe)']],
     [
-      'a page it cannot read',
+      'a page it cannot read: the server says why',
       undefined,
-      ['Processing(importingRecipe)', 'Error(Recipe api error - could not import recipe)'],
+      ['Processing(importingRecipe)', 'Error(The page could not be reached.)'],
     ],
   ] as const)('with %s', async (_name, kind, expected) => {
     if (kind) s.server.addFault({ path: 'recipe-from-source', kind });

@@ -8,6 +8,7 @@ import {
   type PassResult,
   type QueuedTask,
   type TaskQueueStore,
+  type TestKnobs,
 } from './queue.ts';
 import { startRunnerLoop, type RunnerLoop } from './runner_loop.ts';
 import type { TaskHandler } from './types.ts';
@@ -17,8 +18,9 @@ export interface NodeSchedulerOptions {
   readonly filePath?: string;
   readonly now?: () => number;
   readonly isOnline?: () => boolean;
-  /** Only tests pass this. */
+  /** Only tests pass these. */
   readonly failedTaskPauseMs?: number;
+  readonly knobs?: TestKnobs;
 }
 
 interface FileImage {
@@ -104,6 +106,7 @@ export class NodeTaskScheduler extends TaskQueue {
       now: options.now ?? Date.now,
       isOnline: options.isOnline ?? (() => true),
       failedTaskPauseMs: options.failedTaskPauseMs,
+      knobs: options.knobs,
     });
   }
 
@@ -114,10 +117,12 @@ export class NodeTaskScheduler extends TaskQueue {
       now: this.env.now,
     });
     const unsubscribe = this.onEnqueued(() => void loop.poke());
+    const unsubscribeDue = this.onDue(() => void loop.poke());
     return {
       poke: loop.poke,
       stop() {
         unsubscribe();
+        unsubscribeDue();
         loop.stop();
       },
     };

@@ -171,3 +171,41 @@ describe('serialLock', () => {
     expect(order).toEqual([1, 2]);
   });
 });
+
+describe('network back, dropping, lowered delays', () => {
+  it('makes every waiting task due now when expedited, and wakes the runner', async () => {
+    await scheduler.enqueueUniqueWork('u', 'task', work(1, { initialDelayMs: 60_000 }));
+    await scheduler.enqueueUniqueWork('v', 'task', work(2, { initialDelayMs: 60_000 }));
+    const due = vi.fn();
+    scheduler.onDue(due);
+    await scheduler.expedite('u');
+    const { calls, handler } = recorder();
+    await scheduler.runDueTasks(handler);
+    expect(calls).toEqual(['1']);
+    await scheduler.expedite();
+    await scheduler.runDueTasks(handler);
+    expect(calls).toEqual(['1', '2']);
+    expect(due).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the tasks picked and keeps the order of the rest', async () => {
+    for (const n of [1, 2, 3, 4]) await scheduler.enqueueUniqueWork('u', 'task', work(n));
+    const changed = vi.fn();
+    scheduler.onChanged(changed);
+    expect(await scheduler.removeWhere('u', (t) => Number(t.inputData?.n) % 2 === 0)).toBe(2);
+    expect((await scheduler.pending('u')).map((t) => t.inputData?.n)).toEqual(['1', '3']);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('caps first delays and retry pauses when tests lower them', async () => {
+    const capped = new NodeTaskScheduler({ now: () => clock, knobs: { maxDelayMs: 500 } });
+    await capped.enqueueUniqueWork('u', 'task', work(1, { initialDelayMs: 60_000 }));
+    const [task] = await capped.list();
+    expect([task.dueAt, task.retryDelayMs]).toEqual([500, 500]);
+    const { calls, handler } = recorder(() => false);
+    clock = 500;
+    await capped.runDueTasks(handler);
+    expect((await capped.list())[0].dueAt).toBe(1000);
+    expect(calls).toEqual(['1']);
+  });
+});

@@ -1,4 +1,4 @@
-import type { TaskHandler, TaskScheduler, WorkRequest } from './types.ts';
+import type { PendingTask, TaskHandler, TaskScheduler, WorkRequest } from './types.ts';
 
 /** A task that completed with false or threw is tried again this long afterwards. */
 export const FAILED_TASK_PAUSE_MS = 30_000;
@@ -13,6 +13,8 @@ export interface QueuedTask {
   readonly enqueuedAt: number;
   readonly dueAt: number;
   readonly requiresNetwork: boolean;
+  /** Pause before a failed run is tried again; tasks stored without it use the default. */
+  readonly retryDelayMs?: number;
 }
 
 export type NewTask = Omit<QueuedTask, 'id'>;
@@ -26,11 +28,18 @@ export interface TaskQueueStore {
   setDueAt(id: number, dueAt: number): Promise<void>;
 }
 
+/** Tests lower the waits with this; the app never sets it. */
+export interface TestKnobs {
+  /** Caps every initial delay and retry pause. */
+  readonly maxDelayMs?: number;
+}
+
 export interface RunnerEnvironment {
   readonly now: () => number;
   readonly isOnline: () => boolean;
-  /** Only tests pass this. */
+  /** Only tests pass these. */
   readonly failedTaskPauseMs?: number;
+  readonly knobs?: TestKnobs;
 }
 
 /** Runs `work` while no other runner of the same queue runs. */
@@ -93,6 +102,8 @@ function validate(uniqueName: string, taskName: string, request: WorkRequest): v
  */
 export class TaskQueue implements TaskScheduler {
   private readonly listeners = new Set<() => void>();
+  private readonly changeListeners = new Set<() => void>();
+  private readonly dueListeners = new Set<() => void>();
 
   constructor(
     protected readonly store: TaskQueueStore,
@@ -108,16 +119,67 @@ export class TaskQueue implements TaskScheduler {
       taskName,
       inputJson: JSON.stringify(request.inputData),
       enqueuedAt: now,
-      dueAt: now + request.initialDelayMs,
+      dueAt: now + this.capped(request.initialDelayMs),
       requiresNetwork: request.requiresNetwork,
+      retryDelayMs: this.capped(this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS),
     });
-    for (const listener of this.listeners) listener();
+    this.wake();
+    this.changed();
   }
 
   /** Called after every task queued through this instance. */
   onEnqueued(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Called when queued tasks became due early. */
+  onDue(listener: () => void): () => void {
+    this.dueListeners.add(listener);
+    return () => this.dueListeners.delete(listener);
+  }
+
+  /** Called whenever this instance adds, runs, drops or reschedules a task. */
+  onChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  async pending(uniqueName: string): Promise<PendingTask[]> {
+    return (await this.store.list())
+      .filter((t) => t.uniqueName === uniqueName)
+      .map((t) => ({
+        id: t.id,
+        uniqueName: t.uniqueName,
+        taskName: t.taskName,
+        inputData: decodeInputData(t.inputJson),
+      }));
+  }
+
+  /** Without a unique name every queued task is due now. */
+  async expedite(uniqueName?: string): Promise<void> {
+    const now = this.env.now();
+    let moved = false;
+    for (const task of await this.store.list()) {
+      if (uniqueName !== undefined && task.uniqueName !== uniqueName) continue;
+      if (task.dueAt <= now) continue;
+      await this.store.setDueAt(task.id, now);
+      moved = true;
+    }
+    if (!moved) return;
+    for (const listener of this.dueListeners) listener();
+    this.changed();
+  }
+
+  async removeWhere(uniqueName: string, drop: (task: PendingTask) => boolean): Promise<number> {
+    let removed = 0;
+    for (const task of await this.pending(uniqueName)) {
+      if (!drop(task)) continue;
+      await this.store.remove(task.id);
+      removed += 1;
+    }
+    if (removed > 0) this.changed();
+    return removed;
   }
 
   list(): Promise<QueuedTask[]> {
@@ -147,12 +209,26 @@ export class TaskQueue implements TaskScheduler {
       if (done) {
         await this.store.remove(task.id);
       } else {
-        const pause = this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS;
-        await this.store.setDueAt(task.id, this.env.now() + pause);
+        const pause = task.retryDelayMs ?? this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS;
+        await this.store.setDueAt(task.id, this.env.now() + this.capped(pause));
         halted.add(task.uniqueName);
       }
+      this.changed();
     }
     return { ran, ...this.summarise(await this.store.list()) };
+  }
+
+  private capped(ms: number): number {
+    const max = this.env.knobs?.maxDelayMs;
+    return max !== undefined && max >= 0 ? Math.min(ms, max) : ms;
+  }
+
+  private wake(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   private nextRunnable(tasks: QueuedTask[], lastId: number, halted: ReadonlySet<string>) {

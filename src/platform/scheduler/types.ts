@@ -12,9 +12,25 @@ export interface WorkRequest {
   readonly policy: 'append';
 }
 
+/** A task as it waits in the queue, for callers that look at what is queued. */
+export interface PendingTask {
+  readonly id: number;
+  readonly uniqueName: string;
+  readonly taskName: string;
+  readonly inputData: Readonly<Record<string, string>> | undefined;
+}
+
 export interface TaskScheduler {
   /** Resolves once the task is persisted; rejects on invalid input or a storage failure. */
   enqueueUniqueWork(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
+  /** What is queued, in run order. Test doubles may leave the rest out. */
+  pending?(uniqueName: string): Promise<PendingTask[]>;
+  /** The network is known to be back: every task of this unique name (or of all) is due now. */
+  expedite?(uniqueName?: string): Promise<void>;
+  /** Called whenever this context adds, runs, drops or reschedules a task. */
+  onChanged?(listener: () => void): () => void;
+  /** Drops the queued tasks of this unique name that `drop` picks; gives how many went. */
+  removeWhere?(uniqueName: string, drop: (task: PendingTask) => boolean): Promise<number>;
 }
 
 /**

@@ -79,14 +79,9 @@ describe('service worker runs', () => {
   it.each([
     ['finishes when nothing is left', () => work('a'), false, 'resolves', 0],
     ['asks again while offline', () => work('a'), true, 'resolves', 1],
-    [
-      'fails for a later retry when the task is far off',
-      () => work('a', 3_600_000),
-      false,
-      'rejects',
-      0,
-    ],
-  ] as const)('%s', async (_name, request, offline, outcome, registrations) => {
+    // A sync means the network is there: a write need not wait out its first delay.
+    ['runs a task that is far off at once', () => work('a', 3_600_000), false, 'resolves', 0],
+  ] as const)('%s', async (_name, request, offline, _outcome, registrations) => {
     const scheduler = makeScheduler();
     await scheduler.enqueueUniqueWork('u', 't', request());
     await vi.advanceTimersByTimeAsync(0);
@@ -95,8 +90,7 @@ describe('service worker runs', () => {
     const { event, done } = syncEvent();
     handleSyncEvent(event, handler, scheduler, 90_000);
     await vi.advanceTimersByTimeAsync(90_000);
-    if (outcome === 'rejects') await expect(done()).rejects.toThrow();
-    else await expect(done()).resolves.toBeUndefined();
+    await expect(done()).resolves.toBeUndefined();
     expect(register).toHaveBeenCalledTimes(registrations);
   });
 
@@ -110,9 +104,11 @@ describe('service worker runs', () => {
   });
 
   it('leaves the tasks to a page that runs them', async () => {
+    // The page keeps its lock past the wait for a closing page.
     const request = vi.fn((name: string, ...rest: unknown[]) => {
       const callback = rest[rest.length - 1] as (lock: unknown) => unknown;
-      return Promise.resolve(callback(name === PAGE_RUNNER_LOCK ? null : { name }));
+      if (name === PAGE_RUNNER_LOCK) return Promise.reject(new DOMException('', 'TimeoutError'));
+      return Promise.resolve(callback({ name }));
     });
     vi.stubGlobal('navigator', { onLine: true, locks: { request } });
     const scheduler = makeScheduler();

@@ -9,6 +9,7 @@ import {
   type LockFn,
   type PassResult,
   type TaskQueueStore,
+  type TestKnobs,
 } from './queue.ts';
 import { startRunnerLoop, type RunnerLoop } from './runner_loop.ts';
 import type { TaskHandler } from './types.ts';
@@ -29,6 +30,19 @@ export interface WebSchedulerOptions {
   readonly now?: () => number;
   readonly isOnline?: () => boolean;
   readonly failedTaskPauseMs?: number;
+  readonly knobs?: TestKnobs;
+}
+
+/** Where end-to-end tests put their knobs (an init script, before the app starts). */
+export const TEST_KNOBS_GLOBAL = 'ladlixTestKnobs';
+
+function testKnobs(): TestKnobs | undefined {
+  const knobs = (globalThis as unknown as Record<string, unknown>)[TEST_KNOBS_GLOBAL];
+  if (knobs === null || typeof knobs !== 'object') return undefined;
+  const max = (knobs as TestKnobs).maxDelayMs;
+  return typeof max === 'number' && Number.isFinite(max) && max >= 0
+    ? { maxDelayMs: max }
+    : undefined;
 }
 
 interface NavigatorParts {
@@ -74,6 +88,7 @@ export class WebTaskScheduler extends TaskQueue {
       now: options.now ?? Date.now,
       isOnline: options.isOnline ?? (() => nav()?.onLine !== false),
       failedTaskPauseMs: options.failedTaskPauseMs,
+      knobs: options.knobs,
     });
     this.onEnqueued(() => {
       announce();
@@ -90,7 +105,7 @@ let shared: WebTaskScheduler | undefined;
 
 /** The scheduler of this context (page or service worker). */
 export function webScheduler(): WebTaskScheduler {
-  shared ??= new WebTaskScheduler();
+  shared ??= new WebTaskScheduler({ knobs: testKnobs() });
   return shared;
 }
 
@@ -115,9 +130,27 @@ export function startPageRunner(
     now: scheduler.now,
   });
   const poke = () => void loop.poke();
+  // The network is back: queued writes need not wait out their first delay.
+  const online = () =>
+    void scheduler
+      .expedite()
+      .catch(() => undefined)
+      .finally(poke);
+  // A page going away mid-queue hands the rest to the service worker at once.
+  const doc = (globalThis as { document?: { readonly visibilityState?: string } & EventTarget })
+    .document;
+  const handOver = () => {
+    if (doc?.visibilityState === 'visible') return;
+    void scheduler.list().then((tasks) => {
+      if (tasks.length > 0) void requestBackgroundSync();
+    });
+  };
   // Optional: Node, where tests run this, has no global events.
-  globalThis.addEventListener?.('online', poke);
-  const unsubscribe = scheduler.onEnqueued(poke);
+  globalThis.addEventListener?.('online', online);
+  globalThis.addEventListener?.('pagehide', handOver);
+  doc?.addEventListener('visibilitychange', handOver);
+  const unsubscribeQueued = scheduler.onEnqueued(poke);
+  const unsubscribeDue = scheduler.onDue(poke);
   const channel =
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
   if (channel) channel.onmessage = poke;
@@ -126,8 +159,11 @@ export function startPageRunner(
     poke: loop.poke,
     stop() {
       loop.stop();
-      globalThis.removeEventListener?.('online', poke);
-      unsubscribe();
+      globalThis.removeEventListener?.('online', online);
+      globalThis.removeEventListener?.('pagehide', handOver);
+      doc?.removeEventListener('visibilitychange', handOver);
+      unsubscribeQueued();
+      unsubscribeDue();
       channel?.close();
       releasePageLock();
     },
@@ -153,13 +189,34 @@ export async function runDueTasks(
   return result;
 }
 
-/** Whether no page runs tasks; without Web Locks nothing can tell, so the worker runs them. */
-async function withoutPageRunner<T>(work: () => Promise<T>): Promise<T | 'page'> {
+/** How long a sync waits for a closing page to let go of its runner lock. */
+export const PAGE_HANDOVER_WAIT_MS = 15_000;
+
+/**
+ * Runs `work` once no page runs tasks, waiting a little for a page that is going away; without
+ * Web Locks nothing can tell, so the worker runs them.
+ */
+async function withoutPageRunner<T>(
+  work: () => Promise<T>,
+  waitMs: number = PAGE_HANDOVER_WAIT_MS,
+): Promise<T | 'page'> {
   const locks = nav()?.locks;
   if (!locks) return work();
-  return locks.request(PAGE_RUNNER_LOCK, { ifAvailable: true }, (lock) =>
-    lock ? work() : ('page' as const),
-  ) as Promise<T | 'page'>;
+  try {
+    return (await locks.request(
+      PAGE_RUNNER_LOCK,
+      { signal: AbortSignal.timeout(waitMs) },
+      async () => {
+        // A page that opened meanwhile (a reload) waits for this lock: leave the tasks to it.
+        const state = await locks.query?.();
+        if (state?.pending?.some((lock) => lock.name === PAGE_RUNNER_LOCK)) return 'page';
+        return work();
+      },
+    )) as T | 'page';
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') return 'page';
+    throw error;
+  }
 }
 
 /**
@@ -174,7 +231,11 @@ export function handleSyncEvent(
   budgetMs: number = SYNC_EVENT_BUDGET_MS,
 ): void {
   const work = async () => {
-    const result = await withoutPageRunner(() => runDueTasks(handler, scheduler, budgetMs));
+    // A sync fires when the network is there: queued writes need not wait out their first delay.
+    const result = await withoutPageRunner(async () => {
+      await scheduler.expedite();
+      return runDueTasks(handler, scheduler, budgetMs);
+    });
     if (result === 'page') {
       const remaining = (await scheduler.list()).length;
       if (remaining > 0 && !event.lastChance) throw new Error('A page is running the tasks');

@@ -4,8 +4,10 @@ import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
 import type { ImageFile } from './api_request.ts';
 import {
+  type Answer,
   expectStatus,
   pagedResults,
+  parseBody,
   queryValue,
   readAnswer,
   requireId,
@@ -13,7 +15,8 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
-import { IMPORT_FAILURE, readImportAnswer } from './import_answer.ts';
+import { IMPORT_FAILURE, importRefusalText, readImportAnswer } from './import_answer.ts';
+import { TooManyRequestsException } from './too_many_requests.ts';
 
 const READ_FAILURE = { prefix: 'Recipe api error: ' } as const;
 
@@ -114,11 +117,16 @@ export class ApiRecipe extends ApiService {
    */
   async importRecipe(url: string): Promise<Recipe> {
     const answer = await this.httpPost('/api/recipe-from-source/', { data: '', url });
-    const imported = readAnswer(
-      answer,
-      { accept: SUCCESS, parse: 'always', failure: IMPORT_FAILURE },
-      (json) => readImportAnswer(asObject(json, 'Recipe import'), answer.statusCode),
-    );
+    let imported;
+    try {
+      imported = readAnswer(
+        answer,
+        { accept: SUCCESS, parse: 'always', failure: IMPORT_FAILURE },
+        (json) => readImportAnswer(asObject(json, 'Recipe import'), answer.statusCode),
+      );
+    } catch (e) {
+      throw withServerReason(e, answer);
+    }
     if (imported.recipeId === undefined) return imported.recipe;
     const recipe = await this.getRecipe(imported.recipeId);
     if (!recipe) throw new ApiException(IMPORT_FAILURE, 404);
@@ -132,6 +140,28 @@ export class ApiRecipe extends ApiService {
     const base = typeof stored === 'string' ? stored : (this.baseUrl ?? '');
     return base + imagePath;
   }
+}
+
+/**
+ * A refused import says why in its body ({"error": true, "msg": …}); that beats the fixed text.
+ * A refused sign-in or a request to wait keeps its own failure.
+ */
+function withServerReason(failure: unknown, answer: Answer): unknown {
+  if (
+    !(failure instanceof ApiException) ||
+    failure instanceof TooManyRequestsException ||
+    failure.statusCode === 401 ||
+    failure.message !== IMPORT_FAILURE
+  ) {
+    return failure;
+  }
+  let reason: string | undefined;
+  try {
+    reason = importRefusalText(parseBody(answer));
+  } catch {
+    reason = undefined;
+  }
+  return reason === undefined ? failure : new ApiException(reason, failure.statusCode);
 }
 
 function asObject(json: unknown, record: string): Readonly<Record<string, unknown>> {

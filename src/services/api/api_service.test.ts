@@ -8,6 +8,7 @@ import { decodeInputData } from '../../platform/scheduler/queue.ts';
 import { ApiResponse } from './api_response.ts';
 import { ApiService, createApi } from './api_service.ts';
 import { RETRY_INITIAL_DELAY_MS, RETRY_TASK } from './retry_task.ts';
+import { onSignInEnded } from './sign_in_events.ts';
 import { createTestBox, type TestBox } from './test_box.ts';
 import { firstId, refusingAddress, startSignedInDemo, type SignedInDemo } from './test_demo.ts';
 
@@ -237,6 +238,85 @@ describe('offline writes', () => {
   });
 });
 
+describe('order of writes', () => {
+  const fractionsOf = () =>
+    server
+      .requests()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => (JSON.parse(r.body!) as { checked: boolean }).checked);
+
+  it('queues a write made while others wait, behind them, and sends nothing', async () => {
+    box.put('signInId', 'me');
+    const id = await firstId(demo, '/api/shopping-list-entry/');
+    const service = api();
+    server.addFault({ path: '^/api/shopping', kind: 'drop', times: 1 });
+    await expect(
+      service.httpPatch(`/api/shopping-list-entry/${id}/`, { checked: true }),
+    ).rejects.toBeInstanceOf(ApiConnectionException);
+    // The network is back, yet the next change must not overtake the queued one.
+    await expect(
+      service.httpPatch(`/api/shopping-list-entry/${id}/`, { checked: false }),
+    ).rejects.toBeInstanceOf(ApiConnectionException);
+    expect(fractionsOf()).toEqual([true]);
+    const queued = await queuedInputs(service);
+    expect(queued.map((t) => [t.input?.jsonBody, t.input?.signIn])).toEqual([
+      ['{"checked":true}', 'me'],
+      ['{"checked":false}', 'me'],
+    ]);
+    // Known online: the queue need not wait out its first delay any more.
+    expect((await scheduler.list()).every((t) => t.dueAt <= Date.now())).toBe(true);
+  });
+
+  it('lets a write wait for one in flight, which may still end up queued', async () => {
+    const id = await firstId(demo, '/api/shopping-list-entry/');
+    const service = api();
+    const other = api();
+    server.addFault({ path: '^/api/shopping', kind: 'delay', delayMs: 600, times: 1 });
+    const first = service.httpPatch(`/api/shopping-list-entry/${id}/`, { checked: true });
+    const second = other.httpPatch(`/api/shopping-list-entry/${id}/`, { checked: false });
+    await expect(first).rejects.toBeInstanceOf(ApiConnectionException);
+    await expect(second).rejects.toBeInstanceOf(ApiConnectionException);
+    expect((await queuedInputs(service)).map((t) => t.input?.jsonBody)).toEqual([
+      '{"checked":true}',
+      '{"checked":false}',
+    ]);
+  });
+
+  it('writes straight away while nothing of this sign-in waits', async () => {
+    box.put('signInId', 'me');
+    await scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
+      inputData: { method: 'patch', url: `${server.url}/api/unit/1/`, signIn: 'someone-else' },
+      initialDelayMs: 60_000,
+      requiresNetwork: true,
+      policy: 'append',
+    });
+    const id = await firstId(demo, '/api/shopping-list-entry/');
+    const response = await api().httpPatch(`/api/shopping-list-entry/${id}/`, { checked: true });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('ends the sign-in on a 401: tells the app, drops its queued writes', async () => {
+    box.put('signInId', 'me');
+    for (const signIn of ['me', 'other']) {
+      await scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
+        inputData: { method: 'patch', url: `${server.url}/api/unit/1/`, signIn },
+        initialDelayMs: 60_000,
+        requiresNetwork: true,
+        policy: 'append',
+      });
+    }
+    let ended = 0;
+    const stop = onSignInEnded(() => (ended += 1));
+    server.addFault({ path: '^/api/', kind: '401', times: 1 });
+    const service = api();
+    await service.httpGet('/api/food/');
+    stop();
+    await service.whenSettled();
+    expect(ended).toBe(1);
+    expect((await queuedInputs(service)).map((t) => t.input?.signIn)).toEqual(['other']);
+  });
+});
+
 describe('picture upload', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
 
@@ -330,15 +410,21 @@ describe('retryRequest', () => {
     expect(server.requests()).toEqual([]);
   });
 
-  it('swallows failures: queues the write again, or clears the store on 401', async () => {
-    server.addFault({ path: '^/api/food/', kind: 'drop', times: 1 });
+  it('says how a replay went and never queues it again', async () => {
     const service = api();
     const task = input(`${server.url}/api/food/`, { jsonBody: '{}' });
-    await expect(service.retryRequest(task)).resolves.toBeUndefined();
-    expect((await queuedInputs(service)).map((t) => t.input)).toEqual([task]);
+    server.addFault({ path: '^/api/food/', kind: 'drop', times: 1 });
+    await expect(service.retryRequest(task)).resolves.toEqual({ kind: 'unreachable' });
+    server.addFault({ path: '^/api/food/', kind: '500', times: 1 });
+    await expect(service.retryRequest(task)).resolves.toEqual({
+      kind: 'refused',
+      refusal: { text: 'Food api error - could not create food', path: '/api/food/', status: 500 },
+    });
+    await service.whenSettled();
+    expect(await queuedInputs(service)).toEqual([]);
 
     server.addFault({ path: '^/api/food/', kind: '401' });
-    await expect(service.retryRequest(task)).resolves.toBeUndefined();
+    await expect(service.retryRequest(task)).resolves.toEqual({ kind: 'signedOut' });
     await service.whenSettled();
     expect(box.keys()).toEqual([]);
   });

@@ -19,7 +19,17 @@ import {
   type JsonBody,
 } from './api_request.ts';
 import { ApiResponse } from './api_response.ts';
-import { ANSWER_TIMEOUT_MS, RETRY_INITIAL_DELAY_MS, RETRY_TASK } from './retry_task.ts';
+import {
+  ANSWER_TIMEOUT_MS,
+  RETRY_INITIAL_DELAY_MS,
+  RETRY_TASK,
+  SIGN_IN_INPUT,
+  queuedBy,
+  type ReplayOutcome,
+} from './retry_task.ts';
+import { canonicalServerAddress, isOnServer } from './server_address.ts';
+import { SIGN_IN_ID_KEY, signInEnded } from './sign_in_events.ts';
+import { resourcePath, writeFailureText } from './write_failure_text.ts';
 
 /** Only tests pass these; the app runs with the defaults. */
 export interface ApiServiceOptions {
@@ -31,6 +41,20 @@ function storedText(box: Box, key: string): string | undefined {
   const value = box.get(key);
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+function storedAddress(box: Box): string | undefined {
+  const stored = storedText(box, 'url');
+  return stored === undefined ? undefined : canonicalServerAddress(stored);
+}
+
+function browserOnline(): boolean {
+  return (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false;
+}
+
+// Per scheduler, so every endpoint object of a context shares them.
+const writeTurns = new WeakMap<object, Promise<unknown>>();
+// Some queued write may be waiting out its first delay for a network that is back by now.
+const queueMayWait = new WeakMap<object, boolean>();
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -48,6 +72,8 @@ export class ApiService {
   protected token: string | undefined;
   /** The stored server address as first seen; kept once known. */
   protected baseUrl: string | undefined;
+  /** Names the sign-in that queued writes belong to; never the token itself. */
+  protected signInId: string | undefined;
   private readonly pending = new Set<Promise<void>>();
   private readonly answerTimeoutMs: number;
   private readonly retryInitialDelayMs: number;
@@ -59,7 +85,8 @@ export class ApiService {
     options: ApiServiceOptions = {},
   ) {
     this.token = storedText(box, 'token');
-    this.baseUrl = storedText(box, 'url');
+    this.baseUrl = storedAddress(box);
+    this.signInId = storedText(box, SIGN_IN_ID_KEY);
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.retryInitialDelayMs = options.retryInitialDelayMs ?? RETRY_INITIAL_DELAY_MS;
   }
@@ -124,9 +151,25 @@ export class ApiService {
 
   /**
    * Sends a request, waiting a limited time for the answer to begin. A 401 answer clears the
-   * store and is returned like any other. A write that gets no answer is queued for replay.
+   * store and is returned like any other. A write that gets no answer is queued for replay, and
+   * so is a write made while earlier ones still wait in the queue: it must not overtake them.
    */
   async sendRequest(request: ApiRequest): Promise<ApiResponse> {
+    // A request without a token is the sign-in: its body holds the password, which is never stored.
+    if (request.method === 'get' || request.multipart || request.withoutToken) {
+      return this.send(request, false);
+    }
+    return this.inWriteTurn(async () => {
+      if (await this.writesWaiting()) {
+        await this.queueRetry(request);
+        if (browserOnline()) this.inBackground(() => this.expediteQueue());
+        throw new ApiConnectionException('Queued behind changes that are still waiting');
+      }
+      return this.send(request, true);
+    });
+  }
+
+  private async send(request: ApiRequest, queueOnFailure: boolean): Promise<ApiResponse> {
     let response: ApiResponse;
     try {
       const answer = await fetchAnswer(
@@ -144,17 +187,60 @@ export class ApiService {
       );
       response = new ApiResponse(answer.status, answer.body, answer.headers);
     } catch (error) {
-      // A request without a token is the sign-in: its body holds the password, which is never stored.
-      if (request.method !== 'get' && !request.multipart && !request.withoutToken) {
-        this.queueRetry(request);
-      }
+      if (queueOnFailure) await this.queueRetry(request);
       throw new ApiConnectionException(describeFailure(error), { cause: error });
+    }
+    // An answer came: the network is back for writes that wait for it.
+    if (queueMayWait.get(this.scheduler) !== false) {
+      queueMayWait.set(this.scheduler, false);
+      this.inBackground(() => this.expediteQueue());
     }
     if (response.statusCode === 403 && (await this.tokenRefused(request))) {
       response = new ApiResponse(401, response.body, response.headers);
     }
-    if (response.statusCode === 401) this.inBackground(() => this.box.clear());
+    if (response.statusCode === 401) this.endSignIn();
     return response;
+  }
+
+  /** Live writes of one context go out one after the other, so none overtakes an earlier one. */
+  private inWriteTurn<T>(work: () => Promise<T>): Promise<T> {
+    const before = writeTurns.get(this.scheduler) ?? Promise.resolve();
+    const turn = before.then(work, work);
+    writeTurns.set(
+      this.scheduler,
+      turn.catch(() => undefined),
+    );
+    return turn;
+  }
+
+  /** Whether writes of this sign-in are queued; a scheduler that cannot tell has none. */
+  private async writesWaiting(): Promise<boolean> {
+    try {
+      const tasks = (await this.scheduler.pending?.(RETRY_TASK)) ?? [];
+      return tasks.some((task) => this.ownsTask(task.inputData));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a queued write belongs to the stored sign-in (never sent under another). */
+  private ownsTask(input: Readonly<Record<string, string>> | undefined): boolean {
+    this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
+    return queuedBy(input, this.signInId);
+  }
+
+  private async expediteQueue(): Promise<void> {
+    await this.scheduler.expedite?.(RETRY_TASK);
+  }
+
+  /** The token was refused: this sign-in is over, and so are the writes it queued. */
+  private endSignIn(): void {
+    const ended = this.signInId ?? storedText(this.box, SIGN_IN_ID_KEY);
+    this.inBackground(() => this.box.clear());
+    this.inBackground(async () => {
+      await this.scheduler.removeWhere?.(RETRY_TASK, (task) => queuedBy(task.inputData, ended));
+    });
+    signInEnded();
   }
 
   /**
@@ -180,19 +266,30 @@ export class ApiService {
   }
 
   /**
-   * Replays a queued write with the token stored now. Dropped unsent when it is not meant for
-   * the stored server or is malformed. Failures are swallowed: a connection failure has queued
-   * it again, a 401 has cleared the store.
+   * Replays a queued write with the token stored now, and says how it went. Dropped unsent when
+   * it is not meant for the stored server or sign-in, or is malformed. A replay that gets no
+   * answer is not queued again: it keeps its place at the head of the queue.
    */
-  async retryRequest(inputData: Readonly<Record<string, string>> | undefined): Promise<void> {
+  async retryRequest(
+    inputData: Readonly<Record<string, string>> | undefined,
+  ): Promise<ReplayOutcome> {
     const headers = this.getHeaders();
     const request = this.replayable(inputData, headers);
-    if (!request) return;
+    if (!request) return { kind: 'dropped' };
+    let response: ApiResponse;
     try {
-      await this.sendRequest(request);
+      response = await this.send(request, false);
     } catch {
-      // Nothing to report: see above.
+      return { kind: 'unreachable' };
     }
+    const status = response.statusCode;
+    if (status === 401) return { kind: 'signedOut' };
+    const refusal = {
+      text: writeFailureText(request.method, request.url),
+      path: resourcePath(request.url),
+    };
+    if (status < 200 || status > 299) return { kind: 'refused', refusal: { ...refusal, status } };
+    return readableBody(response) ? { kind: 'done' } : { kind: 'refused', refusal };
   }
 
   /** Resolves once the store clearings and task registrations started so far have finished. */
@@ -204,35 +301,47 @@ export class ApiService {
     input: Readonly<Record<string, string>> | undefined,
     headers: Record<string, string>,
   ): ApiRequest | undefined {
-    this.baseUrl ??= storedText(this.box, 'url');
+    this.baseUrl ??= storedAddress(this.box);
     const { method, url, jsonBody } = input ?? {};
     if (this.baseUrl === undefined || typeof url !== 'string') return undefined;
-    // The stored token goes only to the stored server.
-    if (!url.startsWith(`${this.baseUrl}/`) || !URL.canParse(url)) return undefined;
+    // The stored token goes only to the stored server, and only for the sign-in that queued it.
+    if (!isOnServer(url, this.baseUrl) || !this.ownsTask(input)) return undefined;
     if (!WRITE_METHODS.includes(method as HttpMethod)) return undefined;
     const body = typeof jsonBody === 'string' && jsonBody !== '' ? jsonBody : undefined;
-    return { method: method as HttpMethod, url, headers, ...(body === undefined ? {} : { body }) };
+    const href = new URL(url).href;
+    return {
+      method: method as HttpMethod,
+      url: href,
+      headers,
+      ...(body === undefined ? {} : { body }),
+    };
   }
 
   private requestUrl(path: string): string {
-    this.baseUrl ??= storedText(this.box, 'url');
+    this.baseUrl ??= storedAddress(this.box);
     if (this.baseUrl === undefined) throw new MissingServerAddressError();
     const address = this.baseUrl + path;
     if (!URL.canParse(address)) throw new InvalidServerAddressError(address);
     return new URL(address).href;
   }
 
-  private queueRetry(request: ApiRequest): void {
+  /** Never fails: a write that cannot even be queued is reported as offline all the same. */
+  private async queueRetry(request: ApiRequest): Promise<void> {
     const inputData: Record<string, string> = { method: request.method, url: request.url };
     if (request.body) inputData.jsonBody = request.body;
-    this.inBackground(() =>
-      this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
+    this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
+    if (this.signInId !== undefined) inputData[SIGN_IN_INPUT] = this.signInId;
+    queueMayWait.set(this.scheduler, true);
+    try {
+      await this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
         inputData,
         initialDelayMs: this.retryInitialDelayMs,
         requiresNetwork: true,
         policy: 'append',
-      }),
-    );
+      });
+    } catch {
+      // Nothing to report: see above.
+    }
   }
 
   // Started at once (a clearing empties the in-memory store before the caller goes on), not
@@ -248,6 +357,17 @@ export class ApiService {
       .catch(() => undefined)
       .finally(() => this.pending.delete(done));
     this.pending.add(done);
+  }
+}
+
+/** An accepted answer must be one the app can read: empty, or JSON. */
+function readableBody(response: ApiResponse): boolean {
+  if (response.body.length === 0) return true;
+  try {
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -81,10 +81,22 @@ const olderFood = foodJson({
   numrecipe: null,
   recipe: null,
 });
+/** The link of an older entry as newer servers give it: ids beside reduced copies. */
+const newerLink = {
+  id: 60,
+  name: 'Omelette',
+  recipe: 7,
+  recipe_data: { id: 7, name: 'Omelette', image: null, servings: 2 },
+  mealplan: 40,
+  meal_plan_data: { ...mealPlanEntryJson({ note: 'Guests' }), shared: undefined },
+  servings: 3,
+  created_by: creator,
+};
 const newerEntry = (over: Record<string, unknown>) => {
   const { recipe_mealplan: link, ...entry } = shoppingListEntryJson({ food: reducedFood, ...over });
-  return { ...entry, list_recipe_data: link };
+  return { ...entry, list_recipe_data: link === null ? null : newerLink };
 };
+const { default: _, ...newerMealType } = mealTypeJson({ id: 3 });
 
 const cases: ShapeCase[] = [
   shape(
@@ -105,8 +117,10 @@ const cases: ShapeCase[] = [
     },
   ),
   shape('meal types', ApiMealType, (api) => api.getMealTypeList(), {
-    older: { '/api/meal-type/': { json: [mealTypeJson(), mealTypeJson({ id: 3 })] } },
-    newer: paged('/api/meal-type/', [mealTypeJson(), mealTypeJson({ id: 3 })]),
+    older: {
+      '/api/meal-type/': { json: [mealTypeJson(), mealTypeJson({ id: 3, default: false })] },
+    },
+    newer: paged('/api/meal-type/', [mealTypeJson(), newerMealType]),
     count: 2,
   }),
   shape(

@@ -93,10 +93,10 @@ const refused: [string, Fault | null, (d: DemoApi) => Promise<unknown>, Expected
     { api: ['Food api error - could not delete food', 409] },
   ],
   [
-    'importing a page the server cannot read',
+    'importing a page the server cannot read: the server says why',
     null,
     (d) => d.api(ApiRecipe).importRecipe('http://127.0.0.1:9/nothing-here'),
-    { api: ['Recipe api error - could not import recipe', 400] },
+    { api: ['The page could not be reached.', 400] },
   ],
   // 404: an empty list or nothing where that is the rule, a failure elsewhere.
   [

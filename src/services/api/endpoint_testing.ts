@@ -1,5 +1,5 @@
 // Endpoint objects signed in to an in-process demo server, for the endpoint and lookup tests.
-import type { DemoServer, LoggedRequest } from '../../../demo-server/server.ts';
+import type { DemoServer, DemoServerOptions, LoggedRequest } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
 import { recordAdapters } from '../../models/adapters.ts';
 import type { TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
@@ -38,8 +38,9 @@ export interface DemoApi {
   stop(): Promise<void>;
 }
 
-export async function startDemoApi(): Promise<DemoApi> {
-  const server = await startTestServer();
+/** `opts` as for the demo server, e.g. `{ mode: 'current' }` for the newer generation. */
+export async function startDemoApi(opts: DemoServerOptions = {}): Promise<DemoApi> {
+  const server = await startTestServer(opts);
   const { token } = await signIn(server);
   const queued: QueuedWork[] = [];
   const scheduler: TaskScheduler = {

@@ -25,10 +25,7 @@ export function readImportAnswer(
   o: Readonly<Record<string, unknown>>,
   status: number,
 ): ImportAnswer {
-  if (o['error'] === true) {
-    const msg = o['msg'];
-    throw new ApiException(typeof msg === 'string' && msg !== '' ? msg : IMPORT_FAILURE, status);
-  }
+  if (o['error'] === true) throw new ApiException(importRefusalText(o) ?? IMPORT_FAILURE, status);
   const link = o['link'];
   if (link !== undefined && link !== null) return { recipeId: linkedRecipeId(link) };
   const recipeId = o['recipe_id'];
@@ -37,5 +34,34 @@ export function readImportAnswer(
     throw new JsonMappingError('Recipe import', 'recipe_id', 'must be an integer or null');
   }
   const recipe = 'recipe_json' in o ? o['recipe_json'] : o['recipe'];
-  return { recipe: Recipe.fromJson(recipe) };
+  return { recipe: Recipe.fromJson(withPicture(recipe, o['images'] ?? o['recipe_images'])) };
+}
+
+function firstText(list: unknown): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.find((x): x is string => typeof x === 'string' && x !== '');
+}
+
+/**
+ * Newer servers name the picture of a recipe they read "image_url", with further candidates in
+ * "images" beside the recipe; the record knows one picture, "image", which the editor then saves.
+ */
+function withPicture(recipe: unknown, candidates: unknown): unknown {
+  if (typeof recipe !== 'object' || recipe === null || Array.isArray(recipe)) return recipe;
+  const r = recipe as Readonly<Record<string, unknown>>;
+  if (typeof r['image'] === 'string' && r['image'] !== '') return recipe;
+  const url = r['image_url'];
+  const image = typeof url === 'string' && url !== '' ? url : firstText(candidates);
+  return image === undefined ? recipe : { ...r, image };
+}
+
+/**
+ * A refused import whose body says why, as {"error": true, "msg": "…"}: the server's message
+ * (no recipe on that page, the site refused, …); undefined when the body does not say.
+ */
+export function importRefusalText(json: unknown): string | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const o = json as Readonly<Record<string, unknown>>;
+  const msg = o['msg'];
+  return o['error'] === true && typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
 }

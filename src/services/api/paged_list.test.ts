@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { mealPlanEntryJson } from '../../models/testing/record_json.ts';
 import { ApiMealPlan } from './api_meal_plan.ts';
-import { MAX_PAGES, nextPagePath } from './paged_list.ts';
+import { IncompleteListException, MAX_PAGES, nextPagePath } from './paged_list.ts';
 import { STUB_SERVER, type StubAnswer, stubApi } from './stub_fetch.ts';
 
 describe('nextPagePath', () => {
@@ -17,17 +17,33 @@ describe('nextPagePath', () => {
       '/api/x/?page=2',
     ],
     ['a default port', 'https://r.example:443', 'https://r.example/api/x/', '/api/x/'],
-    ['another host', 'https://r.example', 'https://evil.example/api/x/?page=2', undefined],
-    ['a look-alike host', 'https://r.example', 'https://r.example.evil.example/api/x/', undefined],
-    ['plain http', 'https://r.example', 'http://r.example/api/x/?page=2', undefined],
-    ['another port', 'https://r.example', 'https://r.example:8443/api/x/', undefined],
-    ['credentials in it', 'https://r.example', 'https://u:p@r.example/api/x/', undefined],
-    ['outside the sub-path', 'https://r.example/sub', 'https://r.example/api/x/?page=2', undefined],
+    // Only the path and query are taken, and asked of the stored server.
+    [
+      'the upstream behind a proxy',
+      'https://r.example',
+      'http://web:8080/api/x/?page=2',
+      '/api/x/?page=2',
+    ],
+    ['another host', 'https://r.example', 'https://evil.example/api/x/?page=2', '/api/x/?page=2'],
+    ['plain http', 'https://r.example', 'http://r.example/api/x/?page=2', '/api/x/?page=2'],
+    ['credentials in it', 'https://r.example', 'https://u:p@r.example/api/x/', '/api/x/'],
+    [
+      'an upstream that does not know the sub-path',
+      'https://r.example/sub',
+      'http://web:8080/api/x/?page=2',
+      '/api/x/?page=2',
+    ],
+    [
+      'a relative address under a sub-path',
+      'https://r.example/sub',
+      '?page=2',
+      '/api/meal-plan/?page=2',
+    ],
     [
       'a sub-path look-alike',
       'https://r.example/sub',
       'https://r.example/subway/api/x/',
-      undefined,
+      '/subway/api/x/',
     ],
     ['not an address', 'https://r.example', 'http://[nope', undefined],
   ])('%s', (_, server, next, path) => {
@@ -64,28 +80,42 @@ describe('a paged list read whole', () => {
     expect(new Set(requests.map((r) => r.authorization))).toEqual(new Set(['Bearer t0k3n']));
   });
 
-  it('does not take the token to a "next" on another server, and keeps what it read', async () => {
+  it('follows a "next" naming the upstream by its path on the stored server, with the token', async () => {
+    // As behind a TLS-ending proxy: 58 entries, 50 on the first page.
+    const ids58 = Array.from({ length: 58 }, (_, i) => i + 1);
+    const second = `${STUB_SERVER}/api/meal-plan/?from_date=2024-03-01&page=2&to_date=2024-03-07`;
     const { api, requests } = mealPlanServer({
-      [`${STUB_SERVER}${FIRST}`]: page([1, 2], 'https://collector.example/api/meal-plan/?page=2'),
+      [`${STUB_SERVER}${FIRST}`]: page(
+        ids58.slice(0, 50),
+        'http://web:8080/api/meal-plan/?from_date=2024-03-01&page=2&to_date=2024-03-07',
+      ),
+      [second]: page(ids58.slice(50), null),
     });
-    expect(await ids(api)).toEqual([1, 2]);
-    expect(requests).toHaveLength(1);
+    expect(await ids(api)).toEqual(ids58);
+    expect(requests.map((r) => r.url)).toEqual([`${STUB_SERVER}${FIRST}`, second]);
+    expect(new Set(requests.map((r) => r.authorization))).toEqual(new Set(['Bearer t0k3n']));
   });
 
   it.each([
     ['a "next" that points back', () => FIRST, 1],
     ['a "next" that never ends', (n: number) => `/api/meal-plan/?page=${n + 1}`, MAX_PAGES],
-  ])('stops at %s', async (_, nextOf, pages) => {
+    ['a "next" that is no address', () => 'http://[nope', 1],
+  ])('fails whole at %s, instead of giving part of the list', async (_, nextOf, pages) => {
     let served = 0;
     const { api, requests } = stubApi(ApiMealPlan, () => {
       served += 1;
-      return page([served], `${STUB_SERVER}${nextOf(served)}`);
+      const next = nextOf(served);
+      return page([served], next.startsWith('/') ? `${STUB_SERVER}${next}` : next);
     });
-    expect(await ids(api)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    const error: unknown = await read(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(IncompleteListException);
+    expect(error).toEqual(
+      new ApiException('Meal plan api error - could not fetch meal plan list', 200),
+    );
     expect(requests).toHaveLength(pages);
   });
 
-  it('fails whole when a later page is refused, and ends at a later 404', async () => {
+  it('fails whole when a later page is refused or missing; a missing first page is an empty list', async () => {
     const second = `${STUB_SERVER}/api/meal-plan/?page=2`;
     const refused = mealPlanServer({
       [`${STUB_SERVER}${FIRST}`]: page([1], second),
@@ -95,6 +125,9 @@ describe('a paged list read whole', () => {
       new ApiException('Meal plan api error - could not fetch meal plan list', 500),
     );
     const gone = mealPlanServer({ [`${STUB_SERVER}${FIRST}`]: page([1], second) });
-    expect(await ids(gone.api)).toEqual([1]);
+    await expect(read(gone.api)).rejects.toEqual(
+      new ApiException('Meal plan api error - could not fetch meal plan list', 404),
+    );
+    expect(await ids(mealPlanServer({}).api)).toEqual([]);
   });
 });

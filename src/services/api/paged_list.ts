@@ -1,7 +1,14 @@
 // Lists that older servers answer whole as a bare array and newer ones in pages
 // ({"count", "next", "previous", "results"}), read whole either way.
 import { JsonMappingError } from '../../models/json_read.ts';
-import { type Answer, readAnswer, recordArray, SUCCESS } from './answer_handling.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
+import {
+  type Answer,
+  type FailureText,
+  readAnswer,
+  recordArray,
+  SUCCESS,
+} from './answer_handling.ts';
 
 /** Far above any list kept whole (a shopping list stops at 1,000 entries, pages hold 50). */
 export const MAX_PAGES = 50;
@@ -48,8 +55,10 @@ export function listPage(json: unknown, record: string): ListPage {
 }
 
 /**
- * The path of the next page, when it lies under the server address. Anything else is not
- * followed: the request carries the token, which goes to the signed-in server only.
+ * The path and query of the next page, to be asked of the stored server address. Only those are
+ * taken: behind a proxy (or the serving command) "next" names the upstream's scheme and host,
+ * which the phone may not reach, and the token goes to the signed-in server only. A relative
+ * "next" is read against the current page.
  */
 export function nextPagePath(
   next: string,
@@ -65,14 +74,28 @@ export function nextPagePath(
   } catch {
     return undefined;
   }
-  if (url.origin !== base.origin || !url.href.startsWith(`${baseHref}/`)) return undefined;
-  return url.href.slice(baseHref.length);
+  const path = url.pathname + url.search;
+  // An upstream that knows the server's sub-path names it; one behind a proxy that strips it
+  // does not.
+  const sub = base.pathname.replace(/\/$/, '');
+  if (sub !== '' && path.startsWith(`${sub}/`)) return path.slice(sub.length);
+  return path;
+}
+
+/** A list whose later pages could not all be read: no caller may take it for the whole list. */
+export class IncompleteListException extends ApiException {}
+
+function incomplete(failure: FailureText, statusCode: number): IncompleteListException {
+  const message =
+    typeof failure === 'string' ? failure : `${failure.prefix}the list ended before its last page`;
+  return new IncompleteListException(message, statusCode);
 }
 
 /**
- * Reads a list whole: a bare array as it is, a paged answer by following "next". 404 is an
- * empty list, another refused status the endpoint's `ApiException`, on any page. Stops, keeping
- * what was read, at a "next" that is not followed, a page already read, or the bounds above.
+ * Reads a list whole: a bare array as it is, a paged answer by following "next". 404 on the
+ * first page is an empty list; a refused status is the endpoint's `ApiException`. A later page
+ * that cannot be read (refused, missing, a "next" that is no address, one already read, past
+ * the bounds above) fails the whole read, so no cache replaces its list with a part of it.
  */
 export async function readWholeList<T>(
   source: PageSource,
@@ -81,22 +104,24 @@ export async function readWholeList<T>(
   record: string,
   read: (json: unknown) => T,
 ): Promise<T[]> {
-  const rule = { accept: SUCCESS, parse: 'onSuccess', notFound: () => NO_PAGE, failure } as const;
+  const first = { accept: SUCCESS, parse: 'onSuccess', notFound: () => NO_PAGE, failure } as const;
+  const later = { accept: SUCCESS, parse: 'onSuccess', failure } as const;
   const out: T[] = [];
   const seen = new Set<string>();
-  let current: string | undefined = path;
-  while (current !== undefined && seen.size < MAX_PAGES && out.length < MAX_ITEMS) {
+  let current = path;
+  for (;;) {
     seen.add(current);
-    const page: ListPage = readAnswer(await source.get(current), rule, (json) =>
+    const answer = await source.get(current);
+    const page: ListPage = readAnswer(answer, seen.size === 1 ? first : later, (json) =>
       listPage(json, record),
     );
     for (const item of recordArray(page.items, record, read, page.key)) out.push(item);
+    if (out.length > MAX_ITEMS) throw incomplete(failure, answer.statusCode);
+    if (page.next === undefined) return out;
     const address = source.serverAddress();
-    const nextPath: string | undefined =
-      page.next === undefined || address === undefined
-        ? undefined
-        : nextPagePath(page.next, current, address);
-    current = nextPath === undefined || seen.has(nextPath) ? undefined : nextPath;
+    const nextPath = address === undefined ? undefined : nextPagePath(page.next, current, address);
+    if (nextPath === undefined || seen.has(nextPath) || seen.size >= MAX_PAGES)
+      throw incomplete(failure, answer.statusCode);
+    current = nextPath;
   }
-  return out.length > MAX_ITEMS ? out.slice(0, MAX_ITEMS) : out;
 }

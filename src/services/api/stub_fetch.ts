@@ -43,9 +43,10 @@ export function stubApi<T extends ApiService>(
     const isJson = a.text === undefined;
     const body = isJson ? JSON.stringify(a.json ?? {}) : a.text;
     const type: Record<string, string> = isJson ? { 'content-type': 'application/json' } : {};
-    return Promise.resolve(
-      new Response(body, { status: a.status ?? 200, headers: { ...type, ...a.headers } }),
-    );
+    const status = a.status ?? 200;
+    // The only body these statuses may have is none.
+    const sent = status === 204 || status === 205 || status === 304 ? null : body;
+    return Promise.resolve(new Response(sent, { status, headers: { ...type, ...a.headers } }));
   };
   return { api: createApi(Class, { box, scheduler, fetchImpl }), requests };
 }

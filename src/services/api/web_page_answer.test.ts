@@ -79,6 +79,14 @@ describe('a web page where data was expected', () => {
     );
   });
 
+  it.each([
+    ['a 204 with no body', 204, ''],
+    ['a 200 with a blank body', 200, ' \r\n'],
+  ])('takes %s labelled as a web page for a done deletion', async (_, status, text) => {
+    const answer = { status, text, headers: { 'content-type': 'text/html; charset=utf-8' } };
+    await expect(calls['a deletion'](answer)).resolves.toBe(soup);
+  });
+
   it('takes a JSON answer to adding to the shopping list as done', async () => {
     const added = calls['adding to the shopping list']({ json: { msg: 'Added 2 ingredients.' } });
     await expect(added).resolves.toBeUndefined();

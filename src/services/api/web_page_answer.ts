@@ -26,8 +26,12 @@ export function isRedirect(answer: PageLikeAnswer): boolean {
   return answer.statusCode >= 300 && answer.statusCode < 400;
 }
 
-/** Said so by its content type, or a body that starts like markup. */
+/**
+ * Said so by its content type, or a body that starts like markup. An empty body is never a page:
+ * frameworks label even a bodiless 204 "text/html".
+ */
 export function looksLikeWebPage(answer: PageLikeAnswer): boolean {
+  if (!/\S/.test(new TextDecoder().decode(answer.body.subarray(0, 64)))) return false;
   const type = answer.headers?.['content-type'];
   if (type !== undefined && /^\s*(text\/html|application\/xhtml\+xml)/i.test(type)) return true;
   // The decoder drops a byte order mark.

@@ -34,7 +34,10 @@ export interface BoxFileSystem {
   exists(file: string): Promise<boolean>;
   /** Removes the file; no error when it does not exist. */
   remove(file: string): Promise<void>;
-  /** Renames `from` to `to`, replacing `to`. */
+  /**
+   * Renames `from` to `to`, replacing `to`. Where the platform cannot, fails with an error named
+   * "RenameUnsupportedError" before changing anything; the box then copies instead.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Opens for reading and writing, creating the file when it is missing. */
   open(file: string): Promise<BoxFileHandle>;
@@ -46,6 +49,7 @@ export function boxFileNames(boxName: string): {
   compaction: string;
   lock: string;
   rest: string;
+  copying: string;
 } {
   const base = boxName.toLowerCase();
   return {
@@ -53,5 +57,6 @@ export function boxFileNames(boxName: string): {
     compaction: `${base}.boxc`,
     lock: `${base}.lock`,
     rest: `${base}.damaged`,
+    copying: `${base}.boxcopy`,
   };
 }

@@ -1,6 +1,7 @@
 // Owns the box's files in the origin private file system through synchronous access handles, which
 // only a dedicated worker may hold; the page sends it one call at a time per request.
 import type {} from './opfs.d.ts';
+import { RenameUnsupportedError } from '../replace_log.ts';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol.ts';
 
 const COPY_CHUNK = 1 << 20;
@@ -69,25 +70,12 @@ async function handle(dir: FileSystemDirectoryHandle, r: OpfsRequest): Promise<u
       return undefined;
     case 'rename': {
       const from = await dir.getFileHandle(r.from);
+      // Without move() there is no rename; the box copies instead, in steps it can recover.
+      if (typeof from.move !== 'function') throw new RenameUnsupportedError('move() is missing');
       // Removing the target first is not atomic, but the state it may leave (compaction file
       // without a log) is the one an open recovers by renaming.
       if (await exists(dir, r.to)) await dir.removeEntry(r.to);
-      if (typeof from.move === 'function') {
-        await from.move(r.to);
-      } else {
-        const src = await from.createSyncAccessHandle();
-        const dst = await (
-          await dir.getFileHandle(r.to, { create: true })
-        ).createSyncAccessHandle();
-        try {
-          copy(src, dst, [{ offset: 0, length: src.getSize() }]);
-          dst.flush();
-        } finally {
-          src.close();
-          dst.close();
-        }
-        await dir.removeEntry(r.from);
-      }
+      await from.move(r.to);
       return undefined;
     }
     case 'open': {

@@ -3,6 +3,7 @@
 // short work of a replay (reading the address and token, cutting the file on a refused token).
 import type {} from './opfs.d.ts';
 import type { BoxFileHandle, BoxFileSystem, ByteRange } from './index.ts';
+import { RenameUnsupportedError } from '../replace_log.ts';
 import { takeWebLock } from './web.ts';
 
 function isNotFound(err: unknown): boolean {
@@ -83,17 +84,10 @@ export function serviceWorkerFileSystem(): BoxFileSystem {
     async rename(from, to) {
       const d = await dir();
       const src = await d.getFileHandle(from);
+      // Without move() there is no rename; the box copies instead, in steps it can recover.
+      if (typeof src.move !== 'function') throw new RenameUnsupportedError('move() is missing');
       if (await exists(to)) await d.removeEntry(to);
-      if (typeof src.move === 'function') {
-        await src.move(to);
-        return;
-      }
-      const source = new AsyncFileHandle(src);
-      const size = await source.size();
-      await source.copyRangesTo(new AsyncFileHandle(await d.getFileHandle(to, { create: true })), [
-        { offset: 0, length: size },
-      ]);
-      await d.removeEntry(from);
+      await src.move(to);
     },
     async open(file) {
       return new AsyncFileHandle(await (await dir()).getFileHandle(file, { create: true }));

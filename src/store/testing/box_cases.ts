@@ -2,7 +2,8 @@
 // the memory and Node backends, in Chromium for the worker-owned browser files.
 import type { ProtectedStorage } from '../../platform/protected_storage/index.ts';
 import { openBox } from '../box.ts';
-import { boxFileNames, type BoxFileSystem } from '../files/index.ts';
+import { boxFileNames, type BoxFileHandle, type BoxFileSystem } from '../files/index.ts';
+import { RenameUnsupportedError } from '../replace_log.ts';
 import { crc32 } from '../crc32.ts';
 import { encodeFrame } from '../frame.ts';
 import { AdapterRegistry } from '../registry.ts';
@@ -143,6 +144,10 @@ export const boxCases: BoxCase[] = [
       const env = await b.fresh();
       const values: Record<string, StoreValue> = {
         text: 'grüße 🍲',
+        // Looks like a byte order mark to a text decoder, but is part of the text.
+        marked: '\uFEFFgrüße',
+        markedList: new TypedList('string', ['\uFEFF', '\uFEFF\uFEFFx']),
+        '\uFEFFkey': 'a key that starts with it',
         int: 12,
         negative: -4,
         double: 2.5,
@@ -160,7 +165,12 @@ export const boxCases: BoxCase[] = [
       const box = await open(env);
       for (const [k, v] of Object.entries(values)) box.put(k, v);
       await box.close();
-      const expected = { ...values, wholeDouble: 3, ints: [1, 2, 3] };
+      const expected = {
+        ...values,
+        wholeDouble: 3,
+        ints: [1, 2, 3],
+        markedList: ['\uFEFF', '\uFEFF\uFEFFx'],
+      };
       equal(await contents(env), sortKeys(expected), 'reopened values');
     },
   },
@@ -321,28 +331,125 @@ export const boxCases: BoxCase[] = [
     },
   },
   {
-    name: 'a frame with a good checksum that cannot be decoded ends the log, and its bytes are kept aside',
+    name: 'each state of a compaction copied over the log (no rename) opens with the right data',
+    async run(b) {
+      const { bytes, frames } = sampleLog();
+      const all = sortKeys(expectedAfter(frames, frames.length));
+      // The sample's first frame is the only dead one, so its compaction is the rest.
+      const compacted = bytes.slice(frames[0]!.end);
+      const half = compacted.length >> 1;
+      const logs: [string, Uint8Array | undefined][] = [
+        ['no log', undefined],
+        ['an empty log', new Uint8Array(0)],
+        ...[1, 17, half, compacted.length - 1].map((k): [string, Uint8Array] => [
+          `a log overwritten up to byte ${k}`,
+          concat([compacted.subarray(0, k), bytes.subarray(k)]),
+        ]),
+        [
+          'a log copied whole but not yet cut',
+          concat([compacted, bytes.subarray(compacted.length)]),
+        ],
+        ['a log copied and cut', compacted],
+      ];
+      for (const [what, log] of logs) {
+        const env = await b.fresh();
+        if (log) await writeFile(env.files, FILES.log, log);
+        await writeFile(env.files, FILES.compaction, compacted);
+        await writeFile(env.files, FILES.copying, new Uint8Array(0));
+        equal(await contents(env), all, what);
+        equal(await readFile(env.files, FILES.log), compacted, `${what}: the copy is finished`);
+        check(!(await env.files.exists(FILES.compaction)), `${what}: compaction file removed`);
+        check(!(await env.files.exists(FILES.copying)), `${what}: marker removed`);
+      }
+      // Copied, and the compaction file removed: only the marker is left.
+      const env = await b.fresh();
+      await writeFile(env.files, FILES.log, compacted);
+      await writeFile(env.files, FILES.copying, new Uint8Array(0));
+      equal(await contents(env), all, 'only the marker left');
+      check(!(await env.files.exists(FILES.copying)), 'marker removed');
+    },
+  },
+  {
+    name: 'a compaction cut short at any step, by rename or by copy, loses no written value',
+    async run(b) {
+      for (const rename of [true, false]) {
+        for (let step = 0; ; step++) {
+          const env = await b.fresh();
+          const files = crashingFiles(env.files, rename);
+          const box = await openBox(NAME, { files, protectedStorage: env.secrets, registry });
+          box.put('units', [unit]);
+          for (let i = 1; i <= 61; i++) box.put('url', `https://host.example/${i}`);
+          await box.flush();
+          files.crashAfter(step);
+          // Appending this frame is the first change; compacting follows.
+          box.put('url', 'https://host.example/62');
+          await box.flush();
+          await box.close().catch(() => {});
+          const what = `${rename ? 'rename' : 'copy'}, cut after ${step} changes`;
+          const got = await contents(env);
+          equal(got['units'], [unit], `${what}: other keys`);
+          const url = step === 0 ? got['url'] : 'https://host.example/62';
+          equal(got['url'], url, `${what}: url`);
+          check(
+            String(url).startsWith('https://host.example/6'),
+            `${what}: the last value written reads back`,
+          );
+          check(!(await env.files.exists(FILES.compaction)), `${what}: no compaction file left`);
+          check(!(await env.files.exists(FILES.copying)), `${what}: no marker left`);
+          if (!files.crashed) {
+            const size =
+              encodeFrame('units', [unit], registry).length +
+              encodeFrame('url', 'https://host.example/62', null).length;
+            equal((await readFile(env.files, FILES.log))?.length, size, `${what}: compacted`);
+            break;
+          }
+          check(step < 40, 'the compaction ends within 40 changes');
+        }
+      }
+    },
+  },
+  {
+    name: 'a frame with a good checksum that cannot be decoded is skipped alone and kept aside',
     async run(b) {
       const env = await b.fresh();
-      const { bytes, frames } = sampleLog();
-      // A record of a type id nobody registered.
-      const foreign = encodeFrame('later', null, null);
-      const body = foreign.slice(0, foreign.length - 4);
+      // A record of a type id nobody registered, and a key of an unknown kind.
+      const foreign = encodeFrame('units', null, null);
+      const body = foreign.slice(4, foreign.length - 4);
       body[body.length - 1] = 32 + 200;
-      const strange = encodeRaw(body.subarray(4));
-      const first = frames[0]!.end;
-      const file = new Uint8Array(bytes.length + strange.length);
-      file.set(bytes.subarray(0, first));
-      file.set(strange, first);
-      file.set(bytes.subarray(first), first + strange.length);
-      await writeFile(env.files, FILES.log, file);
-      equal(await contents(env), expectedAfter(frames, 1), 'opens with the frames before it');
-      equal((await readFile(env.files, FILES.log))?.length, first, 'log cut there');
+      const strange = encodeRaw(body);
+      const oddKey = encodeRaw(Uint8Array.of(7, 1, 2, 3));
+      const parts = [
+        encodeFrame('url', 'https://recipes.example.org', registry),
+        encodeFrame('units', [unit], registry),
+        strange,
+        encodeFrame('count', 12, registry),
+        oddKey,
+        encodeFrame('foods', [food], registry),
+      ];
+      await writeFile(env.files, FILES.log, concat(parts));
+      const expected = {
+        count: 12,
+        foods: [food],
+        units: [unit],
+        url: 'https://recipes.example.org',
+      };
       equal(
-        await readFile(env.files, FILES.rest),
-        file.subarray(first),
-        'dropped bytes kept aside',
+        await contents(env),
+        expected,
+        'later frames kept, the key falls back to its earlier frame',
       );
+      const aside = concat([strange, oddKey]);
+      equal(await readFile(env.files, FILES.rest), aside, 'skipped bytes kept aside');
+      equal(await contents(env), expected, 'the same after reopening');
+      equal(await readFile(env.files, FILES.rest), aside, 'and kept aside only once');
+      // A later such frame adds to what was kept.
+      const box = await open(env);
+      box.put('url', 'https://other.example.org');
+      await box.close();
+      const log = (await readFile(env.files, FILES.log))!;
+      await writeFile(env.files, FILES.log, concat([log, strange]));
+      equal(await contents(env), { ...expected, url: 'https://other.example.org' }, 'second time');
+      equal(await readFile(env.files, FILES.rest), concat([aside, strange]), 'added, not replaced');
     },
   },
   {
@@ -437,6 +544,70 @@ export const boxCases: BoxCase[] = [
     },
   },
 ];
+
+/**
+ * Files that stop taking changes after a given number of them, as when the power goes: every
+ * later write, cut, removal, rename or creation fails. Without `rename`, renaming is refused as
+ * where the platform has no rename.
+ */
+function crashingFiles(
+  fs: BoxFileSystem,
+  rename: boolean,
+): BoxFileSystem & { crashAfter(changes: number): void; readonly crashed: boolean } {
+  let budget = Infinity;
+  let crashed = false;
+  const spend = () => {
+    if (budget <= 0) {
+      crashed = true;
+      throw new Error('The power went.');
+    }
+    budget--;
+  };
+  const inner = new WeakMap<BoxFileHandle, BoxFileHandle>();
+  const wrap = (h: BoxFileHandle): BoxFileHandle => {
+    const w: BoxFileHandle = {
+      size: () => h.size(),
+      read: (offset, length) => h.read(offset, length),
+      write: async (offset, bytes) => (spend(), h.write(offset, bytes)),
+      truncate: async (size) => (spend(), h.truncate(size)),
+      flush: () => h.flush(),
+      close: () => h.close(),
+      copyRangesTo: async (dest, ranges) => (spend(), h.copyRangesTo(inner.get(dest)!, ranges)),
+    };
+    inner.set(w, h);
+    return w;
+  };
+  return {
+    lock: (name) => fs.lock(name),
+    exists: (file) => fs.exists(file),
+    remove: async (file) => (spend(), fs.remove(file)),
+    rename: async (from, to) => {
+      if (!rename) throw new RenameUnsupportedError('No rename here.');
+      spend();
+      return fs.rename(from, to);
+    },
+    open: async (file) => {
+      if (!(await fs.exists(file))) spend();
+      return wrap(await fs.open(file));
+    },
+    crashAfter(changes) {
+      budget = changes;
+    },
+    get crashed() {
+      return crashed;
+    },
+  };
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 
 /** A frame around raw key-and-value bytes, with a correct length and checksum. */
 function encodeRaw(content: Uint8Array): Uint8Array {

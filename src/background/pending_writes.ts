@@ -1,0 +1,40 @@
+// How many writes of the current sign-in still wait to reach the server.
+import type { TaskScheduler } from '../platform/scheduler/types.ts';
+import { queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
+import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
+import type { Box } from '../store/types.ts';
+
+export async function countPendingWrites(scheduler: TaskScheduler, box: Box): Promise<number> {
+  const signInId = box.get<string>(SIGN_IN_ID_KEY) ?? undefined;
+  try {
+    const tasks = (await scheduler.pending?.(RETRY_TASK)) ?? [];
+    return tasks.filter((task) => queuedBy(task.inputData, signInId)).length;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Tells `listener` the count now and after every change of the queue in this context. Counts
+ * are taken one after the other, so a late one never overwrites a newer one.
+ */
+export function watchPendingWrites(
+  scheduler: TaskScheduler,
+  box: Box,
+  listener: (count: number) => void,
+): () => void {
+  let stopped = false;
+  let chain = Promise.resolve();
+  const recount = () => {
+    chain = chain.then(async () => {
+      const count = await countPendingWrites(scheduler, box);
+      if (!stopped) listener(count);
+    });
+  };
+  recount();
+  const unsubscribe = scheduler.onChanged?.(recount);
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
+}

@@ -1,0 +1,60 @@
+// Changes the server refused, on their way to the screen. A page reports them as they happen;
+// the service worker keeps them in the store until a page shows them.
+import type { Box, StoreValue } from '../store/types.ts';
+
+export interface RefusedWrite {
+  /** The endpoint's own text, naming the change. */
+  readonly text: string;
+  /** The status the server answered; absent when its answer could not be read. */
+  readonly status?: number;
+  /** The resource path the write went to, so screens showing it can read it again. */
+  readonly path: string;
+}
+
+/** Store key of refusals met while no page was open. */
+export const REFUSED_WRITES_KEY = 'refusedWrites';
+
+type Listener = (refusal: RefusedWrite) => void;
+const listeners = new Set<Listener>();
+
+export function onRefusedWrite(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function reportRefusedWrite(refusal: RefusedWrite): void {
+  for (const listener of [...listeners]) listener(refusal);
+}
+
+export function keepRefusedWrite(box: Box, refusal: RefusedWrite): void {
+  const kept = readKept(box);
+  const entry: Record<string, StoreValue> = { text: refusal.text, path: refusal.path };
+  if (refusal.status !== undefined) entry.status = refusal.status;
+  box.put(REFUSED_WRITES_KEY, [...kept.map(toStored), entry].slice(-20));
+}
+
+/** Takes the refusals kept in the store out of it. */
+export function takeKeptRefusedWrites(box: Box): RefusedWrite[] {
+  const kept = readKept(box);
+  if (box.containsKey(REFUSED_WRITES_KEY)) box.delete(REFUSED_WRITES_KEY);
+  return kept;
+}
+
+function toStored(r: RefusedWrite): Record<string, StoreValue> {
+  return r.status === undefined
+    ? { text: r.text, path: r.path }
+    : { text: r.text, path: r.path, status: r.status };
+}
+
+function readKept(box: Box): RefusedWrite[] {
+  const value = box.get(REFUSED_WRITES_KEY);
+  if (!Array.isArray(value)) return [];
+  const result: RefusedWrite[] = [];
+  for (const item of value as unknown[]) {
+    if (item === null || typeof item !== 'object') continue;
+    const { text, status, path } = item as Record<string, unknown>;
+    if (typeof text !== 'string' || typeof path !== 'string') continue;
+    result.push(typeof status === 'number' ? { text, status, path } : { text, path });
+  }
+  return result;
+}

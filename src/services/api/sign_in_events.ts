@@ -1,0 +1,22 @@
+// The end of a sign-in reached from below the interface: a refused token clears the store
+// wherever it is answered, and every screen of that sign-in must go with it.
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/** Called once the store has been cleared for a refused token. */
+export function onSignInEnded(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function signInEnded(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** The store key of the id that queued writes carry to name the sign-in they belong to. */
+export const SIGN_IN_ID_KEY = 'signInId';
+
+export function newSignInId(): string {
+  return globalThis.crypto.randomUUID();
+}
