@@ -161,7 +161,9 @@ test.describe('home', () => {
     for (const tile of await shared.all()) await expect(tile).toContainText(newer ? '-' : 'anna');
     await page.getByText('Spaces').click();
     await expect(page.getByText('∞').first()).toBeVisible();
-    await expect(page.getByText(newer ? '3.2 / uploads off' : '3 / 50')).toBeVisible();
+    await expect(
+      page.getByText(newer ? '3.2 / uploads off' : '3 / 50', { exact: true }),
+    ).toBeVisible();
     const scan = await new AxeBuilder({ page }).include('ion-content').analyze();
     expect(scan.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))).toEqual(
       [],

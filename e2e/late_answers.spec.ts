@@ -20,7 +20,7 @@ test('a sign-in refused with 401 says so, keeps the address, and the next attemp
   await address.fill(demo.url);
   await fill();
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText('User api error - wrong credentials')).toBeVisible();
+  await expect(page.getByText(/The server refused the sign-in/)).toBeVisible();
   await expect(address).toHaveValue(demo.url);
   await shot(page, 'sign-in-refused-401-light');
   const scan = await new AxeBuilder({ page }).analyze();

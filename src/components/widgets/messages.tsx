@@ -135,7 +135,7 @@ function MessageHost(props: { queue: MessageQueue }): ReactNode {
 
   // Kept in the page at all times, so screen readers announce each text put into it.
   return createPortal(
-    <div className="ladlix-messages" role="status" aria-live="polite">
+    <div className="ladlix-messages" aria-live="polite" aria-atomic="true">
       {current && (
         <div className="ladlix-message" key={current.id} data-message-id={current.id}>
           <span className="ladlix-message-text">{current.text}</span>
