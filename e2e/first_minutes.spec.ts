@@ -165,7 +165,17 @@ test.describe('colours from the accent', () => {
         .getByRole('button', { name: theme, exact: true })
         .click();
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await page.getByText(/^Theme$/).click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await shot(page, `first-sheet-${theme.toLowerCase()}`);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await page.getByText('Accent color').click();
+      await page.getByRole('radio', { name: accent }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.getByText('Accent color').click();
+      await expect(page.locator('ion-modal')).toBeVisible();
+      await shot(page, `first-colours-${theme.toLowerCase()}`);
       await page.getByRole('radio', { name: accent }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await page.waitForTimeout(400);
