@@ -110,7 +110,17 @@ test('a signed-in start sends no probe; the 48 px show-password button; focus or
   page,
   demo,
 }) => {
+  // No recipe server on this origin: the field stays empty and shows its example address.
+  demo.addFault({ path: '^/api/user/$', kind: '404', times: 1 });
   await page.goto('/');
+  const example = await page
+    .locator('input[name="url"]')
+    .evaluate((el) => [
+      el.getAttribute('placeholder'),
+      getComputedStyle(el, '::placeholder').opacity,
+    ]);
+  expect(example[0]).toMatch(/^https:\/\//);
+  expect(Number(example[1])).toBeGreaterThan(0.5);
   const eye = page.locator('.ladlix-show-password');
   const box = (await eye.boundingBox())!;
   expect(box.width).toBeGreaterThanOrEqual(48);
