@@ -1,6 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { calendarOutline, cartOutline, restaurantOutline, settingsOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useHolder, useHolderListener } from '../blocs/react.tsx';
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import {
@@ -32,6 +32,9 @@ import { SettingsPage } from './settings_page.tsx';
 import './vorra_page.css';
 
 const RECIPE_PAGE_SIZE = 30;
+
+// Loaded on demand so the first screen stays small.
+const ShoppingListPage = lazy(() => import('./shopping_list_page.tsx'));
 
 export function initialTabIndex(defaultPage: string): number {
   return defaultPage === 'plan' ? 1 : defaultPage === 'shopping' ? 2 : 0;
@@ -90,11 +93,17 @@ export function VorraPage(): ReactNode {
       title={l.mealPlanTitle}
       setBottomNavBarVisible={setBottomNavBarVisible}
     />,
-    <PendingContentTab
+    <Suspense
       key="shopping"
-      title={l.shoppingListTitle}
-      setBottomNavBarVisible={setBottomNavBarVisible}
-    />,
+      fallback={
+        <PendingContentTab
+          title={l.shoppingListTitle}
+          setBottomNavBarVisible={setBottomNavBarVisible}
+        />
+      }
+    >
+      <ShoppingListPage setBottomNavBarVisible={setBottomNavBarVisible} />
+    </Suspense>,
     <SettingsPage key="settings" />,
   ];
 
