@@ -312,14 +312,15 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
               <IonIcon
                 slot="icon-only"
                 icon={syncOutline}
+                aria-hidden="true"
                 className={autoSync && online ? 'ladlix-sync-turning' : undefined}
               />
             </IonButton>
             <IonButton onClick={() => setDialog({ kind: 'add' })} title={l.add} aria-label={l.add}>
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
             <IonButton onClick={openMore} title={l.moreTooltip} aria-label={l.moreTooltip}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -75,8 +75,13 @@ export const EntryRow = memo(function EntryRow(props: {
         />
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption color="danger" className="ladlix-delete-option" onClick={remove}>
-          <IonIcon slot="icon-only" icon={trash} aria-label={actions.deleteLabel} />
+        <IonItemOption
+          color="danger"
+          className="ladlix-delete-option"
+          onClick={remove}
+          aria-label={actions.deleteLabel}
+        >
+          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
