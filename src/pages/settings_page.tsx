@@ -35,6 +35,10 @@ import {
   settingsThemeBottomSheet,
 } from '../components/bottom_sheets/settings_bottom_sheets.ts';
 import { usePickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
+import {
+  ShoppingSettingDialog,
+  type ShoppingSettingKind,
+} from '../components/dialogs/shopping_settings_dialogs.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
@@ -86,6 +90,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   const [presentSheet] = useIonActionSheet();
   const pickColorDialog = usePickColorDialog(settings, l.pickColor);
   const [collapsed, setCollapsed] = useState(false);
+  const [shoppingDialog, setShoppingDialog] = useState<ShoppingSettingKind>();
   const started = useRef(false);
 
   useEffect(() => {
@@ -155,13 +160,13 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
                 icon={refreshOutline}
                 title={l.settingsRefreshInterval}
                 value={fill(l.settingsRefreshIntervalDescription, server.shoppingAutoSync)}
-                onTap={props.onEditRefreshInterval}
+                onTap={props.onEditRefreshInterval ?? (() => setShoppingDialog('refresh'))}
               />
               <Tile
                 icon={calendarOutline}
                 title={l.settingsRecentDays}
                 value={fill(l.settingsRecentDaysDescription, server.shoppingRecentDays)}
-                onTap={props.onEditRecentDays}
+                onTap={props.onEditRecentDays ?? (() => setShoppingDialog('recentDays'))}
               />
             </Section>
           )}
@@ -195,6 +200,11 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
           </Section>
         </div>
       </IonContent>
+      <ShoppingSettingDialog
+        kind={shoppingDialog}
+        setting={server}
+        onClose={() => setShoppingDialog(undefined)}
+      />
     </>
   );
 }
