@@ -23,6 +23,7 @@ import {
   ShoppingListUnauthorized,
 } from '../blocs/shopping_list/shopping_list_state.ts';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
+import { RecipeShoppingListSheetHost } from '../components/bottom_sheets/recipe_shopping_list_sheet.tsx';
 import { BottomNavBar } from '../components/widgets/bottom_nav_bar.tsx';
 import { PendingContentTab } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
@@ -123,6 +124,7 @@ export function VorraPage(): ReactNode {
         ))}
       </div>
       <BottomNavBar items={items} selected={selected} shown={barShown} onSelect={setSelected} />
+      <RecipeShoppingListSheetHost />
     </div>
   );
 }
