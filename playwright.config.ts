@@ -23,7 +23,13 @@ export default defineConfig<{ demoMode: DemoMode }>({
     {
       name: 'newer server',
       use: { demoMode: 'current' },
-      testMatch: ['app_shell.spec.ts', 'offline_queue.spec.ts', 'shell.spec.ts'],
+      testMatch: [
+        'app_shell.spec.ts',
+        'offline_queue.spec.ts',
+        'shell.spec.ts',
+        'shopping_list.spec.ts',
+        'shopping_dead_zone.spec.ts',
+      ],
     },
   ],
 });

@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonActionSheet,
-  useIonToast,
 } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, syncOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -37,6 +36,7 @@ import {
 import { ShoppingListEntryDialog } from '../components/dialogs/shopping_list_entry_dialog.tsx';
 import { useCustomScrollNotification } from '../components/custom_scroll_notification.ts';
 import { buildLoading } from '../components/loading_component.tsx';
+import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import {
   applyShoppingListState,
@@ -90,7 +90,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const visibility = useHolderState(visibilityCubit);
   const settings = useHolder(SettingsCubit);
   const online = useOnline();
-  const [presentToast] = useIonToast();
+  const showMessage = useShowMessage();
   const [presentSheet] = useIonActionSheet();
   const onScroll = useCustomScrollNotification(props.setBottomNavBarVisible);
 
@@ -110,18 +110,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   // Removed rows waiting out their undo time before the removal is sent.
   const removed = useRef(
     new Map<number, { entry: ShoppingListEntry; timer: ReturnType<typeof setTimeout> }>(),
-  );
-
-  const showMessage = useCallback(
-    (message: string, seconds: number, action?: { text: string; handler: () => void }) =>
-      void presentToast({
-        message,
-        duration: seconds * 1000,
-        position: 'bottom',
-        cssClass: 'ladlix-toast',
-        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
-      }),
-    [presentToast],
   );
 
   const withLocalChanges = useCallback((list: readonly ShoppingListEntry[]) => {
@@ -239,8 +227,8 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         const timer = setTimeout(() => sendRemoval(id), UNDO_MS);
         removed.current.set(id, { entry, timer });
         showMessage(t.entryRemoved, UNDO_MS / 1000, {
-          text: t.undo,
-          handler: () => {
+          label: t.undo,
+          onPress: () => {
             const held = removed.current.get(id);
             if (!held) return;
             clearTimeout(held.timer);

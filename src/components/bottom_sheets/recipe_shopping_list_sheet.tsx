@@ -64,7 +64,7 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
       className="ladlix-recipe-shopping-sheet"
-      aria-labelledby="ladlix-recipe-shopping-title"
+      aria-label={recipe?.name}
     >
       {recipe && (
         <div className="ladlix-recipe-shopping-sheet-body">

@@ -40,12 +40,14 @@ export function ShoppingListEntryDialog(props: {
   entry?: ShoppingListEntry;
   onClose: () => void;
 }): ReactNode {
+  const l = useAppLocalizations();
   return (
     <IonModal
+      // The toolkit names its dialog from the host's label only.
+      aria-label={props.entry ? l.editShoppingListEntry : l.addToShoppingList}
       isOpen={props.open}
       onDidDismiss={props.onClose}
       className="ladlix-dialog ladlix-shopping-dialog"
-      aria-labelledby="ladlix-entry-dialog-title"
     >
       {props.open && <EntryForm entry={props.entry} onDone={props.onClose} />}
     </IonModal>

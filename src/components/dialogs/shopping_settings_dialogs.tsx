@@ -28,13 +28,14 @@ export function ShoppingSettingDialog(props: {
   setting: UserSetting | undefined;
   onClose: () => void;
 }): ReactNode {
+  const l = useAppLocalizations();
   const open = props.kind !== undefined && props.setting !== undefined;
   return (
     <IonModal
+      aria-label={props.kind === 'recentDays' ? l.editRecentDays : l.editRefreshInterval}
       isOpen={open}
       onDidDismiss={props.onClose}
       className="ladlix-dialog ladlix-shopping-dialog"
-      aria-labelledby="ladlix-shopping-setting-title"
     >
       {open && <SettingForm kind={props.kind!} setting={props.setting!} onDone={props.onClose} />}
     </IonModal>

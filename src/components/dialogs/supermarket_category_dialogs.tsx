@@ -88,14 +88,15 @@ function CategoryDialog(props: {
   open: boolean;
   onClose: () => void;
   titleId: string;
+  title: string;
   children: () => ReactNode;
 }): ReactNode {
   return (
     <IonModal
+      aria-label={props.title}
       isOpen={props.open}
       onDidDismiss={props.onClose}
       className="ladlix-dialog ladlix-shopping-dialog"
-      aria-labelledby={props.titleId}
     >
       {props.open && props.children()}
     </IonModal>
@@ -107,7 +108,12 @@ export function EditSupermarketCategoryDialog(props: {
   onClose: () => void;
 }): ReactNode {
   return (
-    <CategoryDialog open={props.open} onClose={props.onClose} titleId="ladlix-edit-category-title">
+    <CategoryDialog
+      open={props.open}
+      onClose={props.onClose}
+      titleId="ladlix-edit-category-title"
+      title={useAppLocalizations().editSupermarketCategories}
+    >
       {() => <EditCategoryForm onDone={props.onClose} />}
     </CategoryDialog>
   );
@@ -176,6 +182,7 @@ export function DeleteSupermarketCategoryDialog(props: {
       open={props.open}
       onClose={props.onClose}
       titleId="ladlix-remove-category-title"
+      title={useAppLocalizations().removeSupermarketCategory}
     >
       {() => <DeleteCategoryForm onDone={props.onClose} />}
     </CategoryDialog>

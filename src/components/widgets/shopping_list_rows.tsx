@@ -82,6 +82,7 @@ export const EntryRow = memo(function EntryRow(props: {
           aria-label={actions.deleteLabel}
         >
           <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+          <span className="ladlix-visually-hidden">{actions.deleteLabel}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
