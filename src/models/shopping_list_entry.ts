@@ -98,13 +98,12 @@ export class ShoppingListEntry {
       amount: requireNumber(o, 'amount', R),
       order: requireInt(o, 'order', R),
       checked: requireBool(o, 'checked', R),
-      // Newer servers send the same link as "list_recipe_data".
-      recipeMealPlan: optionalRecord(
-        o,
-        o['recipe_mealplan'] == null ? 'list_recipe_data' : 'recipe_mealplan',
-        R,
-        RecipeMealPlan.fromJson,
-      ),
+      // Newer servers send the same link as "list_recipe_data", with the recipe's name inside
+      // "recipe_data" instead of "recipe_name".
+      recipeMealPlan:
+        o['recipe_mealplan'] == null
+          ? optionalRecord(withRecipeName(o), 'list_recipe_data', R, RecipeMealPlan.fromJson)
+          : optionalRecord(o, 'recipe_mealplan', R, RecipeMealPlan.fromJson),
       createdBy: requireInt(requireObjectAt(o, 'created_by', R), 'id', `${R}.created_by`),
       createdAt: requireString(o, 'created_at', R),
       completedAt: optionalString(o, 'completed_at', R),
@@ -145,6 +144,20 @@ export class ShoppingListEntry {
       delayUntil: c.delayUntil ?? this.delayUntil,
     });
   }
+}
+
+// The newer link names its recipe inside "recipe_data".
+function withRecipeName(o: Record<string, unknown>): Record<string, unknown> {
+  const link = o['list_recipe_data'];
+  if (link === null || typeof link !== 'object' || Array.isArray(link)) return o;
+  const l = link as Record<string, unknown>;
+  if (l['recipe_name'] !== undefined) return o;
+  const data = l['recipe_data'];
+  const name =
+    data !== null && typeof data === 'object'
+      ? (data as Record<string, unknown>)['name']
+      : undefined;
+  return name === undefined ? o : { ...o, list_recipe_data: { ...l, recipe_name: name } };
 }
 
 export const shoppingListEntryAdapter: RecordAdapter<ShoppingListEntry> = {
