@@ -52,8 +52,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function openList(page: Page, url: string, count: number): Promise<void> {
   await page.goto(url);
   await page.getByRole('tab', { name: /shopping/i }).click();
+  // The list is virtual: its height tells how many rows it holds.
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-tab="shopping"] .ladlix-entry').length >= n,
+    (n) =>
+      (document.querySelector<HTMLElement>('[data-tab="shopping"] .ladlix-shopping-virtual')
+        ?.offsetHeight ?? 0) >=
+      n * 48,
     count,
   );
 }
@@ -64,7 +68,7 @@ async function tickTimes(page: Page): Promise<number[]> {
   for (let i = 0; i < RUNS + 1; i++) {
     const ms = await page.evaluate(async () => {
       const box = document.querySelector<HTMLElement>(
-        '[data-tab="shopping"] .ladlix-shopping-group > .ladlix-entry ion-checkbox',
+        '[data-tab="shopping"] .ladlix-shopping-item > .ladlix-entry ion-checkbox',
       )!;
       const row = box.closest('ion-item-sliding')!;
       const t0 = performance.now();
@@ -79,7 +83,7 @@ async function tickTimes(page: Page): Promise<number[]> {
 
 export async function run(): Promise<BenchResult[]> {
   ensureBuilt();
-  const demo = await startDemoServer({ port: 0, quiet: true });
+  const demo = await startDemoServer({ port: 0, quiet: true, testControls: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const session = await signIn(demo);
@@ -108,7 +112,9 @@ export async function run(): Promise<BenchResult[]> {
     await clearList(session);
     await addEntries(session, 0, 1000 + RUNS + 1);
     await openList(page, demo.url, 1000);
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: '/tmp/i18_trace.json' });
     const large = median(await tickTimes(page));
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
 
     // Count rows removed from the list while auto-sync re-reads the unchanged list.
     await page.evaluate(() => {
@@ -121,13 +127,19 @@ export async function run(): Promise<BenchResult[]> {
         }
       }).observe(list, { childList: true, subtree: true });
     });
+    demo.clearRequests();
     await page.getByRole('button', { name: 'Autosync' }).click();
     await page.waitForTimeout(4500);
+    const reads = demo
+      .requests()
+      .filter((r) => r.method === 'GET' && r.path.startsWith('/api/shopping-list-entry/')).length;
+    // The figure means nothing unless the list was re-read meanwhile.
+    if (reads < 2) throw new Error(`auto-sync re-read the list ${reads} times`);
     await page.getByRole('button', { name: 'Autosync' }).click();
     const removed = await page.evaluate(
       () => (window as unknown as { removedRows: number }).removedRows,
     );
-    if (process.env.BENCH_DEBUG) console.log({ small, large, removed });
+    if (process.env.BENCH_DEBUG) console.log({ small, large, removed, reads });
     await context.close();
     return [
       atMost('shopping list tick, 1,000 vs 20 entries', large / small, 'ratio', 1.5),

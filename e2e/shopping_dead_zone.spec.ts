@@ -12,7 +12,7 @@ const writes = (demo: DemoServer) =>
     .map((r) => `${r.method} ${r.path}${r.method === 'PATCH' ? ` ${r.body ?? ''}` : ''}`);
 
 const single = (page: Page) =>
-  page.locator('[data-tab="shopping"] .ladlix-shopping-group > ion-item-sliding.ladlix-entry');
+  page.locator('[data-tab="shopping"] .ladlix-shopping-item > ion-item-sliding.ladlix-entry');
 
 async function waitForList(page: Page) {
   await openTab(page, /shopping/i);
@@ -77,7 +77,7 @@ test('a dead zone: ticks and a removal survive reloads and reach the server once
     await expect(page.getByRole('tablist')).toBeVisible();
     await openTab(page, /shopping/i);
     await expect(
-      page.locator('[data-tab="shopping"] .ladlix-shopping-group').first(),
+      page.locator('[data-tab="shopping"] .ladlix-shopping-heading').first(),
     ).toBeVisible();
     await page.waitForTimeout(500);
   }

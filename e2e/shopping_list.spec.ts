@@ -8,7 +8,7 @@ const tab = (page: Page) => page.locator('[data-tab="shopping"]');
 async function openShopping(page: Page, demo: DemoServer) {
   await signIn(page, demo);
   await openTab(page, /shopping|einkauf/i);
-  await expect(tab(page).locator('.ladlix-shopping-group').first()).toBeVisible();
+  await expect(tab(page).locator('.ladlix-shopping-heading').first()).toBeVisible();
 }
 
 async function noSeriousFindings(page: Page, include?: string) {
@@ -33,7 +33,7 @@ const writes = (demo: DemoServer) =>
 
 const entryRow = (page: Page, text: string) =>
   tab(page)
-    .locator('.ladlix-shopping-group > ion-item-sliding.ladlix-entry')
+    .locator('.ladlix-shopping-item > ion-item-sliding.ladlix-entry')
     .filter({ hasText: text });
 
 test('add, edit, tick, untick, slide to delete with undo, rename a category', async ({

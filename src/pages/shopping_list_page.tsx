@@ -42,11 +42,8 @@ import {
   applyShoppingListState,
   buildShoppingListGroups,
 } from '../components/widgets/shopping_list_groups.ts';
-import {
-  EntryRow,
-  FoodGroupRow,
-  type RowActions,
-} from '../components/widgets/shopping_list_rows.tsx';
+import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
+import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
 import { fill } from '../gen_l10n/app_locales.ts';
@@ -99,6 +96,11 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const [autoSync, setAutoSync] = useState(false);
   const [shadow, setShadow] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(undefined);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollElement);
+  }, []);
   const entriesRef = useRef(entries);
   useEffect(() => {
     entriesRef.current = entries;
@@ -271,18 +273,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   else if (groups.length === 0) {
     body = <p className="ladlix-shopping-empty">{l.shoppingListNoEntries}</p>;
   } else {
-    body = groups.map((g) => (
-      <section key={g.name} className="ladlix-shopping-group" aria-label={g.heading}>
-        <h2 className="ladlix-shopping-heading">{g.heading}</h2>
-        {g.rows.map((row) =>
-          row.kind === 'entry' ? (
-            <EntryRow key={row.key} entry={row.entry} actions={actions} />
-          ) : (
-            <FoodGroupRow key={row.key} food={row.food} entries={row.entries} actions={actions} />
-          ),
-        )}
-      </section>
-    ));
+    body = <ShoppingListBody groups={groups} actions={actions} scrollElement={scrollElement} />;
   }
 
   return (
@@ -314,6 +305,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent
+        ref={content}
         scrollEvents
         onIonScroll={(e) => {
           onScroll(e);
