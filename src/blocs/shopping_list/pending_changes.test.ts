@@ -183,6 +183,45 @@ describe('a read of the list never undoes a change the server may not have', () 
   });
 });
 
+describe('auto-sync', () => {
+  it('never stacks reads and pauses while offline', async () => {
+    const server = scriptedServer();
+    let tick = () => {};
+    let online = true;
+    const bloc = new ShoppingListBloc(
+      server.api,
+      noCategories,
+      memoryCache(),
+      (_ms, t) => {
+        tick = t;
+        return () => {};
+      },
+      { isOnline: () => online },
+    );
+    expect(bloc.startAutoSync(5)).toBe(true);
+    tick();
+    await flush();
+    tick();
+    await flush();
+    expect(server.reads).toHaveLength(1);
+    server.reads[0]!.resolve([]);
+    await flush();
+    tick();
+    await flush();
+    expect(server.reads).toHaveLength(2);
+    server.reads[1]!.resolve([]);
+    await flush();
+    online = false;
+    tick();
+    await flush();
+    expect(server.reads).toHaveLength(2);
+    online = true;
+    tick();
+    await flush();
+    expect(server.reads).toHaveLength(3);
+  });
+});
+
 describe('changes queued offline', () => {
   it('hold over the stored and the server list after a reload, until replayed', async () => {
     const box = createMemoryBox({ adapters: recordAdapters });
