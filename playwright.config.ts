@@ -30,6 +30,8 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'write_faults.spec.ts',
         'late_answers.spec.ts',
         'first_minutes.spec.ts',
+        'shopping_list.spec.ts',
+        'shopping_dead_zone.spec.ts',
       ],
     },
   ],

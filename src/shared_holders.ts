@@ -6,6 +6,9 @@ import { AppLoaded } from './blocs/authentication/authentication_event.ts';
 import { MealPlanBloc } from './blocs/meal_plan/meal_plan_bloc.ts';
 import { RecipeBloc } from './blocs/recipe/recipe_bloc.ts';
 import { ShoppingListBloc } from './blocs/shopping_list/shopping_list_bloc.ts';
+import { intervalTimer } from './blocs/shopping_list/auto_sync.ts';
+import { PendingEntryChanges, queuedEntryChanges } from './blocs/shopping_list/pending_changes.ts';
+import { decodeInputData, type QueuedTask } from './platform/scheduler/index.ts';
 import { SettingsCubit } from './cubits/settings_cubit.ts';
 import { ShoppingListEntryCubit } from './cubits/shopping_list_entry_cubit.ts';
 import { ApiMealPlan } from './services/api/api_meal_plan.ts';
@@ -53,9 +56,22 @@ export function createSharedHolders(services: AppServices): SharedHolders {
       api(ApiShoppingList),
       api(ApiSupermarketCategory),
       new CacheShoppingListService(s.box),
+      intervalTimer,
+      {
+        pending: new PendingEntryChanges(queuedWrites(s.scheduler)),
+        isOnline: () => globalThis.navigator?.onLine ?? true,
+      },
     ),
     shoppingListEntry: new ShoppingListEntryCubit(),
   };
+}
+
+// The writes waiting for replay, where the scheduler can list them.
+function queuedWrites(scheduler: AppServices['scheduler']) {
+  const listing = scheduler as { list?: () => Promise<QueuedTask[]> };
+  const list = listing.list;
+  if (typeof list !== 'function') return undefined;
+  return queuedEntryChanges(() => list.call(scheduler), decodeInputData);
 }
 
 export function closeSharedHolders(h: SharedHolders): void {

@@ -223,6 +223,17 @@ describe('answers of newer servers', () => {
     expect(ShoppingListEntry.fromJson(shoppingListEntryJson(over)).recipeMealPlan?.id).toBe(id);
   });
 
+  it('a newer link names its recipe inside "recipe_data"', () => {
+    const { recipe_name: _, ...link } = recipeMealPlanJson({ id: 62 });
+    const entry = ShoppingListEntry.fromJson(
+      shoppingListEntryJson({
+        recipe_mealplan: undefined,
+        list_recipe_data: { ...link, recipe_data: { id: 5, name: 'Soup' } },
+      }),
+    );
+    expect([entry.recipeMealPlan?.id, entry.recipeMealPlan?.recipeName]).toEqual([62, 'Soup']);
+  });
+
   it('a bad "list_recipe_data" fails like a bad "recipe_mealplan"', () => {
     expectFailure(
       () =>

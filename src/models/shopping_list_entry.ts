@@ -145,6 +145,8 @@ export class ShoppingListEntry {
   }
 }
 
+// The newer link names its recipe inside "recipe_data".
+
 export const shoppingListEntryAdapter: RecordAdapter<ShoppingListEntry> = {
   typeId: 11,
   type: ShoppingListEntry,

@@ -33,6 +33,10 @@ import {
   settingsThemeBottomSheet,
 } from '../components/bottom_sheets/settings_bottom_sheets.ts';
 import { usePickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
+import {
+  ShoppingSettingDialog,
+  type ShoppingSettingKind,
+} from '../components/dialogs/shopping_settings_dialogs.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useLogoutConfirmation } from '../components/widgets/offline_indicator.tsx';
@@ -82,6 +86,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   const navigation = useNavigation();
   const [presentSheet] = useIonActionSheet();
   const pickColorDialog = usePickColorDialog(settings, l.pickColor);
+  const [shoppingDialog, setShoppingDialog] = useState<ShoppingSettingKind>();
   const started = useRef(false);
 
   useEffect(() => {
@@ -141,13 +146,13 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
                 icon={refreshOutline}
                 title={l.settingsRefreshInterval}
                 value={fill(l.settingsRefreshIntervalDescription, server.shoppingAutoSync)}
-                onTap={props.onEditRefreshInterval}
+                onTap={props.onEditRefreshInterval ?? (() => setShoppingDialog('refresh'))}
               />
               <Tile
                 icon={calendarOutline}
                 title={l.settingsRecentDays}
                 value={fill(l.settingsRecentDaysDescription, server.shoppingRecentDays)}
-                onTap={props.onEditRecentDays}
+                onTap={props.onEditRecentDays ?? (() => setShoppingDialog('recentDays'))}
               />
             </Section>
           )}
@@ -181,6 +186,11 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
           </Section>
         </div>
       </IonContent>
+      <ShoppingSettingDialog
+        kind={shoppingDialog}
+        setting={server}
+        onClose={() => setShoppingDialog(undefined)}
+      />
     </>
   );
 }

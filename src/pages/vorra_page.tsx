@@ -1,5 +1,5 @@
 import { calendarOutline, cartOutline, restaurantOutline, settingsOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useHolder, useHolderListener } from '../blocs/react.tsx';
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import {
@@ -22,6 +22,7 @@ import {
   ShoppingListUnauthorized,
 } from '../blocs/shopping_list/shopping_list_state.ts';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
+import { RecipeShoppingListSheetHost } from '../components/bottom_sheets/recipe_shopping_list_sheet.tsx';
 import { BottomNavBar } from '../components/widgets/bottom_nav_bar.tsx';
 import { PendingContentTab } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { OfflineIndicator } from '../components/widgets/offline_indicator.tsx';
@@ -33,6 +34,9 @@ import { SettingsPage } from './settings_page.tsx';
 import './vorra_page.css';
 
 const RECIPE_PAGE_SIZE = 30;
+
+// Loaded on demand so the first screen stays small.
+const ShoppingListPage = lazy(() => import('./shopping_list_page.tsx'));
 
 export function initialTabIndex(defaultPage: string): number {
   return defaultPage === 'plan' ? 1 : defaultPage === 'shopping' ? 2 : 0;
@@ -91,11 +95,17 @@ export function VorraPage(): ReactNode {
       title={l.mealPlanTitle}
       setBottomNavBarVisible={setBottomNavBarVisible}
     />,
-    <PendingContentTab
+    <Suspense
       key="shopping"
-      title={l.shoppingListTitle}
-      setBottomNavBarVisible={setBottomNavBarVisible}
-    />,
+      fallback={
+        <PendingContentTab
+          title={l.shoppingListTitle}
+          setBottomNavBarVisible={setBottomNavBarVisible}
+        />
+      }
+    >
+      <ShoppingListPage setBottomNavBarVisible={setBottomNavBarVisible} />
+    </Suspense>,
     <SettingsPage key="settings" />,
   ];
 
@@ -116,6 +126,7 @@ export function VorraPage(): ReactNode {
       </div>
       <OfflineIndicator />
       <BottomNavBar items={items} selected={selected} shown={barShown} onSelect={setSelected} />
+      <RecipeShoppingListSheetHost />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
+import { type EntryChange, PendingEntryChanges, updateChange } from './pending_changes.ts';
 import {
   CreateShoppingListEntry,
   DeleteShoppingListEntry,
@@ -40,6 +41,8 @@ export interface ShoppingListApi {
   updateShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry>;
   patchShoppingListEntryCheckedStatus(entry: ShoppingListEntry): Promise<ShoppingListEntry>;
   deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry>;
+  /** Resolves once the writes that could not be sent are queued for replay. */
+  whenSettled?(): Promise<void>;
 }
 
 /** The server's supermarket categories. */
@@ -68,40 +71,60 @@ const RECENT = 'recent';
  */
 export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState> {
   readonly #autoSync: AutoSync;
+  readonly #pending: PendingEntryChanges;
+  #syncing = false;
 
+  /**
+   * `pending` holds the changes not yet on the server (also those waiting in the background
+   * queue); `isOnline` lets auto-sync skip its ticks while there is no network.
+   */
   constructor(
     private readonly shoppingListApi: ShoppingListApi,
     private readonly categoryApi: SupermarketCategoryApi,
     private readonly cache: ShoppingListCache,
     timer: PeriodicTimer = intervalTimer,
+    { pending = new PendingEntryChanges(), isOnline = () => true }: ShoppingListBlocOptions = {},
   ) {
     super(new ShoppingListInitial());
-    this.#autoSync = new AutoSync(timer, () => this.add(new SyncShoppingListEntries(RECENT)));
+    this.#pending = pending;
+    // A tick while offline or while the last sync is unanswered would only pile up requests.
+    this.#autoSync = new AutoSync(timer, () => {
+      if (!this.#syncing && isOnline()) this.add(new SyncShoppingListEntries(RECENT));
+    });
 
     this.on(FetchShoppingListEntries, (_e, emit) =>
       guard(emit, async () => {
         emit(new ShoppingListLoading());
         const cached = this.cache.getShoppingListEntries();
-        if (cached && cached.length > 0) emit(new ShoppingListEntriesFetchedFromCache(cached));
+        if (cached && cached.length > 0) {
+          emit(new ShoppingListEntriesFetchedFromCache(await this.#pending.overStored(cached)));
+        }
         const entries = await this.#readServerList();
         emit(new ShoppingListEntriesFetched(entries));
-        this.cache.upsertShoppingListEntries(entries);
+        this.#store(entries);
       }),
     );
 
-    this.on(SyncShoppingListEntries, (_e, emit) =>
-      guard(emit, async () => {
-        const entries = await this.#readServerList();
-        emit(new ShoppingListEntriesSynced(entries));
-        this.cache.upsertShoppingListEntries(entries);
-      }),
-    );
+    this.on(SyncShoppingListEntries, async (_e, emit) => {
+      this.#syncing = true;
+      try {
+        await guard(emit, async () => {
+          const entries = await this.#readServerList();
+          emit(new ShoppingListEntriesSynced(entries));
+          this.#store(entries);
+        });
+      } finally {
+        this.#syncing = false;
+      }
+    });
 
     this.on(CreateShoppingListEntry, (e, emit) =>
       guard(
         emit,
         async () => {
           const entry = await this.shoppingListApi.createShoppingListEntry(e.entry);
+          // Held so that a read sent before the answer does not drop the new entry again.
+          this.#pending.begin({ kind: 'create', entry })();
           emit(new ShoppingListEntryCreated(entry));
           this.cache.upsertShoppingListEntry(entry);
         },
@@ -111,7 +134,8 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     );
 
     this.on(UpdateShoppingListEntry, (e, emit) =>
-      guard(
+      this.#holding(
+        e.entry.id === undefined ? undefined : updateChange(e.entry.id, e.entry),
         emit,
         async () => {
           const entry = await this.shoppingListApi.updateShoppingListEntry(e.entry);
@@ -126,7 +150,10 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     );
 
     this.on(UpdateShoppingListEntryChecked, (e, emit) =>
-      guard(
+      this.#holding(
+        e.entry.id === undefined
+          ? undefined
+          : { kind: 'checked', id: e.entry.id, checked: e.entry.checked },
         emit,
         async () => {
           const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(e.entry);
@@ -141,7 +168,8 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     );
 
     this.on(DeleteShoppingListEntry, (e, emit) =>
-      guard(
+      this.#holding(
+        e.entry.id === undefined ? undefined : { kind: 'delete', id: e.entry.id },
         emit,
         async () => {
           const entry = await this.shoppingListApi.deleteShoppingListEntry(e.entry);
@@ -212,10 +240,48 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     super.close();
   }
 
-  // Whatever filter the event carries, the shared list is the recent one.
-  #readServerList(): Promise<readonly ShoppingListEntry[]> {
-    return this.shoppingListApi.getShoppingListEntries(RECENT, '');
+  // Whatever filter the event carries, the shared list is the recent one. It comes with the
+  // changes the server may not have yet applied over it.
+  async #readServerList(): Promise<readonly ShoppingListEntry[]> {
+    const ticket = await this.#pending.startRead();
+    let entries: readonly ShoppingListEntry[];
+    try {
+      entries = await this.shoppingListApi.getShoppingListEntries(RECENT, '');
+    } catch (error) {
+      this.#pending.endRead(ticket);
+      throw error;
+    }
+    return this.#pending.finishRead(ticket, entries);
   }
+
+  // Entries created offline have no id yet and are not stored (see the create handler).
+  #store(entries: readonly ShoppingListEntry[]): void {
+    this.cache.upsertShoppingListEntries(entries.filter((e) => e.id !== undefined));
+  }
+
+  // The change counts over every read until it is answered, or queued for replay.
+  async #holding(
+    change: EntryChange | undefined,
+    emit: Emitter<ShoppingListState>,
+    steps: () => Promise<void>,
+    offline: () => void,
+  ): Promise<void> {
+    const settle = change ? this.#pending.begin(change) : () => {};
+    try {
+      await guard(emit, steps, offline);
+    } finally {
+      try {
+        await this.shoppingListApi.whenSettled?.();
+      } finally {
+        settle();
+      }
+    }
+  }
+}
+
+export interface ShoppingListBlocOptions {
+  readonly pending?: PendingEntryChanges;
+  readonly isOnline?: () => boolean;
 }
 
 const failureStates = {

@@ -1,0 +1,86 @@
+// The sheet that puts a recipe's ingredients on the shopping list. The home page hosts it, so it
+// opens over every screen, also over pages pushed above the home page.
+import { IonModal } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Recipe } from '../../models/recipe.ts';
+import { createApi } from '../../services/api/api_service.ts';
+import { ApiFood } from '../../services/api/api_food.ts';
+import { ApiShoppingList } from '../../services/api/api_shopping_list.ts';
+import { useSessionServices } from '../../session_services.tsx';
+import { buildLoading } from '../loading_component.tsx';
+import type { RecipeShoppingListApis } from '../widgets/recipe_shopping_list_widget.tsx';
+import './recipe_shopping_list_sheet.css';
+
+// Loaded when first opened: the home page hosts the sheet but should not carry its code.
+const RecipeShoppingListWidget = lazy(() =>
+  import('../widgets/recipe_shopping_list_widget.tsx').then((m) => ({
+    default: m.RecipeShoppingListWidget,
+  })),
+);
+
+type Opener = (recipe: Recipe) => void;
+let host: Opener | undefined;
+
+/** Opens the sheet for `recipe`; false when no home page is there to show it. */
+export function recipeShoppingListBottomSheet(recipe: Recipe): boolean {
+  if (!host) return false;
+  host(recipe);
+  return true;
+}
+
+export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListApis }): ReactNode {
+  const [recipe, setRecipe] = useState<Recipe | undefined>();
+  const [open, setOpen] = useState(false);
+  const services = useSessionServices();
+  const apis = useMemo<RecipeShoppingListApis>(() => {
+    if (props.apis) return props.apis;
+    const context = { box: services.box, scheduler: services.scheduler, fetchImpl: services.fetch };
+    const list = createApi(ApiShoppingList, context);
+    const foods = createApi(ApiFood, context);
+    return {
+      getShoppingListEntries: (checked, query) => list.getShoppingListEntries(checked, query),
+      patchFoodOnHand: (food) => foods.patchFoodOnHand(food),
+    };
+  }, [props.apis, services]);
+
+  useEffect(() => {
+    const opener: Opener = (r) => {
+      setRecipe(r);
+      setOpen(true);
+    };
+    host = opener;
+    return () => {
+      if (host === opener) host = undefined;
+    };
+  }, []);
+
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={() => {
+        setOpen(false);
+        setRecipe(undefined);
+      }}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      className="ladlix-recipe-shopping-sheet"
+      aria-label={recipe?.name}
+    >
+      {recipe && (
+        <div className="ladlix-recipe-shopping-sheet-body">
+          <h2 className="ladlix-recipe-shopping-title" id="ladlix-recipe-shopping-title">
+            {recipe.name}
+          </h2>
+          <Suspense fallback={buildLoading()}>
+            <RecipeShoppingListWidget
+              key={recipe.id}
+              recipe={recipe}
+              apis={apis}
+              onClose={() => setOpen(false)}
+            />
+          </Suspense>
+        </div>
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,66 @@
+// What the add and edit entry dialogs send, from what their fields hold when the button is pressed.
+import { resolveFoodOnSave } from '../form_fields/food_field.tsx';
+import type { Picked } from '../form_fields/picked.ts';
+import { quantityAmount } from '../form_fields/quantity_field.tsx';
+import { resolveCategoryOnSave } from '../form_fields/supermarket_category_field.tsx';
+import { resolveUnitOnSave } from '../form_fields/unit_field.tsx';
+import type { Food } from '../../models/food.ts';
+import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import type { SupermarketCategory } from '../../models/supermarket_category.ts';
+import type { Unit } from '../../models/unit.ts';
+import { parseDecimal } from '../../extensions/number.ts';
+
+export interface EntryFields {
+  readonly simpleMode: boolean;
+  readonly food: Picked<Food>;
+  readonly quantity: string;
+  readonly unit: Picked<Unit>;
+  readonly category: Picked<SupermarketCategory>;
+}
+
+export interface FieldErrors {
+  food?: 'required';
+  quantity?: 'numeric';
+}
+
+export function checkEntryFields(f: EntryFields): FieldErrors {
+  const errors: FieldErrors = {};
+  if (f.food.text.trim() === '') errors.food = 'required';
+  const showsQuantity = !f.simpleMode;
+  if (showsQuantity && f.quantity.trim() !== '' && parseDecimal(f.quantity) === undefined) {
+    errors.quantity = 'numeric';
+  }
+  return errors;
+}
+
+function withCategory(food: Food, category: SupermarketCategory | undefined): Food {
+  return category ? food.copyWith({ supermarketCategory: category }) : food;
+}
+
+/** The new entry; undefined when the food field is empty. */
+export function newEntryFrom(f: EntryFields): ShoppingListEntry | undefined {
+  const food = resolveFoodOnSave(f.food, undefined);
+  if (!food) return undefined;
+  if (f.simpleMode) return new ShoppingListEntry({ food, amount: 0, checked: false });
+  return new ShoppingListEntry({
+    food: withCategory(food, resolveCategoryOnSave(f.category, undefined)),
+    unit: resolveUnitOnSave(f.unit, undefined),
+    amount: quantityAmount(f.quantity),
+    checked: false,
+  });
+}
+
+/** The entry as edited: empty unit and category fields keep what the entry had. */
+export function editedEntryFrom(
+  entry: ShoppingListEntry,
+  f: EntryFields,
+): ShoppingListEntry | undefined {
+  const food = resolveFoodOnSave(f.food, entry.food);
+  if (!food) return undefined;
+  const category = resolveCategoryOnSave(f.category, entry.food?.supermarketCategory);
+  return entry.copyWith({
+    food: withCategory(food, category),
+    amount: quantityAmount(f.quantity),
+    unit: resolveUnitOnSave(f.unit, entry.unit) ?? entry.unit,
+  });
+}

@@ -1,0 +1,67 @@
+// The grouped list drawn as a virtual list: only the rows near the screen exist, so a tick or a
+// re-read costs the same on a list of 1,000 entries as on one of 20.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, type ReactNode } from 'react';
+import type { ShoppingListGroup, ShoppingListRow } from './shopping_list_groups.ts';
+import { EntryRow, FoodGroupRow, type RowActions } from './shopping_list_rows.tsx';
+
+type Item =
+  | { readonly kind: 'heading'; readonly key: string; readonly heading: string }
+  | { readonly kind: 'row'; readonly key: string; readonly row: ShoppingListRow };
+
+const ROW_HEIGHT = 56;
+const HEADING_HEIGHT = 44;
+
+export function ShoppingListBody(props: {
+  groups: readonly ShoppingListGroup[];
+  actions: RowActions;
+  scrollElement: HTMLElement | null;
+}): ReactNode {
+  const items = useMemo(() => {
+    const out: Item[] = [];
+    for (const g of props.groups) {
+      out.push({ kind: 'heading', key: `h:${g.name}`, heading: g.heading });
+      for (const row of g.rows) out.push({ kind: 'row', key: row.key, row });
+    }
+    return out;
+  }, [props.groups]);
+
+  // The virtualizer keeps its own state outside React; this component does not memoize around it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => props.scrollElement,
+    estimateSize: (i) => (items[i]?.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT),
+    getItemKey: (i) => items[i]!.key,
+    overscan: 12,
+  });
+
+  return (
+    <div className="ladlix-shopping-virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => {
+        const item = items[v.index]!;
+        return (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            className="ladlix-shopping-item"
+            style={{ transform: `translateY(${v.start}px)` }}
+          >
+            {item.kind === 'heading' ? (
+              <h2 className="ladlix-shopping-heading">{item.heading}</h2>
+            ) : item.row.kind === 'entry' ? (
+              <EntryRow entry={item.row.entry} actions={props.actions} />
+            ) : (
+              <FoodGroupRow
+                food={item.row.food}
+                entries={item.row.entries}
+                actions={props.actions}
+              />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+// The rows of the shopping list: an entry row that slides to delete, and a food group row that
+// holds several entries of one food. Rows redraw only when their own entries change.
+import {
+  IonCheckbox,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+} from '@ionic/react';
+import { chevronDown, chevronUp, trash } from 'ionicons/icons';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import type { Food } from '../../models/food.ts';
+import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { entryTexts } from './shopping_list_groups.ts';
+
+export interface RowActions {
+  /** Shows the new value at once; the page sends it shortly after. */
+  readonly onChecked: (entries: readonly ShoppingListEntry[], checked: boolean) => void;
+  readonly onDelete: (entry: ShoppingListEntry) => void;
+  readonly onOpen: (entry: ShoppingListEntry) => void;
+  readonly deleteLabel: string;
+}
+
+/** The removal animation; the row goes from the list after it. */
+export const REMOVE_MS = 300;
+// Past this share of the row's width a slide removes at once; the action takes half.
+const FULL_SLIDE_RATIO = 0.75 / 0.5;
+
+export const EntryRow = memo(function EntryRow(props: {
+  entry: ShoppingListEntry;
+  nested?: boolean;
+  actions: RowActions;
+}): ReactNode {
+  const { entry, actions } = props;
+  const [removing, setRemoving] = useState(false);
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const { amountUnit, food } = entryTexts(entry);
+  const label = `${amountUnit}${food}`.trim();
+
+  const remove = () => {
+    if (removing) return;
+    setRemoving(true);
+    void sliding.current?.close();
+    setTimeout(() => actions.onDelete(entry), REMOVE_MS);
+  };
+
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className={`ladlix-entry${removing ? ' ladlix-removing' : ''}`}
+      onIonDrag={(e) => {
+        if (e.detail.ratio >= FULL_SLIDE_RATIO) remove();
+      }}
+    >
+      <IonItem lines="none" className={props.nested ? 'ladlix-nested' : undefined}>
+        <button
+          type="button"
+          className={`ladlix-entry-text${entry.checked ? ' ladlix-checked' : ''}`}
+          onClick={() => actions.onOpen(entry)}
+        >
+          <span className="ladlix-entry-main">
+            {amountUnit && <b>{amountUnit}</b>}
+            {entry.food?.recipe ? <b>{food}</b> : food}
+          </span>
+          {entry.recipeMealPlan && (
+            <span className="ladlix-entry-source">{entry.recipeMealPlan.name}</span>
+          )}
+        </button>
+        <IonCheckbox
+          slot="end"
+          checked={entry.checked}
+          aria-label={label || '-'}
+          onIonChange={(e) => actions.onChecked([entry], e.detail.checked)}
+        />
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          className="ladlix-delete-option"
+          onClick={remove}
+          aria-label={actions.deleteLabel}
+        >
+          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+          <span className="ladlix-visually-hidden">{actions.deleteLabel}</span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+export const FoodGroupRow = memo(function FoodGroupRow(props: {
+  food: Food;
+  entries: readonly ShoppingListEntry[];
+  actions: RowActions;
+}): ReactNode {
+  const [open, setOpen] = useState(false);
+  const allChecked = props.entries.every((e) => e.checked);
+  const bodyId = `ladlix-food-${props.food.id ?? 'x'}`;
+  return (
+    <div className={`ladlix-food-group${open ? ' open' : ''}`}>
+      <IonItem lines="none" className="ladlix-food-head">
+        <button
+          type="button"
+          className="ladlix-food-toggle"
+          aria-expanded={open}
+          aria-controls={bodyId}
+          onClick={() => setOpen((o) => !o)}
+        >
+          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+          <b className={allChecked ? 'ladlix-checked' : undefined}>{props.food.name}</b>
+        </button>
+        <IonCheckbox
+          slot="end"
+          checked={allChecked}
+          aria-label={props.food.name}
+          onIonChange={(e) => props.actions.onChecked(props.entries, e.detail.checked)}
+        />
+      </IonItem>
+      <div className="ladlix-food-body" id={bodyId} inert={!open}>
+        <div>
+          {props.entries.map((e, i) => (
+            <EntryRow key={e.id ?? `n${i}`} entry={e} nested actions={props.actions} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,70 @@
+// Shopping list texts beyond the main tables.
+import { defineTexts } from '../feature_texts.ts';
+
+export const shoppingTexts = defineTexts(
+  {
+    undo: 'Undo',
+    entryRemoved: 'Entry removed',
+    delete: 'Delete',
+    offlinePaused: 'No connection - autosync paused',
+    offlineList: 'No connection - showing the stored list',
+    close: 'Close',
+    expand: 'Show entries',
+  },
+  {
+    da: {
+      undo: 'Fortryd',
+      entryRemoved: 'Post fjernet',
+      delete: 'Slet',
+      offlinePaused: 'Ingen forbindelse - autosynk sat på pause',
+      offlineList: 'Ingen forbindelse - viser den gemte liste',
+      close: 'Luk',
+      expand: 'Vis poster',
+    },
+    de: {
+      undo: 'Rückgängig',
+      entryRemoved: 'Eintrag entfernt',
+      delete: 'Löschen',
+      offlinePaused: 'Keine Verbindung - Autosync pausiert',
+      offlineList: 'Keine Verbindung - gespeicherte Liste wird gezeigt',
+      close: 'Schließen',
+      expand: 'Einträge zeigen',
+    },
+    fr: {
+      undo: 'Annuler',
+      entryRemoved: 'Article supprimé',
+      delete: 'Supprimer',
+      offlinePaused: 'Pas de connexion - synchronisation en pause',
+      offlineList: 'Pas de connexion - liste enregistrée affichée',
+      close: 'Fermer',
+      expand: 'Afficher les articles',
+    },
+    it: {
+      undo: 'Annulla',
+      entryRemoved: 'Voce rimossa',
+      delete: 'Elimina',
+      offlinePaused: 'Nessuna connessione - sincronizzazione in pausa',
+      offlineList: 'Nessuna connessione - elenco salvato',
+      close: 'Chiudi',
+      expand: 'Mostra voci',
+    },
+    nl: {
+      undo: 'Ongedaan maken',
+      entryRemoved: 'Item verwijderd',
+      delete: 'Verwijderen',
+      offlinePaused: 'Geen verbinding - autosync gepauzeerd',
+      offlineList: 'Geen verbinding - opgeslagen lijst getoond',
+      close: 'Sluiten',
+      expand: 'Items tonen',
+    },
+    ru: {
+      undo: 'Отменить',
+      entryRemoved: 'Запись удалена',
+      delete: 'Удалить',
+      offlinePaused: 'Нет соединения - автосинхронизация приостановлена',
+      offlineList: 'Нет соединения - показан сохранённый список',
+      close: 'Закрыть',
+      expand: 'Показать записи',
+    },
+  },
+);

@@ -1,0 +1,340 @@
+// The shopping list tab: the entries grouped by supermarket category, ticked off, slid away,
+// edited, added, and re-read at an interval while auto-sync is on.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+} from '@ionic/react';
+import { add, cloudOfflineOutline, ellipsisVertical, syncOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
+import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
+import { RecipeAddedIngredientsToShoppingList } from '../blocs/recipe/recipe_state.ts';
+import { ShoppingListBloc } from '../blocs/shopping_list/shopping_list_bloc.ts';
+import {
+  DeleteShoppingListEntry,
+  FetchShoppingListEntries,
+  UpdateShoppingListEntryChecked,
+} from '../blocs/shopping_list/shopping_list_event.ts';
+import {
+  ShoppingListEntriesFetched,
+  ShoppingListEntriesFetchedFromCache,
+  ShoppingListEntriesSynced,
+  ShoppingListLoading,
+  ShoppingListMarkedAsCompleted,
+} from '../blocs/shopping_list/shopping_list_state.ts';
+import { shoppingListMoreBottomSheet } from '../components/bottom_sheets/shopping_list_more_sheet.ts';
+import {
+  DeleteSupermarketCategoryDialog,
+  EditSupermarketCategoryDialog,
+} from '../components/dialogs/supermarket_category_dialogs.tsx';
+import { ShoppingListEntryDialog } from '../components/dialogs/shopping_list_entry_dialog.tsx';
+import { useCustomScrollNotification } from '../components/custom_scroll_notification.ts';
+import { buildLoading } from '../components/loading_component.tsx';
+import { useShowMessage } from '../components/widgets/messages.tsx';
+import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
+import {
+  applyShoppingListState,
+  buildShoppingListGroups,
+} from '../components/widgets/shopping_list_groups.ts';
+import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
+import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
+import { SettingsCubit } from '../cubits/settings_cubit.ts';
+import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
+import { fill } from '../gen_l10n/app_locales.ts';
+import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { shoppingTexts } from '../gen_l10n/texts/shopping.ts';
+import type { ShoppingListEntry } from '../models/shopping_list_entry.ts';
+import './shopping_list_page.css';
+
+/** A tick shows at once and is sent this much later. */
+export const CHECK_SEND_DELAY_MS = 100;
+/** How long a removal can be undone before it is sent. */
+export const UNDO_MS = 5000;
+const HEADER_SHADOW_SCROLL = 32;
+
+type Dialog =
+  | { kind: 'add' }
+  | { kind: 'edit'; entry: ShoppingListEntry }
+  | { kind: 'editCategory' }
+  | { kind: 'deleteCategory' }
+  | undefined;
+
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
+}
+
+export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
+  const l = useAppLocalizations();
+  const t = useTexts(shoppingTexts);
+  const bloc = useHolder(ShoppingListBloc);
+  const visibilityCubit = useHolder(ShoppingListEntryCubit);
+  const visibility = useHolderState(visibilityCubit);
+  const settings = useHolder(SettingsCubit);
+  const online = useOnline();
+  const showMessage = useShowMessage();
+  const [presentSheet] = useIonActionSheet();
+  const onScroll = useCustomScrollNotification(props.setBottomNavBarVisible);
+
+  const [entries, setEntries] = useState<readonly ShoppingListEntry[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [autoSync, setAutoSync] = useState(false);
+  const [shadow, setShadow] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(undefined);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollElement);
+  }, []);
+  const entriesRef = useRef(entries);
+  useEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
+  // Ticks made in the last moment, not sent yet: a list arriving now must not undo them.
+  const unsent = useRef(
+    new Map<number, { checked: boolean; timer: ReturnType<typeof setTimeout> }>(),
+  );
+  // Removed rows waiting out their undo time before the removal is sent.
+  const removed = useRef(
+    new Map<number, { entry: ShoppingListEntry; timer: ReturnType<typeof setTimeout> }>(),
+  );
+
+  const withLocalChanges = useCallback((list: readonly ShoppingListEntry[]) => {
+    let out = list;
+    if (removed.current.size > 0)
+      out = out.filter((e) => e.id === undefined || !removed.current.has(e.id));
+    if (unsent.current.size > 0) {
+      out = out.map((e) => {
+        const local = e.id === undefined ? undefined : unsent.current.get(e.id);
+        return local && local.checked !== e.checked ? e.copyWith({ checked: local.checked }) : e;
+      });
+    }
+    return out;
+  }, []);
+
+  const sendRemoval = useCallback(
+    (id: number) => {
+      const held = removed.current.get(id);
+      if (!held) return;
+      clearTimeout(held.timer);
+      removed.current.delete(id);
+      bloc.add(new DeleteShoppingListEntry(held.entry));
+    },
+    [bloc],
+  );
+
+  const flushRemovals = useCallback(() => {
+    for (const id of [...removed.current.keys()]) sendRemoval(id);
+  }, [sendRemoval]);
+
+  useHolderListener(bloc, (state) => {
+    if (state instanceof ShoppingListLoading) setLoading(true);
+    const replaced =
+      state instanceof ShoppingListEntriesFetched ||
+      state instanceof ShoppingListEntriesFetchedFromCache ||
+      state instanceof ShoppingListEntriesSynced;
+    if (replaced) setLoading(false);
+    if (state instanceof ShoppingListMarkedAsCompleted) {
+      const open = entriesRef.current.filter((e) => !e.checked);
+      for (const e of open)
+        bloc.add(new UpdateShoppingListEntryChecked(e.copyWith({ checked: true })));
+      setEntries((list) => list.map((e) => (e.checked ? e : e.copyWith({ checked: true }))));
+      return;
+    }
+    setEntries((list) => {
+      const next = applyShoppingListState(list, state);
+      return replaced ? withLocalChanges(next) : next;
+    });
+  });
+
+  const fetchList = useCallback(() => bloc.add(new FetchShoppingListEntries('recent')), [bloc]);
+
+  useHolderListener(useHolder(RecipeBloc), (state) => {
+    if (state instanceof RecipeAddedIngredientsToShoppingList) fetchList();
+  });
+
+  // Start, foreground returns, and the end of the page.
+  useEffect(() => {
+    fetchList();
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') fetchList();
+      // A removal still waiting for its undo time must not be lost with the page.
+      else flushRemovals();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    const pending = unsent.current;
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      bloc.stopAutoSync();
+      for (const { timer } of pending.values()) clearTimeout(timer);
+      pending.clear();
+      flushRemovals();
+    };
+  }, [bloc, fetchList, flushRemovals]);
+
+  // Auto-sync pauses without a network (the holder skips its ticks) and catches up on return.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current && bloc.autoSyncing) fetchList();
+    wasOnline.current = online;
+  }, [online, bloc, fetchList]);
+
+  const actions: RowActions = useMemo(
+    () => ({
+      deleteLabel: t.delete,
+      onOpen: (entry) => setDialog({ kind: 'edit', entry }),
+      onChecked: (changed, checked) => {
+        const ids = new Set(changed.map((e) => e.id));
+        setEntries((list) =>
+          list.map((e) => (ids.has(e.id) && e.checked !== checked ? e.copyWith({ checked }) : e)),
+        );
+        for (const entry of changed) {
+          const id = entry.id;
+          // An entry made offline has no id the server knows yet; it is ticked here only.
+          if (id === undefined) continue;
+          const before = unsent.current.get(id);
+          if (before) clearTimeout(before.timer);
+          const timer = setTimeout(() => {
+            unsent.current.delete(id);
+            if (removed.current.has(id)) return;
+            const current = entriesRef.current.find((e) => e.id === id) ?? entry;
+            bloc.add(new UpdateShoppingListEntryChecked(current.copyWith({ checked })));
+          }, CHECK_SEND_DELAY_MS);
+          unsent.current.set(id, { checked, timer });
+        }
+      },
+      onDelete: (entry) => {
+        const id = entry.id;
+        setEntries((list) => list.filter((e) => e !== entry && (id === undefined || e.id !== id)));
+        if (id === undefined) return;
+        // Ticked and removed within the send delay: only the removal goes out.
+        const tick = unsent.current.get(id);
+        if (tick) clearTimeout(tick.timer);
+        unsent.current.delete(id);
+        const timer = setTimeout(() => sendRemoval(id), UNDO_MS);
+        removed.current.set(id, { entry, timer });
+        showMessage(t.entryRemoved, UNDO_MS / 1000, {
+          label: t.undo,
+          onPress: () => {
+            const held = removed.current.get(id);
+            if (!held) return;
+            clearTimeout(held.timer);
+            removed.current.delete(id);
+            setEntries((list) => (list.some((e) => e.id === id) ? list : [...list, held.entry]));
+          },
+        });
+      },
+    }),
+    [bloc, sendRemoval, showMessage, t],
+  );
+
+  const toggleAutoSync = () => {
+    if (autoSync) {
+      bloc.stopAutoSync();
+      setAutoSync(false);
+      showMessage(l.disabledAutoSync, 3);
+      return;
+    }
+    const interval = settings.state.userServerSetting?.shoppingAutoSync;
+    if (interval === undefined || !(interval >= 1)) return;
+    if (!bloc.startAutoSync(interval)) return;
+    setAutoSync(true);
+    showMessage(fill(l.enabledAutoSync, String(interval)), 3);
+  };
+
+  const openMore = () =>
+    void shoppingListMoreBottomSheet(presentSheet, l, visibilityCubit, bloc, {
+      editCategories: () => setDialog({ kind: 'editCategory' }),
+      removeCategory: () => setDialog({ kind: 'deleteCategory' }),
+    });
+
+  const groups = useMemo(
+    () => buildShoppingListGroups(entries, visibility, l.uncategorized),
+    [entries, visibility, l.uncategorized],
+  );
+
+  let body: ReactNode;
+  if (loading && entries.length === 0 && online) body = buildLoading();
+  else if (groups.length === 0) {
+    body = <p className="ladlix-shopping-empty">{l.shoppingListNoEntries}</p>;
+  } else {
+    body = <ShoppingListBody groups={groups} actions={actions} scrollElement={scrollElement} />;
+  }
+
+  return (
+    <>
+      <IonHeader className={shadow ? 'ladlix-shopping-header shadow' : 'ladlix-shopping-header'}>
+        <IonToolbar>
+          <IonTitle className="ladlix-shopping-title">{l.shoppingListTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              onClick={toggleAutoSync}
+              title={l.autoSync}
+              aria-label={l.autoSync}
+              aria-pressed={autoSync}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={syncOutline}
+                aria-hidden="true"
+                className={autoSync && online ? 'ladlix-sync-turning' : undefined}
+              />
+            </IonButton>
+            <IonButton onClick={() => setDialog({ kind: 'add' })} title={l.add} aria-label={l.add}>
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+            <IonButton onClick={openMore} title={l.moreTooltip} aria-label={l.moreTooltip}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(e) => {
+          onScroll(e);
+          setShadow(e.detail.scrollTop > HEADER_SHADOW_SCROLL);
+        }}
+      >
+        {!online && (
+          <p className="ladlix-shopping-offline" role="status">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            {autoSync ? t.offlinePaused : t.offlineList}
+          </p>
+        )}
+        <div className="ladlix-shopping-list">{body}</div>
+      </IonContent>
+      <ShoppingListEntryDialog
+        open={dialog?.kind === 'add' || dialog?.kind === 'edit'}
+        entry={dialog?.kind === 'edit' ? dialog.entry : undefined}
+        onClose={() => setDialog(undefined)}
+      />
+      <EditSupermarketCategoryDialog
+        open={dialog?.kind === 'editCategory'}
+        onClose={() => setDialog(undefined)}
+      />
+      <DeleteSupermarketCategoryDialog
+        open={dialog?.kind === 'deleteCategory'}
+        onClose={() => setDialog(undefined)}
+      />
+    </>
+  );
+}
+
+export default ShoppingListPage;
