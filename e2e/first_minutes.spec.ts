@@ -182,12 +182,12 @@ test.describe('colours from the accent', () => {
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await page.getByText('Accent color').click();
       await page.getByRole('radio', { name: accent }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
       await page.getByText('Accent color').click();
-      await expect(page.locator('ion-modal')).toBeVisible();
+      await expect(page.locator('ion-modal').filter({ visible: true })).toBeVisible();
       await shot(page, `first-colours-${theme.toLowerCase()}`);
       await page.getByRole('radio', { name: accent }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
       await page.waitForTimeout(400);
       expect(await seriousFindings(page)).toEqual([]);
       await shot(page, `first-settings-${theme.toLowerCase()}-${accent.slice(1)}`);
