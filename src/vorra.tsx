@@ -5,6 +5,7 @@ import { useAppServices } from './app_services.tsx';
 import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { NavigationStack } from './components/navigation.tsx';
+import { MessagesProvider } from './components/widgets/messages.tsx';
 import { argbToHex, primaryColorVariables } from './extensions/color.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
@@ -74,9 +75,11 @@ export function Vorra(): ReactNode {
                 <HolderProvider value={holders.shoppingListEntry}>
                   <SessionProvider session={holders.session}>
                     <IonApp>
-                      <NavigationStack>
-                        <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
-                      </NavigationStack>
+                      <MessagesProvider>
+                        <NavigationStack>
+                          <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
+                        </NavigationStack>
+                      </MessagesProvider>
                     </IonApp>
                   </SessionProvider>
                 </HolderProvider>

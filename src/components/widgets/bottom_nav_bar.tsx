@@ -1,6 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import './bottom_nav_bar.css';
+
+const BAR_HEIGHT = '80px';
 
 export interface NavItem {
   icon: string;
@@ -17,6 +19,12 @@ export function BottomNavBar(props: {
   shown: boolean;
   onSelect: (index: number) => void;
 }): ReactNode {
+  // Messages rise above the bar while it shows.
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--ladlix-bottom-bar-offset', props.shown ? BAR_HEIGHT : '0px');
+    return () => void root.removeProperty('--ladlix-bottom-bar-offset');
+  }, [props.shown]);
   return (
     <div
       className={`ladlix-bottom-bar-frame${props.shown ? ' shown' : ''}`}
