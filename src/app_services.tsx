@@ -23,6 +23,11 @@ export function AppServicesProvider(props: { value: AppServices; children: React
   );
 }
 
+/** The app's services, or null outside a provider (fields that can also be used on their own). */
+export function useOptionalAppServices(): AppServices | null {
+  return useContext(AppServicesContext);
+}
+
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('AppServicesProvider is missing above this component');

@@ -1,7 +1,7 @@
 // The services as one life of the root sees them: the box is that life's session view, so a state
 // holder a page creates cannot write into the store of a later sign-in.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useAppServices, type AppServices } from './app_services.tsx';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppServices, useOptionalAppServices, type AppServices } from './app_services.tsx';
 import type { SessionBox } from './store/session_box.ts';
 
 const SessionContext = createContext<SessionBox | null>(null);
@@ -17,6 +17,16 @@ export function useSessionServices(): AppServices {
   if (!session) throw new Error('SessionProvider is missing above this component');
   const [value] = useState(() => ({ ...services, box: session }));
   return value;
+}
+
+/** Like `useSessionServices`, but null outside a signed-in session instead of throwing. */
+export function useOptionalSessionServices(): AppServices | null {
+  const services = useOptionalAppServices();
+  const session = useContext(SessionContext);
+  return useMemo(
+    () => (services && session ? { ...services, box: session } : null),
+    [services, session],
+  );
 }
 
 interface Closable {

@@ -74,3 +74,21 @@ export function formatAmount(c: number, useFractions: boolean): string {
   if (rest === 0) return String(whole);
   return whole !== 0 ? `${whole} ${rest}/${q}` : `${rest}/${q}`;
 }
+/**
+ * A decimal number typed by hand: a decimal comma (as many phone keyboards type it) reads as a
+ * point. Anything else that is not a plain decimal number gives undefined.
+ */
+export function parseDecimal(text: string | null | undefined): number | undefined {
+  const t = (text ?? '').trim().replace(',', '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A whole number typed by hand, or undefined for anything else (decimals included). */
+export function parseWholeNumber(text: string | null | undefined): number | undefined {
+  const t = (text ?? '').trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

@@ -1,0 +1,96 @@
+import { IonIcon } from '@ionic/react';
+import { star, timerOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
+import type { Recipe } from '../../models/recipe.ts';
+import { useFieldLookups } from './lookups.tsx';
+import type { Picked } from './picked.ts';
+import { TypeAheadField } from './type_ahead_field.tsx';
+
+/**
+ * "meal-plan" and "edit": a recipe can be chosen, none is needed. "recipe": the meal plan entry
+ * opened for one recipe shows it read-only and needs it.
+ */
+export type RecipeFieldMode = 'meal-plan' | 'recipe' | 'edit';
+
+export interface RecipeFieldProps {
+  readonly mode: RecipeFieldMode;
+  readonly value: Picked<Recipe>;
+  readonly onChange: (value: Picked<Recipe>) => void;
+  /** A recipe was chosen: forms with a servings field take its servings. */
+  readonly onChosen?: (recipe: Recipe) => void;
+  readonly label?: string;
+  readonly error?: string;
+  readonly name?: string;
+  readonly onBlur?: () => void;
+  readonly className?: string;
+}
+
+export function recipeFieldRequired(mode: RecipeFieldMode): boolean {
+  return mode === 'recipe';
+}
+
+/** The recipe to save: none for an empty text, else the one chosen or given. */
+export function resolveRecipeOnSave(field: Picked<Recipe>): Recipe | undefined {
+  return field.text.trim() === '' ? undefined : field.item;
+}
+
+export function RecipeTypeAheadField(props: RecipeFieldProps): ReactNode {
+  const l = useAppLocalizations();
+  const lookups = useFieldLookups();
+  return (
+    <TypeAheadField<Recipe>
+      label={props.label ?? l.recipe}
+      name={props.name ?? 'recipe'}
+      text={props.value.text}
+      onTextChange={(text) => props.onChange({ text, item: props.value.item })}
+      onSelect={(recipe) => {
+        props.onChange({ text: recipe.name, item: recipe });
+        props.onChosen?.(recipe);
+      }}
+      suggest={lookups.recipes}
+      itemToString={(recipe) => recipe.name}
+      renderItem={(recipe) => <RecipeSuggestion recipe={recipe} />}
+      readOnly={props.mode === 'recipe'}
+      required={recipeFieldRequired(props.mode)}
+      error={props.error}
+      onBlur={props.onBlur}
+      className={props.className}
+    />
+  );
+}
+
+function RecipeSuggestion({ recipe }: { recipe: Recipe }): ReactNode {
+  const total = (recipe.workingTime ?? 0) + (recipe.waitingTime ?? 0);
+  return (
+    <div className="lx-recipe-suggestion">
+      <span className="lx-recipe-suggestion-picture" aria-hidden="true">
+        {recipe.image ? <img src={recipe.image} alt="" loading="lazy" /> : null}
+      </span>
+      <span className="lx-recipe-suggestion-text">
+        <span className="lx-recipe-suggestion-name">{recipe.name}</span>
+        {recipe.lastCooked || recipe.rating ? (
+          <span className="lx-recipe-suggestion-meta">
+            {recipe.lastCooked ? formatDay(recipe.lastCooked) : null}
+            {recipe.rating ? (
+              <span>
+                {' '}
+                <IonIcon icon={star} aria-hidden="true" /> {recipe.rating}
+              </span>
+            ) : null}
+          </span>
+        ) : null}
+      </span>
+      {total >= 1 ? (
+        <span className="lx-recipe-suggestion-time">
+          <IonIcon icon={timerOutline} aria-hidden="true" /> {total} min
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function formatDay(text: string): string {
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}
