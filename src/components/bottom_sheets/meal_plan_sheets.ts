@@ -16,7 +16,7 @@ export interface MealPlanEntryActions {
 }
 
 export function entrySheetHeading(entry: MealPlanEntry): string {
-  return entry.recipe?.name ?? entry.title;
+  return entry.recipe?.name ?? (entry.title || entry.mealType.name);
 }
 
 export function mealPlanEntryMoreBottomSheet(

@@ -66,7 +66,8 @@ export function DialogHost(): ReactNode {
   }, [services]);
 
   return shown.map((s) => {
-    const close = () => setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
+    const close = () =>
+      setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
     return (
       <IonModal
         key={s.id}

@@ -9,7 +9,12 @@ import type { UserSetting } from '../../models/user_setting.ts';
 import { ShareChips } from '../form_fields/share_chips.tsx';
 import { showDialog } from './dialog_host.tsx';
 import { loadUsers } from './load_users.ts';
-import { selectedUsers, shareOptions, uniqueIds, type ShareOption } from './meal_plan_entry_form.ts';
+import {
+  selectedUsers,
+  shareOptions,
+  uniqueIds,
+  type ShareOption,
+} from './meal_plan_entry_form.ts';
 import './meal_plan_dialogs.css';
 
 export type ShareKind = 'plan' | 'shopping';

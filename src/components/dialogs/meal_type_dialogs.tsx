@@ -97,7 +97,10 @@ function EditMealTypeDialog(props: { types: readonly MealType[]; onSave: (t: Mea
   );
 }
 
-function DeleteMealTypeDialog(props: { types: readonly MealType[]; onRemove: (t: MealType) => void }) {
+function DeleteMealTypeDialog(props: {
+  types: readonly MealType[];
+  onRemove: (t: MealType) => void;
+}) {
   const l = useAppLocalizations();
   const messages = formMessages(useLocale());
   const [index, setIndex] = useState<number | undefined>();
