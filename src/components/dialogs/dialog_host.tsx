@@ -3,6 +3,8 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppServices } from '../../app_services.tsx';
+import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import { useSessionServices } from '../../session_services.tsx';
 import './pick_color_dialog.css';
 
@@ -10,8 +12,8 @@ export interface DialogRequest<T> {
   /** Loads what the dialog needs before it is shown. */
   prepare: (services: AppServices) => Promise<T>;
   render: (data: T, close: () => void) => ReactNode;
-  /** Id of the dialog's heading. */
-  labelledBy: string;
+  /** The dialog's name for assistive technology (its heading). */
+  label: (l: AppLocalizations) => string;
   /** Aborted when the screen that asked is gone: the dialog is then not shown. */
   signal?: AbortSignal;
   cssClass?: string;
@@ -20,7 +22,7 @@ export interface DialogRequest<T> {
 interface Shown {
   readonly id: number;
   readonly node: (close: () => void) => ReactNode;
-  readonly labelledBy: string;
+  readonly label: (l: AppLocalizations) => string;
   readonly cssClass: string;
   readonly open: boolean;
   readonly done: () => void;
@@ -43,7 +45,7 @@ export async function showDialog<T>(request: DialogRequest<T>): Promise<void> {
   await new Promise<void>((done) =>
     at.show({
       node: (close) => request.render(data, close),
-      labelledBy: request.labelledBy,
+      label: request.label,
       cssClass: request.cssClass ?? 'ladlix-dialog',
       done,
     }),
@@ -52,6 +54,7 @@ export async function showDialog<T>(request: DialogRequest<T>): Promise<void> {
 
 export function DialogHost(): ReactNode {
   const services = useSessionServices();
+  const l = useAppLocalizations();
   const [shown, setShown] = useState<readonly Shown[]>([]);
 
   useEffect(() => {
@@ -73,7 +76,7 @@ export function DialogHost(): ReactNode {
         key={s.id}
         isOpen={s.open}
         className={s.cssClass}
-        htmlAttributes={{ 'aria-labelledby': s.labelledBy }}
+        htmlAttributes={{ 'aria-label': s.label(l) }}
         onDidDismiss={() => {
           setShown((all) => all.filter((x) => x.id !== s.id));
           s.done();

@@ -75,7 +75,7 @@ export function editShareDialog(
   signal?: AbortSignal,
 ): Promise<void> {
   return showDialog({
-    labelledBy: 'ladlix-share-dialog-title',
+    label: (l) => shareHeading(l, kind),
     signal,
     prepare: async (services) => {
       const me = services.box.get<User>('user') ?? undefined;

@@ -177,7 +177,7 @@ export function upsertMealPlanEntryDialog(
   options: MealPlanDialogOptions = {},
 ): Promise<void> {
   return showDialog<Loaded>({
-    labelledBy: 'ladlix-entry-dialog-title',
+    label: (l) => (options.mealPlan ? l.mealPlanEntryEdit : l.mealPlanEntryAdd),
     signal: options.signal,
     cssClass: 'ladlix-dialog ladlix-entry-dialog-modal',
     prepare: async (services) => {

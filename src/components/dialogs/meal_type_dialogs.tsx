@@ -136,7 +136,7 @@ function DeleteMealTypeDialog(props: {
 
 export function editMealTypeDialog(bloc: MealPlanBloc, signal?: AbortSignal): Promise<void> {
   return showDialog({
-    labelledBy: 'ladlix-meal-type-title',
+    label: (l) => l.editMealType,
     signal,
     prepare: async (s) => (await getMealTypesFromApiCache(s).catch(() => undefined)) ?? [],
     render: (types, close) => (
@@ -153,7 +153,7 @@ export function editMealTypeDialog(bloc: MealPlanBloc, signal?: AbortSignal): Pr
 
 export function deleteMealTypeDialog(bloc: MealPlanBloc, signal?: AbortSignal): Promise<void> {
   return showDialog({
-    labelledBy: 'ladlix-meal-type-title',
+    label: (l) => l.removeMealType,
     signal,
     prepare: async (s) => (await getMealTypesFromApiCache(s).catch(() => undefined)) ?? [],
     render: (types, close) => (

@@ -72,7 +72,7 @@ export function DateRangeField(props: {
       <IonModal
         isOpen={open}
         className="ladlix-dialog lx-date-range-modal"
-        htmlAttributes={{ 'aria-labelledby': titleId }}
+        htmlAttributes={{ 'aria-label': toolkit.selectDateRange }}
         onDidDismiss={() => setOpen(false)}
       >
         <div className="ion-page lx-date-range-picker">

@@ -1,0 +1,136 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openTab, shot, signIn, test } from './fixtures.ts';
+
+const weekTitle = (page: Page) => page.getByTestId('week-title');
+const dialog = (page: Page) => page.locator('ion-modal.ladlix-entry-dialog-modal');
+
+function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Today's day section, whichever weekday it is. */
+const todaySection = (page: Page) => page.locator(`section[data-day="${localDate(new Date())}"]`);
+
+async function openMealPlan(page: Page) {
+  await openTab(page, /meal plan|essensplan/i);
+  await expect(page.locator('.ladlix-day')).toHaveCount(7);
+}
+
+async function seriousFindings(page: Page, include?: string) {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function chooseMealType(page: Page, typed: string, option: RegExp) {
+  const field = dialog(page).getByRole('combobox', { name: /meal type|mahlzeit/i });
+  await field.fill(typed);
+  await dialog(page).getByRole('option', { name: option }).click();
+}
+
+test.describe('meal plan', () => {
+  test('add, edit and remove an entry of today; weeks back and forth', async ({ page, demo }) => {
+    await signIn(page, demo);
+    await openMealPlan(page);
+    await expect(weekTitle(page)).toHaveText('This week');
+    await expect(todaySection(page).locator('.ladlix-day-today')).toHaveText('today');
+    await shot(page, 'meal-plan-week-light');
+    expect(await seriousFindings(page, '[data-tab="plan"]')).toEqual([]);
+
+    // Add from today's add button.
+    await todaySection(page)
+      .getByRole('button', { name: /add meal plan entry/i })
+      .click();
+    await expect(dialog(page).getByRole('heading', { name: 'Add meal plan entry' })).toBeVisible();
+    await expect(dialog(page).getByRole('textbox', { name: 'Servings' })).toHaveValue('1');
+    await dialog(page).getByRole('button', { name: 'Add' }).click();
+    await expect(dialog(page).getByText('This field cannot be empty.')).toBeVisible();
+    await dialog(page)
+      .getByRole('textbox', { name: 'Alternative title' })
+      .fill('Picnic in the garden');
+    await chooseMealType(page, 'lun', /^Lunch$/);
+    // The plan sharing is preselected; the signed-in user has no chip.
+    await expect(dialog(page).getByRole('button', { name: 'anna' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(dialog(page).getByRole('button', { name: 'demo' })).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'ben' }).click();
+    await shot(page, 'meal-plan-entry-dialog-light');
+    expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
+    await dialog(page).getByRole('button', { name: 'Add' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const added = todaySection(page).getByRole('button', { name: /Picnic in the garden/ });
+    await expect(added).toBeVisible();
+    const post = demo
+      .requests()
+      .find((r) => r.method === 'POST' && r.path.startsWith('/api/meal-plan/'));
+    expect(JSON.parse(String(post?.body))).toMatchObject({
+      title: 'Picnic in the garden',
+      note: '',
+      servings: 1,
+      from_date: localDate(new Date()),
+      to_date: localDate(new Date()),
+      meal_type: { id: 2, name: 'Lunch' },
+      shared: [
+        { id: 2, username: 'anna' },
+        { id: 3, username: 'ben' },
+      ],
+    });
+
+    // Edit through the entry sheet.
+    await added.click({ button: 'right' });
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Edit meal plan entry' })).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: 'anna' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await dialog(page)
+      .getByRole('textbox', { name: 'Alternative title' })
+      .fill('Picnic by the lake');
+    await dialog(page).getByRole('button', { name: 'Edit' }).click();
+    const edited = todaySection(page).getByRole('button', { name: /Picnic by the lake/ });
+    await expect(edited).toBeVisible();
+    await expect
+      .poll(() =>
+        demo.requests().some((r) => r.method === 'PUT' && r.path.startsWith('/api/meal-plan/')),
+      )
+      .toBe(true);
+
+    // Remove at once, without asking.
+    await edited.click({ button: 'right' });
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Remove from meal plan' })
+      .click();
+    await expect(edited).toHaveCount(0);
+    await expect
+      .poll(() =>
+        demo.requests().some((r) => r.method === 'DELETE' && r.path.startsWith('/api/meal-plan/')),
+      )
+      .toBe(true);
+
+    // Three weeks forward ask for nothing, the fourth asks for four more weeks.
+    const lists = () =>
+      demo.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/meal-plan/'))
+        .length;
+    const before = lists();
+    const next = page.getByRole('button', { name: 'Next week' });
+    await next.click();
+    await expect(weekTitle(page)).toHaveText('Next week');
+    await next.click();
+    await next.click();
+    await expect(weekTitle(page)).toHaveText(/ - /);
+    expect(lists()).toBe(before);
+    await next.click();
+    await expect.poll(lists).toBe(before + 1);
+    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Previous week' }).click();
+    await expect(weekTitle(page)).toHaveText('This week');
+  });
+});
