@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openTab, shot, signIn, test } from './fixtures.ts';
+import { expect, openTab, shot, signIn, test, waitForServiceWorker } from './fixtures.ts';
 
 const weekTitle = (page: Page) => page.getByTestId('week-title');
 const dialog = (page: Page) => page.locator('ion-modal.ladlix-entry-dialog-modal');
@@ -132,5 +132,107 @@ test.describe('meal plan', () => {
     await expect.poll(lists).toBe(before + 1);
     for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Previous week' }).click();
     await expect(weekTitle(page)).toHaveText('This week');
+  });
+
+  test('rename and remove a meal type; change the plan sharing in the settings', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo);
+    await openMealPlan(page);
+    const days = page.locator('[data-tab="plan"] .ladlix-meal-plan-days');
+    await expect(days.getByText('Dinner').first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit meal type' }).click();
+    const typeDialog = page.locator('ion-modal.ladlix-dialog').last();
+    const edit = typeDialog.getByRole('button', { name: 'Edit' });
+    await expect(edit).toBeDisabled();
+    await typeDialog.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Dinner', { exact: true }).click();
+    await expect(edit).toBeEnabled();
+    await typeDialog.getByLabel('New name').fill('x'.repeat(129));
+    await edit.click();
+    await expect(typeDialog.getByText(/less than or equal to 128/)).toBeVisible();
+    await typeDialog.getByLabel('New name').fill('Supper');
+    expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
+    await edit.click();
+    await expect(typeDialog).toHaveCount(0);
+    await expect(days.getByText('Supper').first()).toBeVisible();
+    await expect(days.getByText('Dinner')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'More' }).click();
+    expect(await seriousFindings(page, 'ion-action-sheet')).toEqual([]);
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Remove meal type' })
+      .click();
+    const removeDialog = page.locator('ion-modal.ladlix-dialog').last();
+    await removeDialog.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Supper', { exact: true }).click();
+    await removeDialog.getByRole('button', { name: 'Remove' }).click();
+    await expect(days.getByText('Supper')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        demo.requests().some((r) => r.method === 'DELETE' && r.path === '/api/meal-type/3/'),
+      )
+      .toBe(true);
+
+    // The plan sharing, from the settings page.
+    await openTab(page, /settings/i);
+    const planSection = page.locator('ion-list').filter({ hasText: 'Meal plan' });
+    await expect(planSection.getByText('anna')).toBeVisible();
+    await planSection.getByText('Shared with').click();
+    const share = page.locator('ion-modal.ladlix-dialog').last();
+    await expect(share.getByRole('heading', { name: 'Edit meal plan sharing' })).toBeVisible();
+    await expect(share.getByRole('button', { name: 'anna' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(share.getByRole('button', { name: 'demo' })).toHaveCount(0);
+    await share.getByRole('button', { name: 'ben' }).click();
+    expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
+    await share.getByRole('button', { name: 'Edit' }).click();
+    await expect(planSection.getByText('anna,ben')).toBeVisible();
+    const patch = demo
+      .requests()
+      .find((r) => r.method === 'PATCH' && r.path.startsWith('/api/user-preference/'));
+    expect(JSON.parse(String(patch?.body))).toMatchObject({
+      plan_share: [{ id: 2 }, { id: 3 }],
+      shopping_share: [{ id: 2 }],
+    });
+  });
+
+  test('in German and dark: the week, the sheets and the dialog', async ({ browser, demo }) => {
+    const context = await browser.newContext({
+      locale: 'de-DE',
+      colorScheme: 'dark',
+      baseURL: demo.url,
+    });
+    const page = await context.newPage();
+    await signIn(page, demo);
+    await openMealPlan(page);
+    await expect(weekTitle(page)).toHaveText('Diese Woche');
+    await expect(todaySection(page).locator('.ladlix-day-today')).toHaveText('heute');
+    await page.getByRole('button', { name: 'Vorherige Woche' }).click();
+    await page.getByRole('button', { name: 'Vorherige Woche' }).click();
+    await expect(weekTitle(page)).toHaveText(/^\d+\. \S+ - \d+\. \S+$/);
+    await shot(page, 'meal-plan-week-dark-de');
+    expect(await seriousFindings(page, '[data-tab="plan"]')).toEqual([]);
+    await page.getByRole('button', { name: 'Mehr' }).click();
+    await shot(page, 'meal-plan-more-sheet-dark-de');
+    await page.keyboard.press('Escape');
+    await todaySection(page).count();
+    const firstDay = page.locator('.ladlix-day').first();
+    await firstDay.locator('.ladlix-day-add').click();
+    await expect(dialog(page).getByRole('heading')).toBeVisible();
+    await dialog(page).locator('.lx-date-range').click();
+    await expect(page.locator('.lx-date-range-picker')).toBeVisible();
+    await shot(page, 'meal-plan-date-picker-dark-de');
+    expect(await seriousFindings(page, '.lx-date-range-modal')).toEqual([]);
+    await page.locator('.lx-date-range-picker').getByRole('button', { name: 'OK' }).click();
+    await shot(page, 'meal-plan-entry-dialog-dark-de');
+    expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
+    await context.close();
   });
 });
