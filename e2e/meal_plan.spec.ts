@@ -235,4 +235,52 @@ test.describe('meal plan', () => {
     expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
     await context.close();
   });
+
+  test('offline: says so with nothing stored, shows the stored weeks, and sends an entry added offline once back online', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    test.setTimeout(180_000);
+    await signIn(page, demo);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await openTab(page, /meal plan/i);
+    const offline = page.getByText(/You are offline/);
+    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'meal-plan-offline-light');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.ladlix-day')).toHaveCount(7);
+    const shownOnline = await page
+      .locator('[data-tab="plan"] .ladlix-recipe-name')
+      .allTextContents();
+    expect(shownOnline.length).toBeGreaterThan(0);
+
+    // From the store after a reload without a network.
+    await context.setOffline(true);
+    await page.reload();
+    await openMealPlan(page);
+    await expect(page.locator('[data-tab="plan"] .ladlix-recipe-name')).toHaveText(shownOnline);
+
+    await todaySection(page)
+      .getByRole('button', { name: /add meal plan entry/i })
+      .click();
+    await dialog(page).getByRole('textbox', { name: 'Alternative title' }).fill('Made offline');
+    // Nothing stored of the meal types yet: the typed name is offered as a new one.
+    await chooseMealType(page, 'Snack', /Snack/);
+    await dialog(page).getByRole('button', { name: 'Add' }).click();
+    await expect(todaySection(page).getByRole('button', { name: /Made offline/ })).toBeVisible();
+
+    demo.clearRequests();
+    await context.setOffline(false);
+    const posts = () =>
+      demo
+        .requests()
+        .filter((r) => r.method === 'POST' && r.path.startsWith('/api/meal-plan/'))
+        .map((r) => (JSON.parse(r.body ?? '{}') as { title?: string }).title);
+    await expect.poll(posts, { timeout: 120_000, intervals: [1000] }).toEqual(['Made offline']);
+    await page.waitForTimeout(3000);
+    expect(posts()).toEqual(['Made offline']);
+  });
 });
