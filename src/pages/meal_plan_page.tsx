@@ -17,7 +17,16 @@ import {
   ellipsisVertical,
   restaurantOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import {
   applyMealPlanState,
@@ -66,6 +75,16 @@ import './meal_plan_page.css';
 
 // The header takes its shadow once the list has moved this far.
 const SHADOW_AFTER_SCROLL = 27;
+
+// A new week first draws what fills a phone's screen (the first days, a few entries each); the
+// rest follows at once in the background, so a busy week turns as quickly as an empty one.
+const FIRST_DAYS = 1;
+const FIRST_ENTRIES = 2;
+
+export function firstPassLimit(dayIndex: number, complete: boolean): number | undefined {
+  if (complete) return undefined;
+  return dayIndex < FIRST_DAYS ? FIRST_ENTRIES : 0;
+}
 
 type EntryHandler = (entry: MealPlanEntry) => void;
 
@@ -116,12 +135,15 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     const { view: next, fetch } = step(viewRef.current);
     viewRef.current = next;
     setView(next);
+    void content.current?.scrollToTop(0);
     setNow(new Date());
     if (fetch) fetchRange(fetch.from, fetch.to);
   };
 
   const byDay = useMemo(() => entriesByDay(entries), [entries]);
   const days = useMemo(() => daysOfWeek(view.selected), [view.selected]);
+  const complete = useDeferredValue(days) === days;
+  const content = useRef<HTMLIonContentElement>(null);
 
   const openEntrySheet = useCallback<EntryHandler>(
     (entry) =>
@@ -174,6 +196,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent
+        ref={content}
         scrollEvents
         onIonScroll={(e) => {
           onScroll(e);
@@ -191,9 +214,11 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
           buildLoading()
         ) : (
           <div className="ladlix-meal-plan-days">
-            {days.map((day) => (
+            {days.map((day, i) => (
               <DaySection
-                key={dateText(day)}
+                // By weekday: turning the week updates the seven sections instead of new ones.
+                key={i}
+                limit={firstPassLimit(i, complete)}
                 day={day}
                 today={sameCalendarDay(day, now)}
                 entries={byDay.get(dateText(day))}
@@ -213,6 +238,8 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
 
 const DaySection = memo(function DaySection(props: {
   day: Date;
+  /** How many entries to draw now; all when absent. */
+  limit: number | undefined;
   today: boolean;
   entries: readonly DayEntry[] | undefined;
   grid: boolean;
@@ -245,7 +272,7 @@ const DaySection = memo(function DaySection(props: {
       </div>
       {has && (
         <div className={props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'}>
-          {props.entries!.map((item, i) => (
+          {props.entries!.slice(0, props.limit).map((item, i) => (
             <DayEntryItem
               key={`${item.entry.id ?? 'new'}-${i}`}
               item={item}
