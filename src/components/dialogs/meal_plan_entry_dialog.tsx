@@ -68,7 +68,7 @@ interface Errors {
   recipe?: string;
 }
 
-function MealPlanEntryDialog(
+export function MealPlanEntryDialog(
   props: MealPlanDialogOptions & Loaded & { mode: MealPlanDialogMode; close: () => void },
 ): ReactNode {
   const l = useAppLocalizations();
