@@ -249,6 +249,7 @@ test.describe('meal plan', () => {
     const offline = page.getByText(/You are offline/);
     await expect(offline).toBeVisible({ timeout: 15_000 });
     await shot(page, 'meal-plan-offline-light');
+    expect(await seriousFindings(page, '[data-tab="plan"]')).toEqual([]);
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('.ladlix-day')).toHaveCount(7);

@@ -151,7 +151,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
         edit: (e) => void upsertMealPlanEntryDialog('edit', { mealPlan: e }),
         addToShoppingList: (recipe) =>
           void openRecipeShoppingSheet(
-            { nav, notAvailable: () => showMessage(l.addToShoppingList, 3) },
+            { nav, notAvailable: () => showMessage(t.notAvailable, 3) },
             recipe,
           ),
       }),

@@ -8,6 +8,7 @@ export const mealPlanTexts = defineTexts(
     previousWeek: 'Previous week',
     newMealType: 'new',
     noMealTypes: 'No meal types yet',
+    notAvailable: 'This is not available yet.',
   },
   {
     da: {
@@ -16,6 +17,7 @@ export const mealPlanTexts = defineTexts(
       previousWeek: 'Forrige uge',
       newMealType: 'ny',
       noMealTypes: 'Ingen måltidstyper endnu',
+      notAvailable: 'Det er ikke tilgængeligt endnu.',
     },
     de: {
       offline: 'Du bist offline, und für diese Wochen ist noch nichts gespeichert.',
@@ -23,6 +25,7 @@ export const mealPlanTexts = defineTexts(
       previousWeek: 'Vorherige Woche',
       newMealType: 'neu',
       noMealTypes: 'Noch keine Mahlzeitarten',
+      notAvailable: 'Das ist noch nicht verfügbar.',
     },
     fr: {
       offline: 'Vous êtes hors ligne et rien n’est encore enregistré pour ces semaines.',
@@ -30,6 +33,7 @@ export const mealPlanTexts = defineTexts(
       previousWeek: 'Semaine précédente',
       newMealType: 'nouveau',
       noMealTypes: 'Aucun type de repas pour l’instant',
+      notAvailable: 'Ce n’est pas encore disponible.',
     },
     it: {
       offline: 'Sei offline e per queste settimane non è ancora salvato nulla.',
@@ -37,6 +41,7 @@ export const mealPlanTexts = defineTexts(
       previousWeek: 'Settimana precedente',
       newMealType: 'nuovo',
       noMealTypes: 'Nessun tipo di pasto',
+      notAvailable: 'Non è ancora disponibile.',
     },
     nl: {
       offline: 'Je bent offline en voor deze weken is nog niets opgeslagen.',
@@ -44,6 +49,7 @@ export const mealPlanTexts = defineTexts(
       previousWeek: 'Vorige week',
       newMealType: 'nieuw',
       noMealTypes: 'Nog geen maaltijdtypes',
+      notAvailable: 'Dit is nog niet beschikbaar.',
     },
     ru: {
       offline: 'Нет подключения, а для этих недель ещё ничего не сохранено.',
@@ -51,6 +57,7 @@ export const mealPlanTexts = defineTexts(
       previousWeek: 'Предыдущая неделя',
       newMealType: 'новый',
       noMealTypes: 'Типов приёма пищи пока нет',
+      notAvailable: 'Пока недоступно.',
     },
   },
 );
