@@ -2,6 +2,7 @@
 // toolkit modal inside the page tree, so the dialog sees the same providers as the page.
 import { IonModal } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { AppServices } from '../../app_services.tsx';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
@@ -68,7 +69,8 @@ export function DialogHost(): ReactNode {
     };
   }, [services]);
 
-  return shown.map((s) => {
+  // Outside the page stack, which makes the home page inert while another page is on top of it.
+  const modals = shown.map((s) => {
     const close = () =>
       setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
     return (
@@ -86,4 +88,6 @@ export function DialogHost(): ReactNode {
       </IonModal>
     );
   });
+  if (shown.length === 0) return null;
+  return createPortal(modals, document.querySelector('ion-app') ?? document.body);
 }
