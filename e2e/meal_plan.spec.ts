@@ -139,8 +139,14 @@ test.describe('meal plan', () => {
     demo,
   }) => {
     await signIn(page, demo);
+    // Entries as rows, one under the other.
+    await openTab(page, /settings/i);
+    await page.getByText('Recipe layout').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'List' }).click();
     await openMealPlan(page);
     const days = page.locator('[data-tab="plan"] .ladlix-meal-plan-days');
+    await expect(days.locator('.ladlix-day-rows').first()).toBeVisible();
+    await shot(page, 'meal-plan-week-list-light');
     await expect(days.getByText('Dinner').first()).toBeVisible();
 
     await page.getByRole('button', { name: 'More' }).click();
