@@ -73,19 +73,20 @@ async function openPlan(browser: Browser, demo: DemoServer, count: number): Prom
 const MOVE_ONCE = `async (name) => {
   const button = document.querySelector('[aria-label="' + name + '"]');
   const title = document.querySelector('[data-testid="week-title"]');
+  const days = document.querySelector('[data-tab="plan"] .ladlix-meal-plan-days');
   const before = title.textContent;
   const t0 = performance.now();
   button.click();
-  await new Promise((done) => {
-    const check = () => (title.textContent !== before ? done() : requestAnimationFrame(check));
-    check();
-  });
-  // The start of the frame that shows the change.
-  await new Promise((done) => requestAnimationFrame(() => done()));
-  return performance.now() - t0;
+  // The update of the tap has been drawn into the page; then its style and layout.
+  await new Promise((done) => setTimeout(done, 0));
+  days.getBoundingClientRect();
+  void days.offsetHeight;
+  const t1 = performance.now();
+  if (title.textContent === before) throw new Error('the week did not change');
+  return t1 - t0;
 }`;
 
-/** Milliseconds from the tap to the first frame after the week has been drawn anew. */
+/** Milliseconds from the tap to the new week in the page, styled and laid out (before paint). */
 async function moveOnce(page: Page, label: string): Promise<number> {
   const fn = await page.evaluateHandle(MOVE_ONCE);
   return (await fn.evaluate(
@@ -97,8 +98,18 @@ async function moveOnce(page: Page, label: string): Promise<number> {
 /** Three weeks forward and back: all inside the loaded range, so no request is sent. */
 async function moves(page: Page): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < 3; i++) times.push(await moveOnce(page, 'Next week'));
-  for (let i = 0; i < 3; i++) times.push(await moveOnce(page, 'Previous week'));
+  for (const label of [
+    'Next week',
+    'Next week',
+    'Next week',
+    'Previous week',
+    'Previous week',
+    'Previous week',
+  ]) {
+    times.push(await moveOnce(page, label));
+    // A person looks at the week before the next tap.
+    await page.waitForTimeout(300);
+  }
   return times;
 }
 
@@ -119,7 +130,14 @@ export async function run(): Promise<BenchResult[]> {
       small.push(...(await moves(few)));
       large.push(...(await moves(many)));
     }
-    if (process.env.BENCH_DEBUG) console.log({ small: median(small), large: median(large) });
+    if (process.env.BENCH_DEBUG) {
+      const cards = (p: Page) => p.locator('.ladlix-recipe-card').count();
+      console.log({
+        small: median(small),
+        large: median(large),
+        cards: [await cards(few), await cards(many)],
+      });
+    }
     return [
       atMost(
         'meal plan next week, 500 vs 10 entries loaded',

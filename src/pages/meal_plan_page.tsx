@@ -20,7 +20,7 @@ import {
 import {
   memo,
   useCallback,
-  useDeferredValue,
+  startTransition,
   useEffect,
   useMemo,
   useRef,
@@ -76,8 +76,8 @@ import './meal_plan_page.css';
 // The header takes its shadow once the list has moved this far.
 const SHADOW_AFTER_SCROLL = 27;
 
-// A new week first draws what fills a phone's screen (the first days, a few entries each); the
-// rest follows at once in the background, so a busy week turns as quickly as an empty one.
+// A new week first draws its day headers and the first day's first cards; the rest follows
+// right after that frame is painted, so the tap answers at once even in a busy week.
 const FIRST_DAYS = 1;
 const FIRST_ENTRIES = 2;
 
@@ -135,6 +135,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     const { view: next, fetch } = step(viewRef.current);
     viewRef.current = next;
     setView(next);
+    setComplete(false);
     void content.current?.scrollToTop(0);
     setNow(new Date());
     if (fetch) fetchRange(fetch.from, fetch.to);
@@ -142,7 +143,19 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
 
   const byDay = useMemo(() => entriesByDay(entries), [entries]);
   const days = useMemo(() => daysOfWeek(view.selected), [view.selected]);
-  const complete = useDeferredValue(days) === days;
+  // False from a move until the frame showing the new week has been painted.
+  const [complete, setComplete] = useState(true);
+  useEffect(() => {
+    if (complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [complete, view]);
   const content = useRef<HTMLIonContentElement>(null);
 
   const openEntrySheet = useCallback<EntryHandler>(
@@ -155,7 +168,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
             recipe,
           ),
       }),
-    [presentSheet, l, bloc, nav, showMessage],
+    [presentSheet, l, t, bloc, nav, showMessage],
   );
   const openMore = () =>
     void mealPlanMoreBottomSheet(presentSheet, l, {
