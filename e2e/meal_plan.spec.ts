@@ -95,6 +95,7 @@ test.describe('meal plan', () => {
       .getByRole('textbox', { name: 'Alternative title' })
       .fill('Picnic by the lake');
     await dialog(page).getByRole('button', { name: 'Edit' }).click();
+    await expect(dialog(page)).toHaveCount(0);
     const edited = todaySection(page).getByRole('button', { name: /Picnic by the lake/ });
     await expect(edited).toBeVisible();
     await expect

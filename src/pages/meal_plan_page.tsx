@@ -28,13 +28,9 @@ import {
   type ReactNode,
 } from 'react';
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
-import {
-  applyMealPlanState,
-  entriesByDay,
-  type DayEntry,
-} from '../blocs/meal_plan/meal_plan_entries.ts';
+import { entriesByDay, PageEntries, type DayEntry } from '../blocs/meal_plan/meal_plan_entries.ts';
 import { FetchMealPlan } from '../blocs/meal_plan/meal_plan_event.ts';
-import { MealPlanLoading } from '../blocs/meal_plan/meal_plan_state.ts';
+import { MealPlanInitial, MealPlanLoading } from '../blocs/meal_plan/meal_plan_state.ts';
 import {
   dateText,
   daysOfWeek,
@@ -107,16 +103,22 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
   const [scrolled, setScrolled] = useState(false);
   const [now, setNow] = useState(() => new Date());
 
-  useHolderListener(bloc, (s) => setEntries((list) => applyMealPlanState(list, s)));
+  const [pageEntries] = useState(() => new PageEntries());
+  const entriesRef = useRef(entries);
+  useHolderListener(bloc, (s) => {
+    entriesRef.current = pageEntries.apply(entriesRef.current, s);
+    setEntries(entriesRef.current);
+  });
 
   const fetchRange = useCallback(
     (from: string, to: string) => {
       setOffline(false);
+      pageEntries.fetchSent();
       bloc.add(new FetchMealPlan(from, to));
       // Offline with nothing stored, no state follows the loading one: say so instead.
       void bloc.settled().then(() => setOffline(bloc.state instanceof MealPlanLoading));
     },
-    [bloc],
+    [bloc, pageEntries],
   );
   const fetchLoaded = useCallback(() => {
     const v = viewRef.current;
@@ -181,7 +183,8 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
   );
 
   const title = weekTitle(view.selected, now, l, locale);
-  const loading = state instanceof MealPlanLoading;
+  // Before the first answer there is nothing to show either.
+  const loading = state instanceof MealPlanLoading || state instanceof MealPlanInitial;
 
   return (
     <>

@@ -90,3 +90,42 @@ export function entriesByDay(entries: readonly MealPlanEntry[]): ReadonlyMap<str
   }
   return days;
 }
+
+const isLocalChange = (s: MealPlanState) =>
+  s instanceof MealPlanCreated ||
+  s instanceof MealPlanUpdated ||
+  s instanceof MealPlanDeleted ||
+  s instanceof MealPlanUpdatedType ||
+  s instanceof MealPlanDeletedType;
+
+/**
+ * Keeps the changes a fetch's answer may predate. A fetch runs alongside writes, so its list can
+ * lack an entry created while it was under way; the changes seen since the fetch was sent are
+ * applied again on top of its answer.
+ */
+export class PageEntries {
+  #since: MealPlanState[] = [];
+
+  /** A fetch has been sent: later changes may be missing from its answer. */
+  fetchSent(): void {
+    this.#since = [];
+  }
+
+  apply(entries: readonly MealPlanEntry[], state: MealPlanState): readonly MealPlanEntry[] {
+    if (isLocalChange(state)) {
+      this.#since.push(state);
+      return applyMealPlanState(entries, state);
+    }
+    if (!(state instanceof MealPlanFetchedFromCache || state instanceof MealPlanFetched)) {
+      return entries;
+    }
+    let list = state.entries;
+    for (const change of this.#since) {
+      const created = change instanceof MealPlanCreated ? change.entry : undefined;
+      if (created?.id !== undefined && list.some((e) => e.id === created.id)) continue;
+      list = applyMealPlanState(list, change);
+    }
+    if (state instanceof MealPlanFetched) this.#since = [];
+    return list;
+  }
+}
