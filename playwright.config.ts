@@ -32,6 +32,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'first_minutes.spec.ts',
         'shopping_list.spec.ts',
         'shopping_dead_zone.spec.ts',
+        'meal_plan.spec.ts',
       ],
     },
   ],

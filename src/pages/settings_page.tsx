@@ -100,6 +100,13 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   });
 
   const server = setting.userServerSetting;
+  // Loaded on the first tap: the settings are part of the first screen.
+  const openShareDialog = (kind: 'shopping' | 'plan') => {
+    if (!server) return;
+    void import('../components/dialogs/edit_share_dialog.tsx').then((m) =>
+      m.editShareDialog(settings, server, kind),
+    );
+  };
 
   return (
     <>
@@ -140,7 +147,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
                 icon={shareSocialOutline}
                 title={l.settingsSharedWith}
                 value={sharedWithText(server.shoppingShare)}
-                onTap={props.onEditSharing && (() => props.onEditSharing?.('shopping'))}
+                onTap={() => (props.onEditSharing ?? openShareDialog)('shopping')}
               />
               <Tile
                 icon={refreshOutline}
@@ -163,7 +170,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
                 icon={shareSocialOutline}
                 title={l.settingsSharedWith}
                 value={sharedWithText(server.planShare)}
-                onTap={props.onEditSharing && (() => props.onEditSharing?.('plan'))}
+                onTap={() => (props.onEditSharing ?? openShareDialog)('plan')}
               />
             </Section>
           )}

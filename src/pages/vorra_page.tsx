@@ -24,8 +24,12 @@ import {
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { RecipeShoppingListSheetHost } from '../components/bottom_sheets/recipe_shopping_list_sheet.tsx';
 import { BottomNavBar } from '../components/widgets/bottom_nav_bar.tsx';
-import { PendingContentTab } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { OfflineIndicator } from '../components/widgets/offline_indicator.tsx';
+import {
+  PendingContentTab,
+  type HideBottomNavBarProps,
+} from '../components/widgets/hide_bottom_nav_bar.tsx';
+import { DialogHost } from '../components/dialogs/dialog_host.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
@@ -37,6 +41,22 @@ const RECIPE_PAGE_SIZE = 30;
 
 // Loaded on demand so the first screen stays small.
 const ShoppingListPage = lazy(() => import('./shopping_list_page.tsx'));
+const MealPlanPage = lazy(() =>
+  import('./meal_plan_page.tsx').then((m) => ({ default: m.MealPlanPage })),
+);
+
+/** The meal plan page, loaded the first time its tab is opened so the first screen stays small. */
+function MealPlanTab(props: HideBottomNavBarProps & { opened: boolean; title: string }): ReactNode {
+  const pending = (
+    <PendingContentTab title={props.title} setBottomNavBarVisible={props.setBottomNavBarVisible} />
+  );
+  if (!props.opened) return pending;
+  return (
+    <Suspense fallback={pending}>
+      <MealPlanPage setBottomNavBarVisible={props.setBottomNavBarVisible} />
+    </Suspense>
+  );
+}
 
 export function initialTabIndex(defaultPage: string): number {
   return defaultPage === 'plan' ? 1 : defaultPage === 'shopping' ? 2 : 0;
@@ -64,6 +84,9 @@ export function VorraPage(): ReactNode {
   const [selected, setSelected] = useState(() => initialTabIndex(settings.state.defaultPage));
   const [barShown, setBarShown] = useState(false);
   const setBottomNavBarVisible = useCallback((v: boolean) => setBarShown(v), []);
+  // Once opened, a tab's page stays alive like the others.
+  const [planOpened, setPlanOpened] = useState(selected === 1);
+  if (selected === 1 && !planOpened) setPlanOpened(true);
   useStateMessages();
   const recipeBloc = useHolder(RecipeBloc);
   // The first page goes into the store as soon as the home page opens, for use offline.
@@ -90,8 +113,9 @@ export function VorraPage(): ReactNode {
       onOpen={loadFirstRecipes}
       setBottomNavBarVisible={setBottomNavBarVisible}
     />,
-    <PendingContentTab
+    <MealPlanTab
       key="plan"
+      opened={planOpened}
       title={l.mealPlanTitle}
       setBottomNavBarVisible={setBottomNavBarVisible}
     />,
@@ -127,6 +151,7 @@ export function VorraPage(): ReactNode {
       <OfflineIndicator />
       <BottomNavBar items={items} selected={selected} shown={barShown} onSelect={setSelected} />
       <RecipeShoppingListSheetHost />
+      <DialogHost />
     </div>
   );
 }

@@ -1,0 +1,98 @@
+// Whom the meal plan or the shopping list is shared with by default (a server preference).
+import { IonButton } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
+import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
+import type { User } from '../../models/user.ts';
+import type { UserSetting } from '../../models/user_setting.ts';
+import { ShareChips } from '../form_fields/share_chips.tsx';
+import { showDialog } from './dialog_host.tsx';
+import { loadUsers } from './load_users.ts';
+import {
+  selectedUsers,
+  shareOptions,
+  uniqueIds,
+  type ShareOption,
+} from './meal_plan_entry_form.ts';
+import './meal_plan_dialogs.css';
+
+export type ShareKind = 'plan' | 'shopping';
+
+export function shareHeading(l: AppLocalizations, kind: string): string {
+  return kind === 'shopping' ? l.editShoppingListSharing : l.editMealPlanSharing;
+}
+
+/** The setting with only the list of `kind` replaced by the selected users. */
+export function withSharing(
+  setting: UserSetting,
+  kind: string,
+  ids: readonly number[],
+  users: readonly User[],
+): UserSetting {
+  const chosen = selectedUsers(ids, users);
+  return kind === 'shopping'
+    ? setting.copyWith({ shoppingShare: chosen })
+    : setting.copyWith({ planShare: chosen });
+}
+
+export function initialSharing(setting: UserSetting, kind: string): number[] {
+  return uniqueIds(kind === 'shopping' ? setting.shoppingShare : setting.planShare);
+}
+
+function EditShareDialog(props: {
+  kind: string;
+  setting: UserSetting;
+  users: readonly User[];
+  options: readonly ShareOption[];
+  onSave: (setting: UserSetting) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const [ids, setIds] = useState(() => initialSharing(props.setting, props.kind));
+  return (
+    <form
+      className="ladlix-form-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onSave(withSharing(props.setting, props.kind, ids, props.users));
+      }}
+    >
+      <h2 className="ladlix-dialog-title" id="ladlix-share-dialog-title">
+        {shareHeading(l, props.kind)}
+      </h2>
+      <ShareChips label={l.shareWith} options={props.options} selected={ids} onChange={setIds} />
+      <div className="ladlix-dialog-actions">
+        <IonButton type="submit">{l.edit}</IonButton>
+      </div>
+    </form>
+  );
+}
+
+export function editShareDialog(
+  settings: Pick<SettingsCubit, 'updateServerSetting'>,
+  setting: UserSetting,
+  kind: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  return showDialog({
+    label: (l) => shareHeading(l, kind),
+    signal,
+    prepare: async (services) => {
+      const me = services.box.get<User>('user') ?? undefined;
+      const users = await loadUsers(services, [...setting.planShare, ...setting.shoppingShare]);
+      return { users, options: shareOptions(users, me) };
+    },
+    render: ({ users, options }, close) => (
+      <EditShareDialog
+        kind={kind}
+        setting={setting}
+        users={users}
+        options={options}
+        onSave={(changed) => {
+          void settings.updateServerSetting(changed);
+          close();
+        }}
+      />
+    ),
+  });
+}

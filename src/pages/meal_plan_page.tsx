@@ -1,0 +1,354 @@
+// The meal plan tab: one week at a time, Monday to Sunday, from a loaded range of weeks around it.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+} from '@ionic/react';
+import { format, type Locale } from 'date-fns';
+import {
+  add,
+  chevronBackOutline,
+  chevronForwardOutline,
+  ellipsisVertical,
+  restaurantOutline,
+} from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
+import { entriesByDay, PageEntries, type DayEntry } from '../blocs/meal_plan/meal_plan_entries.ts';
+import { FetchMealPlan } from '../blocs/meal_plan/meal_plan_event.ts';
+import { MealPlanInitial, MealPlanLoading } from '../blocs/meal_plan/meal_plan_state.ts';
+import {
+  dateText,
+  daysOfWeek,
+  initialWeekView,
+  nextWeek,
+  previousWeek,
+  sameCalendarDay,
+  weekTitle,
+  type WeekMove,
+  type WeekView,
+} from '../blocs/meal_plan/meal_plan_week.ts';
+import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
+import {
+  mealPlanEntryMoreBottomSheet,
+  mealPlanMoreBottomSheet,
+} from '../components/bottom_sheets/meal_plan_sheets.ts';
+import { upsertMealPlanEntryDialog } from '../components/dialogs/meal_plan_entry_dialog.tsx';
+import {
+  deleteMealTypeDialog,
+  editMealTypeDialog,
+} from '../components/dialogs/meal_type_dialogs.tsx';
+import { buildLoading } from '../components/loading_component.tsx';
+import { useNavigation } from '../components/navigation.tsx';
+import { RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
+import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
+import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
+import { useShowMessage } from '../components/widgets/messages.tsx';
+import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
+import { useCustomScrollNotification } from '../components/custom_scroll_notification.ts';
+import { SettingsCubit } from '../cubits/settings_cubit.ts';
+import { dateLocaleOf } from '../extensions/date_locales.ts';
+import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { mealPlanTexts } from '../gen_l10n/texts/meal_plan.ts';
+import type { MealPlanEntry } from '../models/meal_plan_entry.ts';
+import { onResumed } from '../platform/lifecycle/index.ts';
+import './meal_plan_page.css';
+
+// The header takes its shadow once the list has moved this far.
+const SHADOW_AFTER_SCROLL = 27;
+
+// A new week first draws its day headers and the first day's first cards; the rest follows
+// right after that frame is painted, so the tap answers at once even in a busy week.
+const FIRST_DAYS = 1;
+const FIRST_ENTRIES = 2;
+
+export function firstPassLimit(dayIndex: number, complete: boolean): number | undefined {
+  if (complete) return undefined;
+  return dayIndex < FIRST_DAYS ? FIRST_ENTRIES : 0;
+}
+
+type EntryHandler = (entry: MealPlanEntry) => void;
+
+export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
+  const l = useAppLocalizations();
+  const t = useTexts(mealPlanTexts);
+  const locale = dateLocaleOf(useLocale());
+  const bloc = useHolder(MealPlanBloc);
+  const state = useHolderState(bloc);
+  const layout = useHolderState(useHolder(SettingsCubit)).layout;
+  const nav = useNavigation();
+  const showMessage = useShowMessage();
+  const [presentSheet] = useIonActionSheet();
+  const onScroll = useCustomScrollNotification(props.setBottomNavBarVisible);
+
+  const [view, setView] = useState<WeekView>(() => initialWeekView(new Date()));
+  const viewRef = useRef(view);
+  const [entries, setEntries] = useState<readonly MealPlanEntry[]>([]);
+  const [offline, setOffline] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
+  const [now, setNow] = useState(() => new Date());
+
+  const [pageEntries] = useState(() => new PageEntries());
+  const entriesRef = useRef(entries);
+  useHolderListener(bloc, (s) => {
+    entriesRef.current = pageEntries.apply(entriesRef.current, s);
+    setEntries(entriesRef.current);
+  });
+
+  const fetchRange = useCallback(
+    (from: string, to: string) => {
+      setOffline(false);
+      pageEntries.fetchSent();
+      bloc.add(new FetchMealPlan(from, to));
+      // Offline with nothing stored, no state follows the loading one: say so instead.
+      void bloc.settled().then(() => setOffline(bloc.state instanceof MealPlanLoading));
+    },
+    [bloc, pageEntries],
+  );
+  const fetchLoaded = useCallback(() => {
+    const v = viewRef.current;
+    fetchRange(dateText(v.from), dateText(v.to));
+  }, [fetchRange]);
+
+  useEffect(() => {
+    fetchLoaded();
+    return onResumed(() => {
+      setNow(new Date());
+      fetchLoaded();
+    });
+  }, [fetchLoaded]);
+
+  const move = (step: (v: WeekView) => WeekMove) => {
+    const { view: next, fetch } = step(viewRef.current);
+    viewRef.current = next;
+    setView(next);
+    setComplete(false);
+    void content.current?.scrollToTop(0);
+    setNow(new Date());
+    if (fetch) fetchRange(fetch.from, fetch.to);
+  };
+
+  const byDay = useMemo(() => entriesByDay(entries), [entries]);
+  const days = useMemo(() => daysOfWeek(view.selected), [view.selected]);
+  // False from a move until the frame showing the new week has been painted.
+  const [complete, setComplete] = useState(true);
+  useEffect(() => {
+    if (complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [complete, view]);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const openEntrySheet = useCallback<EntryHandler>(
+    (entry) =>
+      void mealPlanEntryMoreBottomSheet(presentSheet, l, bloc, entry, {
+        edit: (e) => void upsertMealPlanEntryDialog('edit', { mealPlan: e }),
+        addToShoppingList: (recipe) =>
+          void openRecipeShoppingSheet(
+            { nav, notAvailable: () => showMessage(t.notAvailable, 3) },
+            recipe,
+          ),
+      }),
+    [presentSheet, l, t, bloc, nav, showMessage],
+  );
+  const openMore = () =>
+    void mealPlanMoreBottomSheet(presentSheet, l, {
+      editMealType: () => void editMealTypeDialog(bloc),
+      deleteMealType: () => void deleteMealTypeDialog(bloc),
+    });
+  const addToDay = useCallback(
+    (day: Date) => void upsertMealPlanEntryDialog('meal-plan', { date: day }),
+    [],
+  );
+
+  const title = weekTitle(view.selected, now, l, locale);
+  // Before the first answer there is nothing to show either.
+  const loading = state instanceof MealPlanLoading || state instanceof MealPlanInitial;
+
+  return (
+    <>
+      <IonHeader className={`ladlix-meal-plan-header${scrolled ? ' scrolled' : ' ion-no-border'}`}>
+        <IonToolbar>
+          <IonTitle className="ladlix-meal-plan-title">{l.mealPlanTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={l.moreTooltip} title={l.moreTooltip} onClick={openMore}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="ladlix-week-bar">
+          <div className="ladlix-week-nav">
+            <IonButton fill="clear" aria-label={t.previousWeek} onClick={() => move(previousWeek)}>
+              <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
+            </IonButton>
+            <span className="ladlix-week-title" aria-live="polite" data-testid="week-title">
+              {title}
+            </span>
+            <IonButton fill="clear" aria-label={l.mealPlanNextWeek} onClick={() => move(nextWeek)}>
+              <IonIcon slot="icon-only" icon={chevronForwardOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(e) => {
+          onScroll(e);
+          setScrolled(e.detail.scrollTop > SHADOW_AFTER_SCROLL);
+        }}
+      >
+        {offline && loading ? (
+          <div className="ladlix-meal-plan-offline" role="status">
+            <p>{t.offline}</p>
+            <IonButton fill="outline" onClick={fetchLoaded}>
+              {t.tryAgain}
+            </IonButton>
+          </div>
+        ) : loading ? (
+          buildLoading()
+        ) : (
+          <div className="ladlix-meal-plan-days">
+            {days.map((day, i) => (
+              <DaySection
+                // By weekday: turning the week updates the seven sections instead of new ones.
+                key={i}
+                limit={firstPassLimit(i, complete)}
+                day={day}
+                today={sameCalendarDay(day, now)}
+                entries={byDay.get(dateText(day))}
+                grid={layout !== 'list'}
+                locale={locale}
+                l={l}
+                onAdd={addToDay}
+                onLongPress={openEntrySheet}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+const DaySection = memo(function DaySection(props: {
+  day: Date;
+  /** How many entries to draw now; all when absent. */
+  limit: number | undefined;
+  today: boolean;
+  entries: readonly DayEntry[] | undefined;
+  grid: boolean;
+  locale: Locale;
+  l: AppLocalizations;
+  onAdd: (day: Date) => void;
+  onLongPress: EntryHandler;
+}): ReactNode {
+  const { day, l, locale } = props;
+  const weekday = format(day, 'EEEE', { locale });
+  const has = (props.entries?.length ?? 0) > 0;
+  const headingId = `ladlix-day-${dateText(day)}`;
+  return (
+    <section className="ladlix-day" aria-labelledby={headingId} data-day={dateText(day)}>
+      <div className="ladlix-day-header">
+        <h2 id={headingId} className={`ladlix-day-name${has ? ' has-entries' : ''}`}>
+          <span>{weekday}</span>
+          <span className={props.today ? 'ladlix-day-today' : 'ladlix-day-date'}>
+            {props.today ? l.mealPlanToday.toLocaleLowerCase() : format(day, 'd. MMM', { locale })}
+          </span>
+        </h2>
+        <IonButton
+          fill="clear"
+          className="ladlix-day-add"
+          aria-label={`${l.mealPlanEntryAdd}: ${weekday}`}
+          onClick={() => props.onAdd(day)}
+        >
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>
+      </div>
+      {has && (
+        <div className={props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'}>
+          {props.entries!.slice(0, props.limit).map((item, i) => (
+            <DayEntryItem
+              key={`${item.entry.id ?? 'new'}-${i}`}
+              item={item}
+              day={day}
+              grid={props.grid}
+              onLongPress={props.onLongPress}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+function DayEntryItem(props: {
+  item: DayEntry;
+  day: Date;
+  grid: boolean;
+  onLongPress: EntryHandler;
+}): ReactNode {
+  const { entry, disabled } = props.item;
+  const longPress = () => props.onLongPress(entry);
+  if (entry.recipe) {
+    const referer = `${props.grid ? 'mealGrid' : 'mealList'}${entry.id ?? ''}${props.day.toISOString()}`;
+    const Item = props.grid ? RecipeGridComponent : RecipeListComponent;
+    return (
+      <div className={props.grid ? 'ladlix-day-card' : 'ladlix-day-row'}>
+        <Item
+          recipe={entry.recipe}
+          mealPlan={entry}
+          disabled={disabled}
+          referer={referer}
+          onLongPress={longPress}
+        />
+      </div>
+    );
+  }
+  const onContextMenu = (e: React.MouseEvent) => {
+    e.preventDefault();
+    longPress();
+  };
+  return props.grid ? (
+    <div className="ladlix-day-card">
+      <button type="button" className="ladlix-plain-entry-card" onContextMenu={onContextMenu}>
+        <span className="ladlix-plain-entry-picture">
+          <IonIcon icon={restaurantOutline} aria-hidden="true" />
+          <span className="ladlix-plain-entry-badge">{entry.mealType.name}</span>
+        </span>
+        <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
+      </button>
+    </div>
+  ) : (
+    <button type="button" className="ladlix-plain-entry-row" onContextMenu={onContextMenu}>
+      <span className="ladlix-plain-entry-picture">
+        <IonIcon icon={restaurantOutline} aria-hidden="true" />
+      </span>
+      <span className="ladlix-plain-entry-text">
+        <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
+        <span className="ladlix-plain-entry-type">{entry.mealType.name}</span>
+      </span>
+    </button>
+  );
+}
