@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatAmount, minutesToTimeString, toFormattedString } from './number.ts';
 import { capitalize } from './string.ts';
+import { isValidWebAddress } from './web_address.ts';
 
 describe('toFormattedString', () => {
   it.each([
@@ -61,5 +62,24 @@ describe('capitalize', () => {
     ['élan', 'Élan'],
   ])('%s gives %s', (s, text) => {
     expect(capitalize(s)).toBe(text);
+  });
+});
+
+describe('isValidWebAddress', () => {
+  it.each([
+    ['https://cooking.example/pie', true],
+    ['cooking.example/pie', true],
+    ['ftp://files.example.org/x', true],
+    ['http://127.0.0.1:8080/recipe.html', true],
+    ['http://localhost/page', false],
+    ['pancakes', false],
+    ['', false],
+    ['   ', false],
+    ['javascript:alert(1)', false],
+    ['mailto:a@b.example', false],
+    [`https://a.example/${'x'.repeat(2100)}`, false],
+    ['https://exa mple.com', false],
+  ])('%s is %s', (text, ok) => {
+    expect(isValidWebAddress(text)).toBe(ok);
   });
 });
