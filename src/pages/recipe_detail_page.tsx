@@ -140,7 +140,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton shape="round" aria-label={toolkit.back} title={toolkit.back} onClick={back}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ladlix-detail-title">{recipe.name}</IonTitle>
@@ -152,7 +152,11 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
               aria-pressed={locked}
               onClick={changeLockState}
             >
-              <IonIcon slot="icon-only" icon={locked ? lockClosedOutline : lockOpenOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={locked ? lockClosedOutline : lockOpenOutline}
+                aria-hidden="true"
+              />
             </IonButton>
             <IonButton
               shape="round"
@@ -160,7 +164,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
               title={l.moreTooltip}
               onClick={() => openMoreSheet(recipe)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -226,7 +226,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               aria-label={l.sort}
               onClick={onSort}
             >
-              <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+              <IonIcon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
@@ -236,7 +236,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               aria-haspopup="menu"
               onClick={(e) => presentAddMenu({ event: e.nativeEvent, alignment: 'end' })}
             >
-              <IonIcon slot="icon-only" icon={addOutline} />
+              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
@@ -245,7 +245,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               aria-label={l.moreTooltip}
               onClick={onMore}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </div>
         </IonToolbar>
