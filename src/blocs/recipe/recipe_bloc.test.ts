@@ -180,8 +180,10 @@ describe('RecipeBloc FetchRecipe', () => {
   it.each([
     ['cached', true, ['Loading', 'FetchedFromCache(#3)']],
     ['not cached', false, ['Loading', 'Unavailable']],
+    ['only in a stored list', 'list', ['Loading', 'FetchedFromCache(#3)', 'Unavailable']],
   ])('offline, %s, keeps what the store showed', async (_name, cached, expected) => {
-    if (cached) await run(new FetchRecipe(3));
+    if (cached === 'list') await run(listEvent(1));
+    else if (cached) await run(new FetchRecipe(3));
     offline('^/api/recipe/3/');
     expect((await run(new FetchRecipe(3))).seen).toEqual(expected);
   });

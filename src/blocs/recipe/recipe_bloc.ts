@@ -105,7 +105,8 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       emit(new RecipeFetched(recipe));
       this.#cache.upsertRecipe(recipe);
     } catch (error) {
-      if (isOffline(error, emit) && cached === undefined) emit(new RecipeUnavailable(e.id));
+      // A copy from the list has no steps: the full recipe cannot come either.
+      if (isOffline(error, emit) && !cached?.steps.length) emit(new RecipeUnavailable(e.id));
     }
   }
 

@@ -71,7 +71,7 @@ export class RecipeListUnavailable extends RecipeState {
   }
 }
 
-/** The server cannot be reached and the store has no copy of the recipe with this id. */
+/** The server cannot be reached and the store has no full copy of the recipe with this id. */
 export class RecipeUnavailable extends RecipeState {
   constructor(readonly id: number) {
     super();

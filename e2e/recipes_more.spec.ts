@@ -1,0 +1,140 @@
+// Import, shared links, the list layout and the offline states of the recipe screens.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './fixtures.ts';
+
+const recipesTab = (page: Page) => page.locator('section[data-tab="recipes"]');
+const detail = (page: Page) => page.locator('.ladlix-nav-page').last();
+
+// A recipe page on another (local) site, as the import reads it.
+const PAGE = `<!doctype html><html><head><title>Lemon tart</title>
+<script type="application/ld+json">${JSON.stringify({
+  '@context': 'https://schema.org',
+  '@type': 'Recipe',
+  name: 'Lemon tart',
+  recipeYield: '8',
+  recipeIngredient: ['3 lemons', '200 g sugar'],
+  recipeInstructions: [
+    { '@type': 'HowToStep', text: 'Zest.' },
+    { '@type': 'HowToStep', text: 'Bake.' },
+  ],
+})}</script></head><body>Lemon tart</body></html>`;
+
+let site: Server;
+let siteUrl: string;
+test.beforeAll(async () => {
+  site = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(PAGE);
+  });
+  await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+  siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/lemon-tart`;
+});
+test.afterAll(() => new Promise<void>((r) => site.close(() => r())));
+
+test('import from a page, with its checks', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const tab = recipesTab(page);
+  await tab.getByRole('button', { name: 'Add recipe' }).click();
+  await page.getByRole('menuitem', { name: 'Import' }).click();
+  const dialog = page.locator('ion-modal');
+  await shot(page, 'recipes-import-dialog');
+  await dialog.getByRole('button', { name: 'Import' }).click();
+  await expect(dialog.getByText('This field cannot be empty.')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Url' }).fill('pancakes');
+  await expect(dialog.getByText('This field requires a valid URL address.')).toBeVisible();
+  expect(demo.requests().some((r) => r.path === '/api/recipe-from-source/')).toBe(false);
+
+  for (const split of [false, true]) {
+    demo.clearRequests();
+    if (split) {
+      await tab.getByRole('button', { name: 'Add recipe' }).click();
+      await page.getByRole('menuitem', { name: 'Import' }).click();
+    } else {
+      await dialog.getByRole('switch', { name: 'Split directions' }).click();
+    }
+    await page.locator('ion-modal').getByRole('textbox', { name: 'Url' }).fill(siteUrl);
+    await page.locator('ion-modal').getByRole('button', { name: 'Import' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect
+      .poll(() => demo.requests().find((r) => r.path === '/api/recipe-from-source/')?.body)
+      .toContain('lemon-tart');
+    // The editor takes the read recipe; until it is part of the app, the entry says so.
+    await expect(page.getByText('This is not available in this version yet.')).toBeVisible();
+  }
+});
+
+test('shared links open the recipe or import the page', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await expect(recipesTab(page).getByRole('button', { name: /Apple crumble/ })).toBeVisible();
+
+  // A link to a recipe of the own server opens it from the store.
+  await page.goto(`/share-target?text=${encodeURIComponent(`${demo.url}/recipe/12`)}`);
+  await expect(detail(page).getByText('Beef chili').first()).toBeVisible();
+  await expect(detail(page).getByRole('tab', { name: 'Ingredients' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // Any other page is imported.
+  demo.clearRequests();
+  await page.goto(`/share-target?title=Tart&text=${encodeURIComponent(`Look: ${siteUrl}`)}`);
+  await expect
+    .poll(() => demo.requests().find((r) => r.path === '/api/recipe-from-source/')?.body)
+    .toContain('lemon-tart');
+
+  // A bare word cannot be imported and says so.
+  demo.clearRequests();
+  await page.goto('/share-target?text=pancakes');
+  await expect(page.getByText('The shared text holds nothing that can be imported.')).toBeVisible();
+  expect(demo.requests().some((r) => r.path === '/api/recipe-from-source/')).toBe(false);
+});
+
+test('list layout, and offline from the store', async ({ page, demo, context }) => {
+  await signIn(page, demo);
+  await page.getByRole('tab', { name: /settings/i }).click();
+  await page.getByText('Recipe layout').click();
+  await page.getByRole('button', { name: 'List' }).click();
+  await page.getByRole('tab', { name: /recipes/i }).click();
+  const tab = recipesTab(page);
+  await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
+  await shot(page, 'recipes-list');
+
+  // Opened once online, so its full copy is stored.
+  await tab.getByRole('button', { name: /Apple crumble/ }).click();
+  await expect(detail(page).getByRole('tab', { name: 'Ingredients' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await tab.getByRole('button', { name: /Apple crumble/ }).click();
+  await expect(detail(page).getByRole('tab', { name: 'Ingredients' })).toBeVisible();
+  await expect(
+    detail(page)
+      .getByText(/apples?/)
+      .first(),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
+
+  // Never opened: the store has only the list's short copy.
+  await tab.getByRole('button', { name: /Banana bread/ }).click();
+  await expect(
+    detail(page).getByText('You are offline, and this recipe is not stored'),
+  ).toBeVisible();
+  await shot(page, 'recipe-detail-offline');
+  await context.setOffline(false);
+  await detail(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(detail(page).getByRole('tab', { name: 'Ingredients' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
+
+  // A sorted list cannot come from the store.
+  await context.setOffline(true);
+  await tab.getByRole('button', { name: 'Sort' }).click();
+  await page.locator('[data-sort-key="rating"]').click();
+  await expect(tab.getByText('You are offline, and this list is not stored')).toBeVisible();
+  await shot(page, 'recipes-offline');
+  await context.setOffline(false);
+  await tab.getByRole('button', { name: 'Try again' }).click();
+  await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
+});
