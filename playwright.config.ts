@@ -23,7 +23,13 @@ export default defineConfig<{ demoMode: DemoMode }>({
     {
       name: 'newer server',
       use: { demoMode: 'current' },
-      testMatch: ['app_shell.spec.ts', 'offline_queue.spec.ts', 'shell.spec.ts'],
+      testMatch: [
+        'app_shell.spec.ts',
+        'offline_queue.spec.ts',
+        'shell.spec.ts',
+        'recipes.spec.ts',
+        'recipes_more.spec.ts',
+      ],
     },
   ],
 });

@@ -138,3 +138,86 @@ test('list layout, and offline from the store', async ({ page, demo, context }) 
   await tab.getByRole('button', { name: 'Try again' }).click();
   await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
 });
+
+// Everything a server may hold in an instruction, none of which may run or load.
+const CORPUS = [
+  'Safe **bold** and a [link](https://cooking.example.org/x).',
+  '<script>window.__ran.push("script")</script>',
+  '<img src="/nothing.png" onerror="window.__ran.push(\'img\')">',
+  '[js](javascript:window.__ran.push("js")) [data](data:text/html,<script>parent.__ran.push(1)</script>)',
+  '<a href="javascript:window.__ran.push(\'a\')" onclick="window.__ran.push(\'click\')">tap</a>',
+  '<div onmouseover="window.__ran.push(\'over\')">hover</div><iframe src="javascript:parent.__ran.push(2)"></iframe>',
+  '<!-- <script>window.__ran.push("comment")</script> -->',
+  '![pic](https://tracker.example/pixel.png) ![p2](javascript:window.__ran.push("p"))',
+  '| a | b |\n|---|---|\n| <b onclick="window.__ran.push(3)">x</b> | <table><tr><td>nested</td></tr></table> |',
+  '<svg><script>window.__ran.push("svg")</script></svg><style>body{display:none}</style>',
+].join('\n\n');
+
+test('scaled amounts as fractions, several steps, and Markdown that cannot run', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __ran: unknown[] }).__ran = [];
+    window.alert = () => (window as unknown as { __ran: unknown[] }).__ran.push('alert');
+  });
+  const loaded: string[] = [];
+  page.on('request', (r) => {
+    if (/tracker\.example|nothing\.png/.test(r.url())) loaded.push(r.url());
+  });
+  await page.route('**/api/recipe/29/', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    json.steps[1].instruction = CORPUS;
+    await route.fulfill({ response: answer, json });
+  });
+  await signIn(page, demo);
+  await page.getByRole('tab', { name: /settings/i }).click();
+  await page.getByRole('switch', { name: /fractions/i }).click();
+  await page.getByRole('tab', { name: /recipes/i }).click();
+  await recipesTab(page)
+    .getByRole('button', { name: /Apple crumble/ })
+    .click();
+  const d = detail(page);
+  await expect(d.getByText('2 tbsp sugar')).toBeVisible();
+  await d.getByRole('button', { name: 'Fewer servings' }).click();
+  await d.getByRole('button', { name: 'Fewer servings' }).click();
+  await expect(d.getByText('1 1/3 tbsp sugar')).toBeVisible();
+  await expect(d.getByText('2/3 tsp cinnamon')).toBeVisible();
+  await d.getByRole('button', { name: 'More servings' }).click();
+  await d.getByRole('button', { name: 'More servings' }).click();
+  await d.getByRole('button', { name: 'More servings' }).click();
+  await expect(d.getByText('2 1/3 tbsp sugar')).toBeVisible();
+
+  await d.getByRole('tab', { name: 'Directions' }).click();
+  await expect(d.getByText('Safe')).toBeVisible();
+  await expect(d.locator('.ladlix-step-number')).toHaveText(['1', '2', '3']);
+  // Step ingredients scale too.
+  await expect(
+    d.locator('.ladlix-step').first().locator('.ladlix-ingredient').first(),
+  ).toContainText('7');
+  await shot(page, 'recipe-detail-markdown');
+  const md = d.locator('.ladlix-md');
+  for (const link of await md.locator('.ladlix-md-link').all()) await link.click();
+  await md.getByText('x', { exact: true }).click();
+  expect(await md.locator('script, iframe, img, svg, style, a, [onclick], [onerror]').count()).toBe(
+    0,
+  );
+  expect(await md.locator('table').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __ran: unknown[] }).__ran)).toEqual([]);
+  expect(loaded).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // A done step folds away and comes back.
+  const first = d.locator('.ladlix-step').first();
+  await first.getByRole('button', { name: 'Step done 1' }).click();
+  await expect(first).toHaveClass(/done/);
+  await expect
+    .poll(() => first.locator('.ladlix-step-fold').evaluate((e) => e.clientHeight))
+    .toBe(0);
+  await first.getByRole('button', { name: 'Step done 1' }).click();
+  await expect
+    .poll(() => first.locator('.ladlix-step-fold').evaluate((e) => e.clientHeight))
+    .toBeGreaterThan(0);
+});
