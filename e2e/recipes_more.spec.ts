@@ -37,7 +37,7 @@ test('import from a page, with its checks', async ({ page, demo }) => {
   await signIn(page, demo);
   const tab = recipesTab(page);
   await tab.getByRole('button', { name: 'Add recipe' }).click();
-  await page.getByRole('menuitem', { name: 'Import' }).click();
+  await page.getByRole('button', { name: 'Import' }).click();
   const dialog = page.locator('ion-modal');
   await shot(page, 'recipes-import-dialog');
   await dialog.getByRole('button', { name: 'Import' }).click();
@@ -50,7 +50,7 @@ test('import from a page, with its checks', async ({ page, demo }) => {
     demo.clearRequests();
     if (split) {
       await tab.getByRole('button', { name: 'Add recipe' }).click();
-      await page.getByRole('menuitem', { name: 'Import' }).click();
+      await page.getByRole('button', { name: 'Import' }).click();
     } else {
       await dialog.getByRole('switch', { name: 'Split directions' }).click();
     }

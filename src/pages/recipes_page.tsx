@@ -1,10 +1,11 @@
 // The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
-import { IonButton, IonHeader, IonIcon, IonItem, IonList, IonToolbar } from '@ionic/react';
-import { useIonActionSheet, useIonPopover } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonToolbar, useIonActionSheet } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addOutline,
   closeCircle,
+  cloudDownloadOutline,
+  createOutline,
   ellipsisVertical,
   searchOutline,
   swapVerticalOutline,
@@ -165,20 +166,17 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       units: () => void openUnitsPage(entry),
     });
   };
-  const [presentAddMenu, dismissAddMenu] = useIonPopover(AddMenu, {
-    l,
-    onCreate: () => {
-      dismissAddMenu();
-      blur();
-      void openRecipeEditor(entry);
-    },
-    onImport: () => {
-      dismissAddMenu();
-      blur();
-      openImport();
-    },
-  });
-
+  const onAdd = () => {
+    blur();
+    void presentSheet({
+      header: l.recipesTooltipAddRecipe,
+      cssClass: 'ladlix-choice-sheet',
+      buttons: [
+        { text: l.create, icon: createOutline, handler: () => void openRecipeEditor(entry) },
+        { text: l.import, icon: cloudDownloadOutline, handler: () => openImport() },
+      ],
+    });
+  };
   const actions = useMemo(() => ({ openMoreSheet }), [openMoreSheet]);
   const loadingFooter = blocState instanceof RecipeListLoading || view.loadingMore;
 
@@ -233,8 +231,8 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               shape="round"
               title={l.recipesTooltipAddRecipe}
               aria-label={l.recipesTooltipAddRecipe}
-              aria-haspopup="menu"
-              onClick={(e) => presentAddMenu({ event: e.nativeEvent, alignment: 'end' })}
+              aria-haspopup="dialog"
+              onClick={onAdd}
             >
               <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
             </IonButton>
@@ -270,23 +268,6 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   );
 }
 
-function AddMenu(props: {
-  l: ReturnType<typeof useAppLocalizations>;
-  onCreate: () => void;
-  onImport: () => void;
-}): ReactNode {
-  return (
-    <IonList role="menu" lines="none">
-      <IonItem button detail={false} role="menuitem" onClick={props.onCreate}>
-        {props.l.create}
-      </IonItem>
-      <IonItem button detail={false} role="menuitem" onClick={props.onImport}>
-        {props.l.import}
-      </IonItem>
-    </IonList>
-  );
-}
-
 /** Rows or rows of cards, only those near the screen in the page. */
 function RecipesView(props: {
   recipes: readonly Recipe[];
@@ -297,6 +278,7 @@ function RecipesView(props: {
   onBackgroundTap: () => void;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const getScrollElement = useCallback(() => scroller.current, []);
   const [width, setWidth] = useState(360);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -314,8 +296,8 @@ function RecipesView(props: {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => size,
+    getScrollElement,
+    estimateSize: useCallback(() => size, [size]),
     overscan: 3,
     paddingStart: props.grid ? RECIPE_GRID_GAP : 0,
   });

@@ -1,5 +1,5 @@
 // The recipe more sheet: open in browser, share, edit, meal plan, shopping list, remove.
-import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { useIonActionSheet } from '@ionic/react';
 import {
   calendarOutline,
   cartOutline,
@@ -15,7 +15,7 @@ import { useHolder } from '../../blocs/react.tsx';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { recipeTexts } from '../../gen_l10n/texts/recipes.ts';
 import type { Recipe } from '../../models/recipe.ts';
-import { deleteRecipeDialog } from '../dialogs/delete_recipe_dialog.ts';
+import { deleteRecipeDialog, presentAlert } from '../dialogs/delete_recipe_dialog.ts';
 import { useNavigation } from '../navigation.tsx';
 import {
   openMealPlanDialog,
@@ -56,7 +56,6 @@ export function useRecipeMoreSheet(): (recipe: Recipe) => void {
   const t = useTexts(recipeTexts);
   const bloc = useHolder(RecipeBloc);
   const [presentSheet] = useIonActionSheet();
-  const [presentAlert] = useIonAlert();
   const show = useShowMessage();
   const ctx = useEntryContext();
   return useCallback(
@@ -102,6 +101,6 @@ export function useRecipeMoreSheet(): (recipe: Recipe) => void {
         ],
       });
     },
-    [l, t, bloc, presentSheet, presentAlert, show, ctx],
+    [l, t, bloc, presentSheet, show, ctx],
   );
 }

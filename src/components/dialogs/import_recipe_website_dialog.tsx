@@ -118,8 +118,9 @@ export function useImportRecipeWebsiteDialog(): () => void {
     () =>
       present({
         cssClass: 'ladlix-dialog',
-        htmlAttributes: { 'aria-labelledby': 'ladlix-import-title' },
+        // The dialog role sits inside the toolkit's shadow tree, out of reach of an id reference.
+        htmlAttributes: { 'aria-label': l.importRecipe },
       }),
-    [present],
+    [present, l],
   );
 }
