@@ -12,7 +12,7 @@ import { atMost, type BenchResult } from './types.ts';
 
 const root = join(import.meta.dirname, '..');
 const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true };
-const DETAIL_RUNS = 5;
+const DETAIL_RUNS = 7;
 // The TypeScript runner names functions with a helper that the page does not have.
 const NAME_HELPER = 'globalThis.__name = (f) => f;';
 

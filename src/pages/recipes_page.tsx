@@ -279,15 +279,32 @@ function RecipesView(props: {
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const getScrollElement = useCallback(() => scroller.current, []);
+  const nearEnd = useRef(props.onNearEnd);
+  const bar = useRef(props.setBottomNavBarVisible);
+  useEffect(() => {
+    nearEnd.current = props.onNearEnd;
+    bar.current = props.setBottomNavBarVisible;
+  });
+  const [notify] = useState(() => createCustomScrollNotification((v) => bar.current?.(v)));
+  const lastTop = useRef(0);
+  const check = useCallback(() => {
+    const el = scroller.current;
+    // A hidden tab has no height; it would otherwise fetch every page at once.
+    if (!el || el.clientHeight === 0) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX) nearEnd.current();
+  }, []);
   const [width, setWidth] = useState(360);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => {
+      setWidth(el.clientWidth);
+      check();
+    });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [check]);
 
   const columns = props.grid ? recipeGridColumns(width - 2 * RECIPE_GRID_GAP) : 1;
   const count = props.grid ? Math.ceil(props.recipes.length / columns) : props.recipes.length;
@@ -303,18 +320,6 @@ function RecipesView(props: {
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, size, columns]);
 
-  const nearEnd = useRef(props.onNearEnd);
-  const bar = useRef(props.setBottomNavBarVisible);
-  useEffect(() => {
-    nearEnd.current = props.onNearEnd;
-    bar.current = props.setBottomNavBarVisible;
-  });
-  const [notify] = useState(() => createCustomScrollNotification((v) => bar.current?.(v)));
-  const lastTop = useRef(0);
-  const check = useCallback(() => {
-    const el = scroller.current;
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX) nearEnd.current();
-  }, []);
   // A first page shorter than the screen never scrolls; ask for more until it is filled.
   useEffect(check, [check, props.recipes.length]);
 
