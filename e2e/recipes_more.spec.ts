@@ -221,3 +221,50 @@ test('scaled amounts as fractions, several steps, and Markdown that cannot run',
     .poll(() => first.locator('.ladlix-step-fold').evaluate((e) => e.clientHeight))
     .toBeGreaterThan(0);
 });
+
+test('odd recipes show something sensible', async ({ page, demo }) => {
+  await page.route('**/api/recipe/29/', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    const base = json.steps[0].ingredients[0];
+    const amounts = [0, 1e9, 1 / 3, ...Array.from({ length: 197 }, (_, i) => i + 0.5)];
+    json.steps = [
+      {
+        ...json.steps[0],
+        ingredients: amounts.map((amount, i) => ({ ...base, id: 9000 + i, amount })),
+        instruction: `${'Stir gently. '.repeat(4000)}\n\nImported from: https://cooking.example.org/x`,
+      },
+    ];
+    json.servings = null;
+    json.image = '/media/recipes/nothing-here.png';
+    json.keywords = [{ id: 1 }, { id: 2, label: 'Only label' }];
+    json.food_properties = {};
+    await route.fulfill({ response: answer, json });
+  });
+  await page.route('**/media/recipes/nothing-here.png', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<html>not a picture</html>' }),
+  );
+  await signIn(page, demo);
+  await recipesTab(page)
+    .getByRole('button', { name: /Apple crumble/ })
+    .click();
+  const d = detail(page);
+  await expect(d.locator('.ladlix-ingredient')).toHaveCount(200);
+  await expect(d.locator('.ladlix-ingredient').first()).toHaveText('apple');
+  await expect(d.locator('.ladlix-ingredient').nth(1)).toContainText('1000000000');
+  await expect(d.locator('.ladlix-ingredient').nth(2)).toContainText('0.33');
+  await expect(d.locator('output')).toHaveText('1');
+  await expect(d.locator('.ladlix-keyword-chips li')).toHaveText(['Only label']);
+  await expect(d.locator('.ladlix-detail-picture .ladlix-recipe-image-placeholder')).toBeVisible();
+  await expect(d.getByRole('tab')).toHaveCount(2);
+  await d.getByRole('tab', { name: 'Directions' }).click();
+  await expect(d.locator('.ladlix-step')).toHaveCount(1);
+  await expect(d.getByText('Imported from')).toHaveCount(0);
+
+  // Coming back to the app asks for the recipe again.
+  demo.clearRequests();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect
+    .poll(() => demo.requests().filter((r) => r.path === '/api/recipe/29/').length)
+    .toBe(1);
+});
