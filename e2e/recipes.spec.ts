@@ -59,6 +59,8 @@ test.describe('recipes', () => {
     await tab.getByRole('button', { name: /Guacamole/ }).click();
     const d = detail(page);
     await expect(d.getByRole('tab', { name: 'Ingredients' })).toBeVisible();
+    // The picture flew in through a view transition instead of the page sliding in.
+    await expect(page.locator('.ladlix-nav-page.ladlix-shared-in')).toHaveCount(1);
     await expect(d.getByText('0.50 red onion')).toBeVisible();
     await shot(page, 'recipe-detail-ingredients');
     await axe(page, 'detail page');
