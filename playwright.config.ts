@@ -33,6 +33,8 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'shopping_list.spec.ts',
         'shopping_dead_zone.spec.ts',
         'meal_plan.spec.ts',
+        'recipes.spec.ts',
+        'recipes_more.spec.ts',
       ],
     },
   ],

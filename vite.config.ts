@@ -55,14 +55,14 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // A link shared while the app runs goes to the open window (Launch Queue).
+        launch_handler: { client_mode: 'focus-existing' },
         share_target: {
           action: `${base}share-target`,
           method: 'GET',
           enctype: 'application/x-www-form-urlencoded',
           params: { title: 'title', text: 'text', url: 'url' },
         },
-        // A second launch comes to the open window instead of a second copy of the app.
-        launch_handler: { client_mode: 'focus-existing' },
         screenshots: [
           {
             src: 'screenshots/sign-in.png',

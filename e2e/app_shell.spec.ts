@@ -72,14 +72,15 @@ test.describe('home', () => {
     await signIn(page, demo);
     const bar = page.locator('.ladlix-bottom-bar-frame');
     await expect(bar).toHaveClass(/shown/);
+    await page.locator('[data-tab="recipes"] .ladlix-recipe-card').first().waitFor();
     const scrollBy = (dy: number) =>
       page.evaluate(async (d) => {
-        const content = document.querySelector(
-          '[data-tab="recipes"] ion-content',
-        ) as HTMLElement & {
-          scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        };
-        await content.scrollByPoint(0, d, 200);
+        const list = document.querySelector('[data-tab="recipes"] .ladlix-recipes-scroll')!;
+        // In steps, as a finger moves it.
+        for (let i = 0; i < 10; i++) {
+          list.scrollBy(0, d / 10);
+          await new Promise((r) => requestAnimationFrame(r));
+        }
       }, dy);
     await scrollBy(600);
     await expect(bar).not.toHaveClass(/shown/);

@@ -8,7 +8,6 @@ import {
   MealPlanUnauthorized,
 } from '../blocs/meal_plan/meal_plan_state.ts';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
-import { FetchRecipeList } from '../blocs/recipe/recipe_event.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
   RecipeDeleted,
@@ -37,7 +36,10 @@ import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { SettingsPage } from './settings_page.tsx';
 import './vorra_page.css';
 
-const RECIPE_PAGE_SIZE = 30;
+// Loaded on demand, so the first screen carries only the shell.
+const RecipesPage = lazy(() =>
+  import('./recipes_page.tsx').then((m) => ({ default: m.RecipesPage })),
+);
 
 // Loaded on demand so the first screen stays small.
 const ShoppingListPage = lazy(() => import('./shopping_list_page.tsx'));
@@ -88,12 +90,6 @@ export function VorraPage(): ReactNode {
   const [planOpened, setPlanOpened] = useState(selected === 1);
   if (selected === 1 && !planOpened) setPlanOpened(true);
   useStateMessages();
-  const recipeBloc = useHolder(RecipeBloc);
-  // The first page goes into the store as soon as the home page opens, for use offline.
-  const loadFirstRecipes = useCallback(
-    () => recipeBloc.add(new FetchRecipeList('', false, 1, RECIPE_PAGE_SIZE)),
-    [recipeBloc],
-  );
 
   const items = useMemo(
     () => [
@@ -106,13 +102,18 @@ export function VorraPage(): ReactNode {
   );
 
   const pages: ReactNode[] = [
-    <PendingContentTab
+    <Suspense
       key="recipes"
-      title={l.recipesTitle}
-      showBarOnOpen
-      onOpen={loadFirstRecipes}
-      setBottomNavBarVisible={setBottomNavBarVisible}
-    />,
+      fallback={
+        <PendingContentTab
+          title={l.recipesTitle}
+          showBarOnOpen
+          setBottomNavBarVisible={setBottomNavBarVisible}
+        />
+      }
+    >
+      <RecipesPage setBottomNavBarVisible={setBottomNavBarVisible} />
+    </Suspense>,
     <MealPlanTab
       key="plan"
       opened={planOpened}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { RecipeImage } from './recipe_image.tsx';
 import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
 import { useRecipeItemHandlers, type RecipeItemProps } from './recipe_row.tsx';
@@ -19,8 +19,10 @@ export const RecipeGridComponent = memo(function RecipeGridComponent(
 ): ReactNode {
   const { picture, onClick, onContextMenu } = useRecipeItemHandlers(props);
   const { recipe } = props;
+  const nameId = useId();
   return (
     <button
+      aria-labelledby={nameId}
       type="button"
       className={`ladlix-recipe-card${props.disabled ? ' disabled' : ''}`}
       aria-disabled={props.disabled || undefined}
@@ -44,7 +46,9 @@ export const RecipeGridComponent = memo(function RecipeGridComponent(
           </span>
         )}
       </span>
-      <span className="ladlix-recipe-name bold">{recipe.name}</span>
+      <span className="ladlix-recipe-name bold" id={nameId}>
+        {recipe.name}
+      </span>
     </button>
   );
 });

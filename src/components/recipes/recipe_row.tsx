@@ -1,4 +1,4 @@
-import { memo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { useNavigation } from '../navigation.tsx';
@@ -47,8 +47,10 @@ export const RecipeListComponent = memo(function RecipeListComponent(
 ): ReactNode {
   const { picture, onClick, onContextMenu } = useRecipeItemHandlers(props);
   const { recipe } = props;
+  const nameId = useId();
   return (
     <button
+      aria-labelledby={nameId}
       type="button"
       className={`ladlix-recipe-row${props.disabled ? ' disabled' : ''}`}
       aria-disabled={props.disabled || undefined}
@@ -66,7 +68,9 @@ export const RecipeListComponent = memo(function RecipeListComponent(
         />
       </span>
       <span className="ladlix-recipe-row-text">
-        <span className="ladlix-recipe-name">{recipe.name}</span>
+        <span className="ladlix-recipe-name" id={nameId}>
+          {recipe.name}
+        </span>
         {hasRecipeMeta(recipe, props.mealPlan) && (
           <span className="ladlix-recipe-row-meta">
             <RecipeMeta recipe={recipe} mealPlan={props.mealPlan} />

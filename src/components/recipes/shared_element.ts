@@ -43,9 +43,7 @@ export function runSharedTransition(
     update();
     return;
   }
-  const root = document.documentElement;
   source.style.viewTransitionName = viewTransitionName(tag);
-  root.classList.add('ladlix-shared-transition');
   let transition;
   try {
     transition = start(() => {
@@ -53,15 +51,17 @@ export function runSharedTransition(
       pendingTag = tag;
       flushSync(update);
       pendingTag = null;
+      // The page appears at once, the picture's flight is its transition. Marked on the page
+      // itself so that the slide does not start over when the transition ends.
+      const pages = document.querySelectorAll<HTMLElement>('.ladlix-nav-page:not(.leaving)');
+      pages[pages.length - 1]?.classList.add('ladlix-shared-in');
     });
   } catch {
     source.style.viewTransitionName = '';
-    root.classList.remove('ladlix-shared-transition');
     update();
     return;
   }
   const done = () => {
-    root.classList.remove('ladlix-shared-transition');
     for (const el of document.querySelectorAll<HTMLElement>('[data-transition-target]')) {
       el.style.viewTransitionName = '';
       delete el.dataset.transitionTarget;
