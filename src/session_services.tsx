@@ -53,3 +53,10 @@ export function usePageHolder<H extends Closable>(create: (services: AppServices
   }, [holder]);
   return holder;
 }
+
+/** The stored server address of this session, or undefined outside one (tests, the sign-in page). */
+export function useStoredServerAddress(): string | undefined {
+  const session = useContext(SessionContext);
+  const url = session?.get('url');
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}

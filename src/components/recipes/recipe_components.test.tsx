@@ -81,6 +81,16 @@ describe('picture addresses and tags', () => {
     expect(recipeImageSrc(url)).toBe(src);
   });
 
+  it('loads the server media from the stored server, whatever host the answer named', () => {
+    const stored = 'https://recipes.example/sub';
+    expect(recipeImageSrc('http://upstream:8080/media/a.jpg', stored)).toBe(
+      'https://recipes.example/sub/media/a.jpg',
+    );
+    expect(recipeImageSrc('https://other.example/a.jpg', stored)).toBe(
+      'https://other.example/a.jpg',
+    );
+  });
+
   it('builds the tag from id and referer and makes it a CSS name', () => {
     expect(transitionTag(12, undefined)).toBe('12null');
     expect(transitionTag(12, 'mealList3')).toBe('12mealList3');

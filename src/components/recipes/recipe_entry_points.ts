@@ -47,15 +47,17 @@ export function openRecipeEditor(
 }
 
 /** The meal plan entry dialog in its recipe mode, with `recipe` chosen. */
-export async function openMealPlanDialog(ctx: EntryContext, recipe: Recipe): Promise<void> {
-  void recipe;
-  ctx.notAvailable();
+export async function openMealPlanDialog(_ctx: EntryContext, recipe: Recipe): Promise<void> {
+  const { upsertMealPlanEntryDialog } = await import('../dialogs/meal_plan_entry_dialog.tsx');
+  await upsertMealPlanEntryDialog('recipe', { recipe });
 }
 
 /** The sheet that adds the ingredients of `recipe` to the shopping list. */
 export async function openRecipeShoppingSheet(ctx: EntryContext, recipe: Recipe): Promise<void> {
-  void recipe;
-  ctx.notAvailable();
+  const { recipeShoppingListBottomSheet } =
+    await import('../bottom_sheets/recipe_shopping_list_sheet.tsx');
+  // The sheet lives on the home page; without one there is nowhere to show it.
+  if (!recipeShoppingListBottomSheet(recipe)) ctx.notAvailable();
 }
 
 export function openFoodsPage(ctx: EntryContext): Promise<void> {

@@ -3,6 +3,7 @@ import { restaurantOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Recipe } from '../../models/recipe.ts';
 import { recipeImageSrc } from './recipe_image_src.ts';
+import { useStoredServerAddress } from '../../session_services.tsx';
 import { isTransitionTarget, transitionTag, viewTransitionName } from './shared_element.ts';
 import './recipes.css';
 
@@ -28,7 +29,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 /** A recipe's picture in a fixed box: a shimmer while it loads, a placeholder without one. */
 export function RecipeImage(props: RecipeImageProps): ReactNode {
-  const src = recipeImageSrc(props.recipe.image);
+  const src = recipeImageSrc(props.recipe.image, useStoredServerAddress());
   const [loaded, setLoaded] = useState<{ src: string | undefined; phase: Phase }>({
     src,
     phase: 'loading',
