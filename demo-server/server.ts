@@ -63,7 +63,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     );
   }
   const recipeCount = opts.recipeCount ?? HOUSEHOLD_RECIPE_COUNT;
-  const seed = () => new DemoStore(buildSeed({ now: new Date(), recipeCount }));
+  const seed = () =>
+    new DemoStore(buildSeed({ now: new Date(), recipeCount, extraFoods: opts.extraFoods }));
   let store = seed();
   const ctx: ServerContext = {
     store: () => store,
