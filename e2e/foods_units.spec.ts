@@ -1,7 +1,7 @@
 // The foods and units pages against the demo server: paging, search, rename, the delete rules.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openTab, shot, signIn, test } from './fixtures.ts';
+import { expect, openTab, shot, signIn, test, waitForServiceWorker } from './fixtures.ts';
 
 async function openFromMoreSheet(page: Page, entry: RegExp): Promise<void> {
   await openTab(page, /recipes/i);
@@ -12,6 +12,8 @@ async function openFromMoreSheet(page: Page, entry: RegExp): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
 }
 
+// The toolkit's dialog role sits in its shadow root; the content is the modal's own.
+const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
 const rows = (page: Page) => page.locator('.ladlix-vocabulary-row');
 const row = (page: Page, name: string) =>
   rows(page).filter({
@@ -32,7 +34,7 @@ test('foods: pages as the user scrolls, search, rename, and only unused foods ca
 }) => {
   await signIn(page, demo);
   await openFromMoreSheet(page, /manage foods/i);
-  await expect(page.getByRole('heading', { name: 'Foods' })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('Foods', { exact: true })).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   // Virtualised: far fewer rows in the page than foods on the server.
   expect(await rows(page).count()).toBeLessThan(40);
@@ -40,18 +42,23 @@ test('foods: pages as the user scrolls, search, rename, and only unused foods ca
   await expectNoSeriousFindings(page);
 
   // A food used by recipes names the count, and its delete button does nothing.
-  await page.getByRole('searchbox', { name: /search foods/i }).fill('garlic');
+  await page
+    .getByRole('search', { name: /search foods/i })
+    .getByRole('searchbox')
+    .fill('garlic');
   const garlic = row(page, 'garlic');
   await expect(garlic).toBeVisible();
   await expect(garlic.locator('.ladlix-vocabulary-subtitle')).toHaveText(/^\d+ Recipes?$/);
   demo.clearRequests();
-  await garlic.getByRole('button', { name: /remove/i }).click();
+  const blocked = garlic.getByRole('button', { name: /remove/i });
+  await expect(blocked).toHaveAttribute('aria-disabled', 'true');
+  await blocked.click({ force: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(demo.requests().filter((r) => r.method === 'DELETE')).toEqual([]);
 
   // Rename: an empty name is refused, a padded one is trimmed.
   await garlic.getByRole('button', { name: /edit/i }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = openDialog(page);
   await expect(dialog.getByRole('heading', { name: 'Edit food' })).toBeVisible();
   const name = dialog.getByRole('textbox', { name: 'Name' });
   await name.fill('   ');
@@ -73,7 +80,7 @@ test('units: delete an unused unit after confirming; a refused delete keeps the 
 }) => {
   await signIn(page, demo);
   await openFromMoreSheet(page, /manage units/i);
-  await expect(page.getByRole('heading', { name: 'Units' })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('Units', { exact: true })).toBeVisible();
   const unused = rows(page)
     .filter({ hasNot: page.locator('.ladlix-vocabulary-subtitle') })
     .first();
@@ -81,7 +88,7 @@ test('units: delete an unused unit after confirming; a refused delete keeps the 
   const unitName = (await unused.locator('.ladlix-vocabulary-name').textContent())!;
 
   await unused.getByRole('button', { name: /remove/i }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = openDialog(page);
   await expect(dialog.getByText(`Are you sure to remove ${unitName}?`)).toBeVisible();
   await shot(page, 'units-delete-confirmation');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -90,13 +97,13 @@ test('units: delete an unused unit after confirming; a refused delete keeps the 
   // The server refuses: its reason is shown and the row stays.
   demo.addFault({ kind: '500', path: '^/api/unit/', method: 'DELETE', times: 1 });
   await unused.getByRole('button', { name: /remove/i }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await openDialog(page).getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByText(/Unit api error - could not delete unit/)).toBeVisible();
   await expect(row(page, unitName)).toBeVisible();
   demo.clearFaults();
 
   await unused.getByRole('button', { name: /remove/i }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await openDialog(page).getByRole('button', { name: 'Remove' }).click();
   await expect(row(page, unitName)).toHaveCount(0);
   expect(
     demo.requests().some((r) => r.method === 'DELETE' && r.path.startsWith('/api/unit/')),
@@ -109,6 +116,8 @@ test('foods offline: what the store holds, else says it is offline', async ({
   context,
 }) => {
   await signIn(page, demo);
+  // The page's code comes from the service worker's precache when offline.
+  await waitForServiceWorker(page);
   await context.setOffline(true);
   await openFromMoreSheet(page, /manage foods/i);
   await expect(page.getByText(/offline/i)).toBeVisible();

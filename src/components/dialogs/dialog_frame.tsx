@@ -32,7 +32,8 @@ export interface ConfirmRequest {
 /** A small dialog over the whole app, open while `open` is set; closing by any means calls `onClose`. */
 export function DialogModal(props: {
   open: boolean;
-  titleId: string;
+  /** Names the dialog for screen readers; the toolkit copies it onto its dialog element. */
+  label: string;
   onClose: () => void;
   children?: ReactNode;
 }): ReactNode {
@@ -41,7 +42,7 @@ export function DialogModal(props: {
       isOpen={props.open}
       className="ladlix-dialog"
       onDidDismiss={props.onClose}
-      aria-labelledby={props.titleId}
+      aria-label={props.label}
     >
       {props.children}
     </IonModal>
@@ -56,7 +57,7 @@ export function ConfirmDialog(props: {
   const titleId = useId();
   const { request, onClose } = props;
   return (
-    <DialogModal open={request !== undefined} titleId={titleId} onClose={onClose}>
+    <DialogModal open={request !== undefined} label={request?.title ?? ''} onClose={onClose}>
       {request && (
         <DialogFrame
           title={request.title}

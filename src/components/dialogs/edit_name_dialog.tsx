@@ -35,7 +35,7 @@ export function EditNameDialog<R extends VocabularyRecord>(props: {
 }): ReactNode {
   const titleId = useId();
   return (
-    <DialogModal open={props.record !== undefined} titleId={titleId} onClose={props.onClose}>
+    <DialogModal open={props.record !== undefined} label={props.title} onClose={props.onClose}>
       {props.record && (
         <EditNameForm
           // A new record starts a new form with its own values.
