@@ -1,12 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
 
 export default defineConfig({
   base,
+  define: {
+    'import.meta.env.LADLIX_OFFICIAL_SERVER': JSON.stringify(
+      process.env.LADLIX_OFFICIAL_SERVER ?? '',
+    ),
+  },
   plugins: [
     react(),
     VitePWA({
@@ -17,6 +23,8 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // Only the install sheet shows these.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       manifest: {
@@ -24,8 +32,9 @@ export default defineConfig({
         name: 'Ladlix',
         short_name: 'Ladlix',
         description: 'Your recipes, meal plan and shopping list, online and offline.',
-        theme_color: '#ceb27c',
-        background_color: '#ffffff',
+        // The default accent's top bar (light) and a dark page behind the splash icon.
+        theme_color: '#f7ecdf',
+        background_color: '#17130b',
         display: 'standalone',
         orientation: 'any',
         start_url: base,
@@ -33,6 +42,12 @@ export default defineConfig({
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
           {
             src: 'icons/icon-maskable-512.png',
             sizes: '512x512',
@@ -45,10 +60,36 @@ export default defineConfig({
         share_target: {
           action: `${base}share-target`,
           method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
           params: { title: 'title', text: 'text', url: 'url' },
         },
+        // A second launch comes to the open window instead of a second copy of the app.
+        launch_handler: { client_mode: 'focus-existing' },
+        screenshots: [
+          {
+            src: 'screenshots/sign-in.png',
+            sizes: '1082x2202',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Sign in to your recipe server',
+          },
+          {
+            src: 'screenshots/settings-dark.png',
+            sizes: '1082x2202',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Settings in the dark theme',
+          },
+        ],
       },
       devOptions: { enabled: false, type: 'module' },
+    }),
+    // Precompressed copies beside each file; the serving programs pick one by accept-encoding.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
     }),
   ],
   worker: { format: 'es' },

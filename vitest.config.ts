@@ -7,10 +7,26 @@ export default defineConfig({
   // tests need the browser build.
   resolve: { conditions: ['browser'] },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'serve/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo-server/**/*.test.ts',
+      'serve/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
+    // The colour library's scheme modules import one module without its extension, which only a
+    // bundler resolves.
+    server: {
+      deps: {
+        inline: [
+          /@ionic\/react/,
+          /@stencil\/react-output-target/,
+          /@lit\/react/,
+          /@material\/material-color-utilities/,
+        ],
+      },
+    },
   },
 });

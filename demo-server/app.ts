@@ -54,7 +54,7 @@ function apiRoutes(ctx: ServerContext): Hono<AppEnv> {
 export function buildApp(parts: AppParts): Hono<AppEnv> {
   const { ctx } = parts;
   const app = new Hono<AppEnv>();
-  if (!ctx.quiet) app.use('*', logger());
+  if (ctx.verbose) app.use('*', logger());
   if (parts.corsOrigin && ctx.gen.corsAllowed) {
     const allowed = parts.corsOrigin.replace(/\/$/, '');
     app.use(

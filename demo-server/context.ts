@@ -21,6 +21,7 @@ export interface ServerContext {
   signInLimit: DailyLimit;
   importPolicy: ImportPolicy;
   quiet: boolean;
+  verbose: boolean;
 }
 
 export type AppEnv = {

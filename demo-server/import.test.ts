@@ -4,7 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './server.ts';
 import { send, signIn, startTestServer, type Session } from './testing/support.ts';
 import * as contract from './testing/contract.ts';
-import { addressAllowed, fetchPage, DEFAULT_IMPORT_POLICY } from './importer/safe_fetch.ts';
+import {
+  addressAllowed,
+  fetchPage,
+  DEFAULT_IMPORT_POLICY,
+  isPrivateOrReserved,
+} from './importer/safe_fetch.ts';
+import { ldJsonBlocks } from './importer/schema_recipe.ts';
 import { parseIngredient } from './importer/ingredient_parser.ts';
 
 const RECIPE_LD = {
@@ -72,6 +78,17 @@ beforeAll(async () => {
       more();
     } else if (req.url === '/slow') {
       setTimeout(() => res.end('late'), 2000);
+    } else if (req.url === '/trickle') {
+      // Headers one byte at a time: each byte resets an idle timer, never the whole deadline.
+      const head = 'HTTP/1.1 200 OK\r\nx-padding: ' + 'x'.repeat(2000) + '\r\n\r\n';
+      let i = 0;
+      const socket = res.socket!;
+      const tick = setInterval(() => {
+        if (socket.destroyed || i >= head.length) return clearInterval(tick);
+        socket.write(head[i++]!);
+      }, 20);
+    } else if (req.url?.startsWith('/to-server')) {
+      res.writeHead(302, { location: new URL(req.url, 'http://x').searchParams.get('to')! }).end();
     } else {
       res.writeHead(404).end('not here');
     }
@@ -190,10 +207,58 @@ describe('import from a web address', () => {
 });
 
 describe('page fetching limits', () => {
-  it('gives up on a page that is too slow', async () => {
+  it.each(['/slow', '/trickle'])('gives up on a page that is too slow (%s)', async (path) => {
     await expect(
-      fetchPage(`${pagesUrl}/slow`, { ...DEFAULT_IMPORT_POLICY, timeoutMs: 200 }),
+      fetchPage(`${pagesUrl}${path}`, { ...DEFAULT_IMPORT_POLICY, timeoutMs: 300 }),
     ).rejects.toThrow(/in time/);
+  });
+
+  it('refuses a page that redirects to this server itself', async () => {
+    server.clearRequests();
+    const controls = `http://127.0.0.1:${new URL(server.url).port}/__test__/requests`;
+    const { status, body } = await importUrl(
+      `${pagesUrl}/to-server?to=${encodeURIComponent(controls)}`,
+    );
+    expect(status).toBe(400);
+    expect(body.msg).toMatch(/this server/);
+    expect(server.requests().some((r) => r.path.startsWith('/__test__/'))).toBe(false);
+  });
+
+  it.each([
+    ['64:ff9b::10.0.0.1', true],
+    ['64:ff9b::a00:1', true],
+    ['64:ff9b::7f00:1', true],
+    ['64:ff9b::5db8:d822', false],
+    ['64:ff9b:1::1', true],
+    ['::10.0.0.1', true],
+    ['::c0a8:101', true],
+    ['::ffff:a00:1', true],
+    ['::ffff:7f00:1', true],
+    ['2002:0a00:0001::1', true],
+    ['2002:c0a8:0101::', true],
+    ['2002:5db8:d822::1', false],
+    ['2606:4700::1111', false],
+    ['fec0::1', true],
+    ['not:an:address', true],
+  ])('%s counts as private: %s', (address, expected) => {
+    expect(isPrivateOrReserved(address)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'two blocks',
+      '<script type="application/ld+json">{"a":1}</script><SCRIPT TYPE=application/ld+json>[2]</SCRIPT>',
+      ['{"a":1}', '[2]'],
+    ],
+    [
+      'other scripts skipped',
+      '<script>x</script><scripts type="application/ld+json">no</scripts>',
+      [],
+    ],
+    ['an unclosed element', '<script type="application/ld+json">{"a":1}', []],
+    ['a tag never closed', '<script type="application/ld+json"', []],
+  ])('finds JSON-LD blocks: %s', (_name, page, blocks) => {
+    expect(ldJsonBlocks(page)).toEqual(blocks);
   });
 
   it.each([

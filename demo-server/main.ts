@@ -1,6 +1,6 @@
 // Command line: tsx demo-server/main.ts [--port N] [--host H] [--test-controls] [--quiet]
 //   [--cors-origin O] [--app-dir D] [--recipes N] [--password P] [--import-allow-remote]
-//   [--mode legacy|current] [--token-limit N]
+//   [--mode legacy|current] [--token-limit N] [--verbose]
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, startDemoServer } from './server.ts';
 import { modeFrom } from './generations/index.ts';
@@ -10,6 +10,7 @@ const USAGE = `Usage: tsx demo-server/main.ts [options]
   --host H               address to listen on (default 127.0.0.1)
   --test-controls        enable the request log, faults and /__test__/ controls
   --quiet                no log output besides the start line
+  --verbose              one log line per request (off by default)
   --cors-origin O        one extra origin allowed by CORS, e.g. http://127.0.0.1:5173
   --app-dir D            built app to serve (default <repo>/dist); "none" serves no app
   --recipes N            number of seeded recipes (default 64)
@@ -38,6 +39,7 @@ try {
       host: { type: 'string' },
       'test-controls': { type: 'boolean' },
       quiet: { type: 'boolean' },
+      verbose: { type: 'boolean' },
       'cors-origin': { type: 'string' },
       'app-dir': { type: 'string' },
       recipes: { type: 'string' },
@@ -71,6 +73,7 @@ try {
     host: v.host,
     testControls: v['test-controls'] ?? false,
     quiet: v.quiet ?? false,
+    verbose: v.verbose ?? false,
     corsOrigin: v['cors-origin'],
     appDir: v['app-dir'] === 'none' ? null : v['app-dir'],
     recipeCount: intOption('recipes', v.recipes, 0),

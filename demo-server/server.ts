@@ -74,6 +74,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     signInLimit,
     importPolicy: { ...DEFAULT_IMPORT_POLICY, allowRemote: opts.importAllowRemote ?? false },
     quiet,
+    verbose: (opts.verbose ?? false) && !quiet,
   };
   const log = opts.testControls ? new RequestLog() : null;
   const faults = opts.testControls ? new FaultRegistry() : null;

@@ -16,7 +16,10 @@ export interface DemoServerOptions {
   corsOrigin?: string;
   /** Password of every demo user; default from LADLIX_DEMO_PASSWORD, else "ladlix-demo". */
   demoPassword?: string;
+  /** No warnings besides the start lines. */
   quiet?: boolean;
+  /** One log line per request; off by default. */
+  verbose?: boolean;
   /** Number of seeded recipes; default the realistic household (64). */
   recipeCount?: number;
   /** Foods added to the household's own (large-list tests and benchmarks). */

@@ -103,23 +103,34 @@ test.describe('home', () => {
     await signIn(page, demo);
     await openTab(page, /settings/i);
     expect(await isDark(page)).toBe(false);
+    const defaultLight = await primary(page);
     await chooseInSheet(page, /^Theme$/, 'Dark');
     await expect.poll(() => isDark(page)).toBe(true);
+    const defaultDark = await primary(page);
+    expect(defaultDark).not.toBe(defaultLight);
     await page.getByText('Accent color').click();
     await page.getByRole('radio', { name: '#ff5252' }).click();
-    await expect.poll(() => primary(page)).toBe('#ff5252');
+    // The accent is a seed: the drawn primary is its readable tone, red-ish but not the swatch.
+    await expect.poll(() => primary(page)).not.toBe(defaultDark);
+    const red = await primary(page);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(red.slice(i, i + 2), 16)) as [
+      number,
+      number,
+      number,
+    ];
+    expect(r).toBeGreaterThan(Math.max(g, b));
     await shot(page, 'settings-dark-red');
 
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible();
     expect(await isDark(page)).toBe(true);
-    expect(await primary(page)).toBe('#ff5252');
+    expect(await primary(page)).toBe(red);
 
     await openTab(page, /settings/i);
     await page.getByText('Logout').last().click();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect.poll(() => isDark(page)).toBe(false);
-    expect(await primary(page)).toBe('#ceb27c');
+    expect(await primary(page)).toBe(defaultLight);
   });
 
   test('the default page setting opens the shopping list tab next time', async ({ page, demo }) => {

@@ -97,6 +97,7 @@ function icon(size, { maskable }) {
 writeFileSync(join(out, 'icon-192.png'), icon(192, { maskable: false }));
 writeFileSync(join(out, 'icon-512.png'), icon(512, { maskable: false }));
 writeFileSync(join(out, 'icon-maskable-512.png'), icon(512, { maskable: true }));
+writeFileSync(join(out, 'icon-maskable-192.png'), icon(192, { maskable: true }));
 writeFileSync(join(out, 'apple-touch-icon.png'), icon(180, { maskable: true }));
 writeFileSync(join(out, 'favicon-64.png'), icon(64, { maskable: false }));
 console.log('icons written to', out);

@@ -10,9 +10,12 @@ export interface AppServices {
   fetch: typeof globalThis.fetch;
   shareSheet: ShareSheet;
   /** The address the sign-in form's "Official server" button fills in (a build setting). */
-  officialServerUrl: string;
-  /** The origin the app is served from when that origin also answers as a recipe server. */
-  sameOriginServer?: string;
+  officialServerUrl?: string;
+  /**
+   * Resolves to the origin the app is served from when that origin also answers as a recipe
+   * server; sent once, when the sign-in form is first needed.
+   */
+  sameOriginProbe?: () => Promise<string | undefined>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

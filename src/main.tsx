@@ -16,11 +16,16 @@ import { WebShareSheet } from './platform/share/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
+import { textsFor } from './gen_l10n/feature_texts.ts';
+import { resolveLocale } from './gen_l10n/locale_resolution.ts';
+import { shellTexts } from './gen_l10n/texts/shell.ts';
 
 setupIonicReact({ mode: 'md' });
 
-const OFFICIAL_SERVER_URL: string =
-  import.meta.env.VITE_OFFICIAL_SERVER_URL || 'https://recipes.example.org';
+// Set at build time (LADLIX_OFFICIAL_SERVER); without it the sign-in offers no such button.
+const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVER ?? '').trim();
+
+const shell = () => textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
 
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
@@ -44,21 +49,22 @@ function showMessage(text: string): void {
 async function main(): Promise<void> {
   registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
-  const [started, sameOriginServer] = await Promise.all([
-    startUp(() =>
-      showMessage('Ladlix is open in another tab or window. Close it to continue here.'),
-    ),
-    probeSameOriginServer(fetchImpl),
-  ]);
+  const started = await startUp(() => showMessage(shell().openElsewhere));
   const box = started.box;
-  await preloadFirstPage(box.get('token') !== undefined && box.get('url') !== undefined);
+  const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
+  // Only the sign-in form uses the probe, and it draws without waiting for it; a signed-in start
+  // sends it only when a logout later shows the form.
+  let probe: Promise<string | undefined> | undefined;
+  const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
+  if (!signedIn) void sameOriginProbe();
+  await preloadFirstPage(signedIn);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,
     fetch: fetchImpl,
     shareSheet: new WebShareSheet(),
-    officialServerUrl: OFFICIAL_SERVER_URL,
-    ...(sameOriginServer ? { sameOriginServer } : {}),
+    ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
+    sameOriginProbe,
   };
   const root = document.getElementById('root')!;
   root.innerHTML = '';
@@ -74,5 +80,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   // Without its store the app cannot run; say why instead of showing a blank page.
   console.error(error);
-  showMessage(`Ladlix could not start: ${error instanceof Error ? error.message : String(error)}`);
+  showMessage(shell().couldNotStart);
 });

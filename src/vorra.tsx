@@ -1,16 +1,24 @@
 // The root: shared state holders, theme and accent colour, texts, and the first page.
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useAppServices } from './app_services.tsx';
 import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { NavigationStack } from './components/navigation.tsx';
-import { argbToHex, primaryColorVariables } from './extensions/color.ts';
+import { MessagesProvider } from './components/widgets/messages.tsx';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
 import { FirstPage } from './first_pages.tsx';
 import { SessionProvider } from './session_services.tsx';
+import { applyTheme, type ThemeMode } from './theme/apply_theme.ts';
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -48,17 +56,13 @@ export function Vorra(): ReactNode {
   const dark = setting.theme === 'dark' || (setting.theme !== 'light' && systemDark);
   const locale = resolveLocale(useLanguages());
 
-  useEffect(() => {
-    const root = document.documentElement;
-    root.classList.toggle('ion-palette-dark', dark);
-    root.style.colorScheme = dark ? 'dark' : 'light';
-    for (const [name, value] of Object.entries(primaryColorVariables(setting.materialHexColor))) {
-      root.style.setProperty(name, value);
-    }
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', argbToHex(setting.materialHexColor));
-  }, [dark, setting.materialHexColor]);
+  const mode: ThemeMode =
+    setting.theme === 'dark' || setting.theme === 'light' ? setting.theme : 'system';
+  // Before the frame is painted, so no frame shows the previous colours.
+  useLayoutEffect(
+    () => applyTheme(setting.materialHexColor, dark, mode),
+    [dark, mode, setting.materialHexColor],
+  );
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -74,9 +78,11 @@ export function Vorra(): ReactNode {
                 <HolderProvider value={holders.shoppingListEntry}>
                   <SessionProvider session={holders.session}>
                     <IonApp>
-                      <NavigationStack>
-                        <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
-                      </NavigationStack>
+                      <MessagesProvider>
+                        <NavigationStack>
+                          <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
+                        </NavigationStack>
+                      </MessagesProvider>
                     </IonApp>
                   </SessionProvider>
                 </HolderProvider>

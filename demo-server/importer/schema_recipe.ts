@@ -57,14 +57,40 @@ function search(node: unknown, depth = 0): Obj | null {
   return null;
 }
 
-const LD_SCRIPT =
-  /<script\b[^>]*\btype\s*=\s*["']?application\/ld\+json["']?[^>]*>([\s\S]*?)<\/script>/gi;
+const LD_TYPE = /\btype\s*=\s*["']?application\/ld\+json\b/i;
+
+/**
+ * The contents of the page's JSON-LD script elements, in one pass: each search starts where the
+ * last one ended, and a tag or element left open ends the scan, so any page takes linear time.
+ */
+export function ldJsonBlocks(page: string): string[] {
+  const lower = page.toLowerCase();
+  const blocks: string[] = [];
+  let at = 0;
+  for (;;) {
+    const open = lower.indexOf('<script', at);
+    if (open < 0) break;
+    const next = lower.charCodeAt(open + 7);
+    // "<scripts" or "<script-x" is another tag.
+    if (!(next === 62 || next === 47 || next === 32 || (next >= 9 && next <= 13))) {
+      at = open + 7;
+      continue;
+    }
+    const tagEnd = lower.indexOf('>', open + 7);
+    if (tagEnd < 0) break;
+    const close = lower.indexOf('</script', tagEnd + 1);
+    if (close < 0) break;
+    if (LD_TYPE.test(page.slice(open + 7, tagEnd))) blocks.push(page.slice(tagEnd + 1, close));
+    at = close + 8;
+  }
+  return blocks;
+}
 
 /** The first Recipe object of the page's JSON-LD blocks (or of a JSON-LD text given directly). */
 export function findSchemaRecipe(text: string): Obj | null {
   const trimmed = text.trim();
   const blocks: string[] = trimmed.startsWith('{') || trimmed.startsWith('[') ? [trimmed] : [];
-  for (const m of text.matchAll(LD_SCRIPT)) blocks.push(m[1]!);
+  blocks.push(...ldJsonBlocks(text));
   for (const block of blocks) {
     try {
       const found = search(JSON.parse(block.trim().replace(/^<!--|-->$/g, '')));

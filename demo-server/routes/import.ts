@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context.ts';
 import { readJsonObject } from '../http/body.ts';
 import { Fields } from '../http/fields.ts';
-import { fetchPage, ImportRefused } from '../importer/safe_fetch.ts';
+import { fetchPage, ImportRefused, isLoopback, type HopCheck } from '../importer/safe_fetch.ts';
 import { findSchemaRecipe, recipeJsonFromSchema } from '../importer/schema_recipe.ts';
 import { serCtx, type Ctx } from './common.ts';
 
@@ -27,6 +27,20 @@ function ownAddress(c: Ctx, address: string): { recipeId: number | null } | null
   if (!sameServer) return null;
   const m = OWN_RECIPE_PATH.exec(url.pathname);
   return { recipeId: m ? Number(m[1]) : null };
+}
+
+/**
+ * Refuses every hop that reaches this server, by name or by the loopback address it resolved to,
+ * so a page elsewhere cannot redirect the import to the server's own API or test controls.
+ */
+function notThisServer(c: Ctx): HopCheck {
+  const own = new URL(c.req.url);
+  const localPort = c.env.incoming.socket.localPort;
+  return (url, address) => {
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    const same = url.host === own.host || (isLoopback(address) && port === localPort);
+    return same ? 'Only recipe links of this server can be imported from it.' : undefined;
+  };
 }
 
 export function importRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -54,7 +68,7 @@ export function importRoutes(ctx: ServerContext): Hono<AppEnv> {
         return c.json(ctx.ser.existingRecipe(recipe, serCtx(c, ctx)));
       }
       try {
-        text = await fetchPage(url, ctx.importPolicy);
+        text = await fetchPage(url, ctx.importPolicy, notThisServer(c));
       } catch (e) {
         const reason = e instanceof ImportRefused ? e.message : 'The page could not be reached.';
         return failure(c, reason);

@@ -13,17 +13,29 @@ const REQUIRED = {
   password: 'Password is required.',
 } as const;
 
-function renderForm(initialServerUrl?: string) {
+function renderForm(
+  initialServerUrl?: string,
+  extra: { official?: string | null; prefill?: Promise<string | undefined> } = {},
+) {
   const onLogin = vi.fn<(values: SignInValues) => void>();
+  const official =
+    extra.official === null
+      ? {}
+      : { officialServerUrl: extra.official ?? 'https://official.example.net' };
   const view = render(
     <SignInForm
       initialServerUrl={initialServerUrl}
-      officialServerUrl="https://official.example.net"
+      {...official}
+      {...(extra.prefill ? { serverUrlPrefill: extra.prefill } : {})}
       onLogin={onLogin}
     />,
   );
   return { onLogin, view };
 }
+
+const fill = async (values: Partial<SignInValues>) => {
+  for (const [name, value] of Object.entries(values)) await type(name as keyof SignInValues, value);
+};
 
 async function nativeInput(name: keyof SignInValues): Promise<HTMLInputElement> {
   return waitFor(() => {
@@ -115,5 +127,57 @@ describe('SignInForm', () => {
     fireEvent.keyDown(await nativeInput('password'), { key: 'Enter' });
     await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
     expect(onLogin.mock.calls[0][0].url).toBe('https://official.example.net');
+  });
+
+  it('does not check while typing after a press that passed the checks', async () => {
+    const { onLogin } = renderForm();
+    await fill({ url: 'https://r.example.org', username: 'anna', password: 'pw' });
+    await pressLogin();
+    await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
+    await type('password', '');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(REQUIRED.password)).toBeNull();
+  });
+
+  it('puts https:// before an address typed without a scheme, in the field too', async () => {
+    const { onLogin } = renderForm();
+    await fill({ url: 'recipes.example.org', username: 'anna', password: 'pw' });
+    await pressLogin();
+    await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
+    expect(onLogin.mock.calls[0][0].url).toBe('https://recipes.example.org');
+    await waitFor(async () =>
+      expect((await nativeInput('url')).value).toBe('https://recipes.example.org'),
+    );
+  });
+
+  it('has no "Official server" button when the build sets no address', async () => {
+    renderForm(undefined, { official: null });
+    await nativeInput('url');
+    expect(screen.queryByText('Official server')).toBeNull();
+  });
+
+  it('moves through address, user name and password before the added buttons', async () => {
+    renderForm();
+    await nativeInput('password');
+    const order = [...document.querySelectorAll('input, ion-button')].map(
+      (el) => el.getAttribute('name') ?? el.textContent?.trim() ?? el.className,
+    );
+    const at = (name: string) => order.findIndex((n) => n.includes(name));
+    expect(at('url')).toBeLessThan(at('username'));
+    expect(at('username')).toBeLessThan(at('password'));
+    expect(at('password')).toBeLessThan(at('Official server'));
+  });
+
+  it.each([
+    ['an empty field gets the probed address', '', 'https://here.example.com'],
+    ['what was typed meanwhile stays', 'https://mine.example', 'https://mine.example'],
+  ])('%s', async (_name, typed, expected) => {
+    let answer!: (url: string) => void;
+    const prefill = new Promise<string | undefined>((r) => (answer = r));
+    renderForm(undefined, { prefill });
+    if (typed) await type('url', typed);
+    answer('https://here.example.com');
+    await prefill;
+    await waitFor(async () => expect((await nativeInput('url')).value).toBe(expected));
   });
 });

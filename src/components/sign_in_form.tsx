@@ -2,12 +2,13 @@
 // on every change after that.
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { signInMessages } from '../gen_l10n/form_messages.ts';
-import { useAppLocalizations, useLocale } from '../gen_l10n/localizations_context.tsx';
-import type { SupportedLocale } from '../gen_l10n/locale_resolution.ts';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
+import { withScheme } from '../blocs/login/login_bloc.ts';
 import './sign_in_form.css';
 
 export interface SignInValues {
@@ -17,15 +18,6 @@ export interface SignInValues {
 }
 
 const EXAMPLE_SERVER = 'https://recipes.example.org';
-
-const SMALL_PRINT: Readonly<Record<SupportedLocale, string>> = {
-  en: 'Your password is sent only to your server and never stored.',
-  de: 'Dein Passwort wird nur an deinen Server gesendet und nie gespeichert.',
-  fr: 'Votre mot de passe est envoyé uniquement à votre serveur et n’est jamais enregistré.',
-  nl: 'Je wachtwoord wordt alleen naar je eigen server gestuurd en nooit opgeslagen.',
-  da: 'Din adgangskode sendes kun til din server og gemmes aldrig.',
-  ru: 'Пароль отправляется только на ваш сервер и нигде не сохраняется.',
-};
 
 // These messages read the same in every language.
 const messages = signInMessages('en');
@@ -39,21 +31,52 @@ type FieldName = keyof SignInValues;
 
 export function SignInForm(props: {
   initialServerUrl?: string;
-  officialServerUrl: string;
+  /** The address to offer once it is known; ignored when the user has typed one meanwhile. */
+  serverUrlPrefill?: Promise<string | undefined>;
+  /** Hidden when no address was set for the build. */
+  officialServerUrl?: string;
   onLogin: (values: SignInValues) => void;
 }): ReactNode {
   const l = useAppLocalizations();
   const locale = useLocale();
   const toolkit = toolkitTexts(locale);
+  const texts = useTexts(shellTexts);
   const [passwordShown, setPasswordShown] = useState(false);
-  const { control, handleSubmit, setValue, setFocus, formState } = useForm<SignInValues>({
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    shouldFocusError: false,
-    defaultValues: { url: props.initialServerUrl ?? '', username: '', password: '' },
-  });
+  const { control, handleSubmit, setValue, getValues, getFieldState, setFocus, trigger } =
+    useForm<SignInValues>({
+      mode: 'onSubmit',
+      // Checking while typing starts only after a press that failed the checks.
+      reValidateMode: 'onSubmit',
+      shouldFocusError: false,
+      defaultValues: { url: props.initialServerUrl ?? '', username: '', password: '' },
+    });
+  const [checkWhileTyping, setCheckWhileTyping] = useState(false);
 
-  const submit = handleSubmit((values) => props.onLogin(values));
+  const { serverUrlPrefill } = props;
+  useEffect(() => {
+    if (!serverUrlPrefill) return;
+    let live = true;
+    void serverUrlPrefill.then((url) => {
+      if (!live || !url || getFieldState('url').isDirty || getValues('url') !== '') return;
+      setValue('url', url);
+    });
+    return () => {
+      live = false;
+    };
+  }, [serverUrlPrefill, getFieldState, getValues, setValue]);
+
+  const submit = handleSubmit(
+    (values) => {
+      // Shown as sent: an address without a scheme is taken as a secure one.
+      const url = withScheme(values.url);
+      if (url !== values.url) setValue('url', url);
+      props.onLogin({ ...values, url });
+    },
+    () => setCheckWhileTyping(true),
+  );
+  const onChanged = () => {
+    if (checkWhileTyping) void trigger();
+  };
 
   // The keyboard's "next" moves on; "send" on the password does what LOGIN does.
   const onEnter = (next: FieldName | 'submit') => (event: KeyboardEvent) => {
@@ -76,34 +99,25 @@ export function SignInForm(props: {
         <h1 className="ladlix-sign-in-title">Ladlix</h1>
       </div>
       <div className="ladlix-sign-in-body">
-        <form className="ladlix-sign-in-form" noValidate autoComplete="on" onSubmit={submit}>
-          <div className="ladlix-sign-in-server-row">
-            <TextField
-              control={control}
-              name="url"
-              requiredMessage={messages.serverUrlRequired}
-              label={l.url}
-              type="url"
-              inputmode="url"
-              autocomplete="url"
-              placeholder={EXAMPLE_SERVER}
-              enterkeyhint="next"
-              onKeyDown={onEnter('username')}
-            />
-            <IonButton
-              className="ladlix-official-server"
-              type="button"
-              color="primary"
-              onClick={() =>
-                setValue('url', props.officialServerUrl, {
-                  shouldDirty: true,
-                  shouldValidate: formState.isSubmitted,
-                })
-              }
-            >
-              {l.officialServer}
-            </IonButton>
-          </div>
+        <form
+          className={`ladlix-sign-in-form${props.officialServerUrl ? ' with-official' : ''}`}
+          noValidate
+          autoComplete="on"
+          onSubmit={submit}
+        >
+          <TextField
+            control={control}
+            name="url"
+            requiredMessage={messages.serverUrlRequired}
+            label={l.url}
+            type="url"
+            inputmode="url"
+            autocomplete="url"
+            placeholder={EXAMPLE_SERVER}
+            enterkeyhint="next"
+            onKeyDown={onEnter('username')}
+            onChanged={onChanged}
+          />
           <TextField
             control={control}
             name="username"
@@ -112,6 +126,7 @@ export function SignInForm(props: {
             autocomplete="username"
             enterkeyhint="next"
             onKeyDown={onEnter('password')}
+            onChanged={onChanged}
           />
           <TextField
             control={control}
@@ -122,9 +137,11 @@ export function SignInForm(props: {
             autocomplete="current-password"
             enterkeyhint="send"
             onKeyDown={onEnter('submit')}
+            onChanged={onChanged}
           >
             <IonButton
               slot="end"
+              className="ladlix-show-password"
               fill="clear"
               shape="round"
               color="medium"
@@ -140,11 +157,25 @@ export function SignInForm(props: {
               />
             </IonButton>
           </TextField>
+          {/* Beside the address on screen, but after the three fields in focus order. */}
+          {props.officialServerUrl && (
+            <IonButton
+              className="ladlix-official-server"
+              type="button"
+              color="primary"
+              onClick={() => {
+                setValue('url', props.officialServerUrl!, { shouldDirty: true });
+                onChanged();
+              }}
+            >
+              {l.officialServer}
+            </IonButton>
+          )}
           <IonButton className="ladlix-login-button" type="submit" expand="block" color="primary">
             {messages.loginButton}
           </IonButton>
         </form>
-        <p className="ladlix-sign-in-small-print">{SMALL_PRINT[locale]}</p>
+        <p className="ladlix-sign-in-small-print">{texts.smallPrint}</p>
       </div>
     </div>
   );
@@ -161,6 +192,7 @@ function TextField(props: {
   placeholder?: string;
   enterkeyhint: 'next' | 'send';
   onKeyDown: (event: KeyboardEvent) => void;
+  onChanged: () => void;
   children?: ReactNode;
 }): ReactNode {
   const errorId = `ladlix-sign-in-${props.name}-error`;
@@ -170,13 +202,14 @@ function TextField(props: {
       name={props.name}
       rules={{ validate: required(props.requiredMessage) }}
       render={({ field, fieldState }) => (
-        <div className="ladlix-sign-in-field">
+        <div className={`ladlix-sign-in-field ladlix-sign-in-${props.name}`}>
           <IonInput
             // The form moves focus through `focus`, which must reach the inner input.
             ref={(el) => field.ref(el && { focus: () => void el.setFocus() })}
             className={fieldState.error ? 'ion-touched ion-invalid' : undefined}
             fill="outline"
-            labelPlacement="floating"
+            // Stacked, so the example address shows before the field is focused.
+            labelPlacement={props.placeholder ? 'stacked' : 'floating'}
             label={props.label}
             name={props.name}
             type={props.type ?? 'text'}
@@ -190,7 +223,10 @@ function TextField(props: {
             enterkeyhint={props.enterkeyhint}
             aria-describedby={errorId}
             value={field.value}
-            onIonInput={(e) => field.onChange(e.detail.value ?? '')}
+            onIonInput={(e) => {
+              field.onChange(e.detail.value ?? '');
+              props.onChanged();
+            }}
             onIonBlur={field.onBlur}
             onKeyDown={props.onKeyDown}
           >

@@ -135,7 +135,7 @@ export const appLocalizationsRu: AppLocalizations = {
   unit: 'Единица измерения',
   units: 'Единицы измерения',
   updatingRecipe: 'Обновление рецепта',
-  url: 'Ссылка',
+  url: 'Адрес сервера',
   useFractions: 'Использовать дроби',
   username: 'Имя пользователя',
   waitingTime: 'Время ожидания',

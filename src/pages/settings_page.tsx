@@ -1,15 +1,12 @@
 // The settings tab: local choices, the server preferences once loaded, spaces and logout.
 import {
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
 import {
@@ -25,6 +22,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { TopBar } from '../components/widgets/top_bar.tsx';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
 import { UserLoggedOut } from '../blocs/authentication/authentication_event.ts';
 import { AuthenticationNotAuthenticated } from '../blocs/authentication/authentication_state.ts';
@@ -73,9 +71,6 @@ export interface SettingsPageActions {
   onEditRecentDays?: () => void;
 }
 
-// Past this much scrolling the large title has gone under the bar, which then shows it small.
-const LARGE_TITLE_SCROLL = 40;
-
 export function SettingsPage(props: SettingsPageActions): ReactNode {
   const l = useAppLocalizations();
   const settings = useHolder(SettingsCubit);
@@ -85,7 +80,6 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   const navigation = useNavigation();
   const [presentSheet] = useIonActionSheet();
   const pickColorDialog = usePickColorDialog(settings, l.pickColor);
-  const [collapsed, setCollapsed] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -102,18 +96,8 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
 
   return (
     <>
-      <IonHeader className={`ladlix-large-title-header${collapsed ? ' collapsed' : ''}`}>
-        <IonToolbar>
-          <IonTitle>{l.settingsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        scrollEvents
-        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > LARGE_TITLE_SCROLL)}
-      >
-        <div className="ladlix-large-title" aria-hidden="true">
-          {l.settingsTitle}
-        </div>
+      <TopBar title={l.settingsTitle} />
+      <IonContent>
         <div className="ladlix-settings">
           <Section title={l.settingsCustomization}>
             <Tile

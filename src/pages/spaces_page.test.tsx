@@ -52,6 +52,13 @@ describe('SpacesPage', () => {
     expect(await screen.findByText('12 / ∞')).toBeTruthy();
     expect(await screen.findByText('3 / 10')).toBeTruthy();
     expect(await screen.findByText('41 / ∞')).toBeTruthy();
+    // Screen readers hear what each figure counts.
+    for (const spoken of [
+      'Recipes: 12 / unlimited',
+      'Users: 3 / 10',
+      'Storage in MB: 41 / unlimited',
+    ])
+      expect(await screen.findByText(spoken)).toBeTruthy();
     expect(fetch).toHaveBeenCalledWith('https://r.example.org/api/space/', expect.anything());
   });
 

@@ -18,8 +18,9 @@ import { useAppServices } from '../app_services.tsx';
 import { useHolderState } from '../blocs/react.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
-import { useAppLocalizations, useLocale } from '../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
+import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import type { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
@@ -28,6 +29,10 @@ import './spaces_page.css';
 /** "used / limit", where a limit of 0 means none. */
 export function usageText(used: number, limit: number): string {
   return `${used} / ${limit === 0 ? '∞' : limit}`;
+}
+
+function spokenUsage(used: number, limit: number, unlimited: string): string {
+  return `${used} / ${limit === 0 ? unlimited : limit}`;
 }
 
 export function SpacesPage(): ReactNode {
@@ -72,14 +77,30 @@ export function SpacesPage(): ReactNode {
 
 function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const { space } = props;
+  const texts = useTexts(shellTexts);
   return (
     <IonItem lines={props.last ? 'none' : 'full'}>
       <IonLabel className="ion-text-wrap">
         <h2>{space.name}</h2>
         <p className="ladlix-space-usage">
-          <Usage icon={bookOutline} text={usageText(space.recipeCount, space.maxRecipes)} />
-          <Usage icon={peopleOutline} text={usageText(space.userCount, space.maxUsers)} />
-          <Usage icon={serverOutline} text={usageText(space.fileSizeMb, space.maxFileStorageMb)} />
+          <Usage
+            icon={bookOutline}
+            label={texts.spaceRecipes}
+            text={usageText(space.recipeCount, space.maxRecipes)}
+            spokenText={spokenUsage(space.recipeCount, space.maxRecipes, texts.unlimited)}
+          />
+          <Usage
+            icon={peopleOutline}
+            label={texts.spaceUsers}
+            text={usageText(space.userCount, space.maxUsers)}
+            spokenText={spokenUsage(space.userCount, space.maxUsers, texts.unlimited)}
+          />
+          <Usage
+            icon={serverOutline}
+            label={texts.spaceStorage}
+            text={usageText(space.fileSizeMb, space.maxFileStorageMb)}
+            spokenText={spokenUsage(space.fileSizeMb, space.maxFileStorageMb, texts.unlimited)}
+          />
         </p>
       </IonLabel>
       {/* Always ticked: every listed space is one the user belongs to. */}
@@ -99,11 +120,19 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   );
 }
 
-function Usage(props: { icon: string; text: string }): ReactNode {
+/** An icon and a figure on screen; screen readers hear what the figure counts. */
+function Usage(props: {
+  icon: string;
+  label: string;
+  text: string;
+  spokenText: string;
+}): ReactNode {
+  const spoken = props.label.replace('%s', props.spokenText);
   return (
     <span className="ladlix-space-usage-group">
       <IonIcon icon={props.icon} aria-hidden="true" />
-      <span>{props.text}</span>
+      <span aria-hidden="true">{props.text}</span>
+      <span className="ladlix-sr-only">{spoken}</span>
     </span>
   );
 }

@@ -1,19 +1,23 @@
 // The page shown while nobody is signed in: the sign-in form, or a spinner while that is unknown.
-import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useAppServices } from '../app_services.tsx';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
 import { AuthenticationNotAuthenticated } from '../blocs/authentication/authentication_state.ts';
 import { LoginBloc } from '../blocs/login/login_bloc.ts';
 import { LoginWithUsernameAndPassword } from '../blocs/login/login_event.ts';
-import { LoginFailure, LoginLoading } from '../blocs/login/login_state.ts';
+import { LoginFailure, LoginLoading, LoginSuccess } from '../blocs/login/login_state.ts';
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { SignInForm, type SignInValues } from '../components/sign_in_form.tsx';
+import { useMessages } from '../components/widgets/messages.tsx';
+import { useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { shellTexts } from '../gen_l10n/texts/shell.ts';
+import { signInFailureText } from '../blocs/login/sign_in_failure_text.ts';
 import { ApiUser } from '../services/api/api_user.ts';
 import './starting_page.css';
 
-const FAILURE_MESSAGE_MS = 8000;
+const FAILURE_SECONDS = 8;
 
 export function StartingPage(): ReactNode {
   const authentication = useHolderState(useHolder(AuthenticationBloc));
@@ -42,20 +46,20 @@ export function StartWidget(): ReactNode {
       ),
   );
   const loading = useHolderState(loginBloc) instanceof LoginLoading;
-  const [presentToast, dismissToast] = useIonToast();
+  const messages = useMessages();
+  const [prefill] = useState(() => services.sameOriginProbe?.());
+  const texts = useTexts(shellTexts);
+  const locale = useLocale();
 
   useHolderListener(loginBloc, (state) => {
-    if (!(state instanceof LoginFailure)) return;
-    // A message still showing would swallow the new one.
-    void dismissToast().then(() =>
-      presentToast({
-        message: state.message,
-        duration: FAILURE_MESSAGE_MS,
-        position: 'bottom',
-        swipeGesture: 'vertical',
-        cssClass: 'ladlix-toast',
-      }),
-    );
+    // A new attempt, or a success, makes earlier failures moot.
+    if (state instanceof LoginLoading || state instanceof LoginSuccess) messages.clear();
+    else if (state instanceof LoginFailure) {
+      messages.show(
+        signInFailureText(texts, locale, state.failure, state.message),
+        FAILURE_SECONDS,
+      );
+    }
   });
 
   const login = ({ url, username, password }: SignInValues) =>
@@ -67,8 +71,8 @@ export function StartWidget(): ReactNode {
       {/* Kept mounted while signing in, so a failure returns to what was typed. */}
       <div hidden={loading} className="ladlix-start-widget">
         <SignInForm
-          initialServerUrl={services.sameOriginServer}
-          officialServerUrl={services.officialServerUrl}
+          {...(prefill ? { serverUrlPrefill: prefill } : {})}
+          {...(services.officialServerUrl ? { officialServerUrl: services.officialServerUrl } : {})}
           onLogin={login}
         />
       </div>

@@ -1,4 +1,3 @@
-import { useIonToast } from '@ionic/react';
 import { calendarOutline, cartOutline, restaurantOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useHolder, useHolderListener } from '../blocs/react.tsx';
@@ -25,6 +24,7 @@ import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { BottomNavBar } from '../components/widgets/bottom_nav_bar.tsx';
 import { PendingContentTab } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
+import { useShowMessage } from '../components/widgets/messages.tsx';
 import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
 import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { SettingsPage } from './settings_page.tsx';
@@ -119,21 +119,11 @@ export function VorraPage(): ReactNode {
   );
 }
 
-/** Turns the shared state holders' messages into toasts, or a restart, whichever tab is visible. */
+/** Turns the shared state holders' messages into queued messages, or a restart, whichever tab is visible. */
 function useStateMessages(): void {
   const l = useAppLocalizations();
   const restart = useRestart();
-  const [present] = useIonToast();
-  const show = useCallback(
-    (message: string, seconds: number) =>
-      void present({
-        message,
-        duration: seconds * 1000,
-        position: 'bottom',
-        cssClass: 'ladlix-toast',
-      }),
-    [present],
-  );
+  const show = useShowMessage();
 
   useHolderListener(useHolder(MealPlanBloc), (s) => {
     if (s instanceof MealPlanError) show(s.error, 5);

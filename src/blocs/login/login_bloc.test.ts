@@ -119,7 +119,10 @@ describe('LoginBloc', () => {
       getUsers: async () => [new User({ id: 1, username: 'demo' })],
     });
     const { seen } = await login(s.server.url, 'x', stub);
-    expect(seen).toEqual(['Loading', 'Failure: Error: No user with id 99 on the server']);
+    expect(seen).toEqual([
+      'Loading',
+      'Failure: NoSignedInUserError: No user with id 99 on the server',
+    ]);
     expect(s.box.containsKey('token')).toBe(false);
   });
 

@@ -14,10 +14,18 @@ import {
   type LoginState,
   LoginSuccess,
 } from './login_state.ts';
+import { classifySignInFailure, NoSignedInUserError } from './sign_in_failure.ts';
 import { tooManyAttemptsText } from './wait_text.ts';
 
 /** Builds the endpoint object once the address is stored, so that it sends to that address. */
 export type ApiUserFactory = () => Pick<ApiUser, 'createAuthToken' | 'getUsers'>;
+
+/** An address typed without a scheme is meant as a secure one. */
+export function withScheme(typed: string): string {
+  const trimmed = typed.trim();
+  if (trimmed === '' || /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed)) return typed;
+  return `https://${trimmed}`;
+}
 
 /** The server's trailing "/" is dropped once: paths are appended to the address as they are. */
 export function normalizeServerAddress(typed: string): string {
@@ -56,7 +64,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         storedToken = token.token;
         const users = await api.getUsers();
         const user = users.find((u) => u.id === token.userId);
-        if (user === undefined) throw new Error(`No user with id ${token.userId} on the server`);
+        if (user === undefined) throw new NoSignedInUserError(token.userId);
         box.put('user', user);
         box.put('users', users);
         authenticationBloc.add(new UserLoggedIn(token.token, url));
@@ -65,7 +73,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         // A sign-in is all or nothing: a token left behind would sign in at the next start
         // without the signed-in user the rest of the app reads.
         if (storedToken !== undefined && box.get('token') === storedToken) box.delete('token');
-        emit(new LoginFailure(loginFailureMessage(error)));
+        emit(new LoginFailure(loginFailureMessage(error), classifySignInFailure(error)));
       }
     });
   }

@@ -26,6 +26,7 @@ function choiceSheet(
       text,
       // The current choice stands out in the accent colour.
       cssClass: value === current ? 'ladlix-choice-current' : undefined,
+      ...(value === current ? { htmlAttributes: { 'aria-current': 'true' } } : {}),
       handler: () => choose(value),
     })),
   });

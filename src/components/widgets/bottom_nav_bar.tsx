@@ -1,6 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import './bottom_nav_bar.css';
+
+const BAR_HEIGHT = '80px';
 
 export interface NavItem {
   icon: string;
@@ -17,6 +19,12 @@ export function BottomNavBar(props: {
   shown: boolean;
   onSelect: (index: number) => void;
 }): ReactNode {
+  // Messages rise above the bar while it shows.
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--ladlix-bottom-bar-offset', props.shown ? BAR_HEIGHT : '0px');
+    return () => void root.removeProperty('--ladlix-bottom-bar-offset');
+  }, [props.shown]);
   return (
     <div
       className={`ladlix-bottom-bar-frame${props.shown ? ' shown' : ''}`}
@@ -36,9 +44,11 @@ export function BottomNavBar(props: {
               className={`ladlix-bottom-bar-item ion-activatable${selected ? ' selected' : ''}`}
               onClick={() => props.onSelect(i)}
             >
-              <IonIcon icon={item.icon} aria-hidden="true" />
+              <span className="indicator">
+                <IonIcon icon={item.icon} aria-hidden="true" />
+                <IonRippleEffect />
+              </span>
               {selected && <span className="label">{item.label}</span>}
-              <IonRippleEffect />
             </button>
           );
         })}

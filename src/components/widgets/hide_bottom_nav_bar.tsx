@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import type { SetBottomNavBarVisible } from '../custom_scroll_notification.ts';
 import { useCustomScrollNotification } from '../custom_scroll_notification.ts';
 import { buildLoading } from '../loading_component.tsx';
+import { TopBar } from './top_bar.tsx';
 
 /** What the recipes, meal plan and shopping list tabs receive from the home page. */
 export interface HideBottomNavBarProps {
@@ -33,11 +34,7 @@ export function PendingContentTab(
   }, [setBottomNavBarVisible, showBarOnOpen, onOpen]);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar title={props.title} />
       <IonContent scrollEvents onIonScroll={onScroll}>
         <div className="ladlix-pending-tab">{buildLoading()}</div>
       </IonContent>

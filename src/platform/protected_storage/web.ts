@@ -1,5 +1,7 @@
 // Protected storage in the browser: AES-GCM under a non-extractable key that lives in IndexedDB;
-// only the ciphertext and its iv are stored beside it, so the secret is never in the clear at rest.
+// only the ciphertext and its iv are stored beside it. The key is in the same browser profile, so
+// this keeps the secret from other origins and from copies of the stored bytes, not from someone
+// who can use the profile itself.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { checkSecretName, type ProtectedStorage } from './index.ts';
 
