@@ -63,8 +63,6 @@ export default defineConfig({
           enctype: 'application/x-www-form-urlencoded',
           params: { title: 'title', text: 'text', url: 'url' },
         },
-        // A second launch comes to the open window instead of a second copy of the app.
-        launch_handler: { client_mode: 'focus-existing' },
         screenshots: [
           {
             src: 'screenshots/sign-in.png',

@@ -9,7 +9,6 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBackSharp, cloudOfflineOutline, pencil, trashOutline } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { EditNameDialog, type NameChange } from '../components/dialogs/edit_name
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
+import { useShowMessage } from '../components/widgets/messages.tsx';
 import { fill } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { vocabularyTexts } from '../gen_l10n/texts/vocabulary.ts';
@@ -79,7 +79,7 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
   const toolkit = toolkitTexts(useLocale());
   const navigation = useNavigation();
   const restart = useRestart();
-  const [presentToast] = useIonToast();
+  const showMessage = useShowMessage();
   const [model, setModel] = useState<ListModel<R>>(() =>
     initialList<R>(config.pageSize, config.tracksLoadingMore),
   );
@@ -106,7 +106,7 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
     if (!event) return;
     if (isSignal(event)) {
       if (event.kind === 'unauthorized') restart();
-      else void presentToast({ message: event.text, duration: 5000, position: 'bottom' });
+      else showMessage(event.text, 5);
       return;
     }
     update(applyListEvent(latest.current, event));
