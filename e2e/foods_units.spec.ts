@@ -127,3 +127,28 @@ test('foods offline: what the store holds, else says it is offline', async ({
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(rows(page).first()).toBeVisible();
 });
+
+test.describe('in German, dark', () => {
+  test.use({ colorScheme: 'dark', locale: 'de-DE' });
+
+  test('foods and units pages read in the device language', async ({ page, demo }) => {
+    await signIn(page, demo);
+    await openTab(page, /rezepte/i);
+    await page
+      .locator('[data-tab="recipes"]')
+      .getByRole('button', { name: /^mehr$/i })
+      .click();
+    await page.getByRole('button', { name: /lebensmittel/i }).click();
+    await expect(page.getByRole('banner').getByText('Lebensmittel', { exact: true })).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await shot(page, 'foods-page-de-dark');
+    await expectNoSeriousFindings(page);
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /bearbeiten/i })
+      .click();
+    await expect(openDialog(page).getByRole('textbox', { name: 'Name' })).toBeVisible();
+    await shot(page, 'foods-edit-dialog-de-dark');
+    await expectNoSeriousFindings(page);
+  });
+});
