@@ -27,6 +27,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'app_shell.spec.ts',
         'offline_queue.spec.ts',
         'shell.spec.ts',
+        'foods_units.spec.ts',
         'write_faults.spec.ts',
         'late_answers.spec.ts',
         'first_minutes.spec.ts',

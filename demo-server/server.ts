@@ -65,7 +65,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const recipeCount = opts.recipeCount ?? HOUSEHOLD_RECIPE_COUNT;
   const seed = () => {
     const now = new Date();
-    return new DemoStore(gen.household(buildSeed({ now, recipeCount }), now));
+    return new DemoStore(
+      gen.household(buildSeed({ now, recipeCount, extraFoods: opts.extraFoods }), now),
+    );
   };
   let store = seed();
   const ctx: ServerContext = {

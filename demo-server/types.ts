@@ -22,6 +22,8 @@ export interface DemoServerOptions {
   verbose?: boolean;
   /** Number of seeded recipes; default the realistic household (64). */
   recipeCount?: number;
+  /** Foods added to the household's own (large-list tests and benchmarks). */
+  extraFoods?: number;
   /** Default LADLIX_DEMO_MODE, else 'legacy'. */
   mode?: ServerMode;
   /** Sign-in requests allowed per client address and day (Infinity: no limit); default 10 in

@@ -92,12 +92,17 @@ describe('FoodBloc', () => {
         null,
         ['FoodsLoading', 'FoodsFetchedFromCache', 'FoodsFetched'],
       ],
-      ['page not stored, server unreachable', false, fault('drop', LIST), ['FoodsLoading']],
+      [
+        'page not stored, server unreachable',
+        false,
+        fault('drop', LIST),
+        ['FoodsLoading', 'FoodsOffline'],
+      ],
       [
         'page stored, server unreachable',
         true,
         fault('drop', LIST),
-        ['FoodsLoading', 'FoodsFetchedFromCache'],
+        ['FoodsLoading', 'FoodsFetchedFromCache', 'FoodsOffline'],
       ],
       ['404', false, fault('404', LIST), ['FoodsLoading', 'FoodsFetched']],
       [
@@ -208,7 +213,8 @@ describe('FoodBloc', () => {
     it('on 404 shows the error text and leaves the store as it was', async () => {
       const sent = await send(fault('404', ONE, method));
       expect(fx.names()).toEqual(['FoodsError']);
-      expect((fx.states[0] as FoodsError).error).toBe(failure);
+      // The server's reason, when it gives one, follows the fixed text.
+      expect((fx.states[0] as FoodsError).error.startsWith(failure)).toBe(true);
       expect(applied(sent)).toBe(false);
     });
   });
@@ -222,7 +228,7 @@ describe('FoodBloc', () => {
     [
       'deleting a food recipes use (409)',
       (f: Food) => new DeleteFood(f),
-      'Food api error - could not delete food',
+      'Food api error - could not delete food: "',
     ],
     [
       'a food without id',
@@ -235,7 +241,7 @@ describe('FoodBloc', () => {
     const used = foods.find((f) => (f.recipeCount ?? 0) > 0)!;
     await fx.run(make(used));
     expect(fx.names()).toEqual(['FoodsError']);
-    expect((fx.states[0] as FoodsError).error).toBe(message);
+    expect((fx.states[0] as FoodsError).error).toContain(message);
     expect(storedFood(used.id)).toBe(used);
   });
 

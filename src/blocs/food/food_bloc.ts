@@ -9,6 +9,7 @@ import {
   FoodsFetchedFromCache,
   FoodsInitial,
   FoodsLoading,
+  FoodsOffline,
   type FoodState,
   FoodsUnauthorized,
   FoodUpdated,
@@ -38,14 +39,19 @@ export class FoodBloc extends Bloc<FoodEvent, FoodState> {
     super(new FoodsInitial());
 
     this.on(FetchFoods, (e, emit) =>
-      guard(emit, async () => {
-        emit(new FoodsLoading());
-        const cached = this.cache.getFoods(e.query, e.page, e.pageSize);
-        if (cached && cached.length > 0) emit(new FoodsFetchedFromCache(cached));
-        const foods = await this.api.getFoods(e.query, e.page, e.pageSize);
-        emit(new FoodsFetched(foods));
-        this.cache.upsertFoods(foods, e.query, e.page, e.pageSize);
-      }),
+      guard(
+        emit,
+        async () => {
+          emit(new FoodsLoading());
+          const cached = this.cache.getFoods(e.query, e.page, e.pageSize);
+          if (cached && cached.length > 0) emit(new FoodsFetchedFromCache(cached, e.query, e.page));
+          const foods = await this.api.getFoods(e.query, e.page, e.pageSize);
+          emit(new FoodsFetched(foods, e.query, e.page));
+          this.cache.upsertFoods(foods, e.query, e.page, e.pageSize);
+        },
+        // No answer can come: say so, so the page need not wait forever.
+        () => emit(new FoodsOffline(e.query, e.page)),
+      ),
     );
 
     this.on(UpdateFood, (e, emit) =>

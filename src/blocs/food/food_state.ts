@@ -8,13 +8,23 @@ export class FoodsInitial extends FoodState {}
 export class FoodsLoading extends FoodState {}
 
 export class FoodsFetchedFromCache extends FoodState {
-  constructor(readonly foods: readonly Food[]) {
+  constructor(
+    readonly foods: readonly Food[],
+    /** The request this page answers, so a page for an older search can be told apart. */
+    readonly query = '',
+    readonly page = 1,
+  ) {
     super();
   }
 }
 
 export class FoodsFetched extends FoodState {
-  constructor(readonly foods: readonly Food[]) {
+  constructor(
+    readonly foods: readonly Food[],
+    /** The request this page answers, so a page for an older search can be told apart. */
+    readonly query = '',
+    readonly page = 1,
+  ) {
     super();
   }
 }
@@ -38,3 +48,13 @@ export class FoodsError extends FoodState {
 }
 
 export class FoodsUnauthorized extends FoodState {}
+
+/** A fetch that could not reach the server; only what the store held (if anything) was shown. */
+export class FoodsOffline extends FoodState {
+  constructor(
+    readonly query = '',
+    readonly page = 1,
+  ) {
+    super();
+  }
+}

@@ -92,12 +92,17 @@ describe('UnitBloc', () => {
         null,
         ['UnitsLoading', 'UnitsFetchedFromCache', 'UnitsFetched'],
       ],
-      ['page not stored, server unreachable', false, fault('drop', LIST), ['UnitsLoading']],
+      [
+        'page not stored, server unreachable',
+        false,
+        fault('drop', LIST),
+        ['UnitsLoading', 'UnitsOffline'],
+      ],
       [
         'page stored, server unreachable',
         true,
         fault('drop', LIST),
-        ['UnitsLoading', 'UnitsFetchedFromCache'],
+        ['UnitsLoading', 'UnitsFetchedFromCache', 'UnitsOffline'],
       ],
       ['404', false, fault('404', LIST), ['UnitsLoading', 'UnitsFetched']],
       [
@@ -196,7 +201,8 @@ describe('UnitBloc', () => {
     it('on 404 shows the error text and leaves the store as it was', async () => {
       const sent = await send(fault('404', ONE, method));
       expect(fx.names()).toEqual(['UnitsError']);
-      expect((fx.states[0] as UnitsError).error).toBe(failure);
+      // The server's reason, when it gives one, follows the fixed text.
+      expect((fx.states[0] as UnitsError).error.startsWith(failure)).toBe(true);
       expect(applied(sent)).toBe(false);
     });
   });

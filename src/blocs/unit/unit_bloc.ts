@@ -9,6 +9,7 @@ import {
   UnitsFetchedFromCache,
   UnitsInitial,
   UnitsLoading,
+  UnitsOffline,
   type UnitState,
   UnitsUnauthorized,
   UnitUpdated,
@@ -39,14 +40,19 @@ export class UnitBloc extends Bloc<UnitEvent, UnitState> {
 
     // The event's page size is not passed on: server and store both page units by 25.
     this.on(FetchUnits, (e, emit) =>
-      guard(emit, async () => {
-        emit(new UnitsLoading());
-        const cached = this.cache.getUnits(e.query, e.page);
-        if (cached && cached.length > 0) emit(new UnitsFetchedFromCache(cached));
-        const units = await this.api.getUnits(e.query, e.page);
-        emit(new UnitsFetched(units));
-        this.cache.upsertUnits(units, e.query, e.page);
-      }),
+      guard(
+        emit,
+        async () => {
+          emit(new UnitsLoading());
+          const cached = this.cache.getUnits(e.query, e.page);
+          if (cached && cached.length > 0) emit(new UnitsFetchedFromCache(cached, e.query, e.page));
+          const units = await this.api.getUnits(e.query, e.page);
+          emit(new UnitsFetched(units, e.query, e.page));
+          this.cache.upsertUnits(units, e.query, e.page);
+        },
+        // No answer can come: say so, so the page need not wait forever.
+        () => emit(new UnitsOffline(e.query, e.page)),
+      ),
     );
 
     this.on(UpdateUnit, (e, emit) =>

@@ -8,13 +8,23 @@ export class UnitsInitial extends UnitState {}
 export class UnitsLoading extends UnitState {}
 
 export class UnitsFetchedFromCache extends UnitState {
-  constructor(readonly units: readonly Unit[]) {
+  constructor(
+    readonly units: readonly Unit[],
+    /** The request this page answers, so a page for an older search can be told apart. */
+    readonly query = '',
+    readonly page = 1,
+  ) {
     super();
   }
 }
 
 export class UnitsFetched extends UnitState {
-  constructor(readonly units: readonly Unit[]) {
+  constructor(
+    readonly units: readonly Unit[],
+    /** The request this page answers, so a page for an older search can be told apart. */
+    readonly query = '',
+    readonly page = 1,
+  ) {
     super();
   }
 }
@@ -38,3 +48,13 @@ export class UnitsError extends UnitState {
 }
 
 export class UnitsUnauthorized extends UnitState {}
+
+/** A fetch that could not reach the server; only what the store held (if anything) was shown. */
+export class UnitsOffline extends UnitState {
+  constructor(
+    readonly query = '',
+    readonly page = 1,
+  ) {
+    super();
+  }
+}

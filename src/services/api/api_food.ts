@@ -9,6 +9,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { withRefusalReason } from './refusal_reason.ts';
 
 /** Foods are created on the server; the app reads, changes and deletes them. */
 export class ApiFood extends ApiService {
@@ -54,7 +55,11 @@ export class ApiFood extends ApiService {
 
   async deleteFood(food: Food): Promise<Food> {
     const answer = await this.httpDelete(`/api/food/${requireId(food)}/`);
-    expectStatus(answer, SUCCESS_OR_EMPTY, 'Food api error - could not delete food');
+    expectStatus(
+      answer,
+      SUCCESS_OR_EMPTY,
+      withRefusalReason('Food api error - could not delete food', answer),
+    );
     return food;
   }
 }

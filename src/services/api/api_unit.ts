@@ -9,6 +9,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { withRefusalReason } from './refusal_reason.ts';
 
 /** Units are always read 25 to a page. */
 export const UNIT_PAGE_SIZE = 25;
@@ -42,7 +43,11 @@ export class ApiUnit extends ApiService {
 
   async deleteUnit(unit: Unit): Promise<Unit> {
     const answer = await this.httpDelete(`/api/unit/${requireId(unit)}/`);
-    expectStatus(answer, SUCCESS_OR_EMPTY, 'Unit api error - could not delete unit');
+    expectStatus(
+      answer,
+      SUCCESS_OR_EMPTY,
+      withRefusalReason('Unit api error - could not delete unit', answer),
+    );
     return unit;
   }
 }

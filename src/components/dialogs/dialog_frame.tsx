@@ -1,0 +1,88 @@
+// The frame every small dialog shares: a title, its content, and the actions at the bottom right.
+import { IonButton, IonModal } from '@ionic/react';
+import { useId, type ReactNode } from 'react';
+import './pick_color_dialog.css';
+import './dialog_frame.css';
+
+export function DialogFrame(props: {
+  title: string;
+  titleId: string;
+  children?: ReactNode;
+  actions: ReactNode;
+}): ReactNode {
+  return (
+    <div className="ladlix-dialog-frame">
+      <h2 className="ladlix-dialog-title" id={props.titleId}>
+        {props.title}
+      </h2>
+      <div className="ladlix-dialog-content">{props.children}</div>
+      <div className="ladlix-dialog-actions">{props.actions}</div>
+    </div>
+  );
+}
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+}
+
+/** A small dialog over the whole app, open while `open` is set; closing by any means calls `onClose`. */
+export function DialogModal(props: {
+  open: boolean;
+  /** Names the dialog for screen readers; the toolkit copies it onto its dialog element. */
+  label: string;
+  onClose: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <IonModal
+      isOpen={props.open}
+      className="ladlix-dialog"
+      onDidDismiss={props.onClose}
+      aria-label={props.label}
+    >
+      {props.children}
+    </IonModal>
+  );
+}
+
+/** A yes-or-no question; the dialog is open while `request` is set. */
+export function ConfirmDialog(props: {
+  request: ConfirmRequest | undefined;
+  onClose: () => void;
+}): ReactNode {
+  const titleId = useId();
+  const { request, onClose } = props;
+  return (
+    <DialogModal open={request !== undefined} label={request?.title ?? ''} onClose={onClose}>
+      {request && (
+        <DialogFrame
+          title={request.title}
+          titleId={titleId}
+          actions={
+            <>
+              <IonButton fill="clear" onClick={onClose}>
+                {request.cancelLabel}
+              </IonButton>
+              <IonButton
+                fill="clear"
+                onClick={() => {
+                  onClose();
+                  request.onConfirm();
+                }}
+              >
+                {request.confirmLabel}
+              </IonButton>
+            </>
+          }
+        >
+          {/* Plain text: record names come from other people and are never read as markup. */}
+          <p className="ladlix-dialog-message">{request.message}</p>
+        </DialogFrame>
+      )}
+    </DialogModal>
+  );
+}
