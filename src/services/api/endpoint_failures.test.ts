@@ -90,7 +90,12 @@ const refused: [string, Fault | null, (d: DemoApi) => Promise<unknown>, Expected
     'deleting a food that recipes use',
     null,
     (d) => d.api(ApiFood).deleteFood(new Food({ id: 104, name: 'almonds' })),
-    { api: ['Food api error - could not delete food', 409] },
+    {
+      api: [
+        'Food api error - could not delete food: "almonds" is used by 1 recipe and cannot be deleted.',
+        409,
+      ],
+    },
   ],
   [
     'importing a page the server cannot read: the server says why',
