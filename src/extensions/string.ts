@@ -1,6 +1,6 @@
 /** The first character upper-cased, the rest unchanged. */
-export function capitalize(text: string): string {
-  if (text === '') return text;
-  const first = String.fromCodePoint(text.codePointAt(0)!);
-  return first.toUpperCase() + text.slice(first.length);
+export function capitalize(s: string): string {
+  if (s === '') return s;
+  const first = String.fromCodePoint(s.codePointAt(0)!);
+  return first.toUpperCase() + s.slice(first.length);
 }

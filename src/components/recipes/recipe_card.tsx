@@ -1,0 +1,50 @@
+import { memo, type ReactNode } from 'react';
+import { RecipeImage } from './recipe_image.tsx';
+import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
+import { useRecipeItemHandlers, type RecipeItemProps } from './recipe_row.tsx';
+import { RecipeTime } from './recipe_time.tsx';
+import './recipes.css';
+
+export const RECIPE_CARD_HEIGHT = 196;
+export const RECIPE_GRID_GAP = 5;
+
+/** Columns of the card grid for an available width in CSS pixels. */
+export function recipeGridColumns(width: number): number {
+  return Math.max(1, Math.floor((width + 50) / 200));
+}
+
+/** One recipe in the grid layout. */
+export const RecipeGridComponent = memo(function RecipeGridComponent(
+  props: RecipeItemProps,
+): ReactNode {
+  const { picture, onClick, onContextMenu } = useRecipeItemHandlers(props);
+  const { recipe } = props;
+  return (
+    <button
+      type="button"
+      className={`ladlix-recipe-card${props.disabled ? ' disabled' : ''}`}
+      aria-disabled={props.disabled || undefined}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+    >
+      <span className="ladlix-recipe-card-picture" ref={picture}>
+        <RecipeImage
+          recipe={recipe}
+          radius="12px 12px 0 0"
+          height={133}
+          referer={props.referer}
+          disabled={props.disabled}
+        />
+        <span className="ladlix-recipe-card-time">
+          <RecipeTime recipe={recipe} decorated />
+        </span>
+        {hasRecipeMeta(recipe, props.mealPlan) && (
+          <span className="ladlix-recipe-card-meta ladlix-recipe-badge">
+            <RecipeMeta recipe={recipe} mealPlan={props.mealPlan} />
+          </span>
+        )}
+      </span>
+      <span className="ladlix-recipe-name bold">{recipe.name}</span>
+    </button>
+  );
+});
