@@ -35,6 +35,8 @@ import {
   type StepTimeDialogRequest,
 } from '../components/dialogs/upsert_recipe_step_time_dialog.tsx';
 import { LoadingIndicator } from '../components/loading_component.tsx';
+import { openRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
+import { useShowMessage } from '../components/recipes/show_message.ts';
 import { useLeaveGuard, useNavigation } from '../components/navigation.tsx';
 import {
   clearDraft,
@@ -67,7 +69,7 @@ export interface RecipeUpsertPageProps {
   readonly recipe?: Recipe;
   /** Set after an import: one step per paragraph of the imported directions. */
   readonly splitDirections?: boolean;
-  /** Opens the saved recipe once the editor has closed after creating it. */
+  /** Opens the saved recipe once the editor has closed after creating it; the detail page by default. */
   readonly onCreated?: (recipe: Recipe) => void;
 }
 
@@ -113,16 +115,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const blocState = useHolderState(recipeBloc);
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const show = useCallback(
-    (message: string, seconds = 3) =>
-      void presentToast({
-        message,
-        duration: seconds * 1000,
-        position: 'bottom',
-        cssClass: 'ladlix-toast',
-      }),
-    [presentToast],
-  );
+  const show = useShowMessage();
 
   const given = props.recipe;
   const givenId = given?.id;
@@ -275,7 +268,9 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   useEffect(
     () => () => {
       const recipe = created.current;
-      if (recipe) props.onCreated?.(recipe);
+      if (!recipe) return;
+      if (props.onCreated) props.onCreated(recipe);
+      else void openRecipeDetail(navigation, recipe);
     },
     // Only when the page goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
