@@ -40,6 +40,8 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // A link shared while the app runs goes to the open window (Launch Queue).
+        launch_handler: { client_mode: 'focus-existing' },
         share_target: {
           action: `${base}share-target`,
           method: 'GET',

@@ -34,12 +34,20 @@ registerRoute(
   ),
 );
 
-// Recipe pictures: cache first, bounded.
+// Recipe pictures: cache first, bounded. Only real pictures are kept: an error page or a
+// login page answered in place of a picture would otherwise be served forever.
 registerRoute(
   ({ url, request }) => request.destination === 'image' && url.pathname.includes('/media/'),
   new CacheFirst({
     cacheName: 'ladlix-pictures',
     plugins: [
+      {
+        cacheWillUpdate: async ({ response }) =>
+          response.status === 200 &&
+          (response.headers.get('content-type') ?? '').toLowerCase().startsWith('image/')
+            ? response
+            : null,
+      },
       new ExpirationPlugin({
         maxEntries: 400,
         maxAgeSeconds: 60 * 60 * 24 * 60,

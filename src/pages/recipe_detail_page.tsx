@@ -1,11 +1,275 @@
-import type { ReactNode } from 'react';
+// One recipe: picture, keywords, times, and the tabs once the full recipe is there.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  chevronBack,
+  ellipsisVertical,
+  flameOutline,
+  hourglassOutline,
+  lockClosedOutline,
+  lockOpenOutline,
+  star,
+  timerOutline,
+} from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
+import { FetchRecipe } from '../blocs/recipe/recipe_event.ts';
+import type { RecipeState } from '../blocs/recipe/recipe_state.ts';
+import { useHolder, useHolderListener } from '../blocs/react.tsx';
+import { useRecipeMoreSheet } from '../components/bottom_sheets/recipe_more_sheet.ts';
+import { buildLoading } from '../components/loading_component.tsx';
+import { useNavigation } from '../components/navigation.tsx';
+import { RecipeImage } from '../components/recipes/recipe_image.tsx';
+import { lastCookedText, recipeRating } from '../components/recipes/recipe_meta.tsx';
+import { useShowMessage } from '../components/recipes/show_message.ts';
+import {
+  initialDetail,
+  keywordChips,
+  reduceDetail,
+} from '../components/widgets/recipe_detail_logic.ts';
+import {
+  RecipeDetailTabBarWidget,
+  type DetailTab,
+} from '../components/widgets/recipe_detail_tabs.tsx';
+import { minutesToTimeString } from '../extensions/number.ts';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
+import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Recipe } from '../models/recipe.ts';
+import { WebWakeLock } from '../platform/wake_lock/web.ts';
+import { OfflineNote } from '../components/widgets/offline_note.tsx';
+import './recipe_detail_page.css';
 
 export interface RecipeDetailPageProps {
   recipe: Recipe;
+  /** Where the page was opened from; the picture's transition tag ends with it. */
   referer?: string;
 }
 
+const RAISED_UNTIL_PX = 290;
+
+/** Closes the page once no sheet or dialog above it still holds the back step. */
+function popWhenOverlaysGone(pop: () => void, tries = 40): void {
+  if (tries > 0 && document.querySelector('ion-alert, ion-action-sheet, ion-modal, ion-popover')) {
+    setTimeout(() => popWhenOverlaysGone(pop, tries - 1), 50);
+    return;
+  }
+  pop();
+}
+
 export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
-  return <div>{props.recipe.name}</div>;
+  const l = useAppLocalizations();
+  const t = useTexts(recipeTexts);
+  const toolkit = toolkitTexts(useLocale());
+  const bloc = useHolder(RecipeBloc);
+  const nav = useNavigation();
+  const show = useShowMessage();
+  const openMoreSheet = useRecipeMoreSheet();
+  const openedId = props.recipe.id;
+  const [model, dispatch] = useReducer(
+    (m: ReturnType<typeof initialDetail>, s: RecipeState | 'retry') =>
+      s === 'retry' ? { ...m, unavailable: false } : reduceDetail(m, openedId, s),
+    props.recipe,
+    initialDetail,
+  );
+  const [locked, setLocked] = useState(false);
+  const [tab, setTab] = useState<DetailTab>('ingredients');
+  const [raised, setRaised] = useState(false);
+  const [wakeLock] = useState(() => new WebWakeLock());
+
+  useHolderListener(bloc, dispatch);
+
+  useEffect(() => {
+    if (openedId !== undefined) bloc.add(new FetchRecipe(openedId));
+    wakeLock.set(false);
+    // Coming back to the app fetches again, so changes made elsewhere show up.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && openedId !== undefined) {
+        bloc.add(new FetchRecipe(openedId));
+      }
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      // Leaving by the system back action ends here too.
+      wakeLock.dispose();
+    };
+  }, [bloc, openedId, wakeLock]);
+
+  const closing = useRef(false);
+  useEffect(() => {
+    if (!model.closed || closing.current) return;
+    closing.current = true;
+    popWhenOverlaysGone(() => nav.pop());
+  }, [model.closed, nav]);
+
+  const recipe = model.recipe;
+  const hasNutrition = recipe.hasNutritionalValues();
+  const shownTab = tab === 'nutrition' && !hasNutrition ? 'ingredients' : tab;
+
+  const changeLockState = () => {
+    const next = !locked;
+    setLocked(next);
+    show(next ? l.enabledScreenLock : l.disabledScreenLock, 3);
+    wakeLock.set(next);
+  };
+  const back = () => {
+    wakeLock.set(false);
+    nav.pop();
+  };
+  const retry = () => {
+    if (openedId === undefined) return;
+    dispatch('retry');
+    bloc.add(new FetchRecipe(openedId));
+  };
+
+  const tabs: [DetailTab, string][] = [
+    ['ingredients', l.ingredients],
+    ['directions', l.directions],
+    ...(hasNutrition ? [['nutrition', l.nutritionalValues] as [DetailTab, string]] : []),
+  ];
+
+  let body: ReactNode;
+  if (model.loaded) body = <RecipeDetailTabBarWidget recipe={recipe} tab={shownTab} />;
+  else if (model.unavailable) {
+    body = <OfflineNote text={t.offlineRecipe} retry={t.tryAgain} onRetry={retry} />;
+  } else body = <div className="ladlix-detail-loading">{buildLoading()}</div>;
+
+  return (
+    <>
+      <IonHeader className={`ladlix-detail-header${raised ? ' raised' : ''}`}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton shape="round" aria-label={toolkit.back} title={toolkit.back} onClick={back}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ladlix-detail-title">{recipe.name}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              shape="round"
+              aria-label={l.screenLock}
+              title={l.screenLock}
+              aria-pressed={locked}
+              onClick={changeLockState}
+            >
+              <IonIcon slot="icon-only" icon={locked ? lockClosedOutline : lockOpenOutline} />
+            </IonButton>
+            <IonButton
+              shape="round"
+              aria-label={l.moreTooltip}
+              title={l.moreTooltip}
+              onClick={() => openMoreSheet(recipe)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div
+        className="ladlix-detail-scroll"
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          setRaised(top > 0 && top < RAISED_UNTIL_PX);
+        }}
+      >
+        <div className="ladlix-detail-picture">
+          <RecipeImage
+            recipe={recipe}
+            radius={0}
+            height={250}
+            referer={props.referer}
+            alt={recipe.name}
+            eager
+          />
+          <KeywordChips recipe={recipe} />
+        </div>
+        <InformationRow recipe={recipe} />
+        <div className="ladlix-detail-tabs" role="tablist">
+          {tabs.map(([key, label]) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              id={`ladlix-tab-button-${key}`}
+              aria-controls={`ladlix-tab-${key}`}
+              aria-selected={shownTab === key}
+              className={shownTab === key ? 'selected' : undefined}
+              onClick={() => setTab(key)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        {body}
+      </div>
+    </>
+  );
+}
+
+function KeywordChips(props: { recipe: Recipe }): ReactNode {
+  const chips = keywordChips(props.recipe.keywords);
+  if (chips.length === 0) return null;
+  return (
+    <ul className="ladlix-keyword-chips">
+      {chips.map((text, i) => (
+        <li key={i} className="ladlix-recipe-badge">
+          {text}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function InformationRow(props: { recipe: Recipe }): ReactNode {
+  const l = useAppLocalizations();
+  const { recipe } = props;
+  const cooked = lastCookedText(recipe.lastCooked);
+  const rating = recipeRating(recipe);
+  const items: [ReactNode, string][] = [];
+  if (cooked !== undefined) {
+    items.push([
+      <>
+        <IonIcon icon={flameOutline} aria-hidden="true" />
+        {cooked}
+      </>,
+      l.lastCooked,
+    ]);
+  }
+  if (rating !== undefined && (recipe.rating ?? 0) > 0) {
+    items.push([
+      <>
+        {rating}
+        <IonIcon icon={star} aria-hidden="true" />
+      </>,
+      l.rating,
+    ]);
+  }
+  if ((recipe.workingTime ?? 0) > 0) {
+    items.push([
+      <>
+        <IonIcon icon={timerOutline} aria-hidden="true" />
+        {minutesToTimeString(recipe.workingTime!)}
+      </>,
+      l.prepTime,
+    ]);
+  }
+  if ((recipe.waitingTime ?? 0) > 0) {
+    items.push([
+      <>
+        <IonIcon icon={hourglassOutline} aria-hidden="true" />
+        {minutesToTimeString(recipe.waitingTime!)}
+      </>,
+      l.waitingTime,
+    ]);
+  }
+  return (
+    <dl className="ladlix-detail-info">
+      {items.map(([value, caption]) => (
+        <div key={caption}>
+          <dd>{value}</dd>
+          <dt>{caption}</dt>
+        </div>
+      ))}
+    </dl>
+  );
 }

@@ -1,6 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { calendarOutline, cartOutline, restaurantOutline, settingsOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useHolder, useHolderListener } from '../blocs/react.tsx';
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import {
@@ -9,7 +9,6 @@ import {
   MealPlanUnauthorized,
 } from '../blocs/meal_plan/meal_plan_state.ts';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
-import { FetchRecipeList } from '../blocs/recipe/recipe_event.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
   RecipeDeleted,
@@ -31,7 +30,10 @@ import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { SettingsPage } from './settings_page.tsx';
 import './vorra_page.css';
 
-const RECIPE_PAGE_SIZE = 30;
+// Loaded on demand, so the first screen carries only the shell.
+const RecipesPage = lazy(() =>
+  import('./recipes_page.tsx').then((m) => ({ default: m.RecipesPage })),
+);
 
 export function initialTabIndex(defaultPage: string): number {
   return defaultPage === 'plan' ? 1 : defaultPage === 'shopping' ? 2 : 0;
@@ -60,12 +62,6 @@ export function VorraPage(): ReactNode {
   const [barShown, setBarShown] = useState(false);
   const setBottomNavBarVisible = useCallback((v: boolean) => setBarShown(v), []);
   useStateMessages();
-  const recipeBloc = useHolder(RecipeBloc);
-  // The first page goes into the store as soon as the home page opens, for use offline.
-  const loadFirstRecipes = useCallback(
-    () => recipeBloc.add(new FetchRecipeList('', false, 1, RECIPE_PAGE_SIZE)),
-    [recipeBloc],
-  );
 
   const items = useMemo(
     () => [
@@ -78,13 +74,18 @@ export function VorraPage(): ReactNode {
   );
 
   const pages: ReactNode[] = [
-    <PendingContentTab
+    <Suspense
       key="recipes"
-      title={l.recipesTitle}
-      showBarOnOpen
-      onOpen={loadFirstRecipes}
-      setBottomNavBarVisible={setBottomNavBarVisible}
-    />,
+      fallback={
+        <PendingContentTab
+          title={l.recipesTitle}
+          showBarOnOpen
+          setBottomNavBarVisible={setBottomNavBarVisible}
+        />
+      }
+    >
+      <RecipesPage setBottomNavBarVisible={setBottomNavBarVisible} />
+    </Suspense>,
     <PendingContentTab
       key="plan"
       title={l.mealPlanTitle}

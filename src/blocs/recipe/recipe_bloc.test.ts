@@ -117,12 +117,20 @@ describe('RecipeBloc FetchRecipeList', () => {
     );
   });
 
+  it('names the request each list answers', async () => {
+    const event = listEvent(1, 'soup');
+    const { states } = await run(event);
+    expect(states.filter((x) => x instanceof RecipeListFetched).map((x) => x.request)).toEqual([
+      event,
+    ]);
+  });
+
   it('gives an empty page past the last one', async () => {
     expect((await run(listEvent(9))).seen).toEqual(['ListLoading', 'ListFetched(0)']);
   });
 
   it.each([
-    ['nothing stored', false, listEvent(1), ['ListLoading']],
+    ['nothing stored', false, listEvent(1), ['ListLoading', 'ListUnavailable']],
     ['the page stored', true, listEvent(1), ['ListLoading', 'ListFetchedFromCache(30)']],
     [
       'recipes stored, none on the page',
@@ -130,7 +138,7 @@ describe('RecipeBloc FetchRecipeList', () => {
       listEvent(5),
       ['ListLoading', 'ListFetchedFromCache(0)'],
     ],
-    ['a sort order', true, listEvent(1, '', '-rating'), ['ListLoading']],
+    ['a sort order', true, listEvent(1, '', '-rating'), ['ListLoading', 'ListUnavailable']],
   ])('offline with %s', async (_name, stored, event, expected) => {
     if (stored) await run(listEvent(1));
     offline('^/api/recipe/');
@@ -171,7 +179,7 @@ describe('RecipeBloc FetchRecipe', () => {
 
   it.each([
     ['cached', true, ['Loading', 'FetchedFromCache(#3)']],
-    ['not cached', false, ['Loading']],
+    ['not cached', false, ['Loading', 'Unavailable']],
   ])('offline, %s, keeps what the store showed', async (_name, cached, expected) => {
     if (cached) await run(new FetchRecipe(3));
     offline('^/api/recipe/3/');

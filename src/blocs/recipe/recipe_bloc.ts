@@ -26,10 +26,12 @@ import {
   RecipeListFetched,
   RecipeListFetchedFromCache,
   RecipeListLoading,
+  RecipeListUnavailable,
   RecipeLoading,
   RecipeProcessing,
   RecipeSharedLink,
   type RecipeState,
+  RecipeUnavailable,
   RecipeUpdated,
 } from './recipe_state.ts';
 
@@ -72,20 +74,28 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
     emit(new RecipeListLoading());
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
-      emit(new RecipeListFetched(recipes));
+      emit(new RecipeListFetched(recipes, e));
       this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
     } catch (error) {
+      if (!isOffline(error, emit)) return;
       // The store keeps one list in stored order, so it cannot answer for a sorted request.
-      if (!isOffline(error, emit) || e.sortOrder !== undefined) return;
-      const cached = this.#cache.getRecipeList(e.query, e.page, e.pageSize);
-      if (cached !== undefined) emit(new RecipeListFetchedFromCache(cached));
+      const cached =
+        e.sortOrder === undefined
+          ? this.#cache.getRecipeList(e.query, e.page, e.pageSize)
+          : undefined;
+      emit(
+        cached !== undefined
+          ? new RecipeListFetchedFromCache(cached, e)
+          : new RecipeListUnavailable(e),
+      );
     }
   }
 
   async #onFetchRecipe(e: FetchRecipe, emit: Emit): Promise<void> {
     emit(new RecipeLoading());
+    let cached;
     try {
-      const cached = this.#cache.getRecipe(e.id);
+      cached = this.#cache.getRecipe(e.id);
       if (cached !== undefined) emit(new RecipeFetchedFromCache(cached));
       const recipe = await this.#api.getRecipe(e.id);
       if (recipe === undefined) {
@@ -95,7 +105,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       emit(new RecipeFetched(recipe));
       this.#cache.upsertRecipe(recipe);
     } catch (error) {
-      isOffline(error, emit);
+      if (isOffline(error, emit) && cached === undefined) emit(new RecipeUnavailable(e.id));
     }
   }
 

@@ -1,5 +1,6 @@
 import type { Recipe } from '../../models/recipe.ts';
 import { AbstractState } from '../abstract_state.ts';
+import type { FetchRecipeList } from './recipe_event.ts';
 
 // The payload takes part in equality, so that overlapping handlings (two deletions, a search
 // answered while the first page is still arriving) each reach the screens. Recipes compare by
@@ -27,7 +28,11 @@ export class RecipeProcessing extends RecipeState {
 }
 
 abstract class RecipeListState extends RecipeState {
-  constructor(readonly recipes: readonly Recipe[]) {
+  constructor(
+    readonly recipes: readonly Recipe[],
+    /** The request answered, so that a screen can tell an old search's late answer. */
+    readonly request?: FetchRecipeList,
+  ) {
     super();
   }
 
@@ -49,6 +54,31 @@ abstract class OneRecipeState extends RecipeState {
 
   override get props(): readonly unknown[] {
     return [this.recipe];
+  }
+}
+
+/**
+ * Neither the server nor the store can answer a list request (a sorted list, or a page never
+ * stored, while offline): no list will come for it.
+ */
+export class RecipeListUnavailable extends RecipeState {
+  constructor(readonly request: FetchRecipeList) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.request];
+  }
+}
+
+/** The server cannot be reached and the store has no copy of the recipe with this id. */
+export class RecipeUnavailable extends RecipeState {
+  constructor(readonly id: number) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.id];
   }
 }
 

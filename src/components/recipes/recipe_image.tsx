@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Recipe } from '../../models/recipe.ts';
 import { recipeImageSrc } from './recipe_image_src.ts';
 import { isTransitionTarget, transitionTag, viewTransitionName } from './shared_element.ts';
+import './recipes.css';
 
 export interface RecipeImageProps {
   recipe: Recipe;

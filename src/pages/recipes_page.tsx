@@ -1,0 +1,390 @@
+// The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
+import { IonButton, IonHeader, IonIcon, IonItem, IonList, IonToolbar } from '@ionic/react';
+import { useIonActionSheet, useIonPopover } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  addOutline,
+  closeCircle,
+  ellipsisVertical,
+  searchOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
+import { ImportRecipe } from '../blocs/recipe/recipe_event.ts';
+import {
+  RecipeInitial,
+  RecipeListLoading,
+  type RecipeState,
+} from '../blocs/recipe/recipe_state.ts';
+import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
+import {
+  recipesBottomSheet,
+  sortBottomSheet,
+} from '../components/bottom_sheets/recipe_list_sheets.ts';
+import {
+  useEntryContext,
+  useRecipeMoreSheet,
+} from '../components/bottom_sheets/recipe_more_sheet.ts';
+import { createCustomScrollNotification } from '../components/custom_scroll_notification.ts';
+import { useImportRecipeWebsiteDialog } from '../components/dialogs/import_recipe_website_dialog.tsx';
+import { buildLoading } from '../components/loading_component.tsx';
+import { OfflineNote } from '../components/widgets/offline_note.tsx';
+import { useNavigation } from '../components/navigation.tsx';
+import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
+import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
+import {
+  RECIPE_CARD_HEIGHT,
+  RECIPE_GRID_GAP,
+  RecipeGridComponent,
+  recipeGridColumns,
+} from '../components/recipes/recipe_card.tsx';
+import {
+  openFoodsPage,
+  openRecipeEditor,
+  openUnitsPage,
+} from '../components/recipes/recipe_entry_points.ts';
+import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
+import { useShowMessage } from '../components/recipes/show_message.ts';
+import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
+import { SettingsCubit } from '../cubits/settings_cubit.ts';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
+import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
+import type { Recipe } from '../models/recipe.ts';
+import { webShareIntake } from '../platform/share_intake/web.ts';
+import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
+import { useSessionServices } from '../session_services.tsx';
+import { RecipesPageModel, sharedTextAction, type SortKey } from './recipes_page_model.ts';
+import './recipes_page.css';
+
+const ROW_HEIGHT = 117;
+const NEAR_END_PX = 100;
+
+export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
+  const l = useAppLocalizations();
+  const t = useTexts(recipeTexts);
+  const toolkit = toolkitTexts(useLocale());
+  const bloc = useHolder(RecipeBloc);
+  const blocState = useHolderState(bloc);
+  const layout = useHolderState(useHolder(SettingsCubit)).layout;
+  const services = useSessionServices();
+  const nav = useNavigation();
+  const show = useShowMessage();
+  const entry = useEntryContext();
+  const openMoreSheet = useRecipeMoreSheet();
+  const openImport = useImportRecipeWebsiteDialog();
+  const [presentSheet] = useIonActionSheet();
+
+  const [model] = useState(() => new RecipesPageModel((e) => bloc.add(e)));
+  const view = useSyncExternalStore(
+    useCallback((l: () => void) => model.subscribe(l), [model]),
+    () => model.view,
+  );
+  const [text, setText] = useState('');
+
+  const { setBottomNavBarVisible } = props;
+  const started = useRef(false);
+  useEffect(() => {
+    setBottomNavBarVisible?.(true);
+    if (started.current) return;
+    started.current = true;
+    model.start();
+  }, [model, setBottomNavBarVisible]);
+
+  useEffect(() => {
+    const id = setTimeout(preloadRecipeDetail, 1500);
+    return () => clearTimeout(id);
+  }, []);
+
+  useHolderListener(bloc, (state: RecipeState) => {
+    const reaction = model.onState(state);
+    if (reaction?.kind === 'openEditor') {
+      void openRecipeEditor(entry, reaction.recipe, reaction.splitDirections);
+    } else if (reaction?.kind === 'imported') {
+      show(l.importedRecipe, 2);
+    }
+  });
+
+  const handleShared = useCallback(
+    (items: readonly string[]) => {
+      const url = services.box.get('url');
+      const action = sharedTextAction(items, typeof url === 'string' ? url : undefined);
+      if (action.kind === 'import') bloc.add(new ImportRecipe(action.url, true));
+      else if (action.kind === 'invalid') show(t.invalidShare, 4);
+      else if (action.kind === 'open') {
+        const recipe = new CacheRecipeService(services.box).getRecipe(action.id);
+        if (recipe) void openRecipeDetail(nav, recipe);
+      }
+    },
+    [services, bloc, show, t, nav],
+  );
+  useEffect(() => {
+    const intake = webShareIntake();
+    const unsubscribe = intake.subscribe(handleShared);
+    let live = true;
+    void intake.launchItems().then((items) => {
+      if (!live || items.length === 0) return;
+      intake.forgetLaunchItems();
+      handleShared(items);
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [handleShared]);
+
+  const onSearch = (value: string) => {
+    setText(value);
+    model.search(value);
+  };
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  const onSort = () => {
+    blur();
+    void sortBottomSheet(
+      presentSheet,
+      l,
+      { ascending: t.sortAscending, descending: t.sortDescending },
+      (key: SortKey) => model.sort(key),
+      model.view.sortDirections,
+    );
+  };
+  const onMore = () => {
+    blur();
+    void recipesBottomSheet(presentSheet, l, {
+      foods: () => void openFoodsPage(entry),
+      units: () => void openUnitsPage(entry),
+    });
+  };
+  const [presentAddMenu, dismissAddMenu] = useIonPopover(AddMenu, {
+    l,
+    onCreate: () => {
+      dismissAddMenu();
+      blur();
+      void openRecipeEditor(entry);
+    },
+    onImport: () => {
+      dismissAddMenu();
+      blur();
+      openImport();
+    },
+  });
+
+  const actions = useMemo(() => ({ openMoreSheet }), [openMoreSheet]);
+  const loadingFooter = blocState instanceof RecipeListLoading || view.loadingMore;
+
+  let body: ReactNode;
+  if (blocState instanceof RecipeInitial && view.recipes.length === 0 && !view.unavailable) {
+    body = buildLoading();
+  } else if (view.recipes.length === 0) {
+    if (view.unavailable)
+      body = <OfflineNote text={t.offlineList} retry={t.tryAgain} onRetry={() => model.retry()} />;
+    else if (view.noneFound) body = <div className="ladlix-center">{l.noRecipesFound}</div>;
+    else body = buildLoading();
+  }
+
+  return (
+    <RecipeActionsContext.Provider value={actions}>
+      <IonHeader className="ladlix-recipes-header">
+        <IonToolbar>
+          <h1 className="ladlix-recipes-title">{l.recipesTitle}</h1>
+          <div className="ladlix-recipes-bar">
+            <label className="ladlix-search">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input
+                type="search"
+                enterKeyHint="search"
+                placeholder={l.search}
+                aria-label={l.search}
+                value={text}
+                onChange={(e) => onSearch(e.target.value)}
+              />
+              {text !== '' && (
+                <button
+                  type="button"
+                  className="ladlix-search-clear"
+                  aria-label={toolkit.clearSearch}
+                  onClick={() => onSearch('')}
+                >
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              )}
+            </label>
+            <IonButton
+              fill="clear"
+              shape="round"
+              title={l.sort}
+              aria-label={l.sort}
+              onClick={onSort}
+            >
+              <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              shape="round"
+              title={l.recipesTooltipAddRecipe}
+              aria-label={l.recipesTooltipAddRecipe}
+              aria-haspopup="menu"
+              onClick={(e) => presentAddMenu({ event: e.nativeEvent, alignment: 'end' })}
+            >
+              <IonIcon slot="icon-only" icon={addOutline} />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              shape="round"
+              title={l.moreTooltip}
+              aria-label={l.moreTooltip}
+              onClick={onMore}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      {body ?? (
+        <RecipesView
+          recipes={view.recipes}
+          grid={layout !== 'list'}
+          footer={
+            view.unavailable ? (
+              <OfflineNote text={t.offlineList} retry={t.tryAgain} onRetry={() => model.retry()} />
+            ) : loadingFooter ? (
+              <div className="ladlix-recipes-more">{buildLoading()}</div>
+            ) : null
+          }
+          onNearEnd={() => model.fetchMore(bloc.state)}
+          setBottomNavBarVisible={setBottomNavBarVisible}
+          onBackgroundTap={blur}
+        />
+      )}
+    </RecipeActionsContext.Provider>
+  );
+}
+
+function AddMenu(props: {
+  l: ReturnType<typeof useAppLocalizations>;
+  onCreate: () => void;
+  onImport: () => void;
+}): ReactNode {
+  return (
+    <IonList role="menu" lines="none">
+      <IonItem button detail={false} role="menuitem" onClick={props.onCreate}>
+        {props.l.create}
+      </IonItem>
+      <IonItem button detail={false} role="menuitem" onClick={props.onImport}>
+        {props.l.import}
+      </IonItem>
+    </IonList>
+  );
+}
+
+/** Rows or rows of cards, only those near the screen in the page. */
+function RecipesView(props: {
+  recipes: readonly Recipe[];
+  grid: boolean;
+  footer: ReactNode;
+  onNearEnd: () => void;
+  setBottomNavBarVisible?: (visible: boolean) => void;
+  onBackgroundTap: () => void;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(360);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const columns = props.grid ? recipeGridColumns(width - 2 * RECIPE_GRID_GAP) : 1;
+  const count = props.grid ? Math.ceil(props.recipes.length / columns) : props.recipes.length;
+  const size = props.grid ? RECIPE_CARD_HEIGHT + RECIPE_GRID_GAP : ROW_HEIGHT;
+  // The virtualiser's functions change on every scroll by design; this view redraws with them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => size,
+    overscan: 3,
+    paddingStart: props.grid ? RECIPE_GRID_GAP : 0,
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, size, columns]);
+
+  const nearEnd = useRef(props.onNearEnd);
+  const bar = useRef(props.setBottomNavBarVisible);
+  useEffect(() => {
+    nearEnd.current = props.onNearEnd;
+    bar.current = props.setBottomNavBarVisible;
+  });
+  const [notify] = useState(() => createCustomScrollNotification((v) => bar.current?.(v)));
+  const lastTop = useRef(0);
+  const check = useCallback(() => {
+    const el = scroller.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX) nearEnd.current();
+  }, []);
+  // A first page shorter than the screen never scrolls; ask for more until it is filled.
+  useEffect(check, [check, props.recipes.length]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scroller}
+      className="ladlix-recipes-scroll"
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        notify({ deltaY: top - lastTop.current });
+        lastTop.current = top;
+        check();
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onBackgroundTap();
+      }}
+    >
+      <div
+        className={props.grid ? 'ladlix-recipes-grid' : 'ladlix-recipes-list'}
+        style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+        role="list"
+      >
+        {items.map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            className={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
+            style={{
+              transform: `translateY(${item.start}px)`,
+              height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
+              gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
+            }}
+          >
+            {props.grid ? (
+              props.recipes
+                .slice(item.index * columns, item.index * columns + columns)
+                .map((recipe, i) => (
+                  <RecipeGridComponent
+                    key={recipe.id ?? `new-${item.index}-${i}`}
+                    recipe={recipe}
+                  />
+                ))
+            ) : (
+              <RecipeListComponent recipe={props.recipes[item.index]!} />
+            )}
+            {!props.grid && item.index < count - 1 && <div className="ladlix-recipes-divider" />}
+          </div>
+        ))}
+      </div>
+      {props.footer}
+      <div style={{ height: 15 }} />
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { FetchRecipeList } from '../blocs/recipe/recipe_event.ts';
+import {
+  RecipeCreated,
+  RecipeDeleted,
+  RecipeImported,
+  RecipeInitial,
+  RecipeListFetched,
+  RecipeListFetchedFromCache,
+  RecipeListLoading,
+  RecipeListUnavailable,
+  RecipeUpdated,
+} from '../blocs/recipe/recipe_state.ts';
+import { Recipe } from '../models/recipe.ts';
+import { RecipesPageModel, sharedTextAction } from './recipes_page_model.ts';
+
+const recipe = (id: number | undefined, name = `R${id}`) =>
+  new Recipe({ id, name, keywords: [], steps: [] });
+const recipes = (n: number, from = 1) => Array.from({ length: n }, (_, i) => recipe(from + i));
+
+function setup() {
+  const sent: FetchRecipeList[] = [];
+  const model = new RecipesPageModel((e) => sent.push(e));
+  const answer = (count: number, request = sent.at(-1)!, from = 1) => {
+    const state = new RecipeListFetched(recipes(count, from), request);
+    model.onState(state);
+    return state;
+  };
+  return { model, sent, answer };
+}
+
+const describeRequest = (e: FetchRecipeList) => [e.query, e.page, e.pageSize, e.sortOrder];
+
+describe('paging', () => {
+  it.each([
+    [30, false, true],
+    [29, true, false],
+    [0, true, false],
+  ])('a first page of %s sets the last page flag to %s', (count, last, asksMore) => {
+    const { model, sent, answer } = setup();
+    model.start();
+    expect(model.view.loadingMore).toBe(true);
+    const state = answer(count);
+    expect(model.view.lastPage).toBe(last);
+    expect(model.view.loadingMore).toBe(false);
+    expect(model.fetchMore(state)).toBe(asksMore);
+    expect(sent.map(describeRequest)).toEqual(
+      asksMore
+        ? [
+            ['', 1, 30, undefined],
+            ['', 2, 30, undefined],
+          ]
+        : [['', 1, 30, undefined]],
+    );
+  });
+
+  it('asks once until the page arrives, and only after a fetched state', () => {
+    const { model, sent, answer } = setup();
+    model.start();
+    expect(model.fetchMore(new RecipeInitial())).toBe(false);
+    const state = answer(30);
+    expect(model.fetchMore(new RecipeListLoading())).toBe(false);
+    expect(model.fetchMore(state)).toBe(true);
+    expect(model.fetchMore(state)).toBe(false);
+    answer(30, sent[1], 31);
+    expect(model.view.recipes).toHaveLength(60);
+    expect(model.view.page).toBe(2);
+  });
+
+  it('never clears the last page flag from the store', () => {
+    const { model, sent } = setup();
+    model.start();
+    model.onState(new RecipeListFetchedFromCache(recipes(3), sent[0]));
+    expect(model.view.lastPage).toBe(true);
+    model.onState(new RecipeListFetchedFromCache(recipes(30), sent[0]));
+    expect(model.view.lastPage).toBe(true);
+  });
+
+  it('says when nothing was found by the server, not by the store', () => {
+    const { model, sent, answer } = setup();
+    model.start();
+    model.onState(new RecipeListFetchedFromCache([], sent[0]));
+    expect(model.view.noneFound).toBe(false);
+    answer(0);
+    expect(model.view.noneFound).toBe(true);
+  });
+});
+
+describe('search and sort', () => {
+  it('sends one request per changed text, each for page 1, and nothing for the same text', () => {
+    const { model, sent } = setup();
+    model.search('s');
+    model.search('so');
+    model.search('so');
+    model.search('');
+    expect(sent.map(describeRequest)).toEqual([
+      ['s', 1, 30, undefined],
+      ['so', 1, 30, undefined],
+      ['', 1, 30, undefined],
+    ]);
+  });
+
+  it('flips the direction of a key on each choice and keeps the query', () => {
+    const { model, sent } = setup();
+    model.search('soup');
+    model.sort('name');
+    expect(model.view.sortDirections.name).toBe(false);
+    model.sort('name');
+    model.sort('rating');
+    expect(sent.slice(1).map(describeRequest)).toEqual([
+      ['soup', 1, 30, 'name'],
+      ['soup', 1, 30, '-name'],
+      ['soup', 1, 30, 'rating'],
+    ]);
+    expect(model.view.sortDirections).toMatchObject({ name: true, rating: false, score: true });
+  });
+
+  it('drops the late answer of an older search and answers of other screens', () => {
+    const { model, sent, answer } = setup();
+    model.search('s');
+    model.search('so');
+    answer(30, sent[1], 100);
+    answer(30, sent[0], 1);
+    answer(30, new FetchRecipeList('so', false, 1, 30));
+    expect(model.view.recipes.map((r) => r.id)).toEqual(recipes(30, 100).map((r) => r.id));
+  });
+
+  it('empties the list on a new search', () => {
+    const { model, answer } = setup();
+    model.start();
+    answer(30);
+    model.search('x');
+    expect(model.view).toMatchObject({ recipes: [], page: 1, lastPage: false });
+  });
+});
+
+describe('offline', () => {
+  it('marks a request nothing can answer, and tries it again', () => {
+    const { model, sent } = setup();
+    model.sort('rating');
+    model.onState(new RecipeListUnavailable(sent[0]!));
+    expect(model.view.unavailable).toBe(true);
+    model.retry();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(model.view).toMatchObject({ unavailable: false, loadingMore: true });
+  });
+});
+
+describe('state reactions', () => {
+  it('keeps the list current from other screens', () => {
+    const { model, answer } = setup();
+    model.start();
+    answer(3);
+    model.onState(new RecipeCreated(recipe(9)));
+    model.onState(new RecipeUpdated(recipe(2, 'Renamed')));
+    model.onState(new RecipeUpdated(recipe(77)));
+    model.onState(new RecipeDeleted(recipe(1)));
+    expect(model.view.recipes.map((r) => r.name)).toEqual(['Renamed', 'R3', 'R9']);
+  });
+
+  it('opens the editor for an import without id and appends one with an id', () => {
+    const { model } = setup();
+    const draft = recipe(undefined, 'Draft');
+    expect(model.onState(new RecipeImported(draft, false))).toEqual({
+      kind: 'openEditor',
+      recipe: draft,
+      splitDirections: false,
+    });
+    expect(model.onState(new RecipeImported(recipe(5), true))).toEqual({ kind: 'imported' });
+    expect(model.view.recipes.map((r) => r.id)).toEqual([5]);
+  });
+});
+
+describe('sharedTextAction', () => {
+  const server = 'http://127.0.0.1:8080';
+  it.each([
+    [[`${server}/recipe/12`], { kind: 'open', id: 12 }],
+    [[`${server}/view/recipe/5?share=abc`], { kind: 'open', id: 5 }],
+    [[`Look at this ${server}/recipe/12/`], { kind: 'open', id: 12 }],
+    [[`${server}/recipe/abc`], { kind: 'none' }],
+    [[`${server}/plan`], { kind: 'none' }],
+    [['https://cooking.example/pie'], { kind: 'import', url: 'https://cooking.example/pie' }],
+    [['Pie https://cooking.example/pie'], { kind: 'import', url: 'https://cooking.example/pie' }],
+    [['pancakes'], { kind: 'invalid' }],
+    [[], { kind: 'none' }],
+    [['  '], { kind: 'none' }],
+  ])('%j gives %j', (items, action) => {
+    expect(sharedTextAction(items, `${server}/`)).toEqual(action);
+  });
+
+  it('imports everything when no server address is stored', () => {
+    expect(sharedTextAction(['https://x.example/recipe/1'], undefined)).toEqual({
+      kind: 'import',
+      url: 'https://x.example/recipe/1',
+    });
+  });
+});
