@@ -318,18 +318,17 @@ function IngredientRow(props: {
           if (farEnough.current) remove(false);
         }}
       >
-        <IonItem
-          button
-          detail={false}
-          lines="none"
-          className="lx-ingredient-item"
-          onClick={() => {
-            blurFocus();
-            props.actions.editIngredient(props.stepIndex, props.index);
-          }}
-          {...pointerListeners}
-        >
-          <IngredientText ingredient={props.ingredient} />
+        <IonItem lines="none" className="lx-ingredient-item" {...pointerListeners}>
+          <button
+            type="button"
+            className="lx-ingredient-edit"
+            onClick={() => {
+              blurFocus();
+              props.actions.editIngredient(props.stepIndex, props.index);
+            }}
+          >
+            <IngredientText ingredient={props.ingredient} />
+          </button>
           <button
             type="button"
             slot="end"
@@ -337,7 +336,6 @@ function IngredientRow(props: {
             {...attributes}
             aria-label={t.moveIngredient}
             onKeyDown={onKeyDown}
-            onClick={(e) => e.stopPropagation()}
           >
             <IonIcon icon={reorderTwo} aria-hidden="true" />
           </button>
