@@ -42,10 +42,63 @@ function png(): Buffer {
   ]);
 }
 
-async function openNewEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add recipe' }).first().click();
-  await page.getByRole('menuitem', { name: 'Create' }).click();
-  await expect(page.getByText('Create recipe')).toBeVisible();
+async function openNewEditor(
+  page: Page,
+  texts = { add: 'Add recipe', create: 'Create', title: 'Create recipe' },
+): Promise<void> {
+  await page.getByRole('button', { name: texts.add }).first().click();
+  await page.getByRole('menuitem', { name: texts.create }).click();
+  await expect(page.getByText(texts.title)).toBeVisible();
+}
+
+async function openEditorOf(page: Page, name: string): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Search' }).fill(name);
+  await page.getByText(name, { exact: true }).first().click();
+  await page.locator('.ladlix-nav-page').last().getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByText('Edit recipe')).toBeVisible();
+}
+
+/** Press and hold, then move: how a finger drags on a phone. */
+async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  const [x0, y0] = [a.x + a.width / 3, a.y + a.height / 2];
+  const [x1, y1] = [b.x + b.width / 3, b.y + b.height / 3];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
+  await page.waitForTimeout(450);
+  for (let i = 1; i <= 12; i++) {
+    const f = i / 12;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(x0 + (x1 - x0) * f, y0 + (y1 - y0) * f),
+    });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal swipe towards the start over `share` of the row's width. */
+async function swipe(page: Page, row: Locator, share: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 10;
+  const at = (x: number) => [{ x, y, id: 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(x0 - box.width * share * (i / 10)),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const editor = (page: Page) => page.locator('.ladlix-nav-page').last();
@@ -85,8 +138,9 @@ async function addIngredient(
   await expect(openDialog(page)).toHaveCount(0);
 }
 
-async function scan(page: Page, name: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** Scans the topmost editor page or dialog, not the pages below it. */
+async function scan(page: Page, name: string, include: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(include).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
@@ -114,7 +168,7 @@ test('create a recipe with a picture and two steps, then see its detail page', a
   await editor(page).getByLabel('Directions').nth(1).fill('Fry in a pan.');
   await expect(editor(page).getByText('1.50 cup flour')).toBeVisible();
   await shot(page, 'recipe-editor-create');
-  await scan(page, 'editor');
+  await scan(page, 'editor', '.ladlix-nav-page:last-child');
 
   await editor(page).getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved')).toBeVisible();
@@ -129,4 +183,83 @@ test('create a recipe with a picture and two steps, then see its detail page', a
   expect(body.steps.map((s) => s.instruction)).toEqual(['Mix everything.', 'Fry in a pan.']);
   expect(body.steps[0]!.ingredients[0]!.amount).toBe(1.5);
   expect(demo.requests().some((r) => r.method === 'PUT' && r.path.endsWith('/image/'))).toBe(true);
+});
+
+test('edit a recipe: dialogs, drag between steps by touch, slide to delete, discard question, save', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openEditorOf(page, 'Spaghetti aglio e olio');
+  const e = editor(page);
+  await expect(e.getByText('250 g spaghetti')).toBeVisible();
+
+  // Back with changes asks first; keeping on editing leaves everything as typed.
+  await e.getByLabel('Name', { exact: true }).fill('Spaghetti with garlic');
+  await e.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+  await shot(page, 'recipe-editor-discard');
+  await page.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(e.getByLabel('Name', { exact: true })).toHaveValue('Spaghetti with garlic');
+
+  // The ingredient dialog for an existing line, checked and closed without a change.
+  await e.getByText('250 g spaghetti').click();
+  await expect(openDialog(page).getByText('Edit ingredient')).toBeVisible();
+  await expect(openDialog(page).getByLabel('Quantity')).toHaveValue('250');
+  await scan(page, 'ingredient dialog', 'ion-modal.show-modal');
+  await shot(page, 'recipe-editor-ingredient-dialog');
+  await openDialog(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+
+  // The step time dialog refuses decimals.
+  await e.getByRole('button', { name: 'Step options 2' }).click();
+  await page.getByRole('button', { name: 'Add time' }).click();
+  const time = openDialog(page).getByRole('textbox', { name: 'Time in minutes' });
+  await time.fill('1.5');
+  await openDialog(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(openDialog(page).getByText('This field requires a valid integer.')).toBeVisible();
+  await scan(page, 'step time dialog', 'ion-modal.show-modal');
+  await time.fill('7');
+  await openDialog(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(e.getByText('7 min')).toBeVisible();
+
+  // Olive oil from step 2 onto the spaghetti of step 1.
+  const steps = e.locator('section.lx-step');
+  await steps
+    .nth(0)
+    .locator('.lx-ingredient')
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await touchDrag(page, e.getByText('5 tbsp olive oil'), e.getByText('250 g spaghetti'));
+  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([
+    /olive oil/,
+    /spaghetti/,
+    /salt/,
+  ]);
+
+  // A half slide shows the red action; a slide of three quarters removes the row at once.
+  const salt = steps.nth(0).locator('.lx-ingredient').filter({ hasText: 'salt' });
+  await swipe(page, salt, 0.4);
+  await shot(page, 'recipe-editor-slide');
+  await salt.getByRole('button', { name: 'Remove' }).click();
+  await expect(salt).toHaveCount(0);
+  await swipe(page, steps.nth(0).locator('.lx-ingredient').filter({ hasText: 'spaghetti' }), 0.85);
+  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([/olive oil/]);
+
+  demo.clearRequests();
+  await e.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved')).toBeVisible();
+  await expect(page.getByText('Spaghetti with garlic').first()).toBeVisible();
+  const put = demo
+    .requests()
+    .find(
+      (r) => (r.method === 'PUT' || r.method === 'PATCH') && /^\/api\/recipe\/\d+\/$/.test(r.path),
+    );
+  const body = JSON.parse(put!.body ?? '{}') as {
+    name: string;
+    steps: { time: number; ingredients: { food: { name: string } }[] }[];
+  };
+  expect(body.name).toBe('Spaghetti with garlic');
+  expect(body.steps[0]!.ingredients.map((i) => i.food.name)).toEqual(['olive oil']);
+  expect(body.steps[1]!.time).toBe(7);
 });

@@ -41,9 +41,11 @@ export function UpsertRecipeIngredientDialog(props: {
     setSeen(props.request);
     if (props.request) setShown(props.request);
   }
+  const l = useAppLocalizations();
   return (
     <IonModal
       className="lx-dialog"
+      htmlAttributes={{ 'aria-label': shown?.ingredient ? l.editIngredient : l.createIngredient }}
       isOpen={props.request !== undefined}
       onDidDismiss={() => {
         setShown(undefined);
@@ -153,7 +155,7 @@ function IngredientForm(props: {
         )}
       />
       <div className="lx-dialog-actions">
-        <IonButton type="submit" fill="clear" color="primary">
+        <IonButton type="submit" color="primary">
           {given ? l.edit : l.add}
         </IonButton>
       </div>

@@ -25,9 +25,11 @@ export function UpsertRecipeStepTimeDialog(props: {
     setSeen(props.request);
     if (props.request) setShown(props.request);
   }
+  const l = useAppLocalizations();
   return (
     <IonModal
       className="lx-dialog"
+      htmlAttributes={{ 'aria-label': l.timeInMinutes }}
       isOpen={props.request !== undefined}
       onDidDismiss={() => {
         setShown(undefined);
@@ -91,7 +93,7 @@ function StepTimeForm(props: {
         )}
       />
       <div className="lx-dialog-actions">
-        <IonButton type="submit" fill="clear" color="primary">
+        <IonButton type="submit" color="primary">
           {l.edit}
         </IonButton>
       </div>

@@ -58,8 +58,8 @@ export interface StepActions {
 }
 
 const SLIDE_CLOSE_MS = 300;
-/** A slide this far across the row (the action is half as wide) removes the row at once. */
-const FULL_SLIDE_RATIO = 1.5;
+/** A slide this far across the row removes it at once; the action itself is half as wide. */
+const FULL_SLIDE_SHARE = 0.75;
 
 export function blurFocus(): void {
   const active = document.activeElement;
@@ -279,6 +279,7 @@ function IngredientRow(props: {
   });
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const farEnough = useRef(false);
+  const slideStart = useRef<number | undefined>(undefined);
   const removing = useRef(false);
   // Touch and mouse start a drag anywhere on the row; the keyboard only from the handle.
   const { onKeyDown, ...pointerListeners } = (listeners ?? {}) as Record<
@@ -308,13 +309,21 @@ function IngredientRow(props: {
       <IonItemSliding
         ref={sliding}
         disabled={props.dragging}
-        onIonDrag={(e) => {
-          farEnough.current = Math.abs(e.detail.ratio) >= FULL_SLIDE_RATIO;
+        // Measured from the finger, since the toolkit slows the row down past its action.
+        onTouchStart={(e) => {
+          slideStart.current = e.touches[0]?.clientX;
+          farEnough.current = false;
         }}
-        onPointerUp={() => {
-          if (farEnough.current) remove(false);
+        onTouchMove={(e) => {
+          const start = slideStart.current;
+          const x = e.touches[0]?.clientX;
+          const width = e.currentTarget.getBoundingClientRect().width;
+          if (start !== undefined && x !== undefined && !props.dragging) {
+            farEnough.current = start - x >= width * FULL_SLIDE_SHARE;
+          }
         }}
         onTouchEnd={() => {
+          slideStart.current = undefined;
           if (farEnough.current) remove(false);
         }}
       >
