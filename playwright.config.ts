@@ -23,7 +23,12 @@ export default defineConfig<{ demoMode: DemoMode }>({
     {
       name: 'newer server',
       use: { demoMode: 'current' },
-      testMatch: ['app_shell.spec.ts', 'offline_queue.spec.ts', 'shell.spec.ts'],
+      testMatch: [
+        'app_shell.spec.ts',
+        'offline_queue.spec.ts',
+        'recipe_editor.spec.ts',
+        'shell.spec.ts',
+      ],
     },
   ],
 });

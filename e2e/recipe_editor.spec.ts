@@ -1,6 +1,8 @@
 // The recipe editor end to end: create, edit, pictures, dialogs, dragging, drafts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import type { DemoServer } from '../demo-server/server.ts';
 import { expect, shot, signIn, test } from './fixtures.ts';
@@ -54,7 +56,11 @@ async function openNewEditor(
 async function openEditorOf(page: Page, name: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Search' }).fill(name);
   await page.getByText(name, { exact: true }).first().click();
-  await page.locator('.ladlix-nav-page').last().getByRole('button', { name: 'More' }).click();
+  await page
+    .locator('.ladlix-nav-page')
+    .last()
+    .getByRole('button', { name: 'More', exact: true })
+    .click();
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByText('Edit recipe')).toBeVisible();
 }
@@ -68,7 +74,7 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   const [x0, y0] = [a.x + a.width / 3, a.y + a.height / 2];
   const [x1, y1] = [b.x + b.width / 3, b.y + b.height / 3];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
-  await page.waitForTimeout(450);
+  await page.waitForTimeout(500);
   for (let i = 1; i <= 12; i++) {
     const f = i / 12;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -262,4 +268,117 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   expect(body.name).toBe('Spaghetti with garlic');
   expect(body.steps[0]!.ingredients.map((i) => i.food.name)).toEqual(['olive oil']);
   expect(body.steps[1]!.time).toBe(7);
+});
+
+test('a reload keeps what was typed as a draft that the editor offers again; discard drops it', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openNewEditor(page);
+  await editor(page).getByLabel('Name', { exact: true }).fill('Soup in progress');
+  await editor(page).getByRole('button', { name: 'Add step' }).click();
+  await editor(page).getByLabel('Directions').fill('Chop the onions.');
+  await page.waitForTimeout(1200);
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await openNewEditor(page);
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await expect(editor(page).getByLabel('Name', { exact: true })).toHaveValue('Soup in progress');
+  await expect(editor(page).getByLabel('Directions')).toHaveValue('Chop the onions.');
+
+  await editor(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByText('Create recipe')).toHaveCount(0);
+  await openNewEditor(page);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Restore' })).toHaveCount(0);
+});
+
+test('import with the directions split, then save', async ({ page, demo }) => {
+  const pageServer = createServer((_req, res) => {
+    const recipe = {
+      '@context': 'https://schema.org',
+      '@type': 'Recipe',
+      name: 'Imported stew',
+      recipeIngredient: ['2 carrots', '1 onion'],
+      recipeInstructions: 'Chop everything.\n\nBrown the onion.\n\nSimmer for an hour.',
+    };
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(
+      `<html><head><script type="application/ld+json">${JSON.stringify(recipe)}</script></head><body></body></html>`,
+    );
+  });
+  await new Promise<void>((ok) => pageServer.listen(0, '127.0.0.1', ok));
+  const { port } = pageServer.address() as AddressInfo;
+  try {
+    await signIn(page, demo);
+    await page.getByRole('button', { name: 'Add recipe' }).first().click();
+    await page.getByRole('menuitem', { name: 'Import' }).click();
+    await page.getByRole('textbox', { name: /url/i }).fill(`http://127.0.0.1:${port}/stew.html`);
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Import' }).click();
+    // The editor was given a recipe (without id), so it says "Edit recipe".
+    await expect(page.getByText('Edit recipe')).toBeVisible();
+    const e = editor(page);
+    await expect(e.getByLabel('Directions')).toHaveCount(3);
+    await expect(e.getByLabel('Directions').nth(2)).toHaveValue('Simmer for an hour.');
+    await expect(
+      e.locator('section.lx-step').nth(1).getByText('No ingredients present'),
+    ).toBeVisible();
+    await e.getByLabel('Prep. time').fill('15');
+    await e.getByLabel('Waiting time').fill('60');
+    await e.getByLabel('Servings').fill('4');
+    await e.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved')).toBeVisible();
+    const body = JSON.parse(created(demo).at(-1)!.body ?? '{}') as { steps: unknown[] };
+    expect(body.steps).toHaveLength(3);
+  } finally {
+    await new Promise((ok) => pageServer.close(ok));
+  }
+});
+
+test('a recipe created offline closes the editor and reaches the server once the network returns', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page, demo);
+  await openNewEditor(page);
+  await fillForm(page, 'Offline omelette');
+  await page.context().setOffline(true);
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved')).toBeVisible();
+  await expect(page.getByText('Create recipe')).toHaveCount(0);
+  // No detail page: the recipe has no id until the queued write is replayed.
+  await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
+  expect(created(demo)).toHaveLength(0);
+  await page.context().setOffline(false);
+  await expect.poll(() => created(demo).length, { timeout: 150_000, intervals: [2000] }).toBe(1);
+  expect(JSON.parse(created(demo)[0]!.body ?? '{}')).toMatchObject({ name: 'Offline omelette' });
+});
+
+test.describe('in German, dark', () => {
+  test.use({ locale: 'de-DE', colorScheme: 'dark' });
+  test('the editor and its ingredient dialog fit and read well', async ({ page, demo }) => {
+    await signIn(page, demo);
+    await openNewEditor(page, {
+      add: 'Rezept hinzufügen',
+      create: 'Erstellen',
+      title: 'Rezept erstellen',
+    });
+    const e = editor(page);
+    await e.getByRole('button', { name: 'Schritt hinzufügen' }).click();
+    await e.getByRole('button', { name: 'Speichern' }).click();
+    await expect(e.getByText('Der Wert muss eine Zahl sein.').first()).toBeVisible();
+    await e.getByLabel('Servings').or(e.getByLabel('Portionen')).fill('1,5');
+    await expect(e.getByText('Der Wert muss eine ganze Zahl sein.')).toBeVisible();
+    await shot(page, 'recipe-editor-de-dark');
+    await scan(page, 'editor de dark', '.ladlix-nav-page:last-child');
+    await e.getByRole('button', { name: 'Zutat erstellen (1)' }).click();
+    await openDialog(page).getByRole('button', { name: 'Hinzufügen' }).click();
+    await expect(openDialog(page).getByText('Dieses Feld darf nicht leer sein.')).toBeVisible();
+    await shot(page, 'recipe-editor-ingredient-dialog-de-dark');
+    await scan(page, 'ingredient dialog de dark', 'ion-modal.show-modal');
+  });
 });

@@ -75,6 +75,7 @@ export interface RecipeUpsertPageProps {
 
 /** Past this the fetch of the full recipe is given up and the recipe as given is edited. */
 const FETCH_PATIENCE_MS = 11_000;
+const DRAFT_DELAY_MS = 800;
 
 let nextStepKey = 1;
 const newStepKey = () => `step${nextStepKey++}`;
@@ -159,16 +160,40 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     [getValues],
   );
 
+  // What was typed is kept in the store a moment after each change and when the tab goes, so a
+  // closed tab or a crash loses at most that moment.
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const keepDraft = useCallback(() => {
+    clearTimeout(draftTimer.current);
+    if (!changed.current) return;
+    try {
+      saveDraft(services.box, { target, recipe: rebuild(), form: getValues() });
+    } catch {
+      // A store that cannot take the draft must not stop the editing.
+    }
+  }, [services.box, target, rebuild, getValues]);
+  const markChanged = useCallback(() => {
+    changed.current = true;
+    clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(keepDraft, DRAFT_DELAY_MS);
+  }, [keepDraft]);
+  const dropDraft = useCallback(() => {
+    changed.current = false;
+    clearTimeout(draftTimer.current);
+    clearDraft(services.box);
+  }, [services.box]);
+  useEffect(() => () => clearTimeout(draftTimer.current), []);
+
   /** Applies a change to the steps; `redraw` false for directions typed into their own field. */
   const changeSteps = useCallback(
     (change: (steps: readonly StepModel[]) => readonly StepModel[], redraw = true) => {
       const next = change(working.current?.steps ?? []);
-      changed.current = true;
+      markChanged();
       stepsEdited.current = true;
       const recipe = rebuild(next);
       if (redraw) setSteps(recipe.steps);
     },
-    [rebuild],
+    [rebuild, markChanged],
   );
 
   // Start-up: the full, current recipe is fetched for an existing one.
@@ -211,26 +236,17 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     });
   }, [services.box, target, presentToast, reset, t]);
 
-  // Leaving the tab with unsaved changes keeps them for next time.
   useEffect(() => {
-    const keep = () => {
-      if (!changed.current) return;
-      try {
-        saveDraft(services.box, { target, recipe: rebuild(), form: getValues() });
-      } catch {
-        // A store that cannot take the draft must not stop the tab from closing.
-      }
-    };
     const onHidden = () => {
-      if (document.visibilityState === 'hidden') keep();
+      if (document.visibilityState === 'hidden') keepDraft();
     };
-    window.addEventListener('pagehide', keep);
+    window.addEventListener('pagehide', keepDraft);
     document.addEventListener('visibilitychange', onHidden);
     return () => {
-      window.removeEventListener('pagehide', keep);
+      window.removeEventListener('pagehide', keepDraft);
       document.removeEventListener('visibilitychange', onHidden);
     };
-  }, [services.box, target, rebuild, getValues]);
+  }, [keepDraft]);
 
   const leaveRef = useRef(() => {});
   const leave = useLeaveGuard(() => {
@@ -244,8 +260,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
           text: t.discard,
           role: 'destructive',
           handler: () => {
-            clearDraft(services.box);
-            changed.current = false;
+            dropDraft();
             leaveRef.current();
           },
         },
@@ -259,8 +274,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   }, [leave]);
 
   const finish = () => {
-    changed.current = false;
-    clearDraft(services.box);
+    dropDraft();
     show(l.saved, 3);
     leave();
   };
@@ -397,9 +411,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
               e.preventDefault();
               void save();
             }}
-            onChange={() => {
-              changed.current = true;
-            }}
+            onChange={markChanged}
           >
             <PictureField
               current={initial?.image}
@@ -407,7 +419,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
               onPick={async (file) => {
                 const problem = await checkPicture(file);
                 if (problem) return show(t[problem], 5);
-                changed.current = true;
+                markChanged();
                 setPicture(file);
               }}
               onClear={() => setPicture(undefined)}
@@ -451,7 +463,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
             <KeywordChipsField
               value={keywords}
               onChange={(next) => {
-                changed.current = true;
+                markChanged();
                 keywordsRef.current = next;
                 setKeywords(next);
               }}
