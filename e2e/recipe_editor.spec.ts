@@ -270,6 +270,40 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   expect(body.steps[1]!.time).toBe(7);
 });
 
+test('ingredients move by keyboard too, within a step and into the next', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await openEditorOf(page, 'Spaghetti aglio e olio');
+  const steps = editor(page).locator('section.lx-step');
+  const handle = steps
+    .nth(0)
+    .locator('.lx-ingredient')
+    .filter({ hasText: 'spaghetti' })
+    .getByRole('button', { name: 'Move ingredient' });
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowDown');
+  // The announcement for screen readers says when the row is over its new place.
+  await expect(page.locator('[id^=DndLiveRegion]')).toContainText('moved over');
+  await page.keyboard.press('Space');
+  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([/salt/, /spaghetti/]);
+
+  // From the end of step 1 one more step down lands in step 2.
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(
+    /over droppable area step\d+#(0|drop)/,
+  );
+  await page.keyboard.press('Space');
+  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([/salt/]);
+  await expect(steps.nth(1).locator('.lx-ingredient').filter({ hasText: 'spaghetti' })).toHaveCount(
+    1,
+  );
+});
+
 test('a reload keeps what was typed as a draft that the editor offers again; discard drops it', async ({
   page,
   demo,
