@@ -352,8 +352,7 @@ test('import with the directions split, then save', async ({ page, demo }) => {
     await page.getByRole('menuitem', { name: 'Import' }).click();
     await page.getByRole('textbox', { name: /url/i }).fill(`http://127.0.0.1:${port}/stew.html`);
     await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Import' }).click();
-    // The editor was given a recipe (without id), so it says "Edit recipe".
-    await expect(page.getByText('Edit recipe')).toBeVisible();
+    await expect(page.getByText('Create recipe')).toBeVisible();
     const e = editor(page);
     await expect(e.getByLabel('Directions')).toHaveCount(3);
     await expect(e.getByLabel('Directions').nth(2)).toHaveValue('Simmer for an hour.');

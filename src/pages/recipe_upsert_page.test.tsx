@@ -192,3 +192,43 @@ describe('RecipeUpsertPage editing', () => {
     expect(box.containsKey(DRAFT_KEY)).toBe(true);
   });
 });
+
+describe('RecipeUpsertPage with an imported recipe', () => {
+  const imported = new Recipe({
+    name: 'Stew',
+    keywords: [],
+    steps: [
+      new StepModel({
+        instruction: 'Chop.\n\nBrown.\n\nSimmer.',
+        ingredients: [new Ingredient({ food: new Food({ name: 'Onion' }), amount: 1 })],
+      }),
+    ],
+  });
+
+  it.each([
+    [true, 3],
+    [false, 1],
+  ])('with the split flag %s shows %s steps, as a recipe to create', async (split, count) => {
+    setup({ recipe: imported, splitDirections: split });
+    expect(await screen.findByText('Create recipe')).toBeTruthy();
+    await waitFor(() => expect(document.querySelectorAll('textarea').length).toBe(count));
+    expect(screen.getAllByText('Onion')).toHaveLength(1);
+  });
+
+  it('stays open for another try when the save fails', async () => {
+    const { sentEvents } = setup(
+      { recipe: imported },
+      { createRecipe: vi.fn(async () => Promise.reject(new Error('Recipe api error - refused'))) },
+    );
+    await screen.findByText('Create recipe');
+    type('workingTime', '1');
+    type('waitingTime', '1');
+    type('servings', '1');
+    pressSave();
+    await waitFor(() =>
+      expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(1),
+    );
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.getByText('Create recipe')).toBeTruthy();
+  });
+});

@@ -17,6 +17,7 @@ import { CreateRecipe, FetchRecipe, UpdateRecipe } from '../blocs/recipe/recipe_
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import {
   RecipeCreated,
+  RecipeError,
   RecipeFetched,
   RecipeFetchedFromCache,
   RecipeLoading,
@@ -316,6 +317,9 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
       // Saved while offline has no id yet: it waits in the list for the queued write.
       if (s.recipe.id !== undefined) created.current = s.recipe;
       finish();
+    } else if (s instanceof RecipeError) {
+      // The pages below show the error; the editor stays open for another try.
+      sent.current--;
     }
   });
 
@@ -384,7 +388,8 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{given ? l.recipeEdit : l.recipeCreate}</IonTitle>
+          {/* An imported recipe has no id yet: saving creates it. */}
+          <IonTitle>{givenId !== undefined ? l.recipeEdit : l.recipeCreate}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t.save} onClick={() => void save()}>
               <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
