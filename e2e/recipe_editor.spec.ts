@@ -83,7 +83,7 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
     });
     await page.waitForTimeout(30);
   }
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(600);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -286,7 +286,9 @@ test('ingredients move by keyboard too, within a step and into the next', async 
   await page.keyboard.press('Space');
   await page.keyboard.press('ArrowDown');
   // The announcement for screen readers says when the row is over its new place.
-  await expect(page.locator('[id^=DndLiveRegion]')).toContainText('moved over');
+  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(
+    /over droppable area step\d+#1\b/,
+  );
   await page.keyboard.press('Space');
   await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([/salt/, /spaghetti/]);
 

@@ -303,7 +303,10 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
           s.recipe.steps.length > 0))
     ) {
       working.current = s.recipe;
-      setStepKeys(s.recipe.steps.map(newStepKey));
+      // Same positions keep their keys, so a drag under way survives a late answer.
+      setStepKeys((keys) =>
+        keys.length === s.recipe.steps.length ? keys : s.recipe.steps.map(newStepKey),
+      );
       setSteps(s.recipe.steps);
       return;
     }

@@ -373,6 +373,12 @@ function DirectionsAndSubRecipe(props: {
   const { step, index, actions } = props;
   // The text lives in the field; the page only hears of each change.
   const [text, setText] = useState(step.instruction ?? '');
+  // A step replaced from outside (the full recipe arriving) brings its own text.
+  const [shownStep, setShownStep] = useState(step);
+  if (shownStep !== step) {
+    setShownStep(step);
+    if ((step.instruction ?? '') !== (shownStep.instruction ?? '')) setText(step.instruction ?? '');
+  }
   const [subRecipe, setSubRecipe] = useState<Picked<Recipe>>({
     text: step.stepRecipeData?.name ?? '',
     item: step.stepRecipeData,
