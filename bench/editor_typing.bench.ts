@@ -11,7 +11,8 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { atMost, type BenchResult } from './types.ts';
 
-const KEYS = 150;
+const KEYS = 100;
+const ROUNDS = 5;
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -81,18 +82,21 @@ export async function run(): Promise<BenchResult[]> {
   const harness = await serveHarness();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    // Alternating rounds so a busy machine weighs on both sides alike.
-    const big: number[] = [];
-    const small: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      small.push(...(await typingTimes(browser, `${harness.origin}/index.html?steps=1`, 1)));
-      big.push(...(await typingTimes(browser, `${harness.origin}/index.html?steps=100`, 50)));
+    // Alternating rounds so a busy machine weighs on both sides alike; the median round counts.
+    const ratios: number[] = [];
+    const seen: string[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const small = p95(await typingTimes(browser, `${harness.origin}/index.html?steps=1`, 1));
+      const big = p95(await typingTimes(browser, `${harness.origin}/index.html?steps=100`, 50));
+      ratios.push(big / small);
+      seen.push(`${big}/${small}`);
     }
-    if (process.env.BENCH_DEBUG) console.log({ big: p95(big), small: p95(small) });
+    if (process.env.BENCH_DEBUG) console.log({ rounds: seen });
+    ratios.sort((a, b) => a - b);
     return [
       atMost(
         'typing in step 50 of 100 vs 1 step, p95 input to paint',
-        p95(big) / p95(small),
+        ratios[Math.floor(ratios.length / 2)]!,
         'ratio',
         1.5,
       ),

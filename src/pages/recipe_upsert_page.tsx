@@ -364,11 +364,19 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
         setStepKeys((keys) => keys.filter((_, i) => i !== step));
         changeSteps((s) => editing.removeStep(s, step));
       },
-      editDirections: (text, step) =>
-        changeSteps((s) => editing.editDirections(s, text, step), false),
+      // Typing touches only that step; the rest of the rebuild waits for the next change or save.
+      editDirections: (text, step) => {
+        const current = working.current;
+        if (!current) return changeSteps((s) => editing.editDirections(s, text, step), false);
+        markChanged();
+        stepsEdited.current = true;
+        working.current = current.copyWith({
+          steps: editing.editDirections(current.steps, text, step),
+        });
+      },
       ownRecipeId: () => working.current?.id,
     }),
-    [changeSteps],
+    [changeSteps, markChanged],
   );
 
   const addStep = () => {
