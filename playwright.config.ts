@@ -36,6 +36,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'meal_plan.spec.ts',
         'recipes.spec.ts',
         'recipes_more.spec.ts',
+        'recipe_editor.spec.ts',
       ],
     },
   ],

@@ -2,7 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, useNavigation } from './navigation.tsx';
+import { NavigationStack, useLeaveGuard, useNavigation } from './navigation.tsx';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -81,5 +81,54 @@ describe('NavigationStack', () => {
     await waitFor(() => expect(screen.queryByText('close')).toBeNull());
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     dialog.remove();
+  });
+});
+
+describe('useLeaveGuard', () => {
+  function Guarded(props: { mayLeave: () => boolean }) {
+    const leave = useLeaveGuard(props.mayLeave);
+    const navigation = useNavigation();
+    return (
+      <>
+        <button type="button" onClick={() => navigation.pop()}>
+          back
+        </button>
+        <button type="button" onClick={leave}>
+          leave
+        </button>
+      </>
+    );
+  }
+
+  it('keeps the page on back while the guard refuses, and closes it through leave', async () => {
+    const mayLeave = vi.fn(() => false);
+    function Opener() {
+      const navigation = useNavigation();
+      return (
+        <button type="button" onClick={() => navigation.push(<Guarded mayLeave={mayLeave} />)}>
+          open
+        </button>
+      );
+    }
+    render(
+      <NavigationStack>
+        <Opener />
+      </NavigationStack>,
+    );
+    fireEvent.click(await screen.findByText('open'));
+    const onPage = window.history.length;
+
+    fireEvent.click(await screen.findByText('back'));
+    await waitFor(() => expect(mayLeave).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.queryByText('back')).not.toBeNull();
+    // The page got its history entry back, so the next back press asks again.
+    act(() => window.history.back());
+    await waitFor(() => expect(mayLeave).toHaveBeenCalledTimes(2));
+    expect(window.history.length).toBeGreaterThanOrEqual(onPage);
+
+    fireEvent.click(screen.getByText('leave'));
+    await waitFor(() => expect(screen.queryByText('back')).toBeNull());
+    expect(mayLeave).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,6 +21,35 @@ export interface Navigation {
 
 const NavigationContext = createContext<Navigation | null>(null);
 
+interface LeaveGuards {
+  set(page: number, guard: (() => boolean) | undefined): void;
+  leave(page: number): void;
+}
+
+const LeaveGuardsContext = createContext<LeaveGuards | null>(null);
+const PageIdContext = createContext<number | null>(null);
+
+/**
+ * Lets a pushed page keep itself open when back is pressed: `mayLeave` answering false keeps the
+ * page (it may then ask the user); the returned function closes the page without asking.
+ */
+export function useLeaveGuard(mayLeave: () => boolean): () => void {
+  const guards = useContext(LeaveGuardsContext);
+  const page = useContext(PageIdContext);
+  const latest = useRef(mayLeave);
+  useEffect(() => {
+    latest.current = mayLeave;
+  });
+  useEffect(() => {
+    if (!guards || page === null) return;
+    guards.set(page, () => latest.current());
+    return () => guards.set(page, undefined);
+  }, [guards, page]);
+  return useCallback(() => {
+    if (guards && page !== null) guards.leave(page);
+  }, [guards, page]);
+}
+
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('No NavigationStack above this component');
@@ -62,6 +91,8 @@ export function NavigationStack(props: { children?: ReactNode }): ReactNode {
   const returnFocus = useRef(new Map<number, Element | null>());
 
   const pageIds = useRef(new Set<number>());
+  const guards = useRef(new Map<number, () => boolean>());
+  const leaving = useRef(new Set<number>());
 
   /** Adds a history entry that `onBack` answers; `release` drops it when closed by other means. */
   const holdBack = useCallback((onBack: (id: number) => void) => {
@@ -129,11 +160,47 @@ export function NavigationStack(props: { children?: ReactNode }): ReactNode {
     }, TRANSITION_MS);
   }, []);
 
+  // A page whose guard refuses gets its history entry back, so the next back press asks again.
+  const onPageBack = useCallback(
+    (page: number) => {
+      function back(id: number): void {
+        const guard = guards.current.get(id);
+        if (guard && !leaving.current.has(id) && !guard()) {
+          entries.current.push({ id, onBack: () => back(id) });
+          window.history.pushState({ ladlixBack: id }, '');
+          return;
+        }
+        leaving.current.delete(id);
+        guards.current.delete(id);
+        removeLater(id);
+      }
+      back(page);
+    },
+    [removeLater],
+  );
+
+  const leaveGuards = useMemo<LeaveGuards>(
+    () => ({
+      set(page, guard) {
+        if (guard) guards.current.set(page, guard);
+        else guards.current.delete(page);
+      },
+      leave(page) {
+        if (!pageIds.current.has(page)) return;
+        leaving.current.add(page);
+        const top = entries.current.at(-1);
+        if (top?.id === page) window.history.back();
+        else onPageBack(page);
+      },
+    }),
+    [onPageBack],
+  );
+
   const navigation = useMemo<Navigation>(
     () => ({
       push(element) {
         const focused = document.activeElement;
-        const { id } = holdBack(removeLater);
+        const { id } = holdBack(onPageBack);
         pageIds.current.add(id);
         returnFocus.current.set(id, focused);
         setPages((all) => [...all, { id, element, leaving: false }]);
@@ -144,27 +211,29 @@ export function NavigationStack(props: { children?: ReactNode }): ReactNode {
         if (top && pageIds.current.has(top.id)) window.history.back();
       },
     }),
-    [holdBack, removeLater],
+    [holdBack, onPageBack],
   );
 
   const showing = pages.some((p) => !p.leaving);
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <div className="ladlix-nav">
-        <div
-          className={`ladlix-nav-base${showing && covered ? ' covered' : ''}`}
-          inert={showing}
-          aria-hidden={showing || undefined}
-        >
-          {props.children}
+      <LeaveGuardsContext.Provider value={leaveGuards}>
+        <div className="ladlix-nav">
+          <div
+            className={`ladlix-nav-base${showing && covered ? ' covered' : ''}`}
+            inert={showing}
+            aria-hidden={showing || undefined}
+          >
+            {props.children}
+          </div>
+          {pages.map((page) => (
+            <PageIdContext.Provider key={page.id} value={page.id}>
+              <StackedPageFrame leaving={page.leaving}>{page.element}</StackedPageFrame>
+            </PageIdContext.Provider>
+          ))}
         </div>
-        {pages.map((page) => (
-          <StackedPageFrame key={page.id} leaving={page.leaving}>
-            {page.element}
-          </StackedPageFrame>
-        ))}
-      </div>
+      </LeaveGuardsContext.Provider>
     </NavigationContext.Provider>
   );
 }

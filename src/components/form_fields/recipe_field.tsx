@@ -1,8 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { star, timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import type { Recipe } from '../../models/recipe.ts';
+import { RecipeImage } from '../recipes/recipe_image.tsx';
+import { hasRecipeMeta, RecipeMeta } from '../recipes/recipe_meta.tsx';
+import { RecipeTime } from '../recipes/recipe_time.tsx';
 import { useFieldLookups } from './lookups.tsx';
 import type { Picked } from './picked.ts';
 import { TypeAheadField } from './type_ahead_field.tsx';
@@ -61,36 +62,22 @@ export function RecipeTypeAheadField(props: RecipeFieldProps): ReactNode {
 }
 
 function RecipeSuggestion({ recipe }: { recipe: Recipe }): ReactNode {
-  const total = (recipe.workingTime ?? 0) + (recipe.waitingTime ?? 0);
   return (
     <div className="lx-recipe-suggestion">
       <span className="lx-recipe-suggestion-picture" aria-hidden="true">
-        {recipe.image ? <img src={recipe.image} alt="" loading="lazy" /> : null}
+        <RecipeImage recipe={recipe} radius={6} height={40} width={40} />
       </span>
       <span className="lx-recipe-suggestion-text">
         <span className="lx-recipe-suggestion-name">{recipe.name}</span>
-        {recipe.lastCooked || recipe.rating ? (
+        {hasRecipeMeta(recipe) ? (
           <span className="lx-recipe-suggestion-meta">
-            {recipe.lastCooked ? formatDay(recipe.lastCooked) : null}
-            {recipe.rating ? (
-              <span>
-                {' '}
-                <IonIcon icon={star} aria-hidden="true" /> {recipe.rating}
-              </span>
-            ) : null}
+            <RecipeMeta recipe={recipe} />
           </span>
         ) : null}
       </span>
-      {total >= 1 ? (
-        <span className="lx-recipe-suggestion-time">
-          <IonIcon icon={timerOutline} aria-hidden="true" /> {total} min
-        </span>
-      ) : null}
+      <span className="lx-recipe-suggestion-time">
+        <RecipeTime recipe={recipe} />
+      </span>
     </div>
   );
-}
-
-function formatDay(text: string): string {
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
 }

@@ -1,0 +1,84 @@
+// The recipe editor alone over a memory store, opened with a recipe of `?steps=N` steps, for the
+// typing benchmark. Nothing here talks to a server: the full recipe is served from the store.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/theme/app_theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppServicesProvider, type AppServices } from '../../src/app_services.tsx';
+import { RecipeBloc } from '../../src/blocs/recipe/recipe_bloc.ts';
+import { HolderProvider } from '../../src/blocs/react.tsx';
+import { FieldLookupsProvider } from '../../src/components/form_fields/lookups.tsx';
+import { NavigationStack, useNavigation } from '../../src/components/navigation.tsx';
+import { Food } from '../../src/models/food.ts';
+import { Ingredient } from '../../src/models/ingredient.ts';
+import { Recipe } from '../../src/models/recipe.ts';
+import { StepModel } from '../../src/models/step_model.ts';
+import { Unit } from '../../src/models/unit.ts';
+import { RecipeUpsertPage } from '../../src/pages/recipe_upsert_page.tsx';
+import { SessionProvider } from '../../src/session_services.tsx';
+import { createMemoryBox } from '../../src/store/memory_box.ts';
+import { sessionBox } from '../../src/store/session_box.ts';
+
+setupIonicReact({ mode: 'md' });
+
+const count = Number(new URLSearchParams(location.search).get('steps') ?? '1');
+const gram = new Unit({ id: 1, name: 'g' });
+const recipe = new Recipe({
+  id: 1,
+  name: 'Benchmark',
+  keywords: [],
+  workingTime: 10,
+  waitingTime: 5,
+  servings: 4,
+  steps: Array.from(
+    { length: count },
+    (_, i) =>
+      new StepModel({
+        id: i + 1,
+        order: i,
+        instruction: `Step ${i + 1}: stir well and wait a little before going on.`,
+        ingredients: [1, 2, 3].map(
+          (j) =>
+            new Ingredient({
+              id: i * 10 + j,
+              amount: j * 10,
+              unit: gram,
+              food: new Food({ id: j, name: `Food ${j}` }),
+            }),
+        ),
+      }),
+  ),
+});
+
+const box = createMemoryBox();
+const never = () => new Promise<never>(() => {});
+const api = { getRecipe: async () => recipe, updateRecipe: never, createRecipe: never };
+const cache = { getRecipe: () => recipe, upsertRecipe: () => {} };
+const bloc = new RecipeBloc(api as never, cache as never, {} as never);
+const services = { box, fetch, scheduler: {}, shareSheet: {} } as unknown as AppServices;
+
+function Open() {
+  const navigation = useNavigation();
+  useEffect(() => navigation.push(<RecipeUpsertPage recipe={recipe} />), [navigation]);
+  return null;
+}
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <AppServicesProvider value={services}>
+      <SessionProvider session={sessionBox(box)}>
+        <HolderProvider value={bloc}>
+          <FieldLookupsProvider value={{ keywords: async () => [] }}>
+            <NavigationStack>
+              <Open />
+            </NavigationStack>
+          </FieldLookupsProvider>
+        </HolderProvider>
+      </SessionProvider>
+    </AppServicesProvider>
+  </IonApp>,
+);

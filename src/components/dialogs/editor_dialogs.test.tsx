@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Food } from '../../models/food.ts';
+import { Ingredient } from '../../models/ingredient.ts';
+import { Unit } from '../../models/unit.ts';
+import { FieldLookupsProvider } from '../form_fields/lookups.tsx';
+import type {
+  IngredientDialogResult,
+  StepTimeDialogResult,
+} from '../recipe_editor/recipe_editing.ts';
+import {
+  UpsertRecipeIngredientDialog,
+  type IngredientDialogRequest,
+} from './upsert_recipe_ingredient_dialog.tsx';
+import { UpsertRecipeStepTimeDialog } from './upsert_recipe_step_time_dialog.tsx';
+
+setupIonicReact({ mode: 'md' });
+afterEach(cleanup);
+
+const field = async (name: string) =>
+  waitFor(() => {
+    const el = document.querySelector<HTMLInputElement>(`[name="${name}"]`);
+    if (!el) throw new Error(`no ${name}`);
+    return el;
+  });
+const press = async (text: string) => fireEvent.click(await screen.findByText(text));
+
+function openIngredientDialog(request: IngredientDialogRequest) {
+  const onResult = vi.fn<(r: IngredientDialogResult) => void>();
+  render(
+    <FieldLookupsProvider value={{ foods: async () => [], units: async () => [] }}>
+      <UpsertRecipeIngredientDialog request={request} onResult={onResult} onClose={() => {}} />
+    </FieldLookupsProvider>,
+  );
+  return onResult;
+}
+
+describe('ingredient dialog', () => {
+  const salt = new Food({ id: 1, name: 'Salt' });
+  const g = new Unit({ id: 2, name: 'g' });
+
+  it('hands back the edited line as one map, the amount written with two decimals', async () => {
+    const onResult = openIngredientDialog({
+      stepIndex: 1,
+      ingredientIndex: 2,
+      ingredient: new Ingredient({ id: 5, food: salt, unit: g, amount: 1.5, note: 'fine' }),
+    });
+    expect((await field('quantity')).value).toBe('1.50');
+    fireEvent.change(await field('note'), { target: { value: 'coarse' } });
+    await press('Edit');
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    expect(onResult.mock.calls[0]![0]).toEqual({
+      quantity: '1.50',
+      unit: g,
+      food: salt,
+      note: 'coarse',
+      stepIndex: 1,
+      ingredientIndex: 2,
+      method: 'edit',
+    });
+  });
+
+  it('refuses a new line without food, then adds one with a typed food and quantity', async () => {
+    const onResult = openIngredientDialog({ stepIndex: 0, ingredientIndex: 3 });
+    expect(await screen.findByText('Create ingredient')).toBeTruthy();
+    await press('Add');
+    expect(await screen.findByText('This field cannot be empty.')).toBeTruthy();
+    expect(onResult).not.toHaveBeenCalled();
+
+    fireEvent.change(await field('quantity'), { target: { value: '1,5' } });
+    fireEvent.change(await field('food'), { target: { value: 'Pepper' } });
+    await press('Add');
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    const result = onResult.mock.calls[0]![0];
+    expect(result).toMatchObject({ quantity: '1.50', unit: undefined, method: 'add' });
+    expect(result).toMatchObject({ stepIndex: 0, ingredientIndex: 3, note: undefined });
+    expect(result.food).toMatchObject({ id: undefined, name: 'Pepper' });
+  });
+});
+
+describe('step time dialog', () => {
+  it.each([
+    ['', 'This field cannot be empty.'],
+    ['1.5', 'This field requires a valid integer.'],
+    ['ten', 'This field requires a valid integer.'],
+  ])('refuses %j', async (text, message) => {
+    const onResult = vi.fn<(r: StepTimeDialogResult) => void>();
+    render(
+      <UpsertRecipeStepTimeDialog
+        request={{ stepIndex: 2, time: undefined }}
+        onResult={onResult}
+        onClose={() => {}}
+      />,
+    );
+    expect((await field('stepTime')).value).toBe('0');
+    fireEvent.change(await field('stepTime'), { target: { value: text } });
+    await press('Edit');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it('hands back whole minutes with the step position', async () => {
+    const onResult = vi.fn<(r: StepTimeDialogResult) => void>();
+    render(
+      <UpsertRecipeStepTimeDialog
+        request={{ stepIndex: 2, time: 15 }}
+        onResult={onResult}
+        onClose={() => {}}
+      />,
+    );
+    expect((await field('stepTime')).value).toBe('15');
+    await press('Edit');
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith({ stepTime: '15', stepIndex: 2 }));
+  });
+});

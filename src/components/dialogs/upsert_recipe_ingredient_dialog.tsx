@@ -1,0 +1,164 @@
+// The ingredient dialog: quantity, unit, food and note, handed back as one value map.
+import { IonButton, IonModal } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { formMessages } from '../../gen_l10n/form_messages.ts';
+import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
+import type { Food } from '../../models/food.ts';
+import type { Ingredient } from '../../models/ingredient.ts';
+import type { Unit } from '../../models/unit.ts';
+import { FoodField, resolveFoodOnSave } from '../form_fields/food_field.tsx';
+import { NoteField, noteOnSave } from '../form_fields/note_field.tsx';
+import { pickedOf, type Picked } from '../form_fields/picked.ts';
+import { QuantityField, quantityOnSave, quantityText } from '../form_fields/quantity_field.tsx';
+import { UnitField, resolveUnitOnSave } from '../form_fields/unit_field.tsx';
+import type { IngredientDialogResult } from '../recipe_editor/recipe_editing.ts';
+import './editor_dialog.css';
+
+export interface IngredientDialogRequest {
+  readonly stepIndex: number;
+  readonly ingredientIndex: number;
+  /** The ingredient to edit; none to add one. */
+  readonly ingredient?: Ingredient;
+}
+
+interface Values {
+  quantity: string;
+  unit: Picked<Unit>;
+  food: Picked<Food>;
+  note: string;
+}
+
+export function UpsertRecipeIngredientDialog(props: {
+  request: IngredientDialogRequest | undefined;
+  onResult: (result: IngredientDialogResult) => void;
+  onClose: () => void;
+}): ReactNode {
+  // Kept until the closing animation ends, so the form does not vanish while it slides away.
+  const [shown, setShown] = useState(props.request);
+  const [seen, setSeen] = useState(props.request);
+  if (props.request !== seen) {
+    setSeen(props.request);
+    if (props.request) setShown(props.request);
+  }
+  const l = useAppLocalizations();
+  return (
+    <IonModal
+      className="lx-dialog"
+      htmlAttributes={{ 'aria-label': shown?.ingredient ? l.editIngredient : l.createIngredient }}
+      isOpen={props.request !== undefined}
+      onDidDismiss={() => {
+        setShown(undefined);
+        props.onClose();
+      }}
+    >
+      <div className="ion-page">
+        {shown ? (
+          <IngredientForm
+            key={`${shown.stepIndex}:${shown.ingredientIndex}`}
+            request={shown}
+            onResult={props.onResult}
+          />
+        ) : null}
+      </div>
+    </IonModal>
+  );
+}
+
+function IngredientForm(props: {
+  request: IngredientDialogRequest;
+  onResult: (result: IngredientDialogResult) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const messages = formMessages(useLocale());
+  const given = props.request.ingredient;
+  const { control, handleSubmit } = useForm<Values>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: {
+      quantity: quantityText(given?.amount),
+      unit: pickedOf(given?.unit),
+      food: pickedOf(given?.food),
+      note: given?.note ?? '',
+    },
+  });
+  const method = given ? 'edit' : 'add';
+
+  const submit = handleSubmit((values) => {
+    props.onResult({
+      quantity: quantityOnSave(values.quantity),
+      unit: resolveUnitOnSave(values.unit, given?.unit),
+      food: resolveFoodOnSave(values.food, given?.food),
+      note: noteOnSave(values.note, given?.note),
+      stepIndex: props.request.stepIndex,
+      ingredientIndex: props.request.ingredientIndex,
+      method,
+    });
+  });
+
+  return (
+    <form
+      className="lx-dialog-body"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <h2 className="lx-dialog-title">{given ? l.editIngredient : l.createIngredient}</h2>
+      <div className="lx-dialog-row">
+        <Controller
+          control={control}
+          name="quantity"
+          render={({ field }) => (
+            <QuantityField
+              className="lx-quantity"
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="unit"
+          render={({ field }) => (
+            <UnitField
+              className="lx-unit"
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
+        />
+      </div>
+      <Controller
+        control={control}
+        name="food"
+        rules={{
+          validate: (v) => resolveFoodOnSave(v, given?.food) !== undefined || messages.required,
+        }}
+        render={({ field, fieldState }) => (
+          <FoodField
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="note"
+        render={({ field }) => (
+          <NoteField value={field.value} onChange={field.onChange} onBlur={field.onBlur} />
+        )}
+      />
+      <div className="lx-dialog-actions">
+        <IonButton type="submit" color="primary">
+          {given ? l.edit : l.add}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,102 @@
+// The step time dialog: a whole number of minutes.
+import { IonButton, IonModal } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { parseWholeNumber } from '../../extensions/number.ts';
+import { formMessages } from '../../gen_l10n/form_messages.ts';
+import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
+import { TextField } from '../form_fields/text_field.tsx';
+import type { StepTimeDialogResult } from '../recipe_editor/recipe_editing.ts';
+import './editor_dialog.css';
+
+export interface StepTimeDialogRequest {
+  readonly stepIndex: number;
+  readonly time: number | undefined;
+}
+
+export function UpsertRecipeStepTimeDialog(props: {
+  request: StepTimeDialogRequest | undefined;
+  onResult: (result: StepTimeDialogResult) => void;
+  onClose: () => void;
+}): ReactNode {
+  const [shown, setShown] = useState(props.request);
+  const [seen, setSeen] = useState(props.request);
+  if (props.request !== seen) {
+    setSeen(props.request);
+    if (props.request) setShown(props.request);
+  }
+  const l = useAppLocalizations();
+  return (
+    <IonModal
+      className="lx-dialog"
+      htmlAttributes={{ 'aria-label': l.timeInMinutes }}
+      isOpen={props.request !== undefined}
+      onDidDismiss={() => {
+        setShown(undefined);
+        props.onClose();
+      }}
+    >
+      <div className="ion-page">
+        {shown ? (
+          <StepTimeForm key={shown.stepIndex} request={shown} onResult={props.onResult} />
+        ) : null}
+      </div>
+    </IonModal>
+  );
+}
+
+function StepTimeForm(props: {
+  request: StepTimeDialogRequest;
+  onResult: (result: StepTimeDialogResult) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const messages = formMessages(useLocale());
+  const { control, handleSubmit } = useForm<{ stepTime: string }>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { stepTime: String(props.request.time ?? 0) },
+  });
+  const submit = handleSubmit(({ stepTime }) =>
+    props.onResult({ stepTime: stepTime.trim(), stepIndex: props.request.stepIndex }),
+  );
+  return (
+    <form
+      className="lx-dialog-body"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <h2 className="lx-dialog-title">{l.timeInMinutes}</h2>
+      <Controller
+        control={control}
+        name="stepTime"
+        rules={{
+          validate: (text) =>
+            text.trim() === ''
+              ? messages.required
+              : parseWholeNumber(text) === undefined || parseWholeNumber(text)! < 0
+                ? messages.integer
+                : true,
+        }}
+        render={({ field, fieldState }) => (
+          <TextField
+            label={l.timeInMinutes}
+            name="stepTime"
+            inputMode="numeric"
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <div className="lx-dialog-actions">
+        <IonButton type="submit" color="primary">
+          {l.edit}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

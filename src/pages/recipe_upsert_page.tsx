@@ -1,0 +1,595 @@
+// The recipe editor: a new recipe, an imported one or an existing one, with its steps.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { checkmark, chevronBack, imageOutline, closeCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Controller, useForm, type Control } from 'react-hook-form';
+import { CreateRecipe, FetchRecipe, UpdateRecipe } from '../blocs/recipe/recipe_event.ts';
+import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
+import {
+  RecipeCreated,
+  RecipeError,
+  RecipeFetched,
+  RecipeFetchedFromCache,
+  RecipeLoading,
+  RecipeUpdated,
+} from '../blocs/recipe/recipe_state.ts';
+import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
+import { KeywordChipsField } from '../components/form_fields/keyword_chips_field.tsx';
+import { quantityAmount } from '../components/form_fields/quantity_field.tsx';
+import { TextField } from '../components/form_fields/text_field.tsx';
+import {
+  UpsertRecipeIngredientDialog,
+  type IngredientDialogRequest,
+} from '../components/dialogs/upsert_recipe_ingredient_dialog.tsx';
+import {
+  UpsertRecipeStepTimeDialog,
+  type StepTimeDialogRequest,
+} from '../components/dialogs/upsert_recipe_step_time_dialog.tsx';
+import { LoadingIndicator } from '../components/loading_component.tsx';
+import { openRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
+import { useShowMessage } from '../components/recipes/show_message.ts';
+import { useLeaveGuard, useNavigation } from '../components/navigation.tsx';
+import {
+  clearDraft,
+  draftTarget,
+  readDraft,
+  saveDraft,
+} from '../components/recipe_editor/draft.ts';
+import { checkPicture, downloadImageAsFile } from '../components/recipe_editor/picture.ts';
+import * as editing from '../components/recipe_editor/recipe_editing.ts';
+import type { RecipeFormValues } from '../components/recipe_editor/recipe_editing.ts';
+import {
+  blurFocus,
+  emptySubRecipe,
+  UpsertSteps,
+  type StepActions,
+} from '../components/recipe_editor/upsert_steps.tsx';
+import { parseDecimal, parseWholeNumber } from '../extensions/number.ts';
+import { formMessages, type FormMessages } from '../gen_l10n/form_messages.ts';
+import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { editorTexts } from '../gen_l10n/texts/editor.ts';
+import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
+import type { Keyword } from '../models/keyword.ts';
+import type { Recipe } from '../models/recipe.ts';
+import type { StepModel } from '../models/step_model.ts';
+import { useSessionServices } from '../session_services.tsx';
+import './recipe_upsert_page.css';
+
+export interface RecipeUpsertPageProps {
+  /** The recipe to edit; none for a new recipe; one without id for an imported recipe. */
+  readonly recipe?: Recipe;
+  /** Set after an import: one step per paragraph of the imported directions. */
+  readonly splitDirections?: boolean;
+  /** Opens the saved recipe once the editor has closed after creating it; the detail page by default. */
+  readonly onCreated?: (recipe: Recipe) => void;
+}
+
+/** Past this the fetch of the full recipe is given up and the recipe as given is edited. */
+const FETCH_PATIENCE_MS = 11_000;
+const DRAFT_DELAY_MS = 800;
+
+let nextStepKey = 1;
+const newStepKey = () => `step${nextStepKey++}`;
+
+type Messages = FormMessages & { wholeNumber: string };
+
+/** The checks of a number field, in order: numeric, whole, at least `min`. */
+export function numberFieldCheck(messages: Messages, min: number) {
+  return (text: string): string | true => {
+    const value = parseDecimal(text);
+    if (value === undefined) return messages.numeric;
+    if (parseWholeNumber(text) === undefined) return messages.wholeNumber;
+    if (value < min) return messages.min(min);
+    return true;
+  };
+}
+
+export function nameCheck(messages: Messages) {
+  return (text: string): string | true => {
+    if (text.trim() === '') return messages.required;
+    if (text.length > 128) return messages.maxLength(128);
+    return true;
+  };
+}
+
+export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
+  const l = useAppLocalizations();
+  const t = useTexts(editorTexts);
+  const locale = useLocale();
+  const toolkit = toolkitTexts(locale);
+  const messages: Messages = useMemo(
+    () => ({ ...formMessages(locale), wholeNumber: t.wholeNumber }),
+    [locale, t],
+  );
+  const services = useSessionServices();
+  const navigation = useNavigation();
+  const recipeBloc = useHolder(RecipeBloc);
+  const blocState = useHolderState(recipeBloc);
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const show = useShowMessage();
+
+  const given = props.recipe;
+  const givenId = given?.id;
+  const target = draftTarget(given);
+  const [initial] = useState(() =>
+    props.splitDirections ? editing.splitDirections(given) : given,
+  );
+  const working = useRef<Recipe | undefined>(initial);
+  const [steps, setSteps] = useState<readonly StepModel[]>(initial?.steps ?? []);
+  const [stepKeys, setStepKeys] = useState<readonly string[]>(() =>
+    (initial?.steps ?? []).map(newStepKey),
+  );
+  const [keywords, setKeywords] = useState<readonly Keyword[]>(initial?.keywords ?? []);
+  const keywordsRef = useRef(keywords);
+  const [picture, setPicture] = useState<File | undefined>();
+  const [ingredientDialog, setIngredientDialog] = useState<IngredientDialogRequest>();
+  const [timeDialog, setTimeDialog] = useState<StepTimeDialogRequest>();
+  const [fetchGivenUp, setFetchGivenUp] = useState(false);
+  const changed = useRef(false);
+  const stepsEdited = useRef(false);
+  const sent = useRef(0);
+  const created = useRef<Recipe | undefined>(undefined);
+
+  const { control, handleSubmit, getValues, reset } = useForm<RecipeFormValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: editing.formValuesOf(initial),
+  });
+
+  const rebuild = useCallback(
+    (newSteps?: readonly StepModel[]) => {
+      const recipe = editing.rebuildRecipe(
+        working.current,
+        getValues(),
+        keywordsRef.current,
+        newSteps,
+      );
+      working.current = recipe;
+      return recipe;
+    },
+    [getValues],
+  );
+
+  // What was typed is kept in the store a moment after each change and when the tab goes, so a
+  // closed tab or a crash loses at most that moment.
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const keepDraft = useCallback(() => {
+    clearTimeout(draftTimer.current);
+    if (!changed.current) return;
+    try {
+      saveDraft(services.box, { target, recipe: rebuild(), form: getValues() });
+    } catch {
+      // A store that cannot take the draft must not stop the editing.
+    }
+  }, [services.box, target, rebuild, getValues]);
+  const markChanged = useCallback(() => {
+    changed.current = true;
+    clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(keepDraft, DRAFT_DELAY_MS);
+  }, [keepDraft]);
+  const dropDraft = useCallback(() => {
+    changed.current = false;
+    clearTimeout(draftTimer.current);
+    clearDraft(services.box);
+  }, [services.box]);
+  useEffect(() => () => clearTimeout(draftTimer.current), []);
+
+  /** Applies a change to the steps; `redraw` false for directions typed into their own field. */
+  const changeSteps = useCallback(
+    (change: (steps: readonly StepModel[]) => readonly StepModel[], redraw = true) => {
+      const next = change(working.current?.steps ?? []);
+      markChanged();
+      stepsEdited.current = true;
+      const recipe = rebuild(next);
+      if (redraw) setSteps(recipe.steps);
+    },
+    [rebuild, markChanged],
+  );
+
+  // Start-up: the full, current recipe is fetched for an existing one.
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (fetched.current || givenId === undefined) return;
+    fetched.current = true;
+    recipeBloc.add(new FetchRecipe(givenId));
+    const timer = setTimeout(() => setFetchGivenUp(true), FETCH_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [recipeBloc, givenId]);
+
+  // A kept draft is offered, never forced.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (offered.current) return;
+    offered.current = true;
+    const draft = readDraft(services.box, target);
+    if (!draft) return;
+    void presentToast({
+      message: t.draftFound,
+      duration: 10_000,
+      position: 'bottom',
+      cssClass: 'ladlix-toast',
+      buttons: [
+        {
+          text: t.restore,
+          handler: () => {
+            working.current = draft.recipe;
+            stepsEdited.current = true;
+            changed.current = true;
+            keywordsRef.current = draft.recipe.keywords;
+            setKeywords(draft.recipe.keywords);
+            reset(draft.form);
+            setStepKeys(draft.recipe.steps.map(newStepKey));
+            setSteps(draft.recipe.steps);
+          },
+        },
+      ],
+    });
+  }, [services.box, target, presentToast, reset, t]);
+
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') keepDraft();
+    };
+    window.addEventListener('pagehide', keepDraft);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      window.removeEventListener('pagehide', keepDraft);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
+  }, [keepDraft]);
+
+  const leaveRef = useRef(() => {});
+  const leave = useLeaveGuard(() => {
+    if (!changed.current) return true;
+    void presentAlert({
+      header: t.discardTitle,
+      message: t.discardMessage,
+      buttons: [
+        { text: t.keepEditing, role: 'cancel' },
+        {
+          text: t.discard,
+          role: 'destructive',
+          handler: () => {
+            dropDraft();
+            leaveRef.current();
+          },
+        },
+      ],
+    });
+    return false;
+  });
+
+  useEffect(() => {
+    leaveRef.current = leave;
+  }, [leave]);
+
+  const finish = () => {
+    dropDraft();
+    show(l.saved, 3);
+    leave();
+  };
+
+  useEffect(
+    () => () => {
+      const recipe = created.current;
+      if (!recipe) return;
+      if (props.onCreated) props.onCreated(recipe);
+      else void openRecipeDetail(navigation, recipe);
+    },
+    // Only when the page goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useHolderListener(recipeBloc, (s) => {
+    const sameId = givenId !== undefined && working.current?.id === givenId;
+    if (
+      sameId &&
+      !stepsEdited.current &&
+      ((s instanceof RecipeFetched && s.recipe.id === givenId) ||
+        (s instanceof RecipeFetchedFromCache &&
+          s.recipe.id === givenId &&
+          s.recipe.steps.length > 0))
+    ) {
+      working.current = s.recipe;
+      // Same positions keep their keys, so a drag under way survives a late answer.
+      setStepKeys((keys) =>
+        keys.length === s.recipe.steps.length ? keys : s.recipe.steps.map(newStepKey),
+      );
+      setSteps(s.recipe.steps);
+      return;
+    }
+    if (sent.current === 0) return;
+    if (s instanceof RecipeUpdated) {
+      sent.current--;
+      working.current = s.recipe;
+      finish();
+    } else if (s instanceof RecipeCreated) {
+      sent.current--;
+      // Saved while offline has no id yet: it waits in the list for the queued write.
+      if (s.recipe.id !== undefined) created.current = s.recipe;
+      finish();
+    } else if (s instanceof RecipeError) {
+      // The pages below show the error; the editor stays open for another try.
+      sent.current--;
+    }
+  });
+
+  const onValid = async () => {
+    const recipe = rebuild();
+    let image: File | undefined = picture;
+    if (!image && recipe.image)
+      image = await downloadImageAsFile(services.fetch, recipe.image, recipe.name);
+    sent.current++;
+    if (givenId === undefined) recipeBloc.add(new CreateRecipe(recipe, image));
+    else recipeBloc.add(new UpdateRecipe(recipe, image));
+  };
+  const save = () => handleSubmit(onValid)();
+
+  const actions = useMemo<StepActions>(
+    () => ({
+      addIngredient: (step) =>
+        setIngredientDialog({
+          stepIndex: step,
+          ingredientIndex: working.current?.steps[step]?.ingredients.length ?? 0,
+        }),
+      editIngredient: (step, ingredient) =>
+        setIngredientDialog({
+          stepIndex: step,
+          ingredientIndex: ingredient,
+          ingredient: working.current?.steps[step]?.ingredients[ingredient],
+        }),
+      removeIngredient: (step, ingredient) =>
+        changeSteps((s) => editing.removeIngredient(s, ingredient, step)),
+      moveIngredient: (oi, os, ni, ns) =>
+        changeSteps((s) => editing.moveIngredient(s, oi, os, ni, ns)),
+      editTime: (step) =>
+        setTimeDialog({ stepIndex: step, time: working.current?.steps[step]?.time }),
+      addSubRecipe: (step) =>
+        changeSteps((s) => editing.upsertRecipeToStep(s, step, emptySubRecipe())),
+      setSubRecipe: (step, recipe) =>
+        changeSteps((s) => editing.upsertRecipeToStep(s, step, recipe)),
+      removeStep: (step) => {
+        setStepKeys((keys) => keys.filter((_, i) => i !== step));
+        changeSteps((s) => editing.removeStep(s, step));
+      },
+      // Typing touches only that step; the rest of the rebuild waits for the next change or save.
+      editDirections: (text, step) => {
+        const current = working.current;
+        if (!current) return changeSteps((s) => editing.editDirections(s, text, step), false);
+        markChanged();
+        stepsEdited.current = true;
+        working.current = current.copyWith({
+          steps: editing.editDirections(current.steps, text, step),
+        });
+      },
+      ownRecipeId: () => working.current?.id,
+    }),
+    [changeSteps, markChanged],
+  );
+
+  const addStep = () => {
+    setStepKeys((keys) => [...keys, newStepKey()]);
+    changeSteps(editing.addStep);
+  };
+
+  const loading =
+    !fetchGivenUp &&
+    givenId !== undefined &&
+    (blocState instanceof RecipeLoading ||
+      (blocState instanceof RecipeFetchedFromCache && blocState.recipe.steps.length === 0));
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={toolkit.back} onClick={() => navigation.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          {/* An imported recipe has no id yet: saving creates it. */}
+          <IonTitle>{givenId !== undefined ? l.recipeEdit : l.recipeCreate}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t.save} onClick={() => void save()}>
+              <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div
+          className="lx-editor-scroll"
+          onPointerDown={(e) => {
+            if (
+              !(e.target as Element).closest(
+                'input, textarea, button, ion-button, ion-item, [role=option]',
+              )
+            )
+              blurFocus();
+          }}
+        >
+          <form
+            className="lx-editor-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void save();
+            }}
+            onChange={markChanged}
+          >
+            <PictureField
+              current={initial?.image}
+              picture={picture}
+              onPick={async (file) => {
+                const problem = await checkPicture(file);
+                if (problem) return show(t[problem], 5);
+                markChanged();
+                setPicture(file);
+              }}
+              onClear={() => setPicture(undefined)}
+            />
+            <div className="lx-editor-numbers">
+              <NumberField
+                control={control}
+                name="workingTime"
+                label={l.prepTime}
+                check={numberFieldCheck(messages, 0)}
+              />
+              <NumberField
+                control={control}
+                name="waitingTime"
+                label={l.waitingTime}
+                check={numberFieldCheck(messages, 0)}
+              />
+              <NumberField
+                control={control}
+                name="servings"
+                label={l.servings}
+                check={numberFieldCheck(messages, 1)}
+              />
+            </div>
+            <Controller
+              control={control}
+              name="name"
+              rules={{ validate: nameCheck(messages) }}
+              render={({ field, fieldState }) => (
+                <TextField
+                  label={l.name}
+                  name="name"
+                  autoCapitalize="sentences"
+                  value={field.value}
+                  onChange={field.onChange}
+                  onBlur={field.onBlur}
+                  error={fieldState.error?.message}
+                />
+              )}
+            />
+            <KeywordChipsField
+              value={keywords}
+              onChange={(next) => {
+                markChanged();
+                keywordsRef.current = next;
+                setKeywords(next);
+              }}
+            />
+          </form>
+          {loading ? (
+            <LoadingIndicator />
+          ) : (
+            <UpsertSteps steps={steps} stepKeys={stepKeys} actions={actions} onAddStep={addStep} />
+          )}
+        </div>
+      </IonContent>
+      <UpsertRecipeIngredientDialog
+        request={ingredientDialog}
+        onResult={(result) => {
+          changeSteps((s) => editing.upsertIngredient(s, result, quantityAmount));
+          setIngredientDialog(undefined);
+        }}
+        onClose={() => setIngredientDialog(undefined)}
+      />
+      <UpsertRecipeStepTimeDialog
+        request={timeDialog}
+        onResult={(result) => {
+          changeSteps((s) => editing.upsertTimeToStep(s, result));
+          setTimeDialog(undefined);
+        }}
+        onClose={() => setTimeDialog(undefined)}
+      />
+    </>
+  );
+}
+
+function NumberField(props: {
+  control: Control<RecipeFormValues>;
+  name: 'workingTime' | 'waitingTime' | 'servings';
+  label: string;
+  check: (text: string) => string | true;
+}): ReactNode {
+  return (
+    <Controller
+      control={props.control}
+      name={props.name}
+      rules={{ validate: props.check }}
+      render={({ field, fieldState }) => (
+        <TextField
+          label={props.label}
+          name={props.name}
+          inputMode="numeric"
+          value={field.value}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
+  );
+}
+
+function PictureField(props: {
+  current: string | undefined;
+  picture: File | undefined;
+  onPick: (file: File) => void;
+  onClear: () => void;
+}): ReactNode {
+  const t = useTexts(editorTexts);
+  const input = useRef<HTMLInputElement>(null);
+  const preview = useMemo(
+    () => (props.picture ? URL.createObjectURL(props.picture) : undefined),
+    [props.picture],
+  );
+  useEffect(
+    () => () => {
+      if (preview) URL.revokeObjectURL(preview);
+    },
+    [preview],
+  );
+  const shown = preview ?? props.current;
+  return (
+    <div className="lx-editor-picture">
+      <button
+        type="button"
+        className="lx-editor-picture-button"
+        aria-label={t.choosePicture}
+        onClick={() => input.current?.click()}
+      >
+        {shown ? <img src={shown} alt="" /> : <IonIcon icon={imageOutline} aria-hidden="true" />}
+      </button>
+      {props.picture ? (
+        <IonButton
+          fill="clear"
+          color="medium"
+          className="lx-editor-picture-clear"
+          aria-label={t.removePicture}
+          onClick={props.onClear}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        </IonButton>
+      ) : null}
+      <input
+        ref={input}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="picture-input"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          if (file) props.onPick(file);
+        }}
+      />
+    </div>
+  );
+}
