@@ -6,6 +6,7 @@ import { AppServicesProvider, type AppServices } from '../app_services.tsx';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { CreateRecipe, UpdateRecipe, type RecipeEvent } from '../blocs/recipe/recipe_event.ts';
 import { HolderProvider } from '../blocs/react.tsx';
+import { MessagesProvider } from '../components/widgets/messages.tsx';
 import { FieldLookupsProvider } from '../components/form_fields/lookups.tsx';
 import { NavigationStack, useNavigation } from '../components/navigation.tsx';
 import { DRAFT_KEY } from '../components/recipe_editor/draft.ts';
@@ -57,9 +58,11 @@ function setup(props: RecipeUpsertPageProps = {}, api: Record<string, unknown> =
           <FieldLookupsProvider
             value={{ keywords: async () => [], foods: async () => [], units: async () => [] }}
           >
-            <NavigationStack>
-              <Opener />
-            </NavigationStack>
+            <MessagesProvider>
+              <NavigationStack>
+                <Opener />
+              </NavigationStack>
+            </MessagesProvider>
           </FieldLookupsProvider>
         </HolderProvider>
       </SessionProvider>
