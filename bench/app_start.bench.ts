@@ -1,7 +1,6 @@
 // The first screen in Chromium: how much JavaScript it loads, and how long the home page takes
 // to show over a store of 2,000 recipes against the sign-in page over an empty store.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,15 +14,10 @@ import { boxFileNames } from '../src/store/files/index.ts';
 import { nodeFileSystem } from '../src/store/files/node.ts';
 import { BOX_NAME, initStore } from '../src/store/init.ts';
 import { atMost, type BenchResult } from './types.ts';
+import { ensureBuilt } from './browser_app.ts';
 
 const RUNS = 7;
 const root = join(import.meta.dirname, '..');
-
-function ensureBuilt(): void {
-  if (existsSync(join(root, 'dist', 'index.html'))) return;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('The app could not be built');
-}
 
 /** The box file of a signed-in store holding 2,000 recipes, made with the Node backend. */
 async function bigBoxFile(serverUrl: string): Promise<Buffer> {

@@ -1,23 +1,14 @@
 // The foods page scrolled from top to bottom in Chromium at phone size: how many rows the page
 // holds at most, and the 95th-percentile frame time against the same scroll over a short list.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
+import { ensureBuilt, PHONE, signInThroughForm } from './browser_app.ts';
 
-const root = join(import.meta.dirname, '..');
 const HOUSEHOLD_FOODS = 139;
 const BIG = 5000;
 const MIN_FRAMES = 400;
-
-function ensureBuilt(): void {
-  if (existsSync(join(root, 'dist', 'index.html'))) return;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('The app could not be built');
-}
 
 export async function openFoodsPage(page: Page): Promise<void> {
   await page
@@ -78,23 +69,10 @@ function scrollThrough(page: Page, total: number): Promise<ScrollFigures> {
 
 async function measure(browser: Browser, extraFoods: number): Promise<ScrollFigures> {
   const demo = await startDemoServer({ port: 0, quiet: true, extraFoods });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.goto(demo.url);
-    await page.getByRole('textbox', { name: /username/i }).fill(demo.credentials.username);
-    await page
-      .getByRole('textbox', { name: /password/i })
-      .first()
-      .fill(demo.credentials.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tablist').waitFor();
+    await signInThroughForm(page, demo);
     await openFoodsPage(page);
     return await scrollThrough(page, HOUSEHOLD_FOODS + extraFoods);
   } finally {

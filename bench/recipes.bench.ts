@@ -2,37 +2,17 @@
 // grid), opening a stored recipe with the server slow against quick, and the first screen's
 // JavaScript with the recipe screens loaded on demand.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { startDemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
+import { ensureBuilt, PHONE, root, signInThroughForm } from './browser_app.ts';
 
-const root = join(import.meta.dirname, '..');
-const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true };
 const DETAIL_RUNS = 7;
 // The TypeScript runner names functions with a helper that the page does not have.
 const NAME_HELPER = 'globalThis.__name = (f) => f;';
-
-function ensureBuilt(): void {
-  if (existsSync(join(root, 'dist', 'index.html'))) return;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('The app could not be built');
-}
-
-async function signIn(page: Page, demo: DemoServer): Promise<void> {
-  await page.goto(demo.url);
-  await page.getByRole('textbox', { name: /url/i }).fill(demo.url);
-  await page.getByRole('textbox', { name: /username/i }).fill(demo.credentials.username);
-  await page
-    .getByRole('textbox', { name: /password/i })
-    .first()
-    .fill(demo.credentials.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('tablist').waitFor();
-}
 
 interface ScrollFigures {
   frames: number;
@@ -101,7 +81,7 @@ async function scrollRun(
   await context.addInitScript(NAME_HELPER);
   try {
     const page = await context.newPage();
-    await signIn(page, demo);
+    await signInThroughForm(page, demo);
     if (layout === 'list') {
       await page.getByRole('tab', { name: /settings/i }).click();
       await page.getByText('Recipe layout').click();
@@ -146,7 +126,7 @@ async function detailRatio(browser: Browser): Promise<{ slow: number; quick: num
   await context.addInitScript(NAME_HELPER);
   try {
     const page = await context.newPage();
-    await signIn(page, demo);
+    await signInThroughForm(page, demo);
     await page.locator('.ladlix-recipe-card').first().waitFor();
     // Opened once, so the full copy is in the store.
     await openDetail(page);

@@ -1,23 +1,14 @@
 // The shopping list in Chromium: ticking one entry on a list of 1,000 against a list of 20, and
 // whether an auto-sync tick over 1,000 unchanged entries re-creates any row.
 import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { startDemoServer } from '../demo-server/server.ts';
 import { signIn, type Session } from '../demo-server/testing/support.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { ensureBuilt, signInThroughForm } from './browser_app.ts';
 import { atMost, type BenchResult } from './types.ts';
 
 const RUNS = 7;
-const root = join(import.meta.dirname, '..');
 const CATEGORIES = ['Bakery', 'Dairy', 'Produce', 'frozen', 'Pantry'];
-
-function ensureBuilt(): void {
-  if (existsSync(join(root, 'dist', 'index.html'))) return;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('The app could not be built');
-}
 
 async function clearList(s: Session): Promise<void> {
   const { body } = await s.json<{ id: number }[] | { results: { id: number }[] }>(
@@ -94,15 +85,7 @@ export async function run(): Promise<BenchResult[]> {
     });
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.goto(demo.url);
-    await page.getByRole('textbox', { name: /url/i }).fill(demo.url);
-    await page.getByRole('textbox', { name: /username/i }).fill(demo.credentials.username);
-    await page
-      .getByRole('textbox', { name: /password/i })
-      .first()
-      .fill(demo.credentials.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('tablist').waitFor();
+    await signInThroughForm(page, demo);
 
     await clearList(session);
     await addEntries(session, 0, 20 + RUNS + 1);
