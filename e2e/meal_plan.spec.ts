@@ -4,6 +4,8 @@ import { expect, openTab, shot, signIn, test, waitForServiceWorker } from './fix
 
 const weekTitle = (page: Page) => page.getByTestId('week-title');
 const dialog = (page: Page) => page.locator('ion-modal.ladlix-entry-dialog-modal');
+// Other tabs keep their closed dialogs in the page: only a shown one counts.
+const shownDialog = (page: Page) => page.locator('ion-modal.ladlix-dialog:not(.overlay-hidden)');
 
 function localDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -19,6 +21,8 @@ async function openMealPlan(page: Page) {
 }
 
 async function seriousFindings(page: Page, include?: string) {
+  // A tap's ripple lightens a filled button for a moment: judge the settled look.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
@@ -34,7 +38,11 @@ async function chooseMealType(page: Page, typed: string, option: RegExp) {
 }
 
 test.describe('meal plan', () => {
-  test('add, edit and remove an entry of today; weeks back and forth', async ({ page, demo }) => {
+  test('add, edit and remove an entry of today; weeks back and forth', async ({
+    page,
+    demo,
+    demoMode,
+  }) => {
     await signIn(page, demo);
     await openMealPlan(page);
     await expect(weekTitle(page)).toHaveText('This week');
@@ -54,12 +62,12 @@ test.describe('meal plan', () => {
       .getByRole('textbox', { name: 'Alternative title' })
       .fill('Picnic in the garden');
     await chooseMealType(page, 'lun', /^Lunch$/);
-    // The plan sharing is preselected; the signed-in user has no chip.
-    await expect(dialog(page).getByRole('button', { name: 'anna' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    // The plan sharing is preselected; the signed-in user has no chip. Newer servers keep no
+    // sharing in the preferences, so there nobody is.
+    const anna = dialog(page).getByRole('button', { name: 'anna' });
+    await expect(anna).toHaveAttribute('aria-pressed', demoMode === 'legacy' ? 'true' : 'false');
     await expect(dialog(page).getByRole('button', { name: 'demo' })).toHaveCount(0);
+    if (demoMode !== 'legacy') await anna.click();
     await dialog(page).getByRole('button', { name: 'ben' }).click();
     await shot(page, 'meal-plan-entry-dialog-light');
     expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
@@ -138,6 +146,7 @@ test.describe('meal plan', () => {
   test('rename and remove a meal type; change the plan sharing in the settings', async ({
     page,
     demo,
+    demoMode,
   }) => {
     await signIn(page, demo);
     // Entries as rows, one under the other.
@@ -152,7 +161,7 @@ test.describe('meal plan', () => {
 
     await page.getByRole('button', { name: 'More' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit meal type' }).click();
-    const typeDialog = page.locator('ion-modal.ladlix-dialog').last();
+    const typeDialog = shownDialog(page);
     const edit = typeDialog.getByRole('button', { name: 'Edit' });
     await expect(edit).toBeDisabled();
     await typeDialog.locator('ion-select').click();
@@ -174,7 +183,7 @@ test.describe('meal plan', () => {
       .locator('ion-action-sheet')
       .getByRole('button', { name: 'Remove meal type' })
       .click();
-    const removeDialog = page.locator('ion-modal.ladlix-dialog').last();
+    const removeDialog = shownDialog(page);
     await removeDialog.locator('ion-select').click();
     await page.locator('ion-popover').getByText('Supper', { exact: true }).click();
     await removeDialog.getByRole('button', { name: 'Remove' }).click();
@@ -185,12 +194,13 @@ test.describe('meal plan', () => {
       )
       .toBe(true);
 
-    // The plan sharing, from the settings page.
+    // The plan sharing, from the settings page, where the preferences hold it.
+    if (demoMode !== 'legacy') return;
     await openTab(page, /settings/i);
     const planSection = page.locator('ion-list').filter({ hasText: 'Meal plan' });
     await expect(planSection.getByText('anna')).toBeVisible();
     await planSection.getByText('Shared with').click();
-    const share = page.locator('ion-modal.ladlix-dialog').last();
+    const share = shownDialog(page);
     await expect(share.getByRole('heading', { name: 'Edit meal plan sharing' })).toBeVisible();
     await expect(share.getByRole('button', { name: 'anna' })).toHaveAttribute(
       'aria-pressed',
@@ -253,7 +263,8 @@ test.describe('meal plan', () => {
     await waitForServiceWorker(page);
     await context.setOffline(true);
     await openTab(page, /meal plan/i);
-    const offline = page.getByText(/You are offline/);
+    // The shopping tab may say the same of its own list.
+    const offline = page.locator('[data-tab="plan"]').getByText(/You are offline/);
     await expect(offline).toBeVisible({ timeout: 15_000 });
     await shot(page, 'meal-plan-offline-light');
     expect(await seriousFindings(page, '[data-tab="plan"]')).toEqual([]);
