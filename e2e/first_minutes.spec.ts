@@ -291,6 +291,18 @@ test.describe('one look across tabs', () => {
           expect(fits, await label.innerText()).toBe(true);
           const bar = page.locator('section:not([hidden]) ion-header ion-toolbar').first();
           heights.push(Math.round((await bar.boundingBox())!.height));
+          // The title whole, clear of the bar's actions.
+          const title = bar.locator('ion-title');
+          const clear = await title.evaluate((el) => {
+            const inner = el.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            const actions = el.parentElement!.querySelector('ion-buttons[slot="end"]');
+            const end = actions?.getBoundingClientRect().left ?? window.innerWidth;
+            return inner.scrollWidth <= inner.clientWidth && text.left >= 0 && text.right <= end;
+          });
+          expect(clear, await title.innerText()).toBe(true);
         }
         expect(new Set(heights).size).toBe(1);
         await tabs.nth(2).click();

@@ -120,8 +120,12 @@ test('foods offline: what the store holds, else says it is offline', async ({
   await waitForServiceWorker(page);
   await context.setOffline(true);
   await openFromMoreSheet(page, /manage foods/i);
-  await expect(page.getByText(/offline/i)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // The page's own note, with its retry; the shell's offline strip says so as well.
+  const note = page
+    .getByRole('status')
+    .filter({ has: page.getByRole('button', { name: 'Try again' }) });
+  await expect(note).toBeVisible();
+  await expect(note).toContainText(/offline/i);
   await shot(page, 'foods-offline');
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Try again' }).click();

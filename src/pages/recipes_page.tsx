@@ -1,5 +1,12 @@
 // The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
-import { IonButton, IonHeader, IonIcon, IonToolbar, useIonActionSheet } from '@ionic/react';
+import {
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+} from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addOutline,
@@ -194,7 +201,9 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
     <RecipeActionsContext.Provider value={actions}>
       <IonHeader className="ladlix-recipes-header">
         <IonToolbar>
-          <h1 className="ladlix-recipes-title">{l.recipesTitle}</h1>
+          <IonTitle className="ladlix-recipes-title">{l.recipesTitle}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="ladlix-recipes-search-bar">
           <div className="ladlix-recipes-bar">
             <label className="ladlix-search">
               <IonIcon icon={searchOutline} aria-hidden="true" />

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
@@ -43,6 +42,7 @@ import {
   buildShoppingListGroups,
 } from '../components/widgets/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
+import { FitTitle } from '../components/widgets/top_bar.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
@@ -280,7 +280,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     <>
       <IonHeader className={shadow ? 'ladlix-shopping-header shadow' : 'ladlix-shopping-header'}>
         <IonToolbar>
-          <IonTitle className="ladlix-shopping-title">{l.shoppingListTitle}</IonTitle>
+          <FitTitle className="ladlix-shopping-title">{l.shoppingListTitle}</FitTitle>
           <IonButtons slot="end">
             <IonButton
               onClick={toggleAutoSync}
