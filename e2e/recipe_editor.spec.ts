@@ -49,7 +49,7 @@ async function openNewEditor(
   texts = { add: 'Add recipe', create: 'Create', title: 'Create recipe' },
 ): Promise<void> {
   await page.getByRole('button', { name: texts.add }).first().click();
-  await page.getByRole('menuitem', { name: texts.create }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: texts.create }).click();
   await expect(page.getByText(texts.title)).toBeVisible();
 }
 
@@ -356,7 +356,7 @@ test('import with the directions split, then save', async ({ page, demo }) => {
   try {
     await signIn(page, demo);
     await page.getByRole('button', { name: 'Add recipe' }).first().click();
-    await page.getByRole('menuitem', { name: 'Import' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Import' }).click();
     await page.getByRole('textbox', { name: /url/i }).fill(`http://127.0.0.1:${port}/stew.html`);
     await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Import' }).click();
     await expect(page.getByText('Create recipe')).toBeVisible();
