@@ -233,6 +233,10 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   await time.fill('1.5');
   await openDialog(page).getByRole('button', { name: 'Edit' }).click();
   await expect(openDialog(page).getByText('This field requires a valid integer.')).toBeVisible();
+  // The dialog at rest: the pointer off the button just pressed and its ripple faded, since the
+  // scan would otherwise read the passing state layer as the button's colour.
+  await page.mouse.move(0, 0);
+  await expect(openDialog(page).locator('.ripple-effect')).toHaveCount(0);
   await scan(page, 'step time dialog', 'ion-modal.show-modal');
   await time.fill('7');
   await openDialog(page).getByRole('button', { name: 'Edit' }).click();
