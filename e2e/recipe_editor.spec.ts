@@ -49,7 +49,7 @@ async function openNewEditor(
   texts = { add: 'Add recipe', create: 'Create', title: 'Create recipe' },
 ): Promise<void> {
   await page.getByRole('button', { name: texts.add }).first().click();
-  await page.getByRole('menuitem', { name: texts.create }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: texts.create }).click();
   await expect(page.getByText(texts.title)).toBeVisible();
 }
 
@@ -233,6 +233,10 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   await time.fill('1.5');
   await openDialog(page).getByRole('button', { name: 'Edit' }).click();
   await expect(openDialog(page).getByText('This field requires a valid integer.')).toBeVisible();
+  // The dialog at rest: the pointer off the button just pressed and its ripple faded, since the
+  // scan would otherwise read the passing state layer as the button's colour.
+  await page.mouse.move(0, 0);
+  await expect(openDialog(page).locator('.ripple-effect')).toHaveCount(0);
   await scan(page, 'step time dialog', 'ion-modal.show-modal');
   await time.fill('7');
   await openDialog(page).getByRole('button', { name: 'Edit' }).click();
@@ -356,7 +360,7 @@ test('import with the directions split, then save', async ({ page, demo }) => {
   try {
     await signIn(page, demo);
     await page.getByRole('button', { name: 'Add recipe' }).first().click();
-    await page.getByRole('menuitem', { name: 'Import' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Import' }).click();
     await page.getByRole('textbox', { name: /url/i }).fill(`http://127.0.0.1:${port}/stew.html`);
     await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Import' }).click();
     await expect(page.getByText('Create recipe')).toBeVisible();

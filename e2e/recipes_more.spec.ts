@@ -38,7 +38,8 @@ test('import from a page, with its checks', async ({ page, demo }) => {
   const tab = recipesTab(page);
   await tab.getByRole('button', { name: 'Add recipe' }).click();
   await page.getByRole('button', { name: 'Import' }).click();
-  const dialog = page.locator('ion-modal');
+  // Other pages keep their closed dialogs in the page; only the shown one is the import dialog.
+  const dialog = page.locator('ion-modal.show-modal');
   await shot(page, 'recipes-import-dialog');
   await dialog.getByRole('button', { name: 'Import' }).click();
   await expect(dialog.getByText('This field cannot be empty.')).toBeVisible();
@@ -46,23 +47,28 @@ test('import from a page, with its checks', async ({ page, demo }) => {
   await expect(dialog.getByText('This field requires a valid URL address.')).toBeVisible();
   expect(demo.requests().some((r) => r.path === '/api/recipe-from-source/')).toBe(false);
 
+  const editor = page.locator('.ladlix-nav-page').last();
   for (const split of [false, true]) {
     demo.clearRequests();
     if (split) {
       await tab.getByRole('button', { name: 'Add recipe' }).click();
-      await page.getByRole('button', { name: 'Import' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Import' }).click();
     } else {
       await dialog.getByRole('switch', { name: 'Split directions' }).click();
     }
-    await page.locator('ion-modal').getByRole('textbox', { name: 'Url' }).fill(siteUrl);
-    await page.locator('ion-modal').getByRole('button', { name: 'Import' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await dialog.getByRole('textbox', { name: 'Url' }).fill(siteUrl);
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect
       .poll(() => demo.requests().find((r) => r.path === '/api/recipe-from-source/')?.body)
       .toContain('lemon-tart');
-    // The editor takes the read recipe; until it is part of the app, the entry says so.
-    await expect(page.getByText('This is not available in this version yet.')).toBeVisible();
+    // The editor opens with the recipe as read, to be checked before it is saved.
+    await expect(editor.getByText('Create recipe')).toBeVisible();
+    await expect(editor.getByLabel('Name', { exact: true })).toHaveValue('Lemon tart');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
   }
+  expect(demo.requests().some((r) => r.method === 'POST' && r.path === '/api/recipe/')).toBe(false);
 });
 
 test('shared links open the recipe or import the page', async ({ page, demo }) => {
@@ -93,7 +99,7 @@ test('list layout, and offline from the store', async ({ page, demo, context }) 
   await signIn(page, demo);
   await page.getByRole('tab', { name: /settings/i }).click();
   await page.getByText('Recipe layout').click();
-  await page.getByRole('button', { name: 'List' }).click();
+  await page.getByRole('button', { name: 'List', exact: true }).click();
   await page.getByRole('tab', { name: /recipes/i }).click();
   const tab = recipesTab(page);
   await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();

@@ -11,7 +11,8 @@ async function axe(page: Page, name: string): Promise<void> {
 
 const closeSheet = async (page: Page) => {
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-action-sheet, ion-modal')).toHaveCount(0);
+  // Other pages keep their closed dialogs in the page; only a shown one counts.
+  await expect(page.locator('ion-action-sheet, ion-modal.show-modal')).toHaveCount(0);
 };
 
 for (const [tag, options] of [
@@ -38,8 +39,9 @@ for (const [tag, options] of [
       await tab.locator('ion-button').nth(1).click();
       await shot(page, `recipes-add-${tag}`);
       await page.locator('ion-action-sheet button').nth(1).click();
-      await expect(page.locator('ion-modal')).toBeVisible();
-      await page.locator('ion-modal ion-button').click();
+      const dialog = page.locator('ion-modal.show-modal');
+      await expect(dialog).toBeVisible();
+      await dialog.locator('ion-button').click();
       await shot(page, `recipes-import-${tag}`);
       await axe(page, 'import dialog');
       await closeSheet(page);
