@@ -85,6 +85,42 @@ test.describe('recipes', () => {
     await lock.click();
     await expect(page.getByText('Screen lock disabled')).toBeVisible();
 
+    // The more sheet's meal plan entry: the entry dialog with this recipe chosen.
+    await d.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Add to meal plan' }).click();
+    const entry = page.locator('ion-modal.show-modal');
+    await expect(entry.getByRole('heading', { name: 'Add meal plan entry' })).toBeVisible();
+    await expect(entry.getByRole('combobox', { name: 'Recipe' })).toHaveValue('Guacamole');
+    await axe(page, 'meal plan entry dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+    // Its shopping list entry: the ingredients sheet, sent for 6 servings.
+    demo.clearRequests();
+    await d.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Add to shopping list' }).click();
+    const sheet = page.locator('ion-modal.show-modal');
+    await expect(sheet.getByRole('heading', { name: 'Guacamole' })).toBeVisible();
+    await expect(sheet.locator('.ladlix-servings-value')).not.toHaveText('');
+    const start = Number(await sheet.locator('.ladlix-servings-value').textContent());
+    const step = start < 6 ? '+' : '-';
+    for (let n = start; n !== 6; n += start < 6 ? 1 : -1) {
+      await sheet.getByRole('button', { name: step, exact: true }).click();
+    }
+    await expect(sheet.locator('.ladlix-servings-value')).toHaveText('6');
+    await shot(page, 'recipe-shopping-sheet');
+    await axe(page, 'recipe shopping sheet');
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect
+      .poll(() => {
+        const put = demo
+          .requests()
+          .find((r) => r.method === 'PUT' && r.path === '/api/recipe/33/shopping/');
+        return put && (JSON.parse(put.body ?? '{}') as { servings?: number }).servings;
+      })
+      .toBe(6);
+
     // Share: no share sheet in this browser, so the link lands on the clipboard.
     await d.getByRole('button', { name: 'More', exact: true }).click();
     await shot(page, 'recipe-more-sheet');

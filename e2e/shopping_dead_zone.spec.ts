@@ -60,7 +60,6 @@ test('a dead zone: ticks and a removal survive reloads and reach the server once
   demo.clearRequests();
 
   await page.context().setOffline(true);
-  const startedAt = await page.evaluate(() => Date.now());
   for (const label of ticked) {
     await page.locator(`[data-tab="shopping"] ion-checkbox[aria-label="${label}"]`).first().click();
   }
@@ -68,6 +67,8 @@ test('a dead zone: ticks and a removal survive reloads and reach the server once
   await row.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
   await row.locator('ion-item-option').click();
   await expect(row).toHaveCount(0);
+  // From here on every tick and the removal have been drawn, however slow the machine.
+  const settledAt = await page.evaluate(() => Date.now());
   await expect(page.getByText('Entry removed')).toBeVisible();
   // The removal goes out once its undo time is over.
   await page.waitForTimeout(5500);
@@ -99,7 +100,7 @@ test('a dead zone: ticks and a removal survive reloads and reach the server once
   const samples = await page.evaluate(
     () => JSON.parse(sessionStorage.getItem('ladlixSamples') ?? '[]') as Sample[],
   );
-  const after = samples.filter((s) => s.t > startedAt + 2000);
+  const after = samples.filter((s) => s.t > settledAt);
   expect(after.length).toBeGreaterThan(100);
   // With completed entries hidden a tick that flickers back shows as an unticked box again.
   for (const s of after) {

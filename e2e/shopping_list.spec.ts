@@ -12,6 +12,8 @@ async function openShopping(page: Page, demo: DemoServer) {
 }
 
 async function noSeriousFindings(page: Page, include?: string) {
+  // A tap's ripple tints a button for a moment: judge the settled look.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const result = await builder.analyze();
@@ -143,15 +145,20 @@ test('refresh interval and recent days from the settings page drive auto-sync', 
   await noSeriousFindings(page, 'ion-modal');
   await dialog.getByRole('button', { name: 'Edit' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText(/\b30\b/).first()).toBeVisible();
+  // The tile itself: the recipes tab may show a 30 of its own.
+  await expect(page.locator('[data-tab="settings"]').getByText(/every 30 seconds/)).toBeVisible();
 
   await page.getByText('Recent days', { exact: true }).click();
   const days = dialog.getByRole('textbox', { name: 'Days' });
   await days.fill('1000');
   await dialog.getByRole('button', { name: 'Edit' }).click();
   await expect(dialog).toHaveCount(0);
-  const prefs = writes(demo).filter((w) => w.path.startsWith('/api/user-preference/'));
-  expect(prefs.map((w) => [w.body.shopping_auto_sync, w.body.shopping_recent_days])).toEqual([
+  // The dialog closes at once; the change reaches the server a moment later.
+  const prefs = () =>
+    writes(demo)
+      .filter((w) => w.path.startsWith('/api/user-preference/'))
+      .map((w) => [w.body.shopping_auto_sync, w.body.shopping_recent_days]);
+  await expect.poll(prefs).toEqual([
     [30, 7],
     [30, 1000],
   ]);

@@ -47,9 +47,14 @@ export interface RecipeDetailPageProps {
 
 const RAISED_UNTIL_PX = 290;
 
+// Pages keep their closed dialogs in the page; the toolkit marks those hidden.
+const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
 /** Closes the page once no sheet or dialog above it still holds the back step. */
 function popWhenOverlaysGone(pop: () => void, tries = 40): void {
-  if (tries > 0 && document.querySelector('ion-alert, ion-action-sheet, ion-modal, ion-popover')) {
+  if (tries > 0 && document.querySelector(SHOWN_OVERLAY)) {
     setTimeout(() => popWhenOverlaysGone(pop, tries - 1), 50);
     return;
   }

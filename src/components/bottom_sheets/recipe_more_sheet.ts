@@ -61,7 +61,11 @@ export function useRecipeMoreSheet(): (recipe: Recipe) => void {
   return useCallback(
     (recipe: Recipe) => {
       const source = browsableUrl(recipe.sourceUrl);
+      // Dialogs and sheets open once this sheet is gone and has handed back its history step;
+      // opening them at once lets both overlays' history steps cross.
+      let afterwards: (() => void) | undefined;
       void presentSheet({
+        onDidDismiss: () => afterwards?.(),
         header: recipe.name,
         cssClass: 'ladlix-choice-sheet ladlix-recipe-more-sheet',
         buttons: [
@@ -80,12 +84,16 @@ export function useRecipeMoreSheet(): (recipe: Recipe) => void {
           {
             text: l.addToMealPlan,
             icon: calendarOutline,
-            handler: () => void openMealPlanDialog(ctx, recipe),
+            handler: () => {
+              afterwards = () => void openMealPlanDialog(ctx, recipe);
+            },
           },
           {
             text: l.addToShoppingList,
             icon: cartOutline,
-            handler: () => void openRecipeShoppingSheet(ctx, recipe),
+            handler: () => {
+              afterwards = () => void openRecipeShoppingSheet(ctx, recipe);
+            },
           },
           {
             text: l.remove,
@@ -93,10 +101,12 @@ export function useRecipeMoreSheet(): (recipe: Recipe) => void {
             role: 'destructive',
             // The top border of this row is the divider.
             cssClass: 'ladlix-remove-row',
-            handler: () =>
-              void deleteRecipeDialog(presentAlert, l, recipe, () =>
-                bloc.add(new DeleteRecipe(recipe)),
-              ),
+            handler: () => {
+              afterwards = () =>
+                void deleteRecipeDialog(presentAlert, l, recipe, () =>
+                  bloc.add(new DeleteRecipe(recipe)),
+                );
+            },
           },
         ],
       });

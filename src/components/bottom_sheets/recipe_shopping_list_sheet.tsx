@@ -2,6 +2,7 @@
 // opens over every screen, also over pages pushed above the home page.
 import { IonModal } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import type { Recipe } from '../../models/recipe.ts';
 import { createApi } from '../../services/api/api_service.ts';
 import { ApiFood } from '../../services/api/api_food.ts';
@@ -32,6 +33,7 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
   const [recipe, setRecipe] = useState<Recipe | undefined>();
   const [open, setOpen] = useState(false);
   const services = useSessionServices();
+  const label = useAppLocalizations().addToShoppingList;
   const apis = useMemo<RecipeShoppingListApis>(() => {
     if (props.apis) return props.apis;
     const context = { box: services.box, scheduler: services.scheduler, fetchImpl: services.fetch };
@@ -54,8 +56,12 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
     };
   }, []);
 
+  // The toolkit reads the dialog's name once, when the sheet is first put in the page, before any
+  // recipe is chosen: so a fixed name, renewed with the language.
   return (
     <IonModal
+      key={label}
+      htmlAttributes={{ 'aria-label': label }}
       isOpen={open}
       onDidDismiss={() => {
         setOpen(false);
@@ -64,7 +70,6 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
       className="ladlix-recipe-shopping-sheet"
-      aria-label={recipe?.name}
     >
       {recipe && (
         <div className="ladlix-recipe-shopping-sheet-body">
