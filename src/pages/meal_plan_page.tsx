@@ -133,25 +133,38 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     });
   }, [fetchLoaded]);
 
+  const byDay = useMemo(() => entriesByDay(entries), [entries]);
+  const days = useMemo(() => daysOfWeek(view.selected), [view.selected]);
+  // False from a move until the frame showing the new week has been painted.
+  const [complete, setComplete] = useState(true);
+  // The week turned away from stays in the page, hidden, until the new one is complete: taking
+  // its cards out costs as much as drawing them, so that too waits until after the first frame.
+  const [leavingDays, setLeavingDays] = useState<readonly Date[] | null>(null);
+
   const move = (step: (v: WeekView) => WeekMove) => {
     const { view: next, fetch } = step(viewRef.current);
     viewRef.current = next;
     setView(next);
+    // Only a fully drawn week is kept; after a quick second tap the half-drawn one just goes.
+    setLeavingDays(complete ? days : null);
     setComplete(false);
     void content.current?.scrollToTop(0);
     setNow(new Date());
     if (fetch) fetchRange(fetch.from, fetch.to);
   };
 
-  const byDay = useMemo(() => entriesByDay(entries), [entries]);
-  const days = useMemo(() => daysOfWeek(view.selected), [view.selected]);
-  // False from a move until the frame showing the new week has been painted.
-  const [complete, setComplete] = useState(true);
   useEffect(() => {
     if (complete) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
+      timer = setTimeout(
+        () =>
+          startTransition(() => {
+            setComplete(true);
+            setLeavingDays(null);
+          }),
+        0,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -238,6 +251,8 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
                 day={day}
                 today={sameCalendarDay(day, now)}
                 entries={byDay.get(dateText(day))}
+                leaving={leavingDays?.[i]}
+                leavingEntries={leavingDays && byDay.get(dateText(leavingDays[i]!))}
                 grid={layout !== 'list'}
                 locale={locale}
                 l={l}
@@ -258,6 +273,9 @@ const DaySection = memo(function DaySection(props: {
   limit: number | undefined;
   today: boolean;
   entries: readonly DayEntry[] | undefined;
+  /** The same weekday of the week just left, kept hidden until the new week is complete. */
+  leaving?: Date;
+  leavingEntries?: readonly DayEntry[] | null;
   grid: boolean;
   locale: Locale;
   l: AppLocalizations;
@@ -286,8 +304,26 @@ const DaySection = memo(function DaySection(props: {
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
+      {props.leaving && props.leavingEntries && (
+        // Before the new cards, where it already is, so that keeping it moves nothing.
+        <div
+          key={dateText(props.leaving)}
+          className={`${props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'} ladlix-day-leaving`}
+          aria-hidden="true"
+        >
+          {props.leavingEntries.map((item, i) => (
+            <DayEntryItem
+              key={`${item.entry.id ?? 'new'}-${i}`}
+              item={item}
+              day={props.leaving!}
+              grid={props.grid}
+              onLongPress={props.onLongPress}
+            />
+          ))}
+        </div>
+      )}
       {has && (
-        <div className={props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'}>
+        <div key={dateText(day)} className={props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'}>
           {props.entries!.slice(0, props.limit).map((item, i) => (
             <DayEntryItem
               key={`${item.entry.id ?? 'new'}-${i}`}
@@ -303,7 +339,7 @@ const DaySection = memo(function DaySection(props: {
   );
 });
 
-function DayEntryItem(props: {
+const DayEntryItem = memo(function DayEntryItem(props: {
   item: DayEntry;
   day: Date;
   grid: boolean;
@@ -351,4 +387,4 @@ function DayEntryItem(props: {
       </span>
     </button>
   );
-}
+});

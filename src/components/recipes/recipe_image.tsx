@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { restaurantOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Recipe } from '../../models/recipe.ts';
+import { RestaurantIcon } from './recipe_icons.tsx';
 import { recipeImageSrc } from './recipe_image_src.ts';
 import { useStoredServerAddress } from '../../session_services.tsx';
 import { isTransitionTarget, transitionTag, viewTransitionName } from './shared_element.ts';
@@ -58,7 +57,7 @@ export function RecipeImage(props: RecipeImageProps): ReactNode {
     >
       {!showPicture && (
         <div className="ladlix-recipe-image-placeholder">
-          <IonIcon icon={restaurantOutline} aria-hidden="true" />
+          <RestaurantIcon />
         </div>
       )}
       {showPicture && phase === 'loading' && <div className="ladlix-shimmer" aria-hidden="true" />}

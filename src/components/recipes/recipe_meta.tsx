@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
-import { flameOutline, star } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { Recipe } from '../../models/recipe.ts';
+import { FlameIcon, StarIcon } from './recipe_icons.tsx';
 
 /** "dd.MM.yy" in local time, or undefined for a missing or unreadable date. */
 export function lastCookedText(lastCooked: string | undefined): string | undefined {
@@ -33,14 +32,14 @@ export function RecipeMeta(props: { recipe: Recipe; mealPlan?: MealPlanEntry }):
     <>
       {cooked !== undefined && (
         <span className="ladlix-recipe-meta-part">
-          <IonIcon icon={flameOutline} aria-hidden="true" />
+          <FlameIcon />
           {cooked}
         </span>
       )}
       {rating !== undefined && (
         <span className="ladlix-recipe-meta-part">
           {rating}
-          <IonIcon icon={star} aria-hidden="true" />
+          <StarIcon />
         </span>
       )}
       {props.mealPlan !== undefined && (

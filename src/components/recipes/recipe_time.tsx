@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { timerOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { minutesToTimeString } from '../../extensions/number.ts';
 import type { Recipe } from '../../models/recipe.ts';
+import { TimerIcon } from './recipe_icons.tsx';
 
 export function recipeTotalMinutes(recipe: Recipe): number {
   return (recipe.workingTime ?? 0) + (recipe.waitingTime ?? 0);
@@ -22,7 +21,7 @@ export function RecipeTime(props: {
       className={`ladlix-recipe-time${props.decorated ? ' ladlix-recipe-badge' : ''}`}
       style={props.style}
     >
-      <IonIcon icon={timerOutline} aria-hidden="true" />
+      <TimerIcon />
       {minutesToTimeString(total)}
     </span>
   );
