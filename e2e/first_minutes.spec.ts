@@ -290,7 +290,12 @@ test.describe('one look across tabs', () => {
           });
           expect(fits, await label.innerText()).toBe(true);
           const bar = page.locator('section:not([hidden]) ion-header ion-toolbar').first();
-          heights.push(Math.round((await bar.boundingBox())!.height));
+          // Right after the click the tab left may still be the first shown; wait for the new one.
+          const box: { height?: number } = {};
+          await expect
+            .poll(async () => (box.height = (await bar.boundingBox())?.height) !== undefined)
+            .toBe(true);
+          heights.push(Math.round(box.height!));
           // The title whole, clear of the bar's actions.
           const title = bar.locator('ion-title');
           const clear = await title.evaluate((el) => {
