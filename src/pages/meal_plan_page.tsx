@@ -5,7 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
@@ -56,6 +55,7 @@ import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
 import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
+import { FitTitle } from '../components/widgets/top_bar.tsx';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
@@ -203,7 +203,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     <>
       <IonHeader className={`ladlix-meal-plan-header${scrolled ? ' scrolled' : ' ion-no-border'}`}>
         <IonToolbar>
-          <IonTitle className="ladlix-meal-plan-title">{l.mealPlanTitle}</IonTitle>
+          <FitTitle>{l.mealPlanTitle}</FitTitle>
           <IonButtons slot="end">
             <IonButton aria-label={l.moreTooltip} title={l.moreTooltip} onClick={openMore}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
