@@ -1,21 +1,12 @@
 // Moving the meal plan to the next week in Chromium: the time to the redrawn week with 500
 // entries in the loaded range against the same move with 10.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
+import { ensureBuilt, signInThroughForm } from './browser_app.ts';
 
 const ROUNDS = 5;
-const root = join(import.meta.dirname, '..');
-
-function ensureBuilt(): void {
-  if (existsSync(join(root, 'dist', 'index.html'))) return;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('The app could not be built');
-}
 
 function dayText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -56,13 +47,7 @@ async function openPlan(browser: Browser, demo: DemoServer, count: number): Prom
     );
     await route.fulfill({ response: answer, json: body });
   });
-  await page.goto(demo.url);
-  await page.getByRole('textbox', { name: /username/i }).fill(demo.credentials.username);
-  await page
-    .getByRole('textbox', { name: /password/i })
-    .first()
-    .fill(demo.credentials.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInThroughForm(page, demo);
   await page.getByRole('tab', { name: /meal plan/i }).click();
   await page.locator('.ladlix-day').first().waitFor();
   await page.waitForLoadState('networkidle');

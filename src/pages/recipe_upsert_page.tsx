@@ -8,7 +8,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { checkmark, chevronBack, imageOutline, closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -115,7 +114,6 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const navigation = useNavigation();
   const recipeBloc = useHolder(RecipeBloc);
   const blocState = useHolderState(recipeBloc);
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const show = useShowMessage();
 
@@ -214,28 +212,20 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     offered.current = true;
     const draft = readDraft(services.box, target);
     if (!draft) return;
-    void presentToast({
-      message: t.draftFound,
-      duration: 10_000,
-      position: 'bottom',
-      cssClass: 'ladlix-toast',
-      buttons: [
-        {
-          text: t.restore,
-          handler: () => {
-            working.current = draft.recipe;
-            stepsEdited.current = true;
-            changed.current = true;
-            keywordsRef.current = draft.recipe.keywords;
-            setKeywords(draft.recipe.keywords);
-            reset(draft.form);
-            setStepKeys(draft.recipe.steps.map(newStepKey));
-            setSteps(draft.recipe.steps);
-          },
-        },
-      ],
+    show(t.draftFound, 10, {
+      label: t.restore,
+      onPress: () => {
+        working.current = draft.recipe;
+        stepsEdited.current = true;
+        changed.current = true;
+        keywordsRef.current = draft.recipe.keywords;
+        setKeywords(draft.recipe.keywords);
+        reset(draft.form);
+        setStepKeys(draft.recipe.steps.map(newStepKey));
+        setSteps(draft.recipe.steps);
+      },
     });
-  }, [services.box, target, presentToast, reset, t]);
+  }, [services.box, target, show, reset, t]);
 
   useEffect(() => {
     const onHidden = () => {
