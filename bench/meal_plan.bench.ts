@@ -6,7 +6,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
 import { ensureBuilt, signInThroughForm } from './browser_app.ts';
 
-const ROUNDS = 5;
+const ROUNDS = 10;
 
 function dayText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -60,6 +60,8 @@ const MOVE_ONCE = `async (name) => {
   const title = document.querySelector('[data-testid="week-title"]');
   const days = document.querySelector('[data-tab="plan"] .ladlix-meal-plan-days');
   const before = title.textContent;
+  // Tap just after a frame, so that no frame of the page's own falls inside the measure.
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   const t0 = performance.now();
   button.click();
   // The update of the tap has been drawn into the page; then its style and layout.

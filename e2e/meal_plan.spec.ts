@@ -7,6 +7,8 @@ const dialog = (page: Page) => page.locator('ion-modal.ladlix-entry-dialog-modal
 // Other tabs keep their closed dialogs in the page: only a shown one counts.
 const shownDialog = (page: Page) => page.locator('ion-modal.ladlix-dialog:not(.overlay-hidden)');
 
+type Entries = Record<string, unknown>[];
+
 function localDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
@@ -301,5 +303,65 @@ test.describe('meal plan', () => {
     await expect.poll(posts, { timeout: 120_000, intervals: [1000] }).toEqual(['Made offline']);
     await page.waitForTimeout(3000);
     expect(posts()).toEqual(['Made offline']);
+  });
+
+  test('a busy week turns without moving its days when the entries come', async ({
+    page,
+    demo,
+  }) => {
+    // Every day of the loaded range gets the server's recipe entries three times over.
+    await page.route('**/api/meal-plan/?*', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const url = new URL(route.request().url());
+      const answer = await route.fetch();
+      // Older servers answer a list, newer ones a page of it.
+      const answered = (await answer.json()) as Entries | { results: Entries };
+      const list = Array.isArray(answered) ? answered : answered.results;
+      const template = list.filter((e) => e['recipe']);
+      const from = new Date(`${url.searchParams.get('from_date')}T12:00:00`);
+      const to = new Date(`${url.searchParams.get('to_date')}T12:00:00`);
+      const body: Entries = [];
+      for (const d = new Date(from); d <= to; d.setDate(d.getDate() + 1)) {
+        for (let i = 0; i < 3; i++) {
+          const day = localDate(d);
+          const entry = template[(body.length + i) % template.length]!;
+          body.push({ ...entry, id: 50_000 + body.length, from_date: day, to_date: day });
+        }
+      }
+      const json = Array.isArray(answered)
+        ? body
+        : { ...answered, count: body.length, next: null, results: body };
+      await route.fulfill({ response: answer, json });
+    });
+    await signIn(page, demo);
+    for (const layout of ['Grid', 'List']) {
+      if (layout === 'List') {
+        await openTab(page, /settings/i);
+        await page.getByText('Recipe layout').click();
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'List' }).click();
+      }
+      await openMealPlan(page);
+      await expect(
+        page
+          .locator('[data-tab="plan"] .ladlix-day-cards, [data-tab="plan"] .ladlix-day-rows')
+          .first(),
+      ).toBeVisible();
+      // Where each day starts in the frame right after the tap, and once its entries are drawn.
+      const tops = (await page.evaluate(`(async () => {
+        const days = () => [...document.querySelectorAll('[data-tab="plan"] .ladlix-meal-plan-days > .ladlix-day')];
+        document.querySelector('[data-tab="plan"] [aria-label="Next week"]').click();
+        await new Promise((done) => setTimeout(done, 0));
+        const first = days().map((d) => d.getBoundingClientRect().top);
+        const placeholders = document.querySelectorAll('[data-tab="plan"] .ladlix-day-placeholder').length;
+        await new Promise((done) => setTimeout(done, 500));
+        return { first, placeholders, drawn: days().map((d) => d.getBoundingClientRect().top) };
+      })()`)) as { first: number[]; placeholders: number; drawn: number[] };
+      expect(tops.placeholders, layout).toBe(7);
+      expect(tops.first, layout).toEqual(tops.drawn);
+      await expect(page.locator('[data-tab="plan"] .ladlix-day-placeholder')).toHaveCount(0);
+      await expect(
+        page.locator('[data-tab="plan"] .ladlix-recipe-card, [data-tab="plan"] .ladlix-recipe-row'),
+      ).toHaveCount(21);
+    }
   });
 });

@@ -53,7 +53,7 @@ import {
 } from '../components/dialogs/meal_type_dialogs.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
-import { RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
+import { RECIPE_CARD_HEIGHT, RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
 import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
@@ -72,14 +72,15 @@ import './meal_plan_page.css';
 // The header takes its shadow once the list has moved this far.
 const SHADOW_AFTER_SCROLL = 27;
 
-// A new week first draws its day headers and the first day's first cards; the rest follows
-// right after that frame is painted, so the tap answers at once even in a busy week.
-const FIRST_DAYS = 1;
-const FIRST_ENTRIES = 2;
+// A new week first draws its day headers with a placeholder where each day's entries go; the
+// entries follow right after that frame is painted, so the tap answers at once even in a busy
+// week. The placeholders take the entries' room, so nothing moves when they come.
+const CARD_ROW_HEIGHT = RECIPE_CARD_HEIGHT + 12;
+const ENTRY_ROW_HEIGHT = 116;
 
-export function firstPassLimit(dayIndex: number, complete: boolean): number | undefined {
-  if (complete) return undefined;
-  return dayIndex < FIRST_DAYS ? FIRST_ENTRIES : 0;
+/** The height a day's entries will take: one row of cards, or a row per entry. */
+export function pendingHeight(grid: boolean, count: number): number {
+  return grid ? CARD_ROW_HEIGHT : count * ENTRY_ROW_HEIGHT;
 }
 
 type EntryHandler = (entry: MealPlanEntry) => void;
@@ -247,7 +248,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
               <DaySection
                 // By weekday: turning the week updates the seven sections instead of new ones.
                 key={i}
-                limit={firstPassLimit(i, complete)}
+                pending={!complete}
                 day={day}
                 today={sameCalendarDay(day, now)}
                 entries={byDay.get(dateText(day))}
@@ -269,8 +270,8 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
 
 const DaySection = memo(function DaySection(props: {
   day: Date;
-  /** How many entries to draw now; all when absent. */
-  limit: number | undefined;
+  /** The week has just turned: placeholders stand in for the entries until the next frame. */
+  pending: boolean;
   today: boolean;
   entries: readonly DayEntry[] | undefined;
   /** The same weekday of the week just left, kept hidden until the new week is complete. */
@@ -286,6 +287,10 @@ const DaySection = memo(function DaySection(props: {
   const weekday = format(day, 'EEEE', { locale });
   const has = (props.entries?.length ?? 0) > 0;
   const headingId = `ladlix-day-${dateText(day)}`;
+  const rowsClass = props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows';
+  const placeholderClass = `ladlix-day-placeholder${props.grid ? ' grid' : ''}`;
+  const room = has ? pendingHeight(props.grid, props.entries!.length) : 0;
+  const left = props.pending && props.leaving && (props.leavingEntries?.length ?? 0) > 0;
   return (
     <section className="ladlix-day" aria-labelledby={headingId} data-day={dateText(day)}>
       <div className="ladlix-day-header">
@@ -304,14 +309,16 @@ const DaySection = memo(function DaySection(props: {
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
-      {props.leaving && props.leavingEntries && (
-        // Before the new cards, where it already is, so that keeping it moves nothing.
+      {left ? (
+        // The boxes of the week just left stay where they are, not drawn, and show the
+        // placeholder in their stead: one change of class per day instead of new boxes.
         <div
-          key={dateText(props.leaving)}
-          className={`${props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'} ladlix-day-leaving`}
+          key={dateText(props.leaving!)}
+          className={`${rowsClass} ladlix-day-leaving${has ? ` ${placeholderClass}` : ''}`}
+          style={has ? { height: room } : undefined}
           aria-hidden="true"
         >
-          {props.leavingEntries.map((item, i) => (
+          {props.leavingEntries!.map((item, i) => (
             <DayEntryItem
               key={`${item.entry.id ?? 'new'}-${i}`}
               item={item}
@@ -321,10 +328,20 @@ const DaySection = memo(function DaySection(props: {
             />
           ))}
         </div>
+      ) : (
+        has &&
+        props.pending && (
+          <div
+            key={`pending-${dateText(day)}`}
+            className={`ladlix-day-pending ${placeholderClass}`}
+            style={{ height: room }}
+            aria-hidden="true"
+          />
+        )
       )}
-      {has && (
-        <div key={dateText(day)} className={props.grid ? 'ladlix-day-cards' : 'ladlix-day-rows'}>
-          {props.entries!.slice(0, props.limit).map((item, i) => (
+      {has && !props.pending && (
+        <div key={dateText(day)} className={rowsClass}>
+          {props.entries!.map((item, i) => (
             <DayEntryItem
               key={`${item.entry.id ?? 'new'}-${i}`}
               item={item}
