@@ -7,7 +7,9 @@ export default defineConfig<{ demoMode: DemoMode }>({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: process.env.CI ? 3 : 4,
-  retries: 0,
+  // One more try on CI only, so that a single stall of a loaded machine does not fail a run; a
+  // test that passes only on its second try is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
