@@ -22,6 +22,12 @@ async function openMealPlan(page: Page) {
   await expect(page.locator('.ladlix-day')).toHaveCount(7);
 }
 
+async function chooseListLayout(page: Page) {
+  await openTab(page, /settings/i);
+  await page.getByText('Recipe layout').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'List' }).click();
+}
+
 async function seriousFindings(page: Page, include?: string) {
   // A tap's ripple lightens a filled button for a moment: judge the settled look.
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
@@ -152,9 +158,7 @@ test.describe('meal plan', () => {
   }) => {
     await signIn(page, demo);
     // Entries as rows, one under the other.
-    await openTab(page, /settings/i);
-    await page.getByText('Recipe layout').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'List' }).click();
+    await chooseListLayout(page);
     await openMealPlan(page);
     const days = page.locator('[data-tab="plan"] .ladlix-meal-plan-days');
     await expect(days.locator('.ladlix-day-rows').first()).toBeVisible();
@@ -335,11 +339,7 @@ test.describe('meal plan', () => {
     });
     await signIn(page, demo);
     for (const layout of ['Grid', 'List']) {
-      if (layout === 'List') {
-        await openTab(page, /settings/i);
-        await page.getByText('Recipe layout').click();
-        await page.locator('ion-action-sheet').getByRole('button', { name: 'List' }).click();
-      }
+      if (layout === 'List') await chooseListLayout(page);
       await openMealPlan(page);
       await expect(
         page

@@ -79,7 +79,7 @@ const CARD_ROW_HEIGHT = RECIPE_CARD_HEIGHT + 12;
 const ENTRY_ROW_HEIGHT = 116;
 
 /** The height a day's entries will take: one row of cards, or a row per entry. */
-export function pendingHeight(grid: boolean, count: number): number {
+function pendingHeight(grid: boolean, count: number): number {
   return grid ? CARD_ROW_HEIGHT : count * ENTRY_ROW_HEIGHT;
 }
 
@@ -333,7 +333,7 @@ const DaySection = memo(function DaySection(props: {
         props.pending && (
           <div
             key={`pending-${dateText(day)}`}
-            className={`ladlix-day-pending ${placeholderClass}`}
+            className={placeholderClass}
             style={{ height: room }}
             aria-hidden="true"
           />
