@@ -4,6 +4,8 @@ import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts'
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
 import { RETRY_TASK } from '../services/api/retry_task.ts';
 import type { Box } from '../store/types.ts';
+import { resolveQueuedInput } from '../services/cache/local_ids.ts';
+import { recordReplayedCreate } from './created_entries.ts';
 import type { RefusedWrite } from './refused_writes.ts';
 
 export interface TaskHandlerDeps {
@@ -36,7 +38,12 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
     if (box === null) return false;
     try {
       const api = new ApiService(box, deps.scheduler, deps.fetchImpl, deps.apiOptions);
-      const outcome = await api.retryRequest(inputData);
+      // A write to an entry made here goes out with the server's id of it.
+      const resolved = resolveQueuedInput(box, inputData);
+      // Its create never reached the server: there is nothing to change.
+      if (resolved === 'orphan') return true;
+      const outcome = await api.retryRequest(resolved.input);
+      recordReplayedCreate(box, resolved.input, outcome);
       if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
       // A worker may be stopped as soon as this resolves: a 401 clearing must have landed by then.
       await api.whenSettled();

@@ -14,10 +14,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { RecipeAddedIngredientsToShoppingList } from '../blocs/recipe/recipe_state.ts';
-import { ShoppingListBloc } from '../blocs/shopping_list/shopping_list_bloc.ts';
+import { ShoppingListBloc, UNDO_MS } from '../blocs/shopping_list/shopping_list_bloc.ts';
 import {
-  DeleteShoppingListEntry,
   FetchShoppingListEntries,
+  RemoveShoppingListEntry,
+  RestoreShoppingListEntry,
   UpdateShoppingListEntryChecked,
 } from '../blocs/shopping_list/shopping_list_event.ts';
 import {
@@ -54,8 +55,6 @@ import './shopping_list_page.css';
 
 /** A tick shows at once and is sent this much later. */
 export const CHECK_SEND_DELAY_MS = 100;
-/** How long a removal can be undone before it is sent. */
-export const UNDO_MS = 5000;
 const HEADER_SHADOW_SCROLL = 32;
 
 type Dialog =
@@ -109,38 +108,14 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const unsent = useRef(
     new Map<number, { checked: boolean; timer: ReturnType<typeof setTimeout> }>(),
   );
-  // Removed rows waiting out their undo time before the removal is sent.
-  const removed = useRef(
-    new Map<number, { entry: ShoppingListEntry; timer: ReturnType<typeof setTimeout> }>(),
-  );
 
   const withLocalChanges = useCallback((list: readonly ShoppingListEntry[]) => {
-    let out = list;
-    if (removed.current.size > 0)
-      out = out.filter((e) => e.id === undefined || !removed.current.has(e.id));
-    if (unsent.current.size > 0) {
-      out = out.map((e) => {
-        const local = e.id === undefined ? undefined : unsent.current.get(e.id);
-        return local && local.checked !== e.checked ? e.copyWith({ checked: local.checked }) : e;
-      });
-    }
-    return out;
+    if (unsent.current.size === 0) return list;
+    return list.map((e) => {
+      const local = e.id === undefined ? undefined : unsent.current.get(e.id);
+      return local && local.checked !== e.checked ? e.copyWith({ checked: local.checked }) : e;
+    });
   }, []);
-
-  const sendRemoval = useCallback(
-    (id: number) => {
-      const held = removed.current.get(id);
-      if (!held) return;
-      clearTimeout(held.timer);
-      removed.current.delete(id);
-      bloc.add(new DeleteShoppingListEntry(held.entry));
-    },
-    [bloc],
-  );
-
-  const flushRemovals = useCallback(() => {
-    for (const id of [...removed.current.keys()]) sendRemoval(id);
-  }, [sendRemoval]);
 
   useHolderListener(bloc, (state) => {
     if (state instanceof ShoppingListLoading) setLoading(true);
@@ -173,8 +148,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     fetchList();
     const onVisibility = () => {
       if (document.visibilityState === 'visible') fetchList();
-      // A removal still waiting for its undo time must not be lost with the page.
-      else flushRemovals();
     };
     document.addEventListener('visibilitychange', onVisibility);
     const pending = unsent.current;
@@ -183,9 +156,8 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
       bloc.stopAutoSync();
       for (const { timer } of pending.values()) clearTimeout(timer);
       pending.clear();
-      flushRemovals();
     };
-  }, [bloc, fetchList, flushRemovals]);
+  }, [bloc, fetchList]);
 
   // Auto-sync pauses without a network (the holder skips its ticks) and catches up on return.
   const wasOnline = useRef(online);
@@ -197,6 +169,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const actions: RowActions = useMemo(
     () => ({
       deleteLabel: t.delete,
+      waitingLabel: t.waiting,
       onOpen: (entry) => setDialog({ kind: 'edit', entry }),
       onChecked: (changed, checked) => {
         const ids = new Set(changed.map((e) => e.id));
@@ -205,13 +178,13 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         );
         for (const entry of changed) {
           const id = entry.id;
-          // An entry made offline has no id the server knows yet; it is ticked here only.
+          // Only entries queued by an earlier version have no id at all; they are ticked here only.
           if (id === undefined) continue;
           const before = unsent.current.get(id);
           if (before) clearTimeout(before.timer);
           const timer = setTimeout(() => {
             unsent.current.delete(id);
-            if (removed.current.has(id)) return;
+            if (!entriesRef.current.some((e) => e.id === id)) return;
             const current = entriesRef.current.find((e) => e.id === id) ?? entry;
             bloc.add(new UpdateShoppingListEntryChecked(current.copyWith({ checked })));
           }, CHECK_SEND_DELAY_MS);
@@ -226,21 +199,15 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         const tick = unsent.current.get(id);
         if (tick) clearTimeout(tick.timer);
         unsent.current.delete(id);
-        const timer = setTimeout(() => sendRemoval(id), UNDO_MS);
-        removed.current.set(id, { entry, timer });
+        // Queued at once, so a reload or a closed tab keeps it; Undo takes it back from the queue.
+        bloc.add(new RemoveShoppingListEntry(entry));
         showMessage(t.entryRemoved, UNDO_MS / 1000, {
           label: t.undo,
-          onPress: () => {
-            const held = removed.current.get(id);
-            if (!held) return;
-            clearTimeout(held.timer);
-            removed.current.delete(id);
-            setEntries((list) => (list.some((e) => e.id === id) ? list : [...list, held.entry]));
-          },
+          onPress: () => bloc.add(new RestoreShoppingListEntry(entry)),
         });
       },
     }),
-    [bloc, sendRemoval, showMessage, t],
+    [bloc, showMessage, t],
   );
 
   const toggleAutoSync = () => {

@@ -11,6 +11,7 @@ import { createApi } from '../../services/api/api_service.ts';
 import { CacheMealPlanService } from '../../services/cache/cache_meal_plan_service.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
 import type { Box } from '../../store/types.ts';
+import { isLocalId } from '../../services/cache/local_ids.ts';
 import { MealPlanBloc } from './meal_plan_bloc.ts';
 import {
   CreateMealPlan,
@@ -18,10 +19,12 @@ import {
   DeleteMealType,
   FetchMealPlan,
   type MealPlanEvent,
+  SyncMealPlan,
   UpdateMealPlan,
   UpdateMealType,
 } from './meal_plan_event.ts';
 import {
+  MealPlanConfirmed,
   MealPlanCreated,
   MealPlanDeleted,
   MealPlanDeletedType,
@@ -223,59 +226,58 @@ describe('MealPlanBloc', () => {
         toDate: day(0),
       });
 
-    it('emits the server entry with its id and stores it', async () => {
-      const entry = await newEntry();
-      await fx.run(new CreateMealPlan(entry));
-      expect(fx.names()).toEqual(['MealPlanCreated']);
-      const created = (fx.states[0] as MealPlanCreated).entry;
-      expect(created.id).toBeTypeOf('number');
-      expect(created.title).toBe('Soup with friends');
-      expect(storedIds()).toEqual([created.id]);
+    it('shows the entry at once under a local id, then the server entry in its place', async () => {
+      await fx.run(new CreateMealPlan(await newEntry()));
+      expect(fx.names()).toEqual(['MealPlanCreated', 'MealPlanConfirmed']);
+      const shown = (fx.states[0] as MealPlanCreated).entry;
+      const confirmed = fx.states[1] as MealPlanConfirmed;
+      expect(isLocalId(shown.id)).toBe(true);
+      expect(confirmed.localId).toBe(shown.id);
+      expect(confirmed.entry.title).toBe('Soup with friends');
+      expect(storedIds()).toEqual([confirmed.entry.id]);
     });
 
-    it('offline reports the entry as sent, queues it and leaves the store alone', async () => {
+    it('offline stores each entry under its own local id and keeps it through a fetch', async () => {
       const entry = await newEntry();
       fx.cache.upsertMealPlanEntries(await fx.serverEntries(), FROM, TO);
       const before = storedIds();
       server.addFault(drop('/api/meal-plan/', 'POST'));
-      await fx.run(new CreateMealPlan(entry));
-      expect(fx.names()).toEqual(['MealPlanCreated']);
-      expect((fx.states[0] as MealPlanCreated).entry).toBe(entry);
-      expect(storedIds()).toEqual(before);
-      expect(await fx.queuedMethods()).toEqual(['post']);
-    });
-
-    it('passes each of two creations in a row to the listeners', async () => {
-      const entry = await newEntry();
       await fx.run(new CreateMealPlan(entry), new CreateMealPlan(entry));
       expect(fx.names()).toEqual(['MealPlanCreated', 'MealPlanCreated']);
-      expect(new Set(storedIds()).size).toBe(2);
+      const ids = fx.states.map((s) => (s as MealPlanCreated).entry.id);
+      expect(ids.every(isLocalId) && ids[0] !== ids[1]).toBe(true);
+      expect(storedIds()).toEqual([...before, ...ids]);
+      expect(await fx.queuedMethods()).toEqual(['post', 'post']);
+      // The server cannot list them yet: a fetch keeps them, stored and shown.
+      server.clearFaults();
+      await fx.run(new SyncMealPlan(FROM, TO));
+      expect((fx.states.at(-1) as MealPlanFetched).entries.map((e) => e.id)).toEqual(
+        expect.arrayContaining(ids),
+      );
+      expect(storedIds()).toEqual(expect.arrayContaining(ids));
     });
 
-    it.each<[string, Fault, string[], string | null]>([
-      ['401', fault('401', '/api/meal-plan/', 'POST'), ['MealPlanUnauthorized'], null],
+    it.each<[string, Fault, string, string | null]>([
+      ['401', fault('401', '/api/meal-plan/', 'POST'), 'MealPlanUnauthorized', null],
       [
         '404',
         fault('404', '/api/meal-plan/', 'POST'),
-        ['MealPlanError'],
+        'MealPlanError',
         'Meal plan api error - could not create meal plan',
       ],
-    ])('answered with %s', async (_name, f, expected, message) => {
-      const entry = await newEntry();
+    ])('answered with %s: the shown entry goes again', async (_name, f, last, message) => {
       server.addFault(f);
-      await fx.run(new CreateMealPlan(entry));
-      expect(fx.names()).toEqual(expected);
-      if (message) expect((fx.states[0] as MealPlanError).error).toBe(message);
+      await fx.run(new CreateMealPlan(await newEntry()));
+      expect(fx.names()).toEqual(['MealPlanCreated', 'MealPlanDeleted', last]);
+      if (message) expect((fx.states[2] as MealPlanError).error).toBe(message);
+      expect(storedIds()).toEqual([]);
     });
 
     it('rejected by the server (400) shows the create error and stores nothing', async () => {
       const entry = (await newEntry()).copyWith({ title: 'x'.repeat(200) });
       await fx.run(new CreateMealPlan(entry));
-      expect(fx.names()).toEqual(['MealPlanError']);
-      expect((fx.states[0] as MealPlanError).error).toBe(
-        'Meal plan api error - could not create meal plan',
-      );
-      expect(fx.box.get('mealPlanEntries')).toBeUndefined();
+      expect(fx.names()).toEqual(['MealPlanCreated', 'MealPlanDeleted', 'MealPlanError']);
+      expect(storedIds()).toEqual([]);
     });
   });
 

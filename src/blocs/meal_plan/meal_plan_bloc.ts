@@ -1,5 +1,8 @@
-import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
-import type { MealType } from '../../models/meal_type.ts';
+import type { CreatedEntry } from '../../background/created_entries.ts';
+import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
+import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
+import { MealType } from '../../models/meal_type.ts';
+import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
 import {
@@ -8,10 +11,14 @@ import {
   DeleteMealType,
   FetchMealPlan,
   type MealPlanEvent,
+  RemoveMealPlan,
+  RestoreMealPlan,
+  SyncMealPlan,
   UpdateMealPlan,
   UpdateMealType,
 } from './meal_plan_event.ts';
 import {
+  MealPlanConfirmed,
   MealPlanCreated,
   MealPlanDeleted,
   MealPlanDeletedType,
@@ -20,6 +27,7 @@ import {
   MealPlanFetchedFromCache,
   MealPlanInitial,
   MealPlanLoading,
+  MealPlanRestored,
   type MealPlanState,
   MealPlanUnauthorized,
   MealPlanUpdated,
@@ -32,6 +40,10 @@ export interface MealPlanApi {
   createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry>;
   updateMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry>;
   deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry>;
+  /** Queues a removal sent after `holdMs`; the function given takes it back while it waits. */
+  deleteMealPlanLater?(entry: MealPlanEntry, holdMs: number): Promise<() => Promise<boolean>>;
+  /** Resolves once the writes that could not be sent are queued for replay. */
+  whenSettled?(): Promise<void>;
 }
 
 /** The server's meal types. */
@@ -46,6 +58,10 @@ export interface MealPlanCache {
   upsertMealPlanEntries(entries: readonly MealPlanEntry[], from: string, to: string): void;
   upsertMealPlanEntry(entry: MealPlanEntry): void;
   deleteMealPlanEntry(entry: MealPlanEntry): void;
+  /** The entry made here under `localId` is the server's `entry` now. */
+  confirmCreated?(localId: number, entry: MealPlanEntry): void;
+  /** The server's id of an entry made here, once known; any other id as it is. */
+  resolveId?(id: number | undefined): number | undefined;
   upsertMealType(mealType: MealType): void;
   deleteMealType(mealType: MealType): void;
 }
@@ -55,66 +71,156 @@ export interface MealPlanCache {
  * server's; a change the server cannot be reached for is reported as done (it has been queued).
  */
 export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
+  // Creates of entries made here on their way, by local id: a change to one waits for its id.
+  readonly #creating = new Map<number, Promise<void>>();
+  // Removals that can still be taken back, by the id the page knows the entry by.
+  readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
+  readonly #stopListening: () => void;
+
   constructor(
     private readonly mealPlanApi: MealPlanApi,
     private readonly mealTypeApi: MealTypeApi,
     private readonly cache: MealPlanCache,
+    { queuedDeletes = async () => new Set<number>(), createdEntries }: MealPlanBlocOptions = {},
   ) {
     super(new MealPlanInitial());
+    this.#stopListening =
+      createdEntries?.((created) => {
+        if (created.key !== ENTRIES_KEY || this.isClosed) return;
+        if (created.kind === 'refused') {
+          const gone = this.cache
+            .getMealPlanList('1970-01-01', '9999-12-31')
+            ?.find((e) => e.id === created.localId);
+          this.emit(new MealPlanDeleted(gone ?? localStandIn(created.localId)));
+        } else if (created.entry instanceof MealPlanEntry) {
+          this.emit(new MealPlanConfirmed(created.localId, created.entry));
+        }
+      }) ?? (() => {});
+
+    // The server's list lacks what is still on its way: entries made here wait for their create
+    // (the store keeps them), removals wait out their Undo time in the queue.
+    const serverRange = async (from: string, to: string) => {
+      const [entries, removed] = await Promise.all([
+        this.mealPlanApi.getMealPlanList(from, to),
+        queuedDeletes().catch(() => new Set<number>()),
+      ]);
+      for (const id of this.#undo.keys()) removed.add(this.cache.resolveId?.(id) ?? id);
+      const waiting = (this.cache.getMealPlanList(from, to) ?? []).filter(
+        (e) => isLocalId(e.id) && !entries.some((s) => s.id === this.cache.resolveId?.(e.id)),
+      );
+      const kept = entries.filter((e) => e.id === undefined || !removed.has(e.id));
+      this.cache.upsertMealPlanEntries(kept, from, to);
+      return [...kept, ...waiting];
+    };
 
     this.on(FetchMealPlan, (e, emit) =>
       guard(emit, async () => {
         emit(new MealPlanLoading());
         const cached = this.cache.getMealPlanList(e.from, e.to);
         if (cached && cached.length > 0) emit(new MealPlanFetchedFromCache(cached));
-        const entries = await this.mealPlanApi.getMealPlanList(e.from, e.to);
-        emit(new MealPlanFetched(entries));
-        this.cache.upsertMealPlanEntries(entries, e.from, e.to);
+        emit(new MealPlanFetched(await serverRange(e.from, e.to)));
       }),
     );
 
-    this.on(CreateMealPlan, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          const entry = await this.mealPlanApi.createMealPlan(e.entry);
-          emit(new MealPlanCreated(entry));
-          this.cache.upsertMealPlanEntry(entry);
-        },
-        // Not stored: without an id it would take the place of any other id-less entry.
-        () => emit(new MealPlanCreated(e.entry)),
-      ),
+    this.on(SyncMealPlan, (e, emit) =>
+      guard(emit, async () => emit(new MealPlanFetched(await serverRange(e.from, e.to)))),
     );
 
-    this.on(UpdateMealPlan, (e, emit) =>
-      guard(
+    this.on(CreateMealPlan, (e, emit) => {
+      // Shown and stored at once under a local id, until the server made it.
+      const local = isLocalId(e.entry.id) ? e.entry : e.entry.copyWith({ id: newLocalId() });
+      const localId = local.id!;
+      emit(new MealPlanCreated(local));
+      this.cache.upsertMealPlanEntry(local);
+      const creating = guard(emit, async () => {
+        let entry: MealPlanEntry;
+        try {
+          entry = await this.mealPlanApi.createMealPlan(local);
+        } catch (error) {
+          if (error instanceof ApiConnectionException) {
+            await this.mealPlanApi.whenSettled?.();
+          } else {
+            this.cache.deleteMealPlanEntry(local);
+            emit(new MealPlanDeleted(local));
+          }
+          throw error;
+        }
+        if (this.cache.confirmCreated) this.cache.confirmCreated(localId, entry);
+        else {
+          this.cache.deleteMealPlanEntry(local);
+          this.cache.upsertMealPlanEntry(entry);
+        }
+        emit(new MealPlanConfirmed(localId, entry));
+      });
+      this.#creating.set(localId, creating);
+      return creating.finally(() => this.#creating.delete(localId));
+    });
+
+    this.on(UpdateMealPlan, async (e, emit) => {
+      const sent = await this.#withServerId(e.entry);
+      return guard(
         emit,
         async () => {
-          const entry = await this.mealPlanApi.updateMealPlan(e.entry);
+          const entry = await this.mealPlanApi.updateMealPlan(sent);
           emit(new MealPlanUpdated(entry));
           this.cache.upsertMealPlanEntry(entry);
         },
         () => {
-          emit(new MealPlanUpdated(e.entry));
-          this.cache.upsertMealPlanEntry(e.entry);
+          emit(new MealPlanUpdated(sent));
+          this.cache.upsertMealPlanEntry(this.#withKnownId(sent));
         },
-      ),
-    );
+      );
+    });
 
-    this.on(DeleteMealPlan, (e, emit) =>
-      guard(
+    this.on(DeleteMealPlan, async (e, emit) => {
+      const sent = await this.#withServerId(e.entry);
+      return guard(
         emit,
         async () => {
-          const entry = await this.mealPlanApi.deleteMealPlan(e.entry);
-          emit(new MealPlanDeleted(entry));
-          this.cache.deleteMealPlanEntry(entry);
+          await this.mealPlanApi.deleteMealPlan(sent);
+          emit(new MealPlanDeleted(e.entry));
+          this.cache.deleteMealPlanEntry(sent);
         },
         () => {
           emit(new MealPlanDeleted(e.entry));
-          this.cache.deleteMealPlanEntry(e.entry);
+          this.cache.deleteMealPlanEntry(this.#withKnownId(sent));
         },
-      ),
-    );
+      );
+    });
+
+    this.on(RemoveMealPlan, (e, emit) => {
+      const later = this.mealPlanApi.deleteMealPlanLater;
+      const key = e.entry.id;
+      if (!later || key === undefined) return this.add(new DeleteMealPlan(e.entry));
+      // Gone from the screen and the store at once; the queue waits out the Undo time.
+      emit(new MealPlanDeleted(e.entry));
+      this.cache.deleteMealPlanEntry(e.entry);
+      const queued = (async () => {
+        const sent = await this.#withServerId(e.entry);
+        this.cache.deleteMealPlanEntry(this.#withKnownId(sent));
+        return later.call(this.mealPlanApi, sent, MEAL_PLAN_UNDO_MS).catch(() => undefined);
+      })();
+      this.#undo.set(key, queued);
+      void queued.then(() =>
+        setTimeout(() => {
+          if (this.#undo.get(key) === queued) this.#undo.delete(key);
+        }, MEAL_PLAN_UNDO_MS * 2),
+      );
+      return queued.then(() => undefined);
+    });
+
+    this.on(RestoreMealPlan, async (e, emit) => {
+      const key = e.entry.id;
+      const queued = key === undefined ? undefined : this.#undo.get(key);
+      if (!queued) return;
+      this.#undo.delete(key!);
+      const undo = await queued;
+      // Already sent: the removal stands, as the server has it.
+      if (!undo || !(await undo().catch(() => false))) return;
+      const entry = this.#withKnownId(e.entry);
+      this.cache.upsertMealPlanEntry(entry);
+      emit(new MealPlanRestored(entry));
+    });
 
     this.on(UpdateMealType, (e, emit) =>
       guard(
@@ -146,6 +252,47 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
       ),
     );
   }
+
+  override close(): void {
+    this.#stopListening();
+    super.close();
+  }
+
+  // A change to an entry made here goes out under the server's id once its create is answered;
+  // while that create is still queued it is queued behind it and the replay gives it that id.
+  async #withServerId(entry: MealPlanEntry): Promise<MealPlanEntry> {
+    if (!isLocalId(entry.id)) return entry;
+    await this.#creating.get(entry.id)?.catch(() => undefined);
+    return this.#withKnownId(entry);
+  }
+
+  #withKnownId(entry: MealPlanEntry): MealPlanEntry {
+    const id = this.cache.resolveId ? this.cache.resolveId(entry.id) : entry.id;
+    return id === entry.id ? entry : entry.copyWith({ id });
+  }
+}
+
+/** How long a removal can be undone before it is sent. */
+export const MEAL_PLAN_UNDO_MS = 5000;
+const ENTRIES_KEY = 'mealPlanEntries';
+
+export interface MealPlanBlocOptions {
+  /** Ids of the entries whose removal waits in the queue. */
+  readonly queuedDeletes?: () => Promise<Set<number>>;
+  /** Subscribes to creates replayed from the queue in this context. */
+  readonly createdEntries?: (listener: (created: CreatedEntry) => void) => () => void;
+}
+
+// The page drops entries by id; this stands for one it no longer has a copy of.
+function localStandIn(id: number): MealPlanEntry {
+  return new MealPlanEntry({
+    id,
+    title: '',
+    servings: 1,
+    note: '',
+    mealType: new MealType({ name: '', order: 0, createdBy: 0, defaultType: false }),
+    shared: [],
+  });
 }
 
 const failureStates = {

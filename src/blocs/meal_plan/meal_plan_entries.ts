@@ -2,11 +2,13 @@
 // which entries each day shows.
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import {
+  MealPlanConfirmed,
   MealPlanCreated,
   MealPlanDeleted,
   MealPlanDeletedType,
   MealPlanFetched,
   MealPlanFetchedFromCache,
+  MealPlanRestored,
   MealPlanUpdated,
   MealPlanUpdatedType,
   type MealPlanState,
@@ -21,6 +23,17 @@ export function applyMealPlanState(
     return state.entries;
   }
   if (state instanceof MealPlanCreated) return [...entries, state.entry];
+  if (state instanceof MealPlanRestored) {
+    return entries.some((e) => e.id === state.entry.id) ? entries : [...entries, state.entry];
+  }
+  if (state instanceof MealPlanConfirmed) {
+    const { localId, entry } = state;
+    const at = entries.findIndex((e) => e.id === localId);
+    if (at < 0) return entries.some((e) => e.id === entry.id) ? entries : [...entries, entry];
+    return entries
+      .filter((e, i) => i === at || e.id !== entry.id)
+      .map((e) => (e.id === localId ? entry : e));
+  }
   if (state instanceof MealPlanUpdated) {
     const { entry } = state;
     if (entry.id === undefined || !entries.some((e) => e.id === entry.id)) return entries;
@@ -93,6 +106,8 @@ export function entriesByDay(entries: readonly MealPlanEntry[]): ReadonlyMap<str
 
 const isLocalChange = (s: MealPlanState) =>
   s instanceof MealPlanCreated ||
+  s instanceof MealPlanConfirmed ||
+  s instanceof MealPlanRestored ||
   s instanceof MealPlanUpdated ||
   s instanceof MealPlanDeleted ||
   s instanceof MealPlanUpdatedType ||

@@ -18,6 +18,9 @@ export class FetchMealPlan extends MealPlanEvent {
   }
 }
 
+/** A quiet re-read of the range: no loading state, no stored list first. */
+export class SyncMealPlan extends FetchMealPlan {}
+
 abstract class MealPlanEntryEvent extends MealPlanEvent {
   constructor(readonly entry: MealPlanEntry) {
     super();
@@ -28,12 +31,18 @@ abstract class MealPlanEntryEvent extends MealPlanEvent {
   }
 }
 
-/** The entry has no id yet; the server gives it one. */
+/** The entry has no id yet (or a local one); the server gives it one. */
 export class CreateMealPlan extends MealPlanEntryEvent {}
 
 export class UpdateMealPlan extends MealPlanEntryEvent {}
 
 export class DeleteMealPlan extends MealPlanEntryEvent {}
+
+/** A removal the user may still undo: queued at once, sent once the Undo time has passed. */
+export class RemoveMealPlan extends MealPlanEntryEvent {}
+
+/** Undo of `RemoveMealPlan`: takes the queued removal back while it still waits. */
+export class RestoreMealPlan extends MealPlanEntryEvent {}
 
 abstract class MealTypeEvent extends MealPlanEvent {
   constructor(readonly mealType: MealType) {

@@ -20,7 +20,7 @@ export class MealPlanFetched extends MealPlanState {
   }
 }
 
-/** Without an id when it was created while the server could not be reached. */
+/** Shown at once under a local id; `MealPlanConfirmed` follows once the server made it. */
 export class MealPlanCreated extends MealPlanState {
   constructor(readonly entry: MealPlanEntry) {
     super();
@@ -35,6 +35,23 @@ export class MealPlanUpdated extends MealPlanState {
 
 export class MealPlanDeleted extends MealPlanState {
   constructor(readonly entry: MealPlanEntry) {
+    super();
+  }
+}
+
+/** A removal was undone in time: the entry is back. */
+export class MealPlanRestored extends MealPlanState {
+  constructor(readonly entry: MealPlanEntry) {
+    super();
+  }
+}
+
+/** The server made the entry created here under `localId`: `entry` takes its place. */
+export class MealPlanConfirmed extends MealPlanState {
+  constructor(
+    readonly localId: number,
+    readonly entry: MealPlanEntry,
+  ) {
     super();
   }
 }

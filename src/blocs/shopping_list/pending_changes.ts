@@ -4,6 +4,7 @@
 import type { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { Unit } from '../../models/unit.ts';
+import { isLocalId, LOCAL_ID_INPUT } from '../../services/cache/local_ids.ts';
 
 export type EntryChange =
   | { readonly kind: 'checked'; readonly id: number; readonly checked: boolean }
@@ -63,7 +64,8 @@ export function applyChanges(
   return list;
 }
 
-const ENTRY_PATH = /\/api\/shopping-list-entry\/(?:(\d+)\/)?$/;
+// Entries made here and not yet answered go by their local id, a negative number.
+const ENTRY_PATH = /\/api\/shopping-list-entry\/(?:(-?\d+)\/)?$/;
 
 /**
  * The entry change a queued write stands for, or undefined when it is not one (another resource,
@@ -92,7 +94,10 @@ export function changeFromQueuedWrite(
   const entry = entryFromBody(body, id);
   if (!entry) return undefined;
   if (method === 'put' && id !== undefined) return updateChange(id, entry);
-  if (method === 'post' && id === undefined) return { kind: 'create', entry };
+  if (method === 'post' && id === undefined) {
+    const localId = Number(input[LOCAL_ID_INPUT]);
+    return { kind: 'create', entry: isLocalId(localId) ? entry.copyWith({ id: localId }) : entry };
+  }
   return undefined;
 }
 
@@ -125,7 +130,7 @@ function entryFromBody(body: Record<string, unknown>, id: number | undefined) {
 }
 
 interface Held {
-  readonly change: EntryChange;
+  change: EntryChange;
   /** Tick of the clock when the server answered (or the write was queued); absent until then. */
   settledAt?: number;
 }
@@ -148,11 +153,15 @@ export class PendingEntryChanges {
 
   constructor(private readonly readQueue: () => Promise<readonly EntryChange[]> = async () => []) {}
 
-  /** Holds a change being sent; call the returned function once it is answered or queued. */
-  begin(change: EntryChange): () => void {
+  /**
+   * Holds a change being sent; call the returned function once it is answered or queued, with the
+   * change as the server made it when that differs (a create answered with the server's id).
+   */
+  begin(change: EntryChange): (answered?: EntryChange) => void {
     const held: Held = { change };
     this.#held.push(held);
-    return () => {
+    return (answered) => {
+      if (answered) held.change = answered;
       held.settledAt ??= ++this.#clock;
       this.#forgetSettled();
     };
@@ -206,14 +215,23 @@ export class PendingEntryChanges {
 export function queuedEntryChanges(
   list: () => Promise<readonly { inputJson: string; uniqueName: string }[]>,
   decode: (json: string) => Record<string, string> | undefined,
+  resolveId: (id: number) => number = (id) => id,
 ): () => Promise<readonly EntryChange[]> {
   return async () => {
     const tasks = await list();
     const changes: EntryChange[] = [];
     for (const task of tasks) {
       const change = changeFromQueuedWrite(decode(task.inputJson));
-      if (change) changes.push(change);
+      if (change) changes.push(withResolvedId(change, resolveId));
     }
     return changes;
   };
+}
+
+// A change queued behind the create of an entry made here applies to the entry under the server's
+// id once that create has been answered.
+function withResolvedId(change: EntryChange, resolveId: (id: number) => number): EntryChange {
+  if (change.kind === 'create' || !isLocalId(change.id)) return change;
+  const id = resolveId(change.id);
+  return id === change.id ? change : { ...change, id };
 }

@@ -10,6 +10,8 @@ import { ApiShoppingList } from '../../services/api/api_shopping_list.ts';
 import { ApiSupermarketCategory } from '../../services/api/api_supermarket_category.ts';
 import { CacheShoppingListService } from '../../services/cache/cache_shopping_list_service.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
+import { RETRY_TASK } from '../../services/api/retry_task.ts';
+import { isLocalId } from '../../services/cache/local_ids.ts';
 import type { Box } from '../../store/types.ts';
 import type { PeriodicTimer } from './auto_sync.ts';
 import { ShoppingListBloc } from './shopping_list_bloc.ts';
@@ -31,6 +33,7 @@ import {
   ShoppingListEntriesFetchedFromCache,
   ShoppingListEntriesSynced,
   ShoppingListEntryCheckedChanged,
+  ShoppingListEntryConfirmed,
   ShoppingListEntryCreated,
   ShoppingListEntryDeleted,
   ShoppingListEntryUpdated,
@@ -90,6 +93,7 @@ function fixture() {
   return {
     box,
     cache,
+    scheduler,
     bloc,
     clock,
     states,
@@ -208,35 +212,55 @@ describe('ShoppingListBloc', () => {
       return new ShoppingListEntry({ food, amount, checked: false });
     };
 
-    it('emits the server entry with its id and stores it', async () => {
+    it('shows the entry at once under a local id, then the server entry in its place', async () => {
       await fx.run(new CreateShoppingListEntry(await newEntry()));
-      expect(fx.names()).toEqual(['ShoppingListEntryCreated']);
-      const created = (fx.states[0] as ShoppingListEntryCreated).entry;
-      expect(created.id).toBeTypeOf('number');
-      expect(storedIds()).toEqual([created.id]);
+      expect(fx.names()).toEqual(['ShoppingListEntryCreated', 'ShoppingListEntryConfirmed']);
+      const shown = (fx.states[0] as ShoppingListEntryCreated).entry;
+      const confirmed = fx.states[1] as ShoppingListEntryConfirmed;
+      expect(isLocalId(shown.id)).toBe(true);
+      expect(confirmed.localId).toBe(shown.id);
+      expect(confirmed.entry.id).toBeGreaterThan(0);
+      expect(storedIds()).toEqual([confirmed.entry.id]);
+      expect(fx.cache.resolveId(shown.id)).toBe(confirmed.entry.id);
     });
 
-    it('offline reports the entry as sent, queues it and leaves the store alone', async () => {
+    it('offline stores each entry under its own local id and queues it with that id', async () => {
       fx.cache.upsertShoppingListEntries(await fx.serverEntries());
       const before = storedIds();
       const entry = await newEntry();
       server.addFault(fault('drop', '/api/shopping-list-entry/', 'POST'));
       await fx.run(new CreateShoppingListEntry(entry), new CreateShoppingListEntry(entry));
       expect(fx.names()).toEqual(['ShoppingListEntryCreated', 'ShoppingListEntryCreated']);
-      expect((fx.states[0] as ShoppingListEntryCreated).entry).toBe(entry);
-      expect(storedIds()).toEqual(before);
+      const ids = fx.states.map((s) => (s as ShoppingListEntryCreated).entry.id);
+      expect(ids.every(isLocalId)).toBe(true);
+      expect(ids[0]).not.toBe(ids[1]);
+      expect(storedIds()).toEqual([...before, ...ids]);
       expect(await fx.queuedMethods()).toEqual(['post', 'post']);
+      const inputs = (await fx.scheduler.pending(RETRY_TASK)).map((t) => t.inputData!);
+      expect(inputs.map((i) => Number(i.localId))).toEqual(ids);
+      expect(inputs.map((i) => JSON.parse(i.jsonBody!).id)).toEqual([null, null]);
     });
 
     it.each<[string, Fault | null, number, string[]]>([
-      ['401', fault('401', '/api/shopping-list-entry/', 'POST'), 2, ['ShoppingListUnauthorized']],
-      ['400', null, -1, ['ShoppingListError']],
-    ])('answered with %s', async (_name, f, amount, expected) => {
+      [
+        '401',
+        fault('401', '/api/shopping-list-entry/', 'POST'),
+        2,
+        ['ShoppingListEntryCreated', 'ShoppingListEntryDeleted', 'ShoppingListUnauthorized'],
+      ],
+      [
+        '400',
+        null,
+        -1,
+        ['ShoppingListEntryCreated', 'ShoppingListEntryDeleted', 'ShoppingListError'],
+      ],
+    ])('answered with %s: the shown entry goes again', async (_name, f, amount, expected) => {
       if (f) server.addFault(f);
       await fx.run(new CreateShoppingListEntry(await newEntry(amount)));
       expect(fx.names()).toEqual(expected);
-      if (expected[0] === 'ShoppingListError') {
-        expect((fx.states[0] as ShoppingListError).error).toBe(
+      expect(storedIds().filter(isLocalId)).toEqual([]);
+      if (expected[2] === 'ShoppingListError') {
+        expect((fx.states[2] as ShoppingListError).error).toBe(
           'Shopping list api error - could not create shopping list entry',
         );
       }

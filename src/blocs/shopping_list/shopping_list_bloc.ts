@@ -1,4 +1,7 @@
-import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import type { CreatedEntry } from '../../background/created_entries.ts';
+import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
+import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
@@ -10,6 +13,8 @@ import {
   DeleteSupermarketCategory,
   FetchShoppingListEntries,
   MarkAllAsCompleted,
+  RemoveShoppingListEntry,
+  RestoreShoppingListEntry,
   type ShoppingListEvent,
   SyncShoppingListEntries,
   UpdateShoppingListEntry,
@@ -22,8 +27,10 @@ import {
   ShoppingListEntriesFetchedFromCache,
   ShoppingListEntriesSynced,
   ShoppingListEntryCheckedChanged,
+  ShoppingListEntryConfirmed,
   ShoppingListEntryCreated,
   ShoppingListEntryDeleted,
+  ShoppingListEntryRestored,
   ShoppingListEntryUpdated,
   ShoppingListError,
   ShoppingListInitial,
@@ -41,6 +48,11 @@ export interface ShoppingListApi {
   updateShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry>;
   patchShoppingListEntryCheckedStatus(entry: ShoppingListEntry): Promise<ShoppingListEntry>;
   deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry>;
+  /** Queues a removal sent after `holdMs`; the function given takes it back while it waits. */
+  deleteShoppingListEntryLater?(
+    entry: ShoppingListEntry,
+    holdMs: number,
+  ): Promise<() => Promise<boolean>>;
   /** Resolves once the writes that could not be sent are queued for replay. */
   whenSettled?(): Promise<void>;
 }
@@ -57,12 +69,18 @@ export interface ShoppingListCache {
   upsertShoppingListEntries(entries: readonly ShoppingListEntry[]): void;
   upsertShoppingListEntry(entry: ShoppingListEntry): void;
   deleteShoppingListEntry(entry: ShoppingListEntry): void;
+  /** The entry made here under `localId` is the server's `entry` now. */
+  confirmCreated?(localId: number, entry: ShoppingListEntry): void;
+  /** The server's id of an entry made here, once known; any other id as it is. */
+  resolveId?(id: number | undefined): number | undefined;
   upsertSupermarketCategory(category: SupermarketCategory): void;
   deleteSupermarketCategory(category: SupermarketCategory): void;
 }
 
 // The list every screen shows: open entries and those checked within the recent-days window.
 const RECENT = 'recent';
+/** How long a removal can be undone before it is sent. */
+export const UNDO_MS = 5000;
 
 /**
  * The shared shopping list: a fetch shows the stored list first, then the server's; a change the
@@ -73,6 +91,12 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
   readonly #autoSync: AutoSync;
   readonly #pending: PendingEntryChanges;
   #syncing = false;
+  // Creates of entries made here that are on their way, by local id: a change to such an entry
+  // waits for the server's id.
+  readonly #creating = new Map<number, Promise<void>>();
+  // Removals that can still be taken back, by the id the page knows the entry by.
+  readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
+  readonly #stopListening: () => void;
 
   /**
    * `pending` holds the changes not yet on the server (also those waiting in the background
@@ -83,10 +107,24 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     private readonly categoryApi: SupermarketCategoryApi,
     private readonly cache: ShoppingListCache,
     timer: PeriodicTimer = intervalTimer,
-    { pending = new PendingEntryChanges(), isOnline = () => true }: ShoppingListBlocOptions = {},
+    {
+      pending = new PendingEntryChanges(),
+      isOnline = () => true,
+      createdEntries,
+    }: ShoppingListBlocOptions = {},
   ) {
     super(new ShoppingListInitial());
     this.#pending = pending;
+    // Creates replayed from the queue in this context (the store is already up to date).
+    this.#stopListening =
+      createdEntries?.((created) => {
+        if (created.key !== ENTRIES_KEY || this.isClosed) return;
+        const local = new ShoppingListEntry({ id: created.localId, amount: 0, checked: false });
+        if (created.kind === 'refused') this.emit(new ShoppingListEntryDeleted(local));
+        else if (created.entry instanceof ShoppingListEntry) {
+          this.emit(new ShoppingListEntryConfirmed(created.localId, created.entry));
+        }
+      }) ?? (() => {});
     // A tick while offline or while the last sync is unanswered would only pile up requests.
     this.#autoSync = new AutoSync(timer, () => {
       if (!this.#syncing && isOnline()) this.add(new SyncShoppingListEntries(RECENT));
@@ -118,70 +156,132 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       }
     });
 
-    this.on(CreateShoppingListEntry, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          const entry = await this.shoppingListApi.createShoppingListEntry(e.entry);
-          // Held so that a read sent before the answer does not drop the new entry again.
-          this.#pending.begin({ kind: 'create', entry })();
-          emit(new ShoppingListEntryCreated(entry));
+    this.on(CreateShoppingListEntry, (e, emit) => {
+      // Shown and stored at once under a local id, marked as waiting until the server made it.
+      const local = isLocalId(e.entry.id) ? e.entry : e.entry.copyWith({ id: newLocalId() });
+      const localId = local.id!;
+      emit(new ShoppingListEntryCreated(local));
+      this.cache.upsertShoppingListEntry(local);
+      // Held so that a read sent before the answer does not drop the new entry again.
+      const settle = this.#pending.begin({ kind: 'create', entry: local });
+      const creating = guard(emit, async () => {
+        let entry: ShoppingListEntry;
+        try {
+          entry = await this.shoppingListApi.createShoppingListEntry(local);
+        } catch (error) {
+          // Queued: it stays stored and waiting. Refused: it goes again.
+          if (error instanceof ApiConnectionException) {
+            await this.shoppingListApi.whenSettled?.();
+          } else {
+            this.cache.deleteShoppingListEntry(local);
+            emit(new ShoppingListEntryDeleted(local));
+          }
+          settle();
+          throw error;
+        }
+        settle({ kind: 'create', entry });
+        if (this.cache.confirmCreated) this.cache.confirmCreated(localId, entry);
+        else {
+          this.cache.deleteShoppingListEntry(local);
           this.cache.upsertShoppingListEntry(entry);
-        },
-        // Not stored: without an id it would take the place of any other id-less entry.
-        () => emit(new ShoppingListEntryCreated(e.entry)),
-      ),
-    );
+        }
+        emit(new ShoppingListEntryConfirmed(localId, entry));
+      });
+      this.#creating.set(localId, creating);
+      return creating.finally(() => this.#creating.delete(localId));
+    });
 
-    this.on(UpdateShoppingListEntry, (e, emit) =>
-      this.#holding(
-        e.entry.id === undefined ? undefined : updateChange(e.entry.id, e.entry),
+    this.on(UpdateShoppingListEntry, async (e, emit) => {
+      const sent = await this.#withServerId(e.entry);
+      return this.#holding(
+        sent.id === undefined ? undefined : updateChange(sent.id, sent),
         emit,
         async () => {
-          const entry = await this.shoppingListApi.updateShoppingListEntry(e.entry);
+          const entry = await this.shoppingListApi.updateShoppingListEntry(sent);
           emit(new ShoppingListEntryUpdated(entry));
           this.cache.upsertShoppingListEntry(entry);
         },
         () => {
-          emit(new ShoppingListEntryUpdated(e.entry));
-          this.cache.upsertShoppingListEntry(e.entry);
+          emit(new ShoppingListEntryUpdated(sent));
+          this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
         },
-      ),
-    );
+      );
+    });
 
-    this.on(UpdateShoppingListEntryChecked, (e, emit) =>
-      this.#holding(
-        e.entry.id === undefined
-          ? undefined
-          : { kind: 'checked', id: e.entry.id, checked: e.entry.checked },
+    this.on(UpdateShoppingListEntryChecked, async (e, emit) => {
+      const sent = await this.#withServerId(e.entry);
+      return this.#holding(
+        sent.id === undefined ? undefined : { kind: 'checked', id: sent.id, checked: sent.checked },
         emit,
         async () => {
-          const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(e.entry);
+          const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(sent);
           emit(new ShoppingListEntryCheckedChanged(entry));
           this.cache.upsertShoppingListEntry(entry);
         },
         () => {
-          emit(new ShoppingListEntryCheckedChanged(e.entry));
-          this.cache.upsertShoppingListEntry(e.entry);
+          emit(new ShoppingListEntryCheckedChanged(sent));
+          this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
         },
-      ),
-    );
+      );
+    });
 
-    this.on(DeleteShoppingListEntry, (e, emit) =>
-      this.#holding(
-        e.entry.id === undefined ? undefined : { kind: 'delete', id: e.entry.id },
+    this.on(DeleteShoppingListEntry, async (e, emit) => {
+      const sent = await this.#withServerId(e.entry);
+      return this.#holding(
+        sent.id === undefined ? undefined : { kind: 'delete', id: sent.id },
         emit,
         async () => {
-          const entry = await this.shoppingListApi.deleteShoppingListEntry(e.entry);
-          emit(new ShoppingListEntryDeleted(entry));
-          this.cache.deleteShoppingListEntry(entry);
+          await this.shoppingListApi.deleteShoppingListEntry(sent);
+          emit(new ShoppingListEntryDeleted(e.entry));
+          this.cache.deleteShoppingListEntry(sent);
         },
         () => {
           emit(new ShoppingListEntryDeleted(e.entry));
-          this.cache.deleteShoppingListEntry(e.entry);
+          this.cache.deleteShoppingListEntry(this.#withKnownId(sent));
         },
-      ),
-    );
+      );
+    });
+
+    this.on(RemoveShoppingListEntry, (e, emit) => {
+      const later = this.shoppingListApi.deleteShoppingListEntryLater;
+      const key = e.entry.id;
+      if (!later || key === undefined) return this.add(new DeleteShoppingListEntry(e.entry));
+      // Gone from the screen and the store at once; the queue waits out the Undo time.
+      emit(new ShoppingListEntryDeleted(e.entry));
+      this.cache.deleteShoppingListEntry(e.entry);
+      const queued = (async () => {
+        const sent = await this.#withServerId(e.entry);
+        this.cache.deleteShoppingListEntry(this.#withKnownId(sent));
+        const settle = this.#pending.begin({ kind: 'delete', id: sent.id! });
+        try {
+          return await later.call(this.shoppingListApi, sent, UNDO_MS);
+        } catch {
+          return undefined;
+        } finally {
+          settle();
+        }
+      })();
+      this.#undo.set(key, queued);
+      void queued.then(() =>
+        setTimeout(() => {
+          if (this.#undo.get(key) === queued) this.#undo.delete(key);
+        }, UNDO_MS * 2),
+      );
+      return queued.then(() => undefined);
+    });
+
+    this.on(RestoreShoppingListEntry, async (e, emit) => {
+      const key = e.entry.id;
+      const queued = key === undefined ? undefined : this.#undo.get(key);
+      if (!queued) return;
+      this.#undo.delete(key!);
+      const undo = await queued;
+      // Already sent: the removal stands, as the server has it.
+      if (!undo || !(await undo().catch(() => false))) return;
+      const entry = this.#withKnownId(e.entry);
+      this.cache.upsertShoppingListEntry(entry);
+      emit(new ShoppingListEntryRestored(entry));
+    });
 
     // Only the page knows which entries are on show, so it does the checking.
     this.on(MarkAllAsCompleted, (_e, emit) => emit(new ShoppingListMarkedAsCompleted()));
@@ -237,7 +337,21 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
 
   override close(): void {
     this.#autoSync.stop();
+    this.#stopListening();
     super.close();
+  }
+
+  // A change to an entry made here goes out under the server's id once its create is answered;
+  // while that create is still queued it is queued behind it and the replay gives it that id.
+  async #withServerId(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
+    if (!isLocalId(entry.id)) return entry;
+    await this.#creating.get(entry.id)?.catch(() => undefined);
+    return this.#withKnownId(entry);
+  }
+
+  #withKnownId(entry: ShoppingListEntry): ShoppingListEntry {
+    const id = this.cache.resolveId ? this.cache.resolveId(entry.id) : entry.id;
+    return id === entry.id ? entry : entry.copyWith({ id });
   }
 
   // Whatever filter the event carries, the shared list is the recent one. It comes with the
@@ -254,7 +368,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     return this.#pending.finishRead(ticket, entries);
   }
 
-  // Entries created offline have no id yet and are not stored (see the create handler).
+  // Entries queued by an earlier version have no id at all and cannot be told apart when stored.
   #store(entries: readonly ShoppingListEntry[]): void {
     this.cache.upsertShoppingListEntries(entries.filter((e) => e.id !== undefined));
   }
@@ -282,7 +396,11 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
 export interface ShoppingListBlocOptions {
   readonly pending?: PendingEntryChanges;
   readonly isOnline?: () => boolean;
+  /** Subscribes to creates replayed from the queue in this context. */
+  readonly createdEntries?: (listener: (created: CreatedEntry) => void) => () => void;
 }
+
+const ENTRIES_KEY = 'shoppingListEntries';
 
 const failureStates = {
   unauthorized: () => new ShoppingListUnauthorized(),

@@ -41,6 +41,12 @@ export class UpdateShoppingListEntryChecked extends EntryEvent {}
 
 export class DeleteShoppingListEntry extends EntryEvent {}
 
+/** A removal the user may still undo: queued at once, sent once the Undo time has passed. */
+export class RemoveShoppingListEntry extends EntryEvent {}
+
+/** Undo of `RemoveShoppingListEntry`: takes the queued removal back while it still waits. */
+export class RestoreShoppingListEntry extends EntryEvent {}
+
 /** Asks the page to check every open entry it shows. */
 export class MarkAllAsCompleted extends ShoppingListEvent {}
 

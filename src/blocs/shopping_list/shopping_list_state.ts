@@ -26,7 +26,7 @@ abstract class EntryState extends ShoppingListState {
   }
 }
 
-/** Without an id when it was created while the server could not be reached. */
+/** Shown at once with a local id; `ShoppingListEntryConfirmed` follows once the server made it. */
 export class ShoppingListEntryCreated extends EntryState {}
 
 export class ShoppingListEntryUpdated extends EntryState {}
@@ -34,6 +34,19 @@ export class ShoppingListEntryUpdated extends EntryState {}
 export class ShoppingListEntryCheckedChanged extends EntryState {}
 
 export class ShoppingListEntryDeleted extends EntryState {}
+
+/** A removal was undone in time: the entry is back. */
+export class ShoppingListEntryRestored extends EntryState {}
+
+/** The server made the entry created here under `localId`: `entry` takes its place. */
+export class ShoppingListEntryConfirmed extends EntryState {
+  constructor(
+    readonly localId: number,
+    entry: ShoppingListEntry,
+  ) {
+    super(entry);
+  }
+}
 
 /** The page answers by checking each open entry it shows. */
 export class ShoppingListMarkedAsCompleted extends ShoppingListState {}

@@ -6,8 +6,10 @@ import {
   ShoppingListEntriesFetchedFromCache,
   ShoppingListEntriesSynced,
   ShoppingListEntryCheckedChanged,
+  ShoppingListEntryConfirmed,
   ShoppingListEntryCreated,
   ShoppingListEntryDeleted,
+  ShoppingListEntryRestored,
   ShoppingListEntryUpdated,
   type ShoppingListState,
   ShoppingListUpdatedSupermarketCategory,
@@ -29,6 +31,10 @@ export function applyShoppingListState(
     return keepUnchanged(entries, state.entries);
   }
   if (state instanceof ShoppingListEntryCreated) return [...entries, state.entry];
+  if (state instanceof ShoppingListEntryRestored) {
+    return entries.some((e) => e.id === state.entry.id) ? entries : [...entries, state.entry];
+  }
+  if (state instanceof ShoppingListEntryConfirmed) return confirmed(entries, state);
   if (
     state instanceof ShoppingListEntryUpdated ||
     state instanceof ShoppingListEntryCheckedChanged
@@ -62,6 +68,21 @@ export function applyShoppingListState(
     );
   }
   return entries;
+}
+
+// The server's entry takes the place of the one shown under its local id; a tick made since is
+// on its way and stays on show.
+function confirmed(
+  entries: readonly ShoppingListEntry[],
+  { localId, entry }: ShoppingListEntryConfirmed,
+): readonly ShoppingListEntry[] {
+  const at = entries.findIndex((e) => e.id === localId);
+  if (at < 0) return entries.some((e) => e.id === entry.id) ? entries : [...entries, entry];
+  const shown = entries[at]!;
+  const next = shown.checked === entry.checked ? entry : entry.copyWith({ checked: shown.checked });
+  return entries
+    .filter((e, i) => i === at || e.id !== entry.id)
+    .map((e) => (e === shown ? next : e));
 }
 
 function mapFoodsOfCategory(

@@ -8,10 +8,11 @@ import {
   IonItemOptions,
   IonItemSliding,
 } from '@ionic/react';
-import { chevronDown, chevronUp, trash } from 'ionicons/icons';
+import { chevronDown, chevronUp, timeOutline, trash } from 'ionicons/icons';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import type { Food } from '../../models/food.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { isLocalId } from '../../services/cache/local_ids.ts';
 import { entryTexts } from './shopping_list_groups.ts';
 
 export interface RowActions {
@@ -20,12 +21,24 @@ export interface RowActions {
   readonly onDelete: (entry: ShoppingListEntry) => void;
   readonly onOpen: (entry: ShoppingListEntry) => void;
   readonly deleteLabel: string;
+  /** Said on rows the server has not made yet. */
+  readonly waitingLabel: string;
 }
 
 /** The removal animation; the row goes from the list after it. */
 export const REMOVE_MS = 300;
-// Past this share of the row's width a slide removes at once; the action takes half.
-const FULL_SLIDE_RATIO = 0.75 / 0.5;
+// Past this share of the row's width a slide removes at once.
+const FULL_SLIDE = 0.75;
+// Beyond its action's width the row follows the finger at this rate only (the toolkit's give).
+const ELASTIC = 0.55;
+
+/** How far the finger has slid, as a share of the row, from the row's own travel. */
+export function slideShare(amount: number, ratio: number, rowWidth: number): number {
+  if (!(amount > 0) || !(ratio > 0) || !(rowWidth > 0)) return 0;
+  const actionWidth = amount / ratio;
+  const travel = amount <= actionWidth ? amount : actionWidth + (amount - actionWidth) / ELASTIC;
+  return travel / rowWidth;
+}
 
 export const EntryRow = memo(function EntryRow(props: {
   entry: ShoppingListEntry;
@@ -50,7 +63,8 @@ export const EntryRow = memo(function EntryRow(props: {
       ref={sliding}
       className={`ladlix-entry${removing ? ' ladlix-removing' : ''}`}
       onIonDrag={(e) => {
-        if (e.detail.ratio >= FULL_SLIDE_RATIO) remove();
+        const width = sliding.current?.offsetWidth ?? 0;
+        if (slideShare(e.detail.amount, e.detail.ratio, width) > FULL_SLIDE) remove();
       }}
     >
       <IonItem lines="none" className={props.nested ? 'ladlix-nested' : undefined}>
@@ -65,6 +79,12 @@ export const EntryRow = memo(function EntryRow(props: {
           </span>
           {entry.recipeMealPlan && (
             <span className="ladlix-entry-source">{entry.recipeMealPlan.name}</span>
+          )}
+          {isLocalId(entry.id) && (
+            <span className="ladlix-entry-waiting">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              {actions.waitingLabel}
+            </span>
           )}
         </button>
         <IonCheckbox

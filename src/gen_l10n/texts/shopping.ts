@@ -10,6 +10,7 @@ export const shoppingTexts = defineTexts(
     offlineList: 'No connection - showing the stored list',
     close: 'Close',
     expand: 'Show entries',
+    waiting: 'Not sent yet',
   },
   {
     da: {
@@ -20,6 +21,7 @@ export const shoppingTexts = defineTexts(
       offlineList: 'Ingen forbindelse - viser den gemte liste',
       close: 'Luk',
       expand: 'Vis poster',
+      waiting: 'Ikke sendt endnu',
     },
     de: {
       undo: 'Rückgängig',
@@ -29,6 +31,7 @@ export const shoppingTexts = defineTexts(
       offlineList: 'Keine Verbindung - gespeicherte Liste wird gezeigt',
       close: 'Schließen',
       expand: 'Einträge zeigen',
+      waiting: 'Noch nicht gesendet',
     },
     fr: {
       undo: 'Annuler',
@@ -38,6 +41,7 @@ export const shoppingTexts = defineTexts(
       offlineList: 'Pas de connexion - liste enregistrée affichée',
       close: 'Fermer',
       expand: 'Afficher les articles',
+      waiting: 'Pas encore envoyé',
     },
     it: {
       undo: 'Annulla',
@@ -47,6 +51,7 @@ export const shoppingTexts = defineTexts(
       offlineList: 'Nessuna connessione - elenco salvato',
       close: 'Chiudi',
       expand: 'Mostra voci',
+      waiting: 'Non ancora inviato',
     },
     nl: {
       undo: 'Ongedaan maken',
@@ -56,6 +61,7 @@ export const shoppingTexts = defineTexts(
       offlineList: 'Geen verbinding - opgeslagen lijst getoond',
       close: 'Sluiten',
       expand: 'Items tonen',
+      waiting: 'Nog niet verzonden',
     },
     ru: {
       undo: 'Отменить',
@@ -65,6 +71,7 @@ export const shoppingTexts = defineTexts(
       offlineList: 'Нет соединения - показан сохранённый список',
       close: 'Закрыть',
       expand: 'Показать записи',
+      waiting: 'Ещё не отправлено',
     },
   },
 );

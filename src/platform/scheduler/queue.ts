@@ -15,6 +15,8 @@ export interface QueuedTask {
   readonly requiresNetwork: boolean;
   /** Pause before a failed run is tried again; tasks stored without it use the default. */
   readonly retryDelayMs?: number;
+  /** Not run before this time (epoch ms), even when hurried along; absent when not held. */
+  readonly notBefore?: number;
 }
 
 export type NewTask = Omit<QueuedTask, 'id'>;
@@ -119,9 +121,11 @@ export class TaskQueue implements TaskScheduler {
       taskName,
       inputJson: JSON.stringify(request.inputData),
       enqueuedAt: now,
-      dueAt: now + this.capped(request.initialDelayMs),
+      // A hold is the user's own window (Undo), never shortened.
+      dueAt: now + Math.max(this.capped(request.initialDelayMs), request.holdMs ?? 0),
       requiresNetwork: request.requiresNetwork,
       retryDelayMs: this.capped(this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS),
+      ...(request.holdMs === undefined ? {} : { notBefore: now + request.holdMs }),
     });
     this.wake();
     this.changed();
@@ -153,6 +157,7 @@ export class TaskQueue implements TaskScheduler {
         uniqueName: t.uniqueName,
         taskName: t.taskName,
         inputData: decodeInputData(t.inputJson),
+        ...(t.notBefore === undefined ? {} : { notBefore: t.notBefore }),
       }));
   }
 
@@ -162,8 +167,9 @@ export class TaskQueue implements TaskScheduler {
     let moved = false;
     for (const task of await this.store.list()) {
       if (uniqueName !== undefined && task.uniqueName !== uniqueName) continue;
-      if (task.dueAt <= now) continue;
-      await this.store.setDueAt(task.id, now);
+      const due = Math.max(now, task.notBefore ?? now);
+      if (task.dueAt <= due) continue;
+      await this.store.setDueAt(task.id, due);
       moved = true;
     }
     if (!moved) return;

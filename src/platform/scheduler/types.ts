@@ -10,6 +10,8 @@ export interface WorkRequest {
   readonly requiresNetwork: boolean;
   /** Append: the new task runs after every queued task of the same unique name. */
   readonly policy: 'append';
+  /** Not run before this much time has passed, even when the queue is hurried along. */
+  readonly holdMs?: number;
 }
 
 /** A task as it waits in the queue, for callers that look at what is queued. */
@@ -18,6 +20,8 @@ export interface PendingTask {
   readonly uniqueName: string;
   readonly taskName: string;
   readonly inputData: Readonly<Record<string, string>> | undefined;
+  /** Held back until then (epoch ms); absent when not held. */
+  readonly notBefore?: number;
 }
 
 export interface TaskScheduler {

@@ -8,6 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { localIdInput } from './local_id_input.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 export class ApiMealPlan extends ApiService {
@@ -27,8 +28,13 @@ export class ApiMealPlan extends ApiService {
     );
   }
 
+  /** An entry with a local id is created without it; a queued create keeps it for the replay. */
   async createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpPost('/api/meal-plan/', entry.toJson());
+    const answer = await this.httpPost(
+      '/api/meal-plan/',
+      { ...entry.toJson(), id: null },
+      { taskInput: localIdInput(entry.id) },
+    );
     return readAnswer(
       answer,
       {
@@ -51,6 +57,12 @@ export class ApiMealPlan extends ApiService {
       },
       MealPlanEntry.fromAnswer,
     );
+  }
+
+  /** Queues the removal to go out after `holdMs`; the function returned takes it back. */
+  async deleteMealPlanLater(entry: MealPlanEntry, holdMs: number) {
+    const path = `/api/meal-plan/${requireId(entry)}/`;
+    return this.queueHeldWrite(this.prepareRequest('delete', path), holdMs);
   }
 
   async deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {

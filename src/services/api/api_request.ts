@@ -19,6 +19,8 @@ export interface ApiRequest {
   readonly multipart?: FormData;
   /** Sent without a token: the sign-in request, whose body holds the password and is never queued. */
   readonly withoutToken?: boolean;
+  /** Kept with the write when it is queued, for whoever replays it (never sent). */
+  readonly taskInput?: Readonly<Record<string, string>>;
 }
 
 /** A picked picture: a `File`, or bytes with the path they were saved under. */

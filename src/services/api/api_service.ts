@@ -21,11 +21,13 @@ import {
 import { ApiResponse } from './api_response.ts';
 import {
   ANSWER_TIMEOUT_MS,
+  HOLD_INPUT,
   RETRY_INITIAL_DELAY_MS,
   RETRY_TASK,
   SIGN_IN_INPUT,
   queuedBy,
   type ReplayOutcome,
+  type WriteTaskInput,
 } from './retry_task.ts';
 import { canonicalServerAddress, isOnServer } from './server_address.ts';
 import { SIGN_IN_ID_KEY, signInEnded } from './sign_in_events.ts';
@@ -105,11 +107,17 @@ export class ApiService {
   prepareRequest(
     method: HttpMethod,
     path: string,
-    { jsonBody, withoutToken }: { jsonBody?: JsonBody; withoutToken?: boolean } = {},
+    {
+      jsonBody,
+      withoutToken,
+      taskInput,
+    }: { jsonBody?: JsonBody; withoutToken?: boolean; taskInput?: WriteTaskInput } = {},
   ): ApiRequest {
     const headers = this.getHeaders({ withoutToken });
     const url = this.requestUrl(path);
-    const base = withoutToken ? { method, url, headers, withoutToken } : { method, url, headers };
+    const base: ApiRequest = withoutToken
+      ? { method, url, headers, withoutToken }
+      : { method, url, headers, ...(taskInput ? { taskInput } : {}) };
     return jsonBody === undefined ? base : { ...base, body: JSON.stringify(jsonBody) };
   }
 
@@ -120,21 +128,46 @@ export class ApiService {
   async httpPost(
     path: string,
     jsonBody: JsonBody,
-    { withoutToken }: { withoutToken?: boolean } = {},
+    { withoutToken, taskInput }: { withoutToken?: boolean; taskInput?: WriteTaskInput } = {},
   ): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken }));
+    return this.sendRequest(
+      this.prepareRequest('post', path, { jsonBody, withoutToken, taskInput }),
+    );
   }
 
-  async httpPatch(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('patch', path, { jsonBody }));
+  async httpPatch(path: string, jsonBody: JsonBody, taskInput?: WriteTaskInput) {
+    return this.sendRequest(this.prepareRequest('patch', path, { jsonBody, taskInput }));
   }
 
-  async httpPut(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('put', path, { jsonBody }));
+  async httpPut(path: string, jsonBody: JsonBody, taskInput?: WriteTaskInput) {
+    return this.sendRequest(this.prepareRequest('put', path, { jsonBody, taskInput }));
   }
 
-  async httpDelete(path: string): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('delete', path));
+  async httpDelete(path: string, taskInput?: WriteTaskInput): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('delete', path, { taskInput }));
+  }
+
+  /**
+   * Queues a write that is sent only once `holdMs` has passed (an Undo window), even when the
+   * network is there; the returned function takes it back while it still waits and says whether
+   * it did. It keeps its place in the order of writes, but live writes do not wait for it.
+   */
+  async queueHeldWrite(request: ApiRequest, holdMs: number): Promise<() => Promise<boolean>> {
+    const hold = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    await this.inWriteTurn(() =>
+      this.queueRetry(
+        { ...request, taskInput: { ...request.taskInput, [HOLD_INPUT]: hold } },
+        holdMs,
+      ),
+    );
+    return async () => {
+      const removed =
+        (await this.scheduler.removeWhere?.(
+          RETRY_TASK,
+          (task) => task.inputData?.[HOLD_INPUT] === hold,
+        )) ?? 0;
+      return removed > 0;
+    };
   }
 
   /** Uploads a picture as the multipart part "image". */
@@ -217,7 +250,11 @@ export class ApiService {
   private async writesWaiting(): Promise<boolean> {
     try {
       const tasks = (await this.scheduler.pending?.(RETRY_TASK)) ?? [];
-      return tasks.some((task) => this.ownsTask(task.inputData));
+      const now = Date.now();
+      return tasks.some(
+        (task) =>
+          this.ownsTask(task.inputData) && !(task.notBefore !== undefined && task.notBefore > now),
+      );
     } catch {
       return false;
     }
@@ -289,7 +326,9 @@ export class ApiService {
       path: resourcePath(request.url),
     };
     if (status < 200 || status > 299) return { kind: 'refused', refusal: { ...refusal, status } };
-    return readableBody(response) ? { kind: 'done' } : { kind: 'refused', refusal };
+    const answer = readBody(response);
+    if (answer === UNREADABLE) return { kind: 'refused', refusal };
+    return answer === undefined ? { kind: 'done' } : { kind: 'done', answer };
   }
 
   /** Resolves once the store clearings and task registrations started so far have finished. */
@@ -326,8 +365,12 @@ export class ApiService {
   }
 
   /** Never fails: a write that cannot even be queued is reported as offline all the same. */
-  private async queueRetry(request: ApiRequest): Promise<void> {
-    const inputData: Record<string, string> = { method: request.method, url: request.url };
+  private async queueRetry(request: ApiRequest, holdMs?: number): Promise<void> {
+    const inputData: Record<string, string> = {
+      ...request.taskInput,
+      method: request.method,
+      url: request.url,
+    };
     if (request.body) inputData.jsonBody = request.body;
     this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
     if (this.signInId !== undefined) inputData[SIGN_IN_INPUT] = this.signInId;
@@ -335,9 +378,10 @@ export class ApiService {
     try {
       await this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
         inputData,
-        initialDelayMs: this.retryInitialDelayMs,
+        initialDelayMs: holdMs ?? this.retryInitialDelayMs,
         requiresNetwork: true,
         policy: 'append',
+        ...(holdMs === undefined ? {} : { holdMs }),
       });
     } catch {
       // Nothing to report: see above.
@@ -360,14 +404,15 @@ export class ApiService {
   }
 }
 
-/** An accepted answer must be one the app can read: empty, or JSON. */
-function readableBody(response: ApiResponse): boolean {
-  if (response.body.length === 0) return true;
+const UNREADABLE = Symbol('unreadable');
+
+/** An accepted answer must be one the app can read: empty (undefined), or JSON. */
+function readBody(response: ApiResponse): unknown {
+  if (response.body.length === 0) return undefined;
   try {
-    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
-    return true;
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body)) as unknown;
   } catch {
-    return false;
+    return UNREADABLE;
   }
 }
 

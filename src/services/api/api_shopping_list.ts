@@ -8,6 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { localIdInput } from './local_id_input.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list entry';
@@ -37,8 +38,13 @@ export class ApiShoppingList extends ApiService {
     );
   }
 
+  /** An entry with a local id is created without it; a queued create keeps it for the replay. */
   async createShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpPost('/api/shopping-list-entry/', entry.toJson());
+    const answer = await this.httpPost(
+      '/api/shopping-list-entry/',
+      { ...entry.toJson(), id: null },
+      { taskInput: localIdInput(entry.id) },
+    );
     return readAnswer(
       answer,
       {
@@ -73,6 +79,12 @@ export class ApiShoppingList extends ApiService {
       { accept: SUCCESS, parse: 'always', failure: UPDATE_FAILURE },
       ShoppingListEntry.fromJson,
     );
+  }
+
+  /** Queues the removal to go out after `holdMs`; the function returned takes it back. */
+  async deleteShoppingListEntryLater(entry: ShoppingListEntry, holdMs: number) {
+    const path = `/api/shopping-list-entry/${requireId(entry)}/`;
+    return this.queueHeldWrite(this.prepareRequest('delete', path), holdMs);
   }
 
   async deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {

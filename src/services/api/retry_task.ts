@@ -7,9 +7,16 @@ export const ANSWER_TIMEOUT_MS = 10_000;
 /** Input key of the id of the sign-in that queued a write (never its token). */
 export const SIGN_IN_INPUT = 'signIn';
 
+/** Input key marking a write held for an Undo window, so that it can be taken back. */
+export const HOLD_INPUT = 'hold';
+
+/** Extra input kept with a queued write for its replayer; method, address and body are set apart. */
+export type WriteTaskInput = Readonly<Record<string, string>>;
+
 /** What a replay of a queued write came to. */
 export type ReplayOutcome =
-  | { readonly kind: 'done' }
+  /** `answer` is the server's JSON answer, when it sent one. */
+  | { readonly kind: 'done'; readonly answer?: unknown }
   /** Not for the stored server or sign-in, or malformed: dropped unsent. */
   | { readonly kind: 'dropped' }
   /** No answer: it stays at the head of the queue. */

@@ -3,6 +3,7 @@ import type { MealType } from '../../models/meal_type.ts';
 import { CacheService } from './cache_service.ts';
 import { endOfLocalDay, parseDateTime } from './date_time.ts';
 import { evictUnlisted, mergeById } from './eviction.ts';
+import { isLocalId, rememberServerId, replaceStored, resolvedId } from './local_ids.ts';
 
 const ENTRIES = 'mealPlanEntries';
 const MEAL_TYPES = 'mealTypes';
@@ -45,7 +46,9 @@ export class CacheMealPlanService extends CacheService {
       ENTRIES,
       !stored || stored.length === 0 ? [...entries] : mergeById(stored, entries),
     );
-    evictUnlisted(this.box, ENTRIES, this.entriesIn(range), entries);
+    // Entries made here wait for their create: the server cannot list them yet.
+    const known = this.entriesIn(range)?.filter((e) => !isLocalId(e.id));
+    evictUnlisted(this.box, ENTRIES, known, entries);
   }
 
   upsertMealPlanEntry(entry: MealPlanEntry): void {
@@ -54,6 +57,16 @@ export class CacheMealPlanService extends CacheService {
 
   deleteMealPlanEntry(entry: MealPlanEntry): void {
     this.deleteEntity(entry, ENTRIES);
+  }
+
+  /** The entry made here under `localId` is the server's `entry` now, in the same place. */
+  confirmCreated(localId: number, entry: MealPlanEntry): void {
+    if (entry.id !== undefined) rememberServerId(this.box, localId, entry.id);
+    replaceStored(this.box, ENTRIES, localId, entry);
+  }
+
+  resolveId(id: number | undefined): number | undefined {
+    return resolvedId(this.box, id);
   }
 
   getMealTypes(): readonly MealType[] | undefined {

@@ -4,6 +4,7 @@ import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { CacheService } from './cache_service.ts';
 import { localDayNumber, parseDateTime } from './date_time.ts';
 import { idKey, mergeById } from './eviction.ts';
+import { rememberServerId, replaceStored, resolvedId } from './local_ids.ts';
 
 const ENTRIES = 'shoppingListEntries';
 const CATEGORIES = 'supermarketCategories';
@@ -48,6 +49,16 @@ export class CacheShoppingListService extends CacheService {
 
   deleteShoppingListEntry(entry: ShoppingListEntry): void {
     this.deleteEntity(entry, ENTRIES);
+  }
+
+  /** The entry made here under `localId` is the server's `entry` now, in the same place. */
+  confirmCreated(localId: number, entry: ShoppingListEntry): void {
+    if (entry.id !== undefined) rememberServerId(this.box, localId, entry.id);
+    replaceStored(this.box, ENTRIES, localId, entry);
+  }
+
+  resolveId(id: number | undefined): number | undefined {
+    return resolvedId(this.box, id);
   }
 
   getSupermarketCategories(): readonly SupermarketCategory[] | undefined {
