@@ -13,8 +13,11 @@ import {
   add,
   chevronBackOutline,
   chevronForwardOutline,
+  createOutline,
   ellipsisVertical,
   restaurantOutline,
+  timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import {
   memo,
@@ -26,9 +29,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import { entriesByDay, PageEntries, type DayEntry } from '../blocs/meal_plan/meal_plan_entries.ts';
-import { FetchMealPlan } from '../blocs/meal_plan/meal_plan_event.ts';
+import { MEAL_PLAN_UNDO_MS, MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
+import {
+  FetchMealPlan,
+  RemoveMealPlan,
+  RestoreMealPlan,
+  SyncMealPlan,
+} from '../blocs/meal_plan/meal_plan_event.ts';
 import { MealPlanInitial, MealPlanLoading } from '../blocs/meal_plan/meal_plan_state.ts';
 import {
   dateText,
@@ -56,6 +64,7 @@ import { useNavigation } from '../components/navigation.tsx';
 import { RECIPE_CARD_HEIGHT, RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
 import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
+import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
@@ -66,6 +75,7 @@ import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { mealPlanTexts } from '../gen_l10n/texts/meal_plan.ts';
 import type { MealPlanEntry } from '../models/meal_plan_entry.ts';
+import { isLocalId } from '../services/cache/local_ids.ts';
 import { onResumed } from '../platform/lifecycle/index.ts';
 import './meal_plan_page.css';
 
@@ -85,13 +95,16 @@ function pendingHeight(grid: boolean, count: number): number {
 
 type EntryHandler = (entry: MealPlanEntry) => void;
 
-export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
+export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean }): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(mealPlanTexts);
   const locale = dateLocaleOf(useLocale());
   const bloc = useHolder(MealPlanBloc);
   const state = useHolderState(bloc);
-  const layout = useHolderState(useHolder(SettingsCubit)).layout;
+  const settings = useHolderState(useHolder(SettingsCubit));
+  const layout = settings.layout;
+  const refreshSeconds = settings.userServerSetting?.shoppingAutoSync ?? 0;
+  const shown = props.shown ?? true;
   const nav = useNavigation();
   const showMessage = useShowMessage();
   const [presentSheet] = useIonActionSheet();
@@ -134,6 +147,34 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     });
   }, [fetchLoaded]);
 
+  // A quiet re-read of the loaded range: what is on show stays until the answer.
+  const syncLoaded = useCallback(() => {
+    const v = viewRef.current;
+    pageEntries.fetchSent();
+    bloc.add(new SyncMealPlan(dateText(v.from), dateText(v.to)));
+    return bloc.settled();
+  }, [bloc, pageEntries]);
+
+  // Other people's changes show while the tab is on show: read again when it is shown, and at
+  // the refresh interval of the user settings while it stays shown.
+  const shownBefore = useRef(shown);
+  useEffect(() => {
+    if (!shown) {
+      shownBefore.current = false;
+      return;
+    }
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      setNow(new Date());
+      void syncLoaded();
+    }
+    if (!(refreshSeconds > 0)) return;
+    const timer = setInterval(() => {
+      if (navigator.onLine !== false && document.visibilityState === 'visible') void syncLoaded();
+    }, refreshSeconds * 1000);
+    return () => clearInterval(timer);
+  }, [shown, refreshSeconds, syncLoaded]);
+
   const byDay = useMemo(() => entriesByDay(entries), [entries]);
   const days = useMemo(() => daysOfWeek(view.selected), [view.selected]);
   // False from a move until the frame showing the new week has been painted.
@@ -174,17 +215,33 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
   }, [complete, view]);
   const content = useRef<HTMLIonContentElement>(null);
 
+  // Queued at once and held for the Undo time, so a reload keeps the entry gone.
+  const removeEntry = useCallback<EntryHandler>(
+    (entry) => {
+      bloc.add(new RemoveMealPlan(entry));
+      showMessage(t.entryRemoved, MEAL_PLAN_UNDO_MS / 1000, {
+        label: t.undo,
+        onPress: () => bloc.add(new RestoreMealPlan(entry)),
+      });
+    },
+    [bloc, showMessage, t],
+  );
+  const editEntry = useCallback<EntryHandler>(
+    (entry) => void upsertMealPlanEntryDialog('edit', { mealPlan: entry }),
+    [],
+  );
   const openEntrySheet = useCallback<EntryHandler>(
     (entry) =>
       void mealPlanEntryMoreBottomSheet(presentSheet, l, bloc, entry, {
-        edit: (e) => void upsertMealPlanEntryDialog('edit', { mealPlan: e }),
+        edit: editEntry,
+        remove: removeEntry,
         addToShoppingList: (recipe) =>
           void openRecipeShoppingSheet(
             { nav, notAvailable: () => showMessage(t.notAvailable, 3) },
             recipe,
           ),
       }),
-    [presentSheet, l, t, bloc, nav, showMessage],
+    [presentSheet, l, t, bloc, nav, showMessage, editEntry, removeEntry],
   );
   const openMore = () =>
     void mealPlanMoreBottomSheet(presentSheet, l, {
@@ -194,6 +251,11 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
   const addToDay = useCallback(
     (day: Date) => void upsertMealPlanEntryDialog('meal-plan', { date: day }),
     [],
+  );
+
+  const entryActions = useMemo<EntryActions>(
+    () => ({ edit: editEntry, remove: removeEntry, l, waiting: t.waiting }),
+    [editEntry, removeEntry, l, t.waiting],
   );
 
   const title = weekTitle(view.selected, now, l, locale);
@@ -233,6 +295,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
           setScrolled(e.detail.scrollTop > SHADOW_AFTER_SCROLL);
         }}
       >
+        <PullToRefresh refresh={syncLoaded} />
         {offline && loading ? (
           <div className="ladlix-meal-plan-offline" role="status">
             <p>{t.offline}</p>
@@ -259,6 +322,7 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
                 l={l}
                 onAdd={addToDay}
                 onLongPress={openEntrySheet}
+                actions={entryActions}
               />
             ))}
           </div>
@@ -282,6 +346,7 @@ const DaySection = memo(function DaySection(props: {
   l: AppLocalizations;
   onAdd: (day: Date) => void;
   onLongPress: EntryHandler;
+  actions: EntryActions;
 }): ReactNode {
   const { day, l, locale } = props;
   const weekday = format(day, 'EEEE', { locale });
@@ -325,6 +390,7 @@ const DaySection = memo(function DaySection(props: {
               day={props.leaving!}
               grid={props.grid}
               onLongPress={props.onLongPress}
+              actions={props.actions}
             />
           ))}
         </div>
@@ -348,6 +414,7 @@ const DaySection = memo(function DaySection(props: {
               day={day}
               grid={props.grid}
               onLongPress={props.onLongPress}
+              actions={props.actions}
             />
           ))}
         </div>
@@ -356,19 +423,64 @@ const DaySection = memo(function DaySection(props: {
   );
 });
 
+interface EntryActions {
+  readonly edit: EntryHandler;
+  readonly remove: EntryHandler;
+  readonly l: AppLocalizations;
+  /** Said on entries the server has not made yet. */
+  readonly waiting: string;
+}
+
+// Edit and remove, on the entry itself rather than only behind a long press.
+function EntryActionButtons(props: { entry: MealPlanEntry; actions: EntryActions; name: string }) {
+  const { entry, actions, name } = props;
+  return (
+    <div className="ladlix-entry-actions">
+      {isLocalId(entry.id) && (
+        <span className="ladlix-entry-waiting" title={actions.waiting}>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span className="ladlix-visually-hidden">{actions.waiting}</span>
+        </span>
+      )}
+      <IonButton
+        fill="clear"
+        className="ladlix-entry-action"
+        aria-label={`${actions.l.edit}: ${name}`}
+        title={actions.l.edit}
+        onClick={() => actions.edit(entry)}
+      >
+        <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton
+        fill="clear"
+        className="ladlix-entry-action"
+        aria-label={`${actions.l.mealPlanRemove}: ${name}`}
+        title={actions.l.mealPlanRemove}
+        onClick={() => actions.remove(entry)}
+      >
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
 const DayEntryItem = memo(function DayEntryItem(props: {
   item: DayEntry;
   day: Date;
   grid: boolean;
   onLongPress: EntryHandler;
+  actions: EntryActions;
 }): ReactNode {
   const { entry, disabled } = props.item;
   const longPress = () => props.onLongPress(entry);
+  const name = entry.recipe?.name ?? (entry.title || entry.mealType.name);
+  const buttons = <EntryActionButtons entry={entry} actions={props.actions} name={name} />;
+  const boxClass = props.grid ? 'ladlix-day-card' : 'ladlix-day-row';
   if (entry.recipe) {
     const referer = `${props.grid ? 'mealGrid' : 'mealList'}${entry.id ?? ''}${props.day.toISOString()}`;
     const Item = props.grid ? RecipeGridComponent : RecipeListComponent;
     return (
-      <div className={props.grid ? 'ladlix-day-card' : 'ladlix-day-row'}>
+      <div className={boxClass}>
         <Item
           recipe={entry.recipe}
           mealPlan={entry}
@@ -376,6 +488,7 @@ const DayEntryItem = memo(function DayEntryItem(props: {
           referer={referer}
           onLongPress={longPress}
         />
+        {buttons}
       </div>
     );
   }
@@ -384,7 +497,7 @@ const DayEntryItem = memo(function DayEntryItem(props: {
     longPress();
   };
   return props.grid ? (
-    <div className="ladlix-day-card">
+    <div className={boxClass}>
       <button type="button" className="ladlix-plain-entry-card" onContextMenu={onContextMenu}>
         <span className="ladlix-plain-entry-picture">
           <IonIcon icon={restaurantOutline} aria-hidden="true" />
@@ -392,16 +505,20 @@ const DayEntryItem = memo(function DayEntryItem(props: {
         </span>
         <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
       </button>
+      {buttons}
     </div>
   ) : (
-    <button type="button" className="ladlix-plain-entry-row" onContextMenu={onContextMenu}>
-      <span className="ladlix-plain-entry-picture">
-        <IonIcon icon={restaurantOutline} aria-hidden="true" />
-      </span>
-      <span className="ladlix-plain-entry-text">
-        <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
-        <span className="ladlix-plain-entry-type">{entry.mealType.name}</span>
-      </span>
-    </button>
+    <div className={boxClass}>
+      <button type="button" className="ladlix-plain-entry-row" onContextMenu={onContextMenu}>
+        <span className="ladlix-plain-entry-picture">
+          <IonIcon icon={restaurantOutline} aria-hidden="true" />
+        </span>
+        <span className="ladlix-plain-entry-text">
+          <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
+          <span className="ladlix-plain-entry-type">{entry.mealType.name}</span>
+        </span>
+      </button>
+      {buttons}
+    </div>
   );
 });

@@ -1,6 +1,7 @@
 // The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
 import {
   IonButton,
+  IonContent,
   IonHeader,
   IonIcon,
   IonTitle,
@@ -62,6 +63,7 @@ import {
   openUnitsPage,
 } from '../components/recipes/recipe_entry_points.ts';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
+import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import { useShowMessage } from '../components/recipes/show_message.ts';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
@@ -259,6 +261,10 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       </IonHeader>
       {body ?? (
         <RecipesView
+          refresh={() => {
+            model.refresh();
+            return bloc.settled();
+          }}
           recipes={view.recipes}
           grid={layout !== 'list'}
           footer={
@@ -279,6 +285,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
 
 /** Rows or rows of cards, only those near the screen in the page. */
 function RecipesView(props: {
+  refresh: () => Promise<void>;
   recipes: readonly Recipe[];
   grid: boolean;
   footer: ReactNode;
@@ -334,53 +341,56 @@ function RecipesView(props: {
 
   const items = virtualizer.getVirtualItems();
   return (
-    <div
-      ref={scroller}
-      className="ladlix-recipes-scroll"
-      onScroll={(e) => {
-        const top = e.currentTarget.scrollTop;
-        notify({ deltaY: top - lastTop.current });
-        lastTop.current = top;
-        check();
-      }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onBackgroundTap();
-      }}
-    >
+    <IonContent scrollY={false} className="ladlix-recipes-content">
+      <PullToRefresh refresh={props.refresh} />
       <div
-        className={props.grid ? 'ladlix-recipes-grid' : 'ladlix-recipes-list'}
-        style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-        role="list"
+        ref={scroller}
+        className="ladlix-recipes-scroll ion-content-scroll-host"
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          notify({ deltaY: top - lastTop.current });
+          lastTop.current = top;
+          check();
+        }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) props.onBackgroundTap();
+        }}
       >
-        {items.map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            className={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
-            style={{
-              transform: `translateY(${item.start}px)`,
-              height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
-              gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
-            }}
-          >
-            {props.grid ? (
-              props.recipes
-                .slice(item.index * columns, item.index * columns + columns)
-                .map((recipe, i) => (
-                  <RecipeGridComponent
-                    key={recipe.id ?? `new-${item.index}-${i}`}
-                    recipe={recipe}
-                  />
-                ))
-            ) : (
-              <RecipeListComponent recipe={props.recipes[item.index]!} />
-            )}
-            {!props.grid && item.index < count - 1 && <div className="ladlix-recipes-divider" />}
-          </div>
-        ))}
+        <div
+          className={props.grid ? 'ladlix-recipes-grid' : 'ladlix-recipes-list'}
+          style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+          role="list"
+        >
+          {items.map((item) => (
+            <div
+              key={item.key}
+              role="listitem"
+              className={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
+              style={{
+                transform: `translateY(${item.start}px)`,
+                height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
+                gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
+              }}
+            >
+              {props.grid ? (
+                props.recipes
+                  .slice(item.index * columns, item.index * columns + columns)
+                  .map((recipe, i) => (
+                    <RecipeGridComponent
+                      key={recipe.id ?? `new-${item.index}-${i}`}
+                      recipe={recipe}
+                    />
+                  ))
+              ) : (
+                <RecipeListComponent recipe={props.recipes[item.index]!} />
+              )}
+              {!props.grid && item.index < count - 1 && <div className="ladlix-recipes-divider" />}
+            </div>
+          ))}
+        </div>
+        {props.footer}
+        <div style={{ height: 15 }} />
       </div>
-      {props.footer}
-      <div style={{ height: 15 }} />
-    </div>
+    </IonContent>
   );
 }

@@ -118,6 +118,11 @@ export class RecipesPageModel {
     this.#request(1);
   }
 
+  /** Reads the list again from its first page, keeping query and order. */
+  refresh(): void {
+    this.#restart({});
+  }
+
   search(text: string): void {
     if (text === this.#view.query) return;
     this.#restart({ query: text });

@@ -19,6 +19,7 @@ import {
   FetchShoppingListEntries,
   RemoveShoppingListEntry,
   RestoreShoppingListEntry,
+  SyncShoppingListEntries,
   UpdateShoppingListEntryChecked,
 } from '../blocs/shopping_list/shopping_list_event.ts';
 import {
@@ -44,6 +45,7 @@ import {
 } from '../components/widgets/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
+import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
@@ -279,6 +281,12 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
           setShadow(e.detail.scrollTop > HEADER_SHADOW_SCROLL);
         }}
       >
+        <PullToRefresh
+          refresh={() => {
+            bloc.add(new SyncShoppingListEntries('recent'));
+            return bloc.settled();
+          }}
+        />
         {!online && (
           <p className="ladlix-shopping-offline" role="status">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />

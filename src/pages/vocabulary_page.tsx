@@ -37,6 +37,7 @@ import {
   type ListModel,
   type VocabularyRecord,
 } from './vocabulary_list.ts';
+import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import './vocabulary_page.css';
 
 /** A state the page reacts to beyond the list itself. */
@@ -101,9 +102,23 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
     [config, update],
   );
 
+  // A pull to refresh ends with the next answer.
+  const refreshed = useRef<(() => void) | undefined>(undefined);
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        refreshed.current?.();
+        refreshed.current = resolve;
+        search(latest.current.query);
+      }),
+    [search],
+  );
+
   useHolderListener(config.holder, (state) => {
     const event = config.read(state);
     if (!event) return;
+    refreshed.current?.();
+    refreshed.current = undefined;
     if (isSignal(event)) {
       if (event.kind === 'unauthorized') restart();
       else showMessage(event.text, 5);
@@ -187,9 +202,10 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
+        <PullToRefresh refresh={refresh} />
         <div
           ref={scroller}
-          className="ladlix-vocabulary-scroller"
+          className="ladlix-vocabulary-scroller ion-content-scroll-host"
           onScroll={onScroll}
           data-testid="vocabulary-list"
         >

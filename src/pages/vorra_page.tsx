@@ -48,14 +48,16 @@ const MealPlanPage = lazy(() =>
 );
 
 /** The meal plan page, loaded the first time its tab is opened so the first screen stays small. */
-function MealPlanTab(props: HideBottomNavBarProps & { opened: boolean; title: string }): ReactNode {
+function MealPlanTab(
+  props: HideBottomNavBarProps & { opened: boolean; shown: boolean; title: string },
+): ReactNode {
   const pending = (
     <PendingContentTab title={props.title} setBottomNavBarVisible={props.setBottomNavBarVisible} />
   );
   if (!props.opened) return pending;
   return (
     <Suspense fallback={pending}>
-      <MealPlanPage setBottomNavBarVisible={props.setBottomNavBarVisible} />
+      <MealPlanPage setBottomNavBarVisible={props.setBottomNavBarVisible} shown={props.shown} />
     </Suspense>
   );
 }
@@ -117,6 +119,7 @@ export function VorraPage(): ReactNode {
     <MealPlanTab
       key="plan"
       opened={planOpened}
+      shown={selected === 1}
       title={l.mealPlanTitle}
       setBottomNavBarVisible={setBottomNavBarVisible}
     />,

@@ -13,6 +13,8 @@ export interface MealPlanEntryActions {
   edit: (entry: MealPlanEntry) => void;
   /** Absent where the recipe shopping list sheet is not available. */
   addToShoppingList?: (recipe: Recipe) => void;
+  /** Removes with a way back; without it the removal is sent at once. */
+  remove?: (entry: MealPlanEntry) => void;
 }
 
 export function entrySheetHeading(entry: MealPlanEntry): string {
@@ -41,7 +43,8 @@ export function mealPlanEntryMoreBottomSheet(
         icon: trashOutline,
         role: 'destructive',
         cssClass: 'ladlix-sheet-divided',
-        handler: () => bloc.add(new DeleteMealPlan(entry)),
+        handler: () =>
+          actions.remove ? actions.remove(entry) : bloc.add(new DeleteMealPlan(entry)),
       },
     ],
   });

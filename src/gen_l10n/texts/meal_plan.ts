@@ -9,6 +9,9 @@ export const mealPlanTexts = defineTexts(
     newMealType: 'new',
     noMealTypes: 'No meal types yet',
     notAvailable: 'This is not available yet.',
+    entryRemoved: 'Removed from meal plan',
+    undo: 'Undo',
+    waiting: 'Not sent yet',
   },
   {
     da: {
@@ -18,6 +21,9 @@ export const mealPlanTexts = defineTexts(
       newMealType: 'ny',
       noMealTypes: 'Ingen måltidstyper endnu',
       notAvailable: 'Det er ikke tilgængeligt endnu.',
+      entryRemoved: 'Fjernet fra madplan',
+      undo: 'Fortryd',
+      waiting: 'Ikke sendt endnu',
     },
     de: {
       offline: 'Du bist offline, und für diese Wochen ist noch nichts gespeichert.',
@@ -26,6 +32,9 @@ export const mealPlanTexts = defineTexts(
       newMealType: 'neu',
       noMealTypes: 'Noch keine Mahlzeitarten',
       notAvailable: 'Das ist noch nicht verfügbar.',
+      entryRemoved: 'Aus dem Essensplan entfernt',
+      undo: 'Rückgängig',
+      waiting: 'Noch nicht gesendet',
     },
     fr: {
       offline: 'Vous êtes hors ligne et rien n’est encore enregistré pour ces semaines.',
@@ -34,6 +43,9 @@ export const mealPlanTexts = defineTexts(
       newMealType: 'nouveau',
       noMealTypes: 'Aucun type de repas pour l’instant',
       notAvailable: 'Ce n’est pas encore disponible.',
+      entryRemoved: 'Retiré du planning des repas',
+      undo: 'Annuler',
+      waiting: 'Pas encore envoyé',
     },
     it: {
       offline: 'Sei offline e per queste settimane non è ancora salvato nulla.',
@@ -42,6 +54,9 @@ export const mealPlanTexts = defineTexts(
       newMealType: 'nuovo',
       noMealTypes: 'Nessun tipo di pasto',
       notAvailable: 'Non è ancora disponibile.',
+      entryRemoved: 'Rimosso dal piano pasti',
+      undo: 'Annulla',
+      waiting: 'Non ancora inviato',
     },
     nl: {
       offline: 'Je bent offline en voor deze weken is nog niets opgeslagen.',
@@ -50,6 +65,9 @@ export const mealPlanTexts = defineTexts(
       newMealType: 'nieuw',
       noMealTypes: 'Nog geen maaltijdtypes',
       notAvailable: 'Dit is nog niet beschikbaar.',
+      entryRemoved: 'Uit maaltijdplan verwijderd',
+      undo: 'Ongedaan maken',
+      waiting: 'Nog niet verzonden',
     },
     ru: {
       offline: 'Нет подключения, а для этих недель ещё ничего не сохранено.',
@@ -58,6 +76,9 @@ export const mealPlanTexts = defineTexts(
       newMealType: 'новый',
       noMealTypes: 'Типов приёма пищи пока нет',
       notAvailable: 'Пока недоступно.',
+      entryRemoved: 'Удалено из плана питания',
+      undo: 'Отменить',
+      waiting: 'Ещё не отправлено',
     },
   },
 );
