@@ -9,7 +9,7 @@ import {
   globalFetch,
   type FetchLike,
 } from '../../platform/http/fetch_answer.ts';
-import type { TaskScheduler } from '../../platform/scheduler/types.ts';
+import type { TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
 import type { Box } from '../../store/types.ts';
 import {
   WRITE_METHODS,
@@ -17,11 +17,15 @@ import {
   type HttpMethod,
   type ImageFile,
   type JsonBody,
+  type QueuedWrite,
+  type TaskNote,
 } from './api_request.ts';
 import { ApiResponse } from './api_response.ts';
 import {
   ANSWER_TIMEOUT_MS,
   RETRY_INITIAL_DELAY_MS,
+  LABEL_INPUT,
+  OWN_INPUT_KEYS,
   RETRY_TASK,
   SIGN_IN_INPUT,
   queuedBy,
@@ -105,36 +109,83 @@ export class ApiService {
   prepareRequest(
     method: HttpMethod,
     path: string,
-    { jsonBody, withoutToken }: { jsonBody?: JsonBody; withoutToken?: boolean } = {},
+    {
+      jsonBody,
+      withoutToken,
+      note,
+    }: { jsonBody?: JsonBody; withoutToken?: boolean; note?: TaskNote } = {},
   ): ApiRequest {
     const headers = this.getHeaders({ withoutToken });
     const url = this.requestUrl(path);
-    const base = withoutToken ? { method, url, headers, withoutToken } : { method, url, headers };
-    return jsonBody === undefined ? base : { ...base, body: JSON.stringify(jsonBody) };
+    let request: ApiRequest = withoutToken
+      ? { method, url, headers, withoutToken }
+      : { method, url, headers };
+    if (jsonBody !== undefined) request = { ...request, body: JSON.stringify(jsonBody) };
+    if (note !== undefined && !withoutToken) request = { ...request, note };
+    return request;
   }
 
   async httpGet(path: string): Promise<ApiResponse> {
     return this.sendRequest(this.prepareRequest('get', path));
   }
 
+  /** `note` is kept with the task should the write be queued. */
   async httpPost(
     path: string,
     jsonBody: JsonBody,
-    { withoutToken }: { withoutToken?: boolean } = {},
+    { withoutToken, note }: { withoutToken?: boolean; note?: TaskNote } = {},
   ): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken }));
+    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken, note }));
   }
 
-  async httpPatch(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('patch', path, { jsonBody }));
+  async httpPatch(
+    path: string,
+    jsonBody: JsonBody,
+    { note }: { note?: TaskNote } = {},
+  ): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('patch', path, { jsonBody, note }));
   }
 
-  async httpPut(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('put', path, { jsonBody }));
+  async httpPut(
+    path: string,
+    jsonBody: JsonBody,
+    { note }: { note?: TaskNote } = {},
+  ): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('put', path, { jsonBody, note }));
   }
 
-  async httpDelete(path: string): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('delete', path));
+  async httpDelete(path: string, { note }: { note?: TaskNote } = {}): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('delete', path, { note }));
+  }
+
+  /**
+   * Queues writes without trying to send them, all in one write of the task queue: after a kill
+   * either all of them are queued or none. Gives the tasks' ids in order (empty when the
+   * scheduler cannot tell). Fails when they could not be queued.
+   */
+  async queueWrites(writes: readonly QueuedWrite[]): Promise<number[]> {
+    const requests = writes.map((w) =>
+      this.workRequest(
+        this.prepareRequest(w.method, w.path, {
+          ...(w.jsonBody === undefined ? {} : { jsonBody: w.jsonBody }),
+          ...(w.note === undefined ? {} : { note: w.note }),
+        }),
+      ),
+    );
+    if (requests.length === 0) return [];
+    queueMayWait.set(this.scheduler, true);
+    let ids: number[];
+    if (this.scheduler.enqueueAll) {
+      ids = await this.scheduler.enqueueAll(RETRY_TASK, RETRY_TASK, requests);
+    } else {
+      ids = [];
+      for (const request of requests) {
+        const id = await this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, request);
+        if (typeof id === 'number') ids.push(id);
+      }
+    }
+    if (browserOnline()) this.inBackground(() => this.expediteQueue());
+    return ids;
   }
 
   /** Uploads a picture as the multipart part "image". */
@@ -161,9 +212,11 @@ export class ApiService {
     }
     return this.inWriteTurn(async () => {
       if (await this.writesWaiting()) {
-        await this.queueRetry(request);
+        const queuedTaskId = await this.queueRetry(request);
         if (browserOnline()) this.inBackground(() => this.expediteQueue());
-        throw new ApiConnectionException('Queued behind changes that are still waiting');
+        throw new ApiConnectionException('Queued behind changes that are still waiting', {
+          queuedTaskId,
+        });
       }
       return this.send(request, true);
     });
@@ -187,8 +240,8 @@ export class ApiService {
       );
       response = new ApiResponse(answer.status, answer.body, answer.headers);
     } catch (error) {
-      if (queueOnFailure) await this.queueRetry(request);
-      throw new ApiConnectionException(describeFailure(error), { cause: error });
+      const queuedTaskId = queueOnFailure ? await this.queueRetry(request) : undefined;
+      throw new ApiConnectionException(describeFailure(error), { cause: error, queuedTaskId });
     }
     // An answer came: the network is back for writes that wait for it.
     if (queueMayWait.get(this.scheduler) !== false) {
@@ -284,9 +337,11 @@ export class ApiService {
     }
     const status = response.statusCode;
     if (status === 401) return { kind: 'signedOut' };
+    const label = inputData?.[LABEL_INPUT]?.trim();
     const refusal = {
       text: writeFailureText(request.method, request.url),
       path: resourcePath(request.url),
+      ...(label ? { label } : {}),
     };
     if (status < 200 || status > 299) return { kind: 'refused', refusal: { ...refusal, status } };
     return readableBody(response) ? { kind: 'done' } : { kind: 'refused', refusal };
@@ -325,23 +380,41 @@ export class ApiService {
     return new URL(address).href;
   }
 
-  /** Never fails: a write that cannot even be queued is reported as offline all the same. */
-  private async queueRetry(request: ApiRequest): Promise<void> {
-    const inputData: Record<string, string> = { method: request.method, url: request.url };
+  /**
+   * Never fails: a write that cannot even be queued is reported as offline all the same. Gives
+   * the task's id when the scheduler tells it.
+   */
+  private async queueRetry(request: ApiRequest): Promise<number | undefined> {
+    queueMayWait.set(this.scheduler, true);
+    try {
+      const id = await this.scheduler.enqueueUniqueWork(
+        RETRY_TASK,
+        RETRY_TASK,
+        this.workRequest(request),
+      );
+      return typeof id === 'number' ? id : undefined;
+    } catch {
+      // Nothing to report: see above.
+      return undefined;
+    }
+  }
+
+  private workRequest(request: ApiRequest): WorkRequest {
+    const inputData: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.note ?? {})) {
+      if (typeof value === 'string' && !OWN_INPUT_KEYS.includes(key)) inputData[key] = value;
+    }
+    inputData.method = request.method;
+    inputData.url = request.url;
     if (request.body) inputData.jsonBody = request.body;
     this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
     if (this.signInId !== undefined) inputData[SIGN_IN_INPUT] = this.signInId;
-    queueMayWait.set(this.scheduler, true);
-    try {
-      await this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
-        inputData,
-        initialDelayMs: this.retryInitialDelayMs,
-        requiresNetwork: true,
-        policy: 'append',
-      });
-    } catch {
-      // Nothing to report: see above.
-    }
+    return {
+      inputData,
+      initialDelayMs: this.retryInitialDelayMs,
+      requiresNetwork: true,
+      policy: 'append',
+    };
   }
 
   // Started at once (a clearing empties the in-memory store before the caller goes on), not
