@@ -115,6 +115,9 @@ function validate(uniqueName: string, taskName: string, request: WorkRequest): v
   if (request.policy !== 'append') {
     throw new TypeError(`Unsupported existing-work policy: ${String(request.policy)}`);
   }
+  if (request.mark !== undefined && typeof request.mark !== 'string') {
+    throw new TypeError('A task mark is text');
+  }
   if (!Number.isFinite(request.initialDelayMs) || request.initialDelayMs < 0) {
     throw new RangeError(`Invalid initial delay: ${request.initialDelayMs}`);
   }
@@ -183,6 +186,18 @@ export class TaskQueue implements TaskScheduler {
     return true;
   }
 
+  async keepMark(id: number, mark: string | undefined): Promise<boolean> {
+    const stored = await this.store.update(id, ({ mark: _old, ...task }) =>
+      mark === undefined ? task : { ...task, mark },
+    );
+    if (stored) this.changed();
+    return stored !== undefined;
+  }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.lock(work);
+  }
+
   async cancel(id: number): Promise<boolean> {
     const removed = await this.store.removeIf(id, (task) => !isInFlight(task));
     if (removed) this.changed();
@@ -199,6 +214,7 @@ export class TaskQueue implements TaskScheduler {
       dueAt: now + this.capped(request.initialDelayMs),
       requiresNetwork: request.requiresNetwork,
       retryDelayMs: this.capped(this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS),
+      ...(request.mark === undefined ? {} : { mark: request.mark }),
     };
   }
 
@@ -229,6 +245,7 @@ export class TaskQueue implements TaskScheduler {
         taskName: t.taskName,
         inputData: decodeInputData(t.inputJson),
         inFlight: isInFlight(t),
+        ...(t.mark === undefined ? {} : { mark: t.mark }),
       }));
   }
 
@@ -309,8 +326,7 @@ export class TaskQueue implements TaskScheduler {
       id: task.id,
       mark: task.mark,
       keepMark: async (mark: string) => {
-        const stored = await this.store.update(task.id, (t) => ({ ...t, mark }));
-        if (!stored) throw new Error('The task is no longer queued');
+        if (!(await this.keepMark(task.id, mark))) throw new Error('The task is no longer queued');
       },
     };
   }

@@ -10,6 +10,8 @@ export interface WorkRequest {
   readonly requiresNetwork: boolean;
   /** Append: the new task runs after every queued task of the same unique name. */
   readonly policy: 'append';
+  /** A note queued with the task, as `RunningTask.keepMark` would keep it. */
+  readonly mark?: string;
 }
 
 /** A task as it waits in the queue, for callers that look at what is queued. */
@@ -23,6 +25,8 @@ export interface PendingTask {
    * or cancelled. Absent from test doubles.
    */
   readonly inFlight?: boolean;
+  /** The note kept with the task (`RunningTask.keepMark`), if any. */
+  readonly mark?: string;
 }
 
 /** Rewrites a queued task's input; undefined leaves it as it is. */
@@ -53,6 +57,10 @@ export interface TaskScheduler {
   updateInput?(id: number, change: InputChange): Promise<boolean>;
   /** Removes a queued task that is not in flight; false when it is gone or in flight. */
   cancel?(id: number): Promise<boolean>;
+  /** Replaces the note kept with a task (undefined removes it); false when the task is gone. */
+  keepMark?(id: number, mark: string | undefined): Promise<boolean>;
+  /** Runs `work` while no pass runs in any context, so no runner takes a task meanwhile. */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
   /** What is queued, in run order. Test doubles may leave the rest out. */
   pending?(uniqueName: string): Promise<PendingTask[]>;
   /** The network is known to be back: every task of this unique name (or of all) is due now. */

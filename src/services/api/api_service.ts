@@ -9,7 +9,7 @@ import {
   globalFetch,
   type FetchLike,
 } from '../../platform/http/fetch_answer.ts';
-import type { TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
+import type { RunningTask, TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
 import type { Box } from '../../store/types.ts';
 import {
   WRITE_METHODS,
@@ -34,11 +34,23 @@ import {
 import { canonicalServerAddress, isOnServer } from './server_address.ts';
 import { SIGN_IN_ID_KEY, signInEnded } from './sign_in_events.ts';
 import { resourcePath, writeFailureText } from './write_failure_text.ts';
+import {
+  createTarget,
+  decodeMark,
+  encodeMark,
+  findCreated,
+  lookalikes,
+  settled,
+  type CreateTarget,
+} from './create_reconciliation.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
 
 /** Only tests pass these; the app runs with the defaults. */
 export interface ApiServiceOptions {
   readonly answerTimeoutMs?: number;
   readonly retryInitialDelayMs?: number;
+  readonly now?: () => number;
 }
 
 function storedText(box: Box, key: string): string | undefined {
@@ -81,6 +93,7 @@ export class ApiService {
   private readonly pending = new Set<Promise<void>>();
   private readonly answerTimeoutMs: number;
   private readonly retryInitialDelayMs: number;
+  private readonly now: () => number;
 
   constructor(
     readonly box: Box,
@@ -93,6 +106,7 @@ export class ApiService {
     this.signInId = storedText(box, SIGN_IN_ID_KEY);
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.retryInitialDelayMs = options.retryInitialDelayMs ?? RETRY_INITIAL_DELAY_MS;
+    this.now = options.now ?? Date.now;
   }
 
   getHeaders({ withoutToken = false }: { withoutToken?: boolean } = {}): Record<string, string> {
@@ -218,8 +232,70 @@ export class ApiService {
           queuedTaskId,
         });
       }
+      const target = createTargetOf(request);
+      if (target && this.scheduler.exclusive) return this.sendCreate(request, target);
       return this.send(request, true);
     });
+  }
+
+  /**
+   * A create goes out only once its task is queued, marked with the records that already look
+   * like it; it is taken out of the queue when the answer comes. When the answer is lost the
+   * task stays, and the next pass looks for the record before it sends anything again. No pass
+   * runs meanwhile, so none takes the task while it is on its way.
+   */
+  private sendCreate(request: ApiRequest, target: CreateTarget): Promise<ApiResponse> {
+    return this.scheduler.exclusive!(async () => {
+      let records: unknown[] | undefined;
+      try {
+        records = await this.readLookalikeList(target);
+      } catch (error) {
+        if (!(error instanceof ApiConnectionException)) throw error;
+        // Not sent: queued as any write that found no network.
+        const queuedTaskId = await this.queueRetry(request);
+        throw new ApiConnectionException(error.message, { cause: error, queuedTaskId });
+      }
+      // A list that cannot be read cannot tell a create's answer later: sent as before.
+      if (records === undefined) return this.send(request, true);
+      const mark = encodeMark({
+        at: this.now(),
+        before: lookalikes(target, bodyJson(request), records),
+        live: true,
+      });
+      const queuedTaskId = await this.queueRetry(request, mark);
+      if (queuedTaskId === undefined) return this.send(request, true);
+      let response: ApiResponse;
+      try {
+        response = await this.send(request, false);
+      } catch (error) {
+        // It stays queued and marked: counted as waiting from now on.
+        const { live: _live, ...lost } = decodeMark(mark)!;
+        await this.scheduler.keepMark?.(queuedTaskId, encodeMark(lost)).catch(() => false);
+        if (error instanceof ApiConnectionException) {
+          throw new ApiConnectionException(error.message, { cause: error, queuedTaskId });
+        }
+        throw error;
+      }
+      await this.scheduler
+        .removeWhere?.(RETRY_TASK, (task) => task.id === queuedTaskId)
+        .catch(() => 0);
+      return response;
+    });
+  }
+
+  /** The records of the list a create joins; undefined when the server will not give it. */
+  private async readLookalikeList(target: CreateTarget): Promise<unknown[] | undefined> {
+    const pages: PageSource = {
+      get: (path) => this.httpGet(path),
+      serverAddress: () => this.baseUrl,
+    };
+    try {
+      return await readWholeList(pages, target.listPath, LOOKALIKE_FAILURE, 'record', (j) => j);
+    } catch (error) {
+      if (error instanceof ApiConnectionException) throw error;
+      if (error instanceof ApiException && error.statusCode === 401) throw error;
+      return undefined;
+    }
   }
 
   private async send(request: ApiRequest, queueOnFailure: boolean): Promise<ApiResponse> {
@@ -325,10 +401,22 @@ export class ApiService {
    */
   async retryRequest(
     inputData: Readonly<Record<string, string>> | undefined,
+    task?: RunningTask,
   ): Promise<ReplayOutcome> {
     const headers = this.getHeaders();
     const request = this.replayable(inputData, headers);
     if (!request) return { kind: 'dropped' };
+    const target = task ? createTargetOf(request) : undefined;
+    if (task && target) {
+      let found: Found;
+      try {
+        found = await this.lookForCreate(request, target, task);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 401) return { kind: 'signedOut' };
+        return { kind: 'unreachable' };
+      }
+      if (found.kind !== 'send') return found.kind === 'wait' ? { kind: 'unreachable' } : found;
+    }
     let response: ApiResponse;
     try {
       response = await this.send(request, false);
@@ -344,7 +432,38 @@ export class ApiService {
       ...(label ? { label } : {}),
     };
     if (status < 200 || status > 299) return { kind: 'refused', refusal: { ...refusal, status } };
-    return readableBody(response) ? { kind: 'done' } : { kind: 'refused', refusal };
+    if (!readableBody(response)) return { kind: 'refused', refusal };
+    if (!target || response.body.length === 0) return { kind: 'done' };
+    return { kind: 'done', created: response.json() };
+  }
+
+  /**
+   * Before a queued create goes out: a create sent before whose answer was lost is looked for in
+   * its list (once the server has had time to apply it); one sent for the first time has the
+   * records that already look like it noted with its task. Throws when the list gets no answer.
+   */
+  private async lookForCreate(
+    request: ApiRequest,
+    target: CreateTarget,
+    task: RunningTask,
+  ): Promise<Found> {
+    const body = bodyJson(request);
+    const mark = decodeMark(task.mark);
+    if (mark && !settled(mark, this.now())) return { kind: 'wait' };
+    const records = await this.readLookalikeList(target);
+    if (mark) {
+      const created = records && findCreated(target, body, records, mark);
+      if (created !== undefined) return { kind: 'done', created };
+      // Not there (or the list cannot tell): sent again; what was there before stays the same.
+      await task.keepMark(encodeMark({ at: this.now(), before: mark.before }));
+      return { kind: 'send' };
+    }
+    if (records !== undefined) {
+      await task.keepMark(
+        encodeMark({ at: this.now(), before: lookalikes(target, body, records) }),
+      );
+    }
+    return { kind: 'send' };
   }
 
   /** Resolves once the store clearings and task registrations started so far have finished. */
@@ -384,13 +503,14 @@ export class ApiService {
    * Never fails: a write that cannot even be queued is reported as offline all the same. Gives
    * the task's id when the scheduler tells it.
    */
-  private async queueRetry(request: ApiRequest): Promise<number | undefined> {
+  private async queueRetry(request: ApiRequest, mark?: string): Promise<number | undefined> {
     queueMayWait.set(this.scheduler, true);
     try {
+      const work = this.workRequest(request);
       const id = await this.scheduler.enqueueUniqueWork(
         RETRY_TASK,
         RETRY_TASK,
-        this.workRequest(request),
+        mark === undefined ? work : { ...work, mark },
       );
       return typeof id === 'number' ? id : undefined;
     } catch {
@@ -431,6 +551,23 @@ export class ApiService {
       .finally(() => this.pending.delete(done));
     this.pending.add(done);
   }
+}
+
+type Found = { kind: 'send' } | { kind: 'wait' } | { kind: 'done'; created: unknown };
+
+const LOOKALIKE_FAILURE = 'List api error - could not look for a created record';
+
+function bodyJson(request: ApiRequest): unknown {
+  if (request.body === undefined) return undefined;
+  try {
+    return JSON.parse(request.body);
+  } catch {
+    return undefined;
+  }
+}
+
+function createTargetOf(request: ApiRequest): CreateTarget | undefined {
+  return createTarget(request.method, resourcePath(request.url), bodyJson(request));
 }
 
 /** An accepted answer must be one the app can read: empty, or JSON. */

@@ -13,7 +13,8 @@ export const OWN_INPUT_KEYS: readonly string[] = ['method', 'url', 'jsonBody', S
 
 /** What a replay of a queued write came to. */
 export type ReplayOutcome =
-  | { readonly kind: 'done' }
+  /** `created`: for a create, the record the server made (its answer, or found in its list). */
+  | { readonly kind: 'done'; readonly created?: unknown }
   /** Not for the stored server or sign-in, or malformed: dropped unsent. */
   | { readonly kind: 'dropped' }
   /** No answer: it stays at the head of the queue. */
