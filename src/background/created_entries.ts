@@ -78,12 +78,12 @@ export function recordReplayedCreate(
     return;
   }
   if (outcome.kind !== 'done') return;
-  const serverId = idOf(outcome.answer);
+  const serverId = idOf(outcome.created);
   if (serverId === undefined) return;
   rememberServerId(box, localId, serverId);
   let entry: { readonly id?: number | undefined } | undefined;
   try {
-    entry = kind.read(outcome.answer);
+    entry = kind.read(outcome.created);
   } catch {
     // An answer we cannot read as a whole still names the id; the stored entry takes it.
     const stored = box.get<readonly { id?: number; copyWith?: (c: object) => object }[]>(kind.key);

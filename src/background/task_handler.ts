@@ -20,6 +20,15 @@ export interface TaskHandlerDeps {
   readonly fetchImpl?: FetchLike;
   /** Told of every queued write the server refused, with the store the task used. */
   readonly onRefused?: (refusal: RefusedWrite, box: Box) => void;
+  /**
+   * Told of every queued create the server made, with the record it holds (from its answer, or
+   * found in its list after the answer was lost) and the task's input (its note keys included).
+   */
+  readonly onCreated?: (
+    created: unknown,
+    inputData: Readonly<Record<string, string>>,
+    box: Box,
+  ) => void;
   /** Only tests pass these. */
   readonly apiOptions?: ApiServiceOptions;
 }
@@ -32,7 +41,7 @@ export interface TaskHandlerDeps {
  * that context runs tasks itself). Unknown tasks are done at once.
  */
 export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
-  return async (taskName, inputData) => {
+  return async (taskName, inputData, task) => {
     if (taskName !== RETRY_TASK) return true;
     const box = await deps.openStore();
     if (box === null) return false;
@@ -42,9 +51,12 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
       const resolved = resolveQueuedInput(box, inputData);
       // Its create never reached the server: there is nothing to change.
       if (resolved === 'orphan') return true;
-      const outcome = await api.retryRequest(resolved.input);
+      const outcome = await api.retryRequest(resolved.input, task);
       recordReplayedCreate(box, resolved.input, outcome);
       if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
+      if (outcome.kind === 'done' && outcome.created !== undefined && inputData) {
+        deps.onCreated?.(outcome.created, inputData, box);
+      }
       // A worker may be stopped as soon as this resolves: a 401 clearing must have landed by then.
       await api.whenSettled();
       await box.flush().catch(() => undefined);

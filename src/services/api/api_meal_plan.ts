@@ -8,7 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
-import { localIdInput } from './local_id_input.ts';
+import { localIdNote } from './local_id_input.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 export class ApiMealPlan extends ApiService {
@@ -33,7 +33,7 @@ export class ApiMealPlan extends ApiService {
     const answer = await this.httpPost(
       '/api/meal-plan/',
       { ...entry.toJson(), id: null },
-      { taskInput: localIdInput(entry.id) },
+      { note: localIdNote(entry.id) },
     );
     return readAnswer(
       answer,

@@ -8,7 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
-import { localIdInput } from './local_id_input.ts';
+import { localIdNote } from './local_id_input.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list entry';
@@ -43,7 +43,7 @@ export class ApiShoppingList extends ApiService {
     const answer = await this.httpPost(
       '/api/shopping-list-entry/',
       { ...entry.toJson(), id: null },
-      { taskInput: localIdInput(entry.id) },
+      { note: localIdNote(entry.id) },
     );
     return readAnswer(
       answer,
