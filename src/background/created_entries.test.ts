@@ -42,8 +42,11 @@ function phone() {
   const box = createMemoryBox({ adapters: recordAdapters });
   box.put('url', server.url);
   box.put('token', token);
-  const scheduler = new NodeTaskScheduler({ knobs: { maxDelayMs: 0 } });
-  const ctx = { box, scheduler, options: { answerTimeoutMs: 1000 } };
+  const clock = { now: Date.now() };
+  const now = () => clock.now;
+  const scheduler = new NodeTaskScheduler({ now, knobs: { maxDelayMs: 0 } });
+  const options = { answerTimeoutMs: 1000, now };
+  const ctx = { box, scheduler, options };
   const open = () => {
     const api = createApi(ApiShoppingList, ctx);
     const cache = new CacheShoppingListService(box);
@@ -70,9 +73,11 @@ function phone() {
     };
   };
   const replay = () =>
-    scheduler.runDueTasks(createTaskHandler({ openStore: async () => box, scheduler }));
+    scheduler.runDueTasks(
+      createTaskHandler({ openStore: async () => box, scheduler, apiOptions: options }),
+    );
   const stored = () => box.get<ShoppingListEntry[]>('shoppingListEntries') ?? [];
-  return { box, scheduler, open, replay, stored };
+  return { box, scheduler, clock, open, replay, stored };
 }
 
 async function serverEntries(): Promise<ShoppingListEntry[]> {
@@ -86,6 +91,7 @@ async function serverEntries(): Promise<ShoppingListEntry[]> {
 type Step = 'tick' | 'edit' | 'delete' | 'reload';
 
 describe('changes to an entry made offline', () => {
+  // Folded into the create while it waits unsent: one request at most reaches the server.
   it.each<[string, Step[], { exists: boolean; checked?: boolean; amount?: number }]>([
     ['a tick', ['tick'], { exists: true, checked: true, amount: 3 }],
     ['an edit', ['edit'], { exists: true, checked: false, amount: 9 }],
@@ -102,7 +108,7 @@ describe('changes to an entry made offline', () => {
       ['edit', 'reload', 'tick'],
       { exists: true, checked: true, amount: 9 },
     ],
-  ])('%s reaches the server once the create is replayed', async (_name, steps, expected) => {
+  ])('%s reaches the server with the create', async (_name, steps, expected) => {
     const p = phone();
     const listed = await serverEntries();
     const before = listed.length;
@@ -132,26 +138,60 @@ describe('changes to an entry made offline', () => {
       if (step !== 'delete') entry = p.stored().find((e) => e.id === entry.id) ?? entry;
     }
     server.clearFaults();
+    server.clearRequests();
     const created: CreatedEntry[] = [];
     const stop = onCreatedEntry((c) => created.push(c));
     await p.replay();
     stop();
 
     expect(await p.scheduler.list()).toEqual([]);
+    const writes = server.requests().filter((r) => r.method !== 'GET');
+    expect(writes.map((r) => r.method)).toEqual(expected.exists ? ['POST'] : []);
     const onServer = await serverEntries();
     expect(onServer).toHaveLength(before + (expected.exists ? 1 : 0));
-    expect(created).toHaveLength(1);
-    const made = created[0]!;
-    expect(made.kind).toBe('created');
-    if (made.kind !== 'created') return;
-    // The store holds the server's entry in place of the local one (or nothing, when deleted).
     expect(p.stored().some((e) => isLocalId(e.id))).toBe(false);
-    const last = onServer.find((e) => e.id === made.serverId);
     if (!expected.exists) {
-      expect(last).toBeUndefined();
+      expect(created).toEqual([]);
       return;
     }
-    expect(last).toMatchObject({ checked: expected.checked, amount: expected.amount });
+    // The store holds the server's entry in place of the local one.
+    const made = created[0];
+    expect(made?.kind).toBe('created');
+    if (made?.kind !== 'created') return;
+    expect(p.stored().find((e) => e.id === made.serverId)).toBeDefined();
+    expect(onServer.find((e) => e.id === made.serverId)).toMatchObject({
+      checked: expected.checked,
+      amount: expected.amount,
+    });
+  });
+
+  it('a change to a create sent before goes behind it, under the server id', async () => {
+    const p = phone();
+    const listed = await serverEntries();
+    const food = listed.find((e) => e.food)?.food;
+    const page = p.open();
+    // The create goes out, but its answer is lost: it may be on the server already.
+    server.addFault({
+      path: '^/api/shopping-list-entry/$',
+      method: 'POST',
+      kind: 'drop',
+      times: 1,
+    });
+    await page.run(
+      new CreateShoppingListEntry(new ShoppingListEntry({ food, amount: 3, checked: false })),
+    );
+    const local = (page.states[0] as ShoppingListEntryCreated).entry;
+    await page.run(new UpdateShoppingListEntryChecked(local.copyWith({ checked: true })));
+    expect(await p.scheduler.list()).toHaveLength(2);
+    // Looked for once the server has had time to make it.
+    p.clock.now += 30_000;
+    await p.replay();
+    expect(await p.scheduler.list()).toEqual([]);
+    const onServer = await serverEntries();
+    expect(onServer.length).toBeLessThanOrEqual(listed.length + 1);
+    const id = p.stored().find((e) => e.amount === 3 && e.food?.id === food?.id && e.checked)?.id;
+    expect(id).toBeGreaterThan(0);
+    expect(onServer.find((e) => e.id === id)?.checked).toBe(true);
   });
 
   it('a change made while the create is on its way waits for the server id', async () => {

@@ -62,11 +62,15 @@ function kindOf(url: string): CreatedKind | undefined {
   return KINDS.find((k) => k.path.test(path));
 }
 
-/** Records in the store what the server answered to a replayed create of a local entry. */
+/**
+ * Records in the store what the server answered to a replayed create of a local entry;
+ * `changedSince` says that changes to the entry wait in the queue behind the create.
+ */
 export function recordReplayedCreate(
   box: Box,
   input: Readonly<Record<string, string>> | undefined,
   outcome: ReplayOutcome,
+  { changedSince = false }: { changedSince?: boolean } = {},
 ): void {
   const localId = Number(input?.[LOCAL_ID_INPUT]);
   if (!input || input.method !== 'post' || !isLocalId(localId)) return;
@@ -81,14 +85,17 @@ export function recordReplayedCreate(
   const serverId = idOf(outcome.created);
   if (serverId === undefined) return;
   rememberServerId(box, localId, serverId);
+  const stored = box.get<readonly { id?: number; copyWith?: (c: object) => object }[]>(kind.key);
+  const own = () =>
+    stored?.find((e) => e.id === localId)?.copyWith?.({ id: serverId }) as
+      { id?: number } | undefined;
   let entry: { readonly id?: number | undefined } | undefined;
   try {
-    entry = kind.read(outcome.created);
+    // Changes queued behind the create are the person's latest word: the stored copy has them.
+    entry = (changedSince ? own() : undefined) ?? kind.read(outcome.created);
   } catch {
     // An answer we cannot read as a whole still names the id; the stored entry takes it.
-    const stored = box.get<readonly { id?: number; copyWith?: (c: object) => object }[]>(kind.key);
-    const own = stored?.find((e) => e.id === localId);
-    entry = own?.copyWith?.({ id: serverId }) as { id?: number } | undefined;
+    entry = own();
   }
   if (entry) replaceStored(box, kind.key, localId, entry);
   announceCreatedEntry({
@@ -104,4 +111,14 @@ function idOf(answer: unknown): number | undefined {
   if (answer === null || typeof answer !== 'object') return undefined;
   const id = (answer as { id?: unknown }).id;
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** Whether writes to the entry with this local id wait in the queue (behind its create). */
+export function writesFor(
+  tasks: readonly { readonly inputData: Readonly<Record<string, string>> | undefined }[],
+  input: Readonly<Record<string, string>> | undefined,
+): boolean {
+  const localId = input?.[LOCAL_ID_INPUT];
+  if (!localId || input?.method !== 'post') return false;
+  return tasks.some((t) => t.inputData?.url?.includes(`/${localId}/`) === true);
 }

@@ -5,7 +5,7 @@ import { ApiService, type ApiServiceOptions } from '../services/api/api_service.
 import { RETRY_TASK } from '../services/api/retry_task.ts';
 import type { Box } from '../store/types.ts';
 import { resolveQueuedInput } from '../services/cache/local_ids.ts';
-import { recordReplayedCreate } from './created_entries.ts';
+import { recordReplayedCreate, writesFor } from './created_entries.ts';
 import type { RefusedWrite } from './refused_writes.ts';
 
 export interface TaskHandlerDeps {
@@ -52,7 +52,10 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
       // Its create never reached the server: there is nothing to change.
       if (resolved === 'orphan') return true;
       const outcome = await api.retryRequest(resolved.input, task);
-      recordReplayedCreate(box, resolved.input, outcome);
+      const queued = await deps.scheduler.pending?.(RETRY_TASK).catch(() => []);
+      recordReplayedCreate(box, resolved.input, outcome, {
+        changedSince: writesFor(queued ?? [], resolved.input),
+      });
       if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
       if (outcome.kind === 'done' && outcome.created !== undefined && inputData) {
         deps.onCreated?.(outcome.created, inputData, box);

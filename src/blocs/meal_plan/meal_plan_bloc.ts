@@ -2,6 +2,7 @@ import type { CreatedEntry } from '../../background/created_entries.ts';
 import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
 import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import { MealType } from '../../models/meal_type.ts';
+import type { CreateChange } from '../../services/api/queued_create.ts';
 import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
@@ -42,6 +43,8 @@ export interface MealPlanApi {
   deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry>;
   /** Queues a removal sent after `holdMs`; the function given takes it back while it waits. */
   deleteMealPlanLater?(entry: MealPlanEntry, holdMs: number): Promise<() => Promise<boolean>>;
+  /** Folds a change into the queued create of an entry made here; false when it cannot. */
+  changeQueuedCreate?(localId: number, change: CreateChange): Promise<boolean>;
   /** Resolves once the writes that could not be sent are queued for replay. */
   whenSettled?(): Promise<void>;
 }
@@ -158,6 +161,11 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
 
     this.on(UpdateMealPlan, async (e, emit) => {
       const sent = await this.#withServerId(e.entry);
+      if (await this.#intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
+        emit(new MealPlanUpdated(sent));
+        this.cache.upsertMealPlanEntry(this.#withKnownId(sent));
+        return;
+      }
       return guard(
         emit,
         async () => {
@@ -174,6 +182,11 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
 
     this.on(DeleteMealPlan, async (e, emit) => {
       const sent = await this.#withServerId(e.entry);
+      if (await this.#intoQueuedCreate(sent, { kind: 'cancel' })) {
+        emit(new MealPlanDeleted(e.entry));
+        this.cache.deleteMealPlanEntry(sent);
+        return;
+      }
       return guard(
         emit,
         async () => {
@@ -264,6 +277,13 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
     if (!isLocalId(entry.id)) return entry;
     await this.#creating.get(entry.id)?.catch(() => undefined);
     return this.#withKnownId(entry);
+  }
+
+  // A change to an entry whose create still waits unsent in the queue goes into that create.
+  async #intoQueuedCreate(entry: MealPlanEntry, change: CreateChange): Promise<boolean> {
+    const api = this.mealPlanApi;
+    if (!isLocalId(entry.id) || !api.changeQueuedCreate) return false;
+    return api.changeQueuedCreate(entry.id, change);
   }
 
   #withKnownId(entry: MealPlanEntry): MealPlanEntry {

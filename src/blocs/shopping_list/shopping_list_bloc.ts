@@ -1,6 +1,7 @@
 import type { CreatedEntry } from '../../background/created_entries.ts';
 import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import type { CreateChange } from '../../services/api/queued_create.ts';
 import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
@@ -53,6 +54,8 @@ export interface ShoppingListApi {
     entry: ShoppingListEntry,
     holdMs: number,
   ): Promise<() => Promise<boolean>>;
+  /** Folds a change into the queued create of an entry made here; false when it cannot. */
+  changeQueuedCreate?(localId: number, change: CreateChange): Promise<boolean>;
   /** Resolves once the writes that could not be sent are queued for replay. */
   whenSettled?(): Promise<void>;
 }
@@ -193,6 +196,11 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
 
     this.on(UpdateShoppingListEntry, async (e, emit) => {
       const sent = await this.#withServerId(e.entry);
+      if (await this.#intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
+        emit(new ShoppingListEntryUpdated(sent));
+        this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+        return;
+      }
       return this.#holding(
         sent.id === undefined ? undefined : updateChange(sent.id, sent),
         emit,
@@ -210,6 +218,14 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
 
     this.on(UpdateShoppingListEntryChecked, async (e, emit) => {
       const sent = await this.#withServerId(e.entry);
+      const checked = sent.checked;
+      if (
+        await this.#intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
+      ) {
+        emit(new ShoppingListEntryCheckedChanged(sent));
+        this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+        return;
+      }
       return this.#holding(
         sent.id === undefined ? undefined : { kind: 'checked', id: sent.id, checked: sent.checked },
         emit,
@@ -227,6 +243,11 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
 
     this.on(DeleteShoppingListEntry, async (e, emit) => {
       const sent = await this.#withServerId(e.entry);
+      if (await this.#intoQueuedCreate(sent, { kind: 'cancel' })) {
+        emit(new ShoppingListEntryDeleted(e.entry));
+        this.cache.deleteShoppingListEntry(sent);
+        return;
+      }
       return this.#holding(
         sent.id === undefined ? undefined : { kind: 'delete', id: sent.id },
         emit,
@@ -347,6 +368,13 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     if (!isLocalId(entry.id)) return entry;
     await this.#creating.get(entry.id)?.catch(() => undefined);
     return this.#withKnownId(entry);
+  }
+
+  // A change to an entry whose create still waits unsent in the queue goes into that create.
+  async #intoQueuedCreate(entry: ShoppingListEntry, change: CreateChange): Promise<boolean> {
+    const api = this.shoppingListApi;
+    if (!isLocalId(entry.id) || !api.changeQueuedCreate) return false;
+    return api.changeQueuedCreate(entry.id, change);
   }
 
   #withKnownId(entry: ShoppingListEntry): ShoppingListEntry {

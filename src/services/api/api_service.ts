@@ -21,6 +21,7 @@ import {
   type TaskNote,
 } from './api_request.ts';
 import { ApiResponse } from './api_response.ts';
+import { type CreateChange, rewritableCreate, rewrittenInput } from './queued_create.ts';
 import {
   ANSWER_TIMEOUT_MS,
   RETRY_INITIAL_DELAY_MS,
@@ -214,6 +215,26 @@ export class ApiService {
       if (this.scheduler.cancel) return this.scheduler.cancel(id);
       return ((await this.scheduler.removeWhere?.(RETRY_TASK, (t) => t.id === id)) ?? 0) > 0;
     };
+  }
+
+  /**
+   * Folds a change into the queued create of the entry made here under `localId`. False when
+   * that create is not waiting unsent (answered, on its way, or sent before): the change then
+   * goes its own way, behind it.
+   */
+  async changeQueuedCreate(localId: number, change: CreateChange): Promise<boolean> {
+    const { updateInput, cancel } = this.scheduler;
+    if (!updateInput || !cancel) return false;
+    try {
+      const task = rewritableCreate((await this.scheduler.pending?.(RETRY_TASK)) ?? [], localId);
+      if (!task) return false;
+      if (change.kind === 'cancel') return await cancel.call(this.scheduler, task.id);
+      return await updateInput.call(this.scheduler, task.id, (input) =>
+        rewrittenInput(input, change.change),
+      );
+    } catch {
+      return false;
+    }
   }
 
   /** Uploads a picture as the multipart part "image". */
