@@ -20,6 +20,7 @@ import {
   RemoveShoppingListEntry,
   RestoreShoppingListEntry,
   SyncShoppingListEntries,
+  UpdateShoppingListEntriesChecked,
   UpdateShoppingListEntryChecked,
 } from '../blocs/shopping_list/shopping_list_event.ts';
 import {
@@ -128,8 +129,11 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     if (replaced) setLoading(false);
     if (state instanceof ShoppingListMarkedAsCompleted) {
       const open = entriesRef.current.filter((e) => !e.checked);
-      for (const e of open)
-        bloc.add(new UpdateShoppingListEntryChecked(e.copyWith({ checked: true })));
+      if (open.length > 0) {
+        bloc.add(
+          new UpdateShoppingListEntriesChecked(open.map((e) => e.copyWith({ checked: true }))),
+        );
+      }
       setEntries((list) => list.map((e) => (e.checked ? e : e.copyWith({ checked: true }))));
       return;
     }

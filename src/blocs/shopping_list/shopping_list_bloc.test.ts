@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
 import { recordAdapters } from '../../models/adapters.ts';
@@ -14,6 +14,8 @@ import { RETRY_TASK } from '../../services/api/retry_task.ts';
 import { isLocalId } from '../../services/cache/local_ids.ts';
 import type { Box } from '../../store/types.ts';
 import type { PeriodicTimer } from './auto_sync.ts';
+import { decodeInputData } from '../../platform/scheduler/queue.ts';
+import { PendingEntryChanges, queuedEntryChanges } from './pending_changes.ts';
 import { ShoppingListBloc } from './shopping_list_bloc.ts';
 import {
   CreateShoppingListEntry,
@@ -23,6 +25,7 @@ import {
   MarkAllAsCompleted,
   type ShoppingListEvent,
   SyncShoppingListEntries,
+  UpdateShoppingListEntriesChecked,
   UpdateShoppingListEntry,
   UpdateShoppingListEntryChecked,
   UpdateSupermarketCategory,
@@ -83,7 +86,11 @@ function fixture() {
   const categoryApi = createApi(ApiSupermarketCategory, ctx);
   const cache = new CacheShoppingListService(box);
   const clock = manualTimer();
-  const bloc = new ShoppingListBloc(listApi, categoryApi, cache, clock.timer);
+  // Like the app, reads are shown with the writes still waiting in the queue.
+  const pending = new PendingEntryChanges(
+    queuedEntryChanges(() => scheduler.list(), decodeInputData),
+  );
+  const bloc = new ShoppingListBloc(listApi, categoryApi, cache, clock.timer, { pending });
   const states: ShoppingListState[] = [];
   bloc.subscribe((s) => states.push(s));
   const reader = {
@@ -404,6 +411,50 @@ describe('ShoppingListBloc', () => {
     await fx.run(new MarkAllAsCompleted(), new MarkAllAsCompleted());
     expect(fx.names()).toEqual(['ShoppingListMarkedAsCompleted', 'ShoppingListMarkedAsCompleted']);
     expect(server.requests()).toEqual([]);
+  });
+
+  describe('many ticks at once', () => {
+    const open = async () =>
+      (await fx.serverEntries())
+        .filter((e) => !e.checked)
+        .map((e) => e.copyWith({ checked: true }));
+
+    it('queues every tick in one write of the queue, then stores them', async () => {
+      const entries = await open();
+      expect(entries.length).toBeGreaterThan(2);
+      fx.cache.upsertShoppingListEntries(await fx.serverEntries());
+      server.clearRequests();
+      const enqueueAll = vi.spyOn(fx.scheduler, 'enqueueAll');
+      await fx.run(new UpdateShoppingListEntriesChecked(entries));
+      expect(enqueueAll).toHaveBeenCalledTimes(1);
+      expect(await fx.queuedMethods()).toEqual(entries.map(() => 'patch'));
+      expect(server.requests().filter((r) => r.method !== 'GET')).toEqual([]);
+      const ids = new Set(entries.map((e) => e.id));
+      expect(
+        storedEntries()
+          .filter((e) => ids.has(e.id))
+          .every((e) => e.checked),
+      ).toBe(true);
+      expect(fx.names()).toEqual(['ShoppingListEntriesChecked']);
+      // A read while they wait shows them ticked.
+      await fx.run(new SyncShoppingListEntries('recent'));
+      const synced = (fx.states.at(-1) as ShoppingListEntriesSynced).entries;
+      expect(synced.filter((e) => ids.has(e.id)).every((e) => e.checked)).toBe(true);
+    });
+
+    it('queues none of them when the queue cannot take them all', async () => {
+      const entries = await open();
+      fx.cache.upsertShoppingListEntries(await fx.serverEntries());
+      vi.spyOn(fx.scheduler, 'enqueueAll').mockRejectedValueOnce(new Error('disk full'));
+      const add = vi.spyOn(fx.scheduler, 'enqueueUniqueWork');
+      await fx.run(new UpdateShoppingListEntriesChecked(entries.slice(0, 2)));
+      // Each then goes its own way: sent, as the server is there.
+      expect(add).not.toHaveBeenCalled();
+      expect(fx.names()).toEqual([
+        'ShoppingListEntryCheckedChanged',
+        'ShoppingListEntryCheckedChanged',
+      ]);
+    });
   });
 
   describe('auto-sync', () => {

@@ -18,6 +18,7 @@ import {
   RestoreShoppingListEntry,
   type ShoppingListEvent,
   SyncShoppingListEntries,
+  UpdateShoppingListEntriesChecked,
   UpdateShoppingListEntry,
   UpdateShoppingListEntryChecked,
   UpdateSupermarketCategory,
@@ -26,6 +27,7 @@ import {
   ShoppingListDeletedSupermarketCategory,
   ShoppingListEntriesFetched,
   ShoppingListEntriesFetchedFromCache,
+  ShoppingListEntriesChecked,
   ShoppingListEntriesSynced,
   ShoppingListEntryCheckedChanged,
   ShoppingListEntryConfirmed,
@@ -54,6 +56,8 @@ export interface ShoppingListApi {
     entry: ShoppingListEntry,
     holdMs: number,
   ): Promise<() => Promise<boolean>>;
+  /** Queues many ticks in one write of the task queue; fails when none could be queued. */
+  queueCheckedStatuses?(entries: readonly ShoppingListEntry[]): Promise<void>;
   /** Folds a change into the queued create of an entry made here; false when it cannot. */
   changeQueuedCreate?(localId: number, change: CreateChange): Promise<boolean>;
   /** Resolves once the writes that could not be sent are queued for replay. */
@@ -71,6 +75,8 @@ export interface ShoppingListCache {
   getShoppingListEntries(): readonly ShoppingListEntry[] | undefined;
   upsertShoppingListEntries(entries: readonly ShoppingListEntry[]): void;
   upsertShoppingListEntry(entry: ShoppingListEntry): void;
+  /** Replaces each by id (or appends it), in one write. */
+  upsertEntries?(entries: readonly ShoppingListEntry[]): void;
   deleteShoppingListEntry(entry: ShoppingListEntry): void;
   /** The entry made here under `localId` is the server's `entry` now. */
   confirmCreated?(localId: number, entry: ShoppingListEntry): void;
@@ -302,6 +308,44 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       const entry = this.#withKnownId(e.entry);
       this.cache.upsertShoppingListEntry(entry);
       emit(new ShoppingListEntryRestored(entry));
+    });
+
+    // Mark all as complete: every tick is queued in one write, so after a kill all of them are
+    // queued or none; the queue sends them, and the store follows once they are queued.
+    this.on(UpdateShoppingListEntriesChecked, async (e, emit) => {
+      const queueAll = this.shoppingListApi.queueCheckedStatuses;
+      if (!queueAll) {
+        for (const entry of e.entries) this.add(new UpdateShoppingListEntryChecked(entry));
+        return;
+      }
+      const sent: ShoppingListEntry[] = [];
+      const rest: ShoppingListEntry[] = [];
+      for (const entry of e.entries) {
+        const one = await this.#withServerId(entry);
+        sent.push(one);
+        const checked = one.checked;
+        const folded = await this.#intoQueuedCreate(one, {
+          kind: 'body',
+          change: (b) => ({ ...b, checked }),
+        });
+        if (!folded && one.id !== undefined) rest.push(one);
+      }
+      const settles = rest.map((one) =>
+        this.#pending.begin({ kind: 'checked', id: one.id!, checked: one.checked }),
+      );
+      try {
+        await queueAll.call(this.shoppingListApi, rest);
+      } catch {
+        // Could not be queued at all: each goes its own way instead.
+        for (const one of rest) this.add(new UpdateShoppingListEntryChecked(one));
+        return;
+      } finally {
+        for (const settle of settles) settle();
+      }
+      const stored = sent.map((one) => this.#withKnownId(one));
+      if (this.cache.upsertEntries) this.cache.upsertEntries(stored);
+      else for (const one of stored) this.cache.upsertShoppingListEntry(one);
+      emit(new ShoppingListEntriesChecked(sent));
     });
 
     // Only the page knows which entries are on show, so it does the checking.

@@ -50,6 +50,17 @@ export class RestoreShoppingListEntry extends EntryEvent {}
 /** Asks the page to check every open entry it shows. */
 export class MarkAllAsCompleted extends ShoppingListEvent {}
 
+/** Many entries, each carrying its new checked value, changed at once (mark all as complete). */
+export class UpdateShoppingListEntriesChecked extends ShoppingListEvent {
+  constructor(readonly entries: readonly ShoppingListEntry[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.entries];
+  }
+}
+
 abstract class CategoryEvent extends ShoppingListEvent {
   constructor(readonly category: SupermarketCategory) {
     super();

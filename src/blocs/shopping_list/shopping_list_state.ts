@@ -20,6 +20,9 @@ export class ShoppingListEntriesFetched extends EntriesState {}
 
 export class ShoppingListEntriesSynced extends EntriesState {}
 
+/** Many entries took their new checked values at once (queued, stored). */
+export class ShoppingListEntriesChecked extends EntriesState {}
+
 abstract class EntryState extends ShoppingListState {
   constructor(readonly entry: ShoppingListEntry) {
     super();

@@ -2,6 +2,7 @@
 // the entries grouped by supermarket category, one row per food.
 import {
   ShoppingListDeletedSupermarketCategory,
+  ShoppingListEntriesChecked,
   ShoppingListEntriesFetched,
   ShoppingListEntriesFetchedFromCache,
   ShoppingListEntriesSynced,
@@ -29,6 +30,15 @@ export function applyShoppingListState(
     state instanceof ShoppingListEntriesSynced
   ) {
     return keepUnchanged(entries, state.entries);
+  }
+  if (state instanceof ShoppingListEntriesChecked) {
+    const byId = new Map(state.entries.map((e) => [e.id, e]));
+    return entries.map((e) => {
+      const changed = byId.get(e.id);
+      return changed && changed.checked !== e.checked
+        ? e.copyWith({ checked: changed.checked })
+        : e;
+    });
   }
   if (state instanceof ShoppingListEntryCreated) return [...entries, state.entry];
   if (state instanceof ShoppingListEntryRestored) {

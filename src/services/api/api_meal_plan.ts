@@ -8,7 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
-import { localIdNote } from './local_id_input.ts';
+import { mealPlanEntryNote } from './entry_notes.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 export class ApiMealPlan extends ApiService {
@@ -33,7 +33,7 @@ export class ApiMealPlan extends ApiService {
     const answer = await this.httpPost(
       '/api/meal-plan/',
       { ...entry.toJson(), id: null },
-      { note: localIdNote(entry.id) },
+      { note: mealPlanEntryNote(entry, true) },
     );
     return readAnswer(
       answer,
@@ -47,7 +47,9 @@ export class ApiMealPlan extends ApiService {
   }
 
   async updateMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpPut(`/api/meal-plan/${requireId(entry)}/`, entry.toJson());
+    const answer = await this.httpPut(`/api/meal-plan/${requireId(entry)}/`, entry.toJson(), {
+      note: mealPlanEntryNote(entry),
+    });
     return readAnswer(
       answer,
       {
@@ -62,11 +64,14 @@ export class ApiMealPlan extends ApiService {
   /** Queues the removal to go out after `holdMs`; the function returned takes it back. */
   async deleteMealPlanLater(entry: MealPlanEntry, holdMs: number) {
     const path = `/api/meal-plan/${requireId(entry)}/`;
-    return this.queueHeldWrite(this.prepareRequest('delete', path), holdMs);
+    const note = mealPlanEntryNote(entry);
+    return this.queueHeldWrite(this.prepareRequest('delete', path, note ? { note } : {}), holdMs);
   }
 
   async deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpDelete(`/api/meal-plan/${requireId(entry)}/`);
+    const answer = await this.httpDelete(`/api/meal-plan/${requireId(entry)}/`, {
+      note: mealPlanEntryNote(entry),
+    });
     expectStatus(answer, SUCCESS_OR_EMPTY, 'Meal plan api error - could not delete meal plan');
     return entry;
   }

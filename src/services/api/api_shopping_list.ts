@@ -8,7 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
-import { localIdNote } from './local_id_input.ts';
+import { shoppingEntryNote } from './entry_notes.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list entry';
@@ -43,7 +43,7 @@ export class ApiShoppingList extends ApiService {
     const answer = await this.httpPost(
       '/api/shopping-list-entry/',
       { ...entry.toJson(), id: null },
-      { note: localIdNote(entry.id) },
+      { note: shoppingEntryNote(entry, true) },
     );
     return readAnswer(
       answer,
@@ -60,6 +60,7 @@ export class ApiShoppingList extends ApiService {
     const answer = await this.httpPut(
       `/api/shopping-list-entry/${requireId(entry)}/`,
       entry.toJson(),
+      { note: shoppingEntryNote(entry) },
     );
     return readAnswer(
       answer,
@@ -70,10 +71,11 @@ export class ApiShoppingList extends ApiService {
 
   async patchShoppingListEntryCheckedStatus(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
     const id = requireId(entry);
-    const answer = await this.httpPatch(`/api/shopping-list-entry/${id}/`, {
-      id,
-      checked: entry.checked,
-    });
+    const answer = await this.httpPatch(
+      `/api/shopping-list-entry/${id}/`,
+      { id, checked: entry.checked },
+      { note: shoppingEntryNote(entry) },
+    );
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: UPDATE_FAILURE },
@@ -84,11 +86,33 @@ export class ApiShoppingList extends ApiService {
   /** Queues the removal to go out after `holdMs`; the function returned takes it back. */
   async deleteShoppingListEntryLater(entry: ShoppingListEntry, holdMs: number) {
     const path = `/api/shopping-list-entry/${requireId(entry)}/`;
-    return this.queueHeldWrite(this.prepareRequest('delete', path), holdMs);
+    const note = shoppingEntryNote(entry);
+    return this.queueHeldWrite(this.prepareRequest('delete', path, note ? { note } : {}), holdMs);
+  }
+
+  /**
+   * Queues the ticks of many entries in one write of the task queue: after a kill all of them
+   * are queued or none. Fails when they could not be queued.
+   */
+  async queueCheckedStatuses(entries: readonly ShoppingListEntry[]): Promise<void> {
+    await this.queueWrites(
+      entries.map((entry) => {
+        const id = requireId(entry);
+        const note = shoppingEntryNote(entry);
+        return {
+          method: 'patch' as const,
+          path: `/api/shopping-list-entry/${id}/`,
+          jsonBody: { id, checked: entry.checked },
+          ...(note ? { note } : {}),
+        };
+      }),
+    );
   }
 
   async deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpDelete(`/api/shopping-list-entry/${requireId(entry)}/`);
+    const answer = await this.httpDelete(`/api/shopping-list-entry/${requireId(entry)}/`, {
+      note: shoppingEntryNote(entry),
+    });
     expectStatus(
       answer,
       SUCCESS_OR_EMPTY,

@@ -47,6 +47,10 @@ export class CacheShoppingListService extends CacheService {
     this.upsertEntity(entry, ENTRIES);
   }
 
+  upsertEntries(entries: readonly ShoppingListEntry[]): void {
+    this.upsertEntityList(entries, ENTRIES);
+  }
+
   deleteShoppingListEntry(entry: ShoppingListEntry): void {
     this.deleteEntity(entry, ENTRIES);
   }
