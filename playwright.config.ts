@@ -35,6 +35,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'first_minutes.spec.ts',
         'shopping_list.spec.ts',
         'shopping_dead_zone.spec.ts',
+        'household_lists.spec.ts',
         'meal_plan.spec.ts',
         'recipes.spec.ts',
         'recipes_more.spec.ts',

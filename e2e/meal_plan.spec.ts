@@ -16,6 +16,9 @@ function localDate(d: Date): string {
 
 /** Today's day section, whichever weekday it is. */
 const todaySection = (page: Page) => page.locator(`section[data-day="${localDate(new Date())}"]`);
+/** An entry without a recipe on today's section (not its edit and remove buttons). */
+const plainEntry = (page: Page, title: string) =>
+  todaySection(page).locator('.ladlix-plain-entry-card').filter({ hasText: title });
 
 async function openMealPlan(page: Page) {
   await openTab(page, /meal plan|essensplan/i);
@@ -81,7 +84,7 @@ test.describe('meal plan', () => {
     expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
     await dialog(page).getByRole('button', { name: 'Add' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    const added = todaySection(page).getByRole('button', { name: /Picnic in the garden/ });
+    const added = plainEntry(page, 'Picnic in the garden');
     await expect(added).toBeVisible();
     const post = demo
       .requests()
@@ -112,7 +115,7 @@ test.describe('meal plan', () => {
       .fill('Picnic by the lake');
     await dialog(page).getByRole('button', { name: 'Edit' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    const edited = todaySection(page).getByRole('button', { name: /Picnic by the lake/ });
+    const edited = plainEntry(page, 'Picnic by the lake');
     await expect(edited).toBeVisible();
     await expect
       .poll(() =>
@@ -120,7 +123,18 @@ test.describe('meal plan', () => {
       )
       .toBe(true);
 
-    // Remove at once, without asking.
+    // Remove with the entry's own button: Undo brings it back, and nothing is sent.
+    demo.clearRequests();
+    await todaySection(page)
+      .getByRole('button', { name: 'Remove from meal plan: Picnic by the lake' })
+      .click();
+    await expect(edited).toHaveCount(0);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(edited).toBeVisible();
+    await page.waitForTimeout(5500);
+    expect(demo.requests().filter((r) => r.method === 'DELETE')).toEqual([]);
+
+    // Removed from the sheet, without asking: sent once the Undo time is over.
     await edited.click({ button: 'right' });
     await page
       .locator('ion-action-sheet')
@@ -128,8 +142,12 @@ test.describe('meal plan', () => {
       .click();
     await expect(edited).toHaveCount(0);
     await expect
-      .poll(() =>
-        demo.requests().some((r) => r.method === 'DELETE' && r.path.startsWith('/api/meal-plan/')),
+      .poll(
+        () =>
+          demo
+            .requests()
+            .some((r) => r.method === 'DELETE' && r.path.startsWith('/api/meal-plan/')),
+        { timeout: 10_000 },
       )
       .toBe(true);
 
@@ -295,7 +313,13 @@ test.describe('meal plan', () => {
     // Nothing stored of the meal types yet: the typed name is offered as a new one.
     await chooseMealType(page, 'Snack', /Snack/);
     await dialog(page).getByRole('button', { name: 'Add' }).click();
-    await expect(todaySection(page).getByRole('button', { name: /Made offline/ })).toBeVisible();
+    await expect(plainEntry(page, 'Made offline')).toBeVisible();
+    // Not on the server yet, and it says so.
+    const waiting = todaySection(page)
+      .locator('.ladlix-day-card')
+      .filter({ hasText: 'Made offline' })
+      .locator('.ladlix-entry-waiting');
+    await expect(waiting).toBeVisible();
 
     demo.clearRequests();
     await context.setOffline(false);
@@ -305,6 +329,7 @@ test.describe('meal plan', () => {
         .filter((r) => r.method === 'POST' && r.path.startsWith('/api/meal-plan/'))
         .map((r) => (JSON.parse(r.body ?? '{}') as { title?: string }).title);
     await expect.poll(posts, { timeout: 120_000, intervals: [1000] }).toEqual(['Made offline']);
+    await expect(waiting).toHaveCount(0);
     await page.waitForTimeout(3000);
     expect(posts()).toEqual(['Made offline']);
   });
