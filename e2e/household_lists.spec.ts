@@ -183,6 +183,7 @@ test('a tick of an entry made offline reaches the server, across a reload', asyn
   const row = entryRow(page, 'lychee');
   // Shown at once, and it says it is not on the server yet.
   await expect(row.getByText('Not sent yet')).toBeVisible();
+  await row.scrollIntoViewIfNeeded();
   await shot(page, 'shopping-waiting-row');
   const results = await new AxeBuilder({ page }).include('[data-tab="shopping"]').analyze();
   expect(
