@@ -85,7 +85,7 @@ async function scrollRun(
     if (layout === 'list') {
       await page.getByRole('tab', { name: /settings/i }).click();
       await page.getByText('Recipe layout').click();
-      await page.getByRole('button', { name: 'List' }).click();
+      await page.getByRole('button', { name: 'List', exact: true }).click();
       await page.getByRole('tab', { name: /recipes/i }).click();
     }
     await page.locator('.ladlix-recipe-row, .ladlix-recipe-card').first().waitFor();
