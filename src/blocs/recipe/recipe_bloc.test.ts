@@ -117,6 +117,18 @@ describe('RecipeBloc FetchRecipeList', () => {
     );
   });
 
+  it('stores pages that answer while an earlier one waits to be stored, in their order', async () => {
+    const bloc = newBloc();
+    bloc.add(listEvent(1));
+    bloc.add(listEvent(2));
+    await bloc.settled();
+    bloc.close();
+    const stored = cache().getRecipeList('', 1, 60)!;
+    expect(stored).toHaveLength(60);
+    const server = await s.api(ApiRecipe).getRecipeList('', 1, 60);
+    expect(stored.map((r) => r.id)).toEqual(server.map((r) => r.id));
+  });
+
   it('names the request each list answers', async () => {
     const event = listEvent(1, 'soup');
     const { states } = await run(event);
