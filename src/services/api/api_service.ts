@@ -50,6 +50,8 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 export interface ApiServiceOptions {
   readonly answerTimeoutMs?: number;
   readonly retryInitialDelayMs?: number;
+  /** Longest pause inside an answer's body. */
+  readonly bodyIdleTimeoutMs?: number;
   readonly now?: () => number;
 }
 
@@ -93,6 +95,7 @@ export class ApiService {
   private readonly pending = new Set<Promise<void>>();
   private readonly answerTimeoutMs: number;
   private readonly retryInitialDelayMs: number;
+  private readonly bodyIdleTimeoutMs: number;
   private readonly now: () => number;
 
   constructor(
@@ -106,6 +109,7 @@ export class ApiService {
     this.signInId = storedText(box, SIGN_IN_ID_KEY);
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.retryInitialDelayMs = options.retryInitialDelayMs ?? RETRY_INITIAL_DELAY_MS;
+    this.bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.now = options.now ?? Date.now;
   }
 
@@ -313,6 +317,7 @@ export class ApiService {
           cache: 'no-store',
         },
         this.answerTimeoutMs,
+        this.bodyIdleTimeoutMs,
       );
       response = new ApiResponse(answer.status, answer.body, answer.headers);
     } catch (error) {
@@ -386,6 +391,7 @@ export class ApiService {
         check,
         { method: 'GET', headers: request.headers, credentials: 'omit', cache: 'no-store' },
         this.answerTimeoutMs,
+        this.bodyIdleTimeoutMs,
       );
       return answer.status === 401 || answer.status === 403;
     } catch {
