@@ -9,6 +9,7 @@ import {
   globalFetch,
   type FetchLike,
 } from '../../platform/http/fetch_answer.ts';
+import { clearPictureCache } from '../../platform/picture_cache/index.ts';
 import type { RunningTask, TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
 import type { Box } from '../../store/types.ts';
 import {
@@ -371,6 +372,7 @@ export class ApiService {
   private endSignIn(): void {
     const ended = this.signInId ?? storedText(this.box, SIGN_IN_ID_KEY);
     this.inBackground(() => this.box.clear());
+    this.inBackground(() => clearPictureCache());
     this.inBackground(async () => {
       await this.scheduler.removeWhere?.(RETRY_TASK, (task) => queuedBy(task.inputData, ended));
     });
