@@ -264,7 +264,9 @@ describe('RecipeBloc CreateRecipe', () => {
       new RegExp(`^${s.server.url}/media/recipes/.+_${created.id}\\.png$`),
     );
     expect(cache().getRecipe(created.id!)?.image).toBe(created.image);
+    // The create first notes the recipes that already look like it, to know its answer if lost.
     expect(s.server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /api/recipe/?query=${encodeURIComponent(created.name)}&page_size=100`,
       'POST /api/recipe/',
       `PUT /api/recipe/${created.id}/image/`,
     ]);
