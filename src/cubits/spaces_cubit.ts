@@ -3,6 +3,7 @@ import type { ApiSpace } from '../services/api/api_space.ts';
 import type { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import type { Box } from '../store/types.ts';
 import { Cubit } from '../blocs/bloc.ts';
+import { skippedIdsOf } from '../models/skipped_records.ts';
 
 type SpacesApi = Pick<ApiSpace, 'getSpaces'>;
 type SpacesCache = Pick<CacheSpaceService, 'getSpaces' | 'upsertSpaces'>;
@@ -32,8 +33,11 @@ export class SpacesCubit extends Cubit<readonly Space[]> {
       return;
     }
     this.emit(spaces);
-    // Replaced, not merged: a space the server no longer lists must go.
-    this.#box.put('spaces', spaces);
+    // Replaced, not merged: a space the server no longer lists must go. One it sent in a form
+    // the app could not read keeps its stored copy.
+    const unread = skippedIdsOf(spaces);
+    const kept = (stored ?? []).filter((s) => s.id != null && unread.has(s.id));
+    this.#box.put('spaces', [...spaces, ...kept]);
     this.#cache.upsertSpaces(spaces);
   }
 }

@@ -1,4 +1,5 @@
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { carrySkipped } from '../../models/skipped_records.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
@@ -251,12 +252,17 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       this.#pending.endRead(ticket);
       throw error;
     }
-    return this.#pending.finishRead(ticket, entries);
+    return carrySkipped(entries, this.#pending.finishRead(ticket, entries));
   }
 
   // Entries created offline have no id yet and are not stored (see the create handler).
   #store(entries: readonly ShoppingListEntry[]): void {
-    this.cache.upsertShoppingListEntries(entries.filter((e) => e.id !== undefined));
+    this.cache.upsertShoppingListEntries(
+      carrySkipped(
+        entries,
+        entries.filter((e) => e.id !== undefined),
+      ),
+    );
   }
 
   // The change counts over every read until it is answered, or queued for replay.

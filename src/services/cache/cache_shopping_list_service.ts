@@ -1,6 +1,7 @@
 import { AppSetting } from '../../models/app_setting.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
+import { skippedIdsOf } from '../../models/skipped_records.ts';
 import { CacheService } from './cache_service.ts';
 import { localDayNumber, parseDateTime } from './date_time.ts';
 import { idKey, mergeById } from './eviction.ts';
@@ -32,7 +33,8 @@ export class CacheShoppingListService extends CacheService {
       this.box.put(ENTRIES, [...entries]);
       return;
     }
-    const ids = new Set(entries.map(idKey));
+    // An entry the server sent in a form the app could not read keeps its stored copy.
+    const ids = new Set<number | null>([...entries.map(idKey), ...skippedIdsOf(entries)]);
     this.box.put(
       ENTRIES,
       mergeById(

@@ -1,4 +1,5 @@
 // Dropping stored entities that a server page no longer lists.
+import { skippedIdsOf } from '../../models/skipped_records.ts';
 import type { Box } from '../../store/types.ts';
 
 interface WithId {
@@ -22,7 +23,8 @@ export function evictUnlisted<T extends WithId>(
   given: readonly T[],
 ): void {
   if (!cachedPage || cachedPage.length === 0) return;
-  const listed = new Set(given.map(idKey));
+  // A record the server sent but the app could not read is still listed: its stored copy stays.
+  const listed = new Set<number | null>([...given.map(idKey), ...skippedIdsOf(given)]);
   const gone = new Set(cachedPage.filter((e) => !listed.has(idKey(e))).map(idKey));
   if (gone.size === 0) return;
   const stored = box.get<readonly T[]>(key);
