@@ -39,25 +39,38 @@ export function StaleLine(props: {
   const t = useTexts(failureTexts);
   const locale = useLocale();
   return (
+    <NoticeLine
+      text={staleText(t, props.storedAt, locale)}
+      note={props.note}
+      onRetry={props.onRetry}
+    />
+  );
+}
+
+/** A line over what is on show, with "Try again" when there is something to try. */
+export function NoticeLine(props: {
+  text: string;
+  note?: string;
+  onRetry?: () => void;
+}): ReactNode {
+  const t = useTexts(failureTexts);
+  return (
     <div className="ladlix-stale-line" role="status">
       <IonIcon icon={timeOutline} aria-hidden="true" />
       <p>
-        {staleText(t, props.storedAt, locale)}
+        {props.text}
         {props.note && <span className="ladlix-stale-note">{props.note}</span>}
       </p>
-      <IonButton fill="clear" size="small" onClick={props.onRetry}>
-        {t.tryAgain}
-      </IonButton>
+      {props.onRetry && (
+        <IonButton fill="clear" size="small" onClick={props.onRetry}>
+          {t.tryAgain}
+        </IonButton>
+      )}
     </div>
   );
 }
 
-/** A plain line for a state that needs no button (an unsorted offline list, a waiting answer). */
+/** A plain line for a state that needs no button (a slow answer). */
 export function InfoLine(props: { text: string }): ReactNode {
-  return (
-    <div className="ladlix-stale-line" role="status">
-      <IonIcon icon={timeOutline} aria-hidden="true" />
-      <p>{props.text}</p>
-    </div>
-  );
+  return <NoticeLine text={props.text} />;
 }

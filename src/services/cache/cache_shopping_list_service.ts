@@ -3,6 +3,7 @@ import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { skippedIdsOf } from '../../models/skipped_records.ts';
 import { CacheService } from './cache_service.ts';
+import { markStored, storedAt } from './stored_at.ts';
 import { localDayNumber, parseDateTime } from './date_time.ts';
 import { idKey, mergeById } from './eviction.ts';
 
@@ -26,8 +27,14 @@ export class CacheShoppingListService extends CacheService {
     });
   }
 
+  /** When the entries were last stored from the server's list; undefined when unknown. */
+  entriesStoredAt(): number | undefined {
+    return storedAt(this.box, ENTRIES);
+  }
+
   /** Afterwards the stored list holds exactly the given entries; kept ones keep their order. */
   upsertShoppingListEntries(entries: readonly ShoppingListEntry[]): void {
+    markStored(this.box, ENTRIES);
     const stored = this.box.get<readonly ShoppingListEntry[]>(ENTRIES);
     if (!stored || stored.length === 0) {
       this.box.put(ENTRIES, [...entries]);
