@@ -13,6 +13,7 @@ import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from '
 import {
   FoodDeleted,
   FoodsError,
+  FoodsOffline,
   FoodsFetched,
   FoodsFetchedFromCache,
   FoodsInitial,
@@ -111,7 +112,7 @@ describe('FoodBloc', () => {
         fault('401', LIST),
         ['FoodsLoading', 'FoodsFetchedFromCache', 'FoodsUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', LIST), ['FoodsLoading', 'FoodsError']],
+      ['HTML 500', false, fault('500', LIST), ['FoodsLoading', 'FoodsOffline']],
     ])('%s', async (_name, pageStored, f, expected) => {
       if (pageStored) fx.cache.upsertFoods(await fx.serverFoods(), '', 1, 100);
       if (f) server.addFault(f);
@@ -147,12 +148,20 @@ describe('FoodBloc', () => {
       expect((fx.states[1] as FoodsFetched).foods).toEqual([]);
     });
 
-    it('shows a failure that is not an API answer by its text', async () => {
-      server.addFault(fault('500', LIST));
-      await fx.run(new FetchFoods('', 1, 100));
-      // The list answer is read as JSON before its status is looked at.
-      expect((fx.states[1] as FoodsError).error).toMatch(/^SyntaxError/);
-    });
+    it.each([
+      ['500', 'server'],
+      ['broken', 'unreadable'],
+    ] as const)(
+      'says a %s answer went wrong, and when the stored page was stored',
+      async (kind, said) => {
+        await fx.run(new FetchFoods('', 1, 100));
+        server.addFault(fault(kind, LIST));
+        await fx.run(new FetchFoods('', 1, 100));
+        const failed = fx.states.at(-1) as FoodsOffline;
+        expect(failed.failure.kind).toBe(said);
+        expect(failed.storedAt).toBeGreaterThan(Date.now() - 60_000);
+      },
+    );
   });
 
   describe.each([
