@@ -82,7 +82,7 @@ describe('parseDecimal and parseWholeNumber', () => {
     ['abc', undefined, undefined],
     ['1/2', undefined, undefined],
     ['1,5,5', undefined, undefined],
-    ['1e3', undefined, undefined],
+    ['1e3', 1000, 1000],
     [null, undefined, undefined],
   ])('%j reads as %s and as whole number %s', (text, decimal, whole) => {
     expect(parseDecimal(text)).toBe(decimal);
