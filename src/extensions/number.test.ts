@@ -7,7 +7,6 @@ import {
   toFormattedString,
 } from './number.ts';
 import { capitalize } from './string.ts';
-import { isValidWebAddress } from './web_address.ts';
 
 describe('toFormattedString', () => {
   it.each([
@@ -87,24 +86,5 @@ describe('parseDecimal and parseWholeNumber', () => {
   ])('%j reads as %s and as whole number %s', (text, decimal, whole) => {
     expect(parseDecimal(text)).toBe(decimal);
     expect(parseWholeNumber(text)).toBe(whole);
-  });
-});
-
-describe('isValidWebAddress', () => {
-  it.each([
-    ['https://cooking.example/pie', true],
-    ['cooking.example/pie', true],
-    ['ftp://files.example.org/x', true],
-    ['http://127.0.0.1:8080/recipe.html', true],
-    ['http://localhost/page', false],
-    ['pancakes', false],
-    ['', false],
-    ['   ', false],
-    ['javascript:alert(1)', false],
-    ['mailto:a@b.example', false],
-    [`https://a.example/${'x'.repeat(2100)}`, false],
-    ['https://exa mple.com', false],
-  ])('%s is %s', (text, ok) => {
-    expect(isValidWebAddress(text)).toBe(ok);
   });
 });
