@@ -1,3 +1,5 @@
+import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -147,11 +149,11 @@ describe('FoodBloc', () => {
       expect((fx.states[1] as FoodsFetched).foods).toEqual([]);
     });
 
-    it('shows a failure that is not an API answer by its text', async () => {
+    it('shows a failure that is not an API answer by a fixed text, not its own', async () => {
       server.addFault(fault('500', LIST));
       await fx.run(new FetchFoods('', 1, 100));
       // The list answer is read as JSON before its status is looked at.
-      expect((fx.states[1] as FoodsError).error).toMatch(/^SyntaxError/);
+      expect((fx.states[1] as FoodsError).error).toBe(`${WEB_PAGE_MESSAGE} (status 500)`);
     });
   });
 
@@ -233,7 +235,7 @@ describe('FoodBloc', () => {
     [
       'a food without id',
       (f: Food) => new UpdateFood(new Food({ ...f, id: undefined })),
-      'MappingException',
+      NOT_ON_SERVER_YET,
     ],
   ])('shows the error for %s and keeps the stored food', async (_name, make, message) => {
     const foods = await fx.serverFoods();

@@ -1,3 +1,9 @@
+import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
+import {
+  NOT_ON_SERVER_YET,
+  UNEXPECTED_FAILURE,
+  UNREADABLE_ANSWER,
+} from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { RecordingShareSheet } from '../../platform/share/node.ts';
@@ -198,11 +204,14 @@ describe('RecipeBloc FetchRecipe', () => {
     ]);
   });
 
-  it('reports an HTML 500 as the parse failure, not as a server message', async () => {
-    s.server.addFault({ path: '^/api/recipe/3/', kind: '500' });
+  it.each([
+    ['an HTML 500', '500', `${WEB_PAGE_MESSAGE} (status 500)`],
+    ['a cut body', 'broken', UNREADABLE_ANSWER],
+  ] as const)("reports %s by a fixed text, never the parser's", async (_name, kind, text) => {
+    s.server.addFault({ path: '^/api/recipe/3/', kind });
     const { seen } = await run(new FetchRecipe(3));
     expect(seen).toHaveLength(2);
-    expect(seen[1]).toMatch(/^Error\(SyntaxError/);
+    expect(seen[1]).toBe(`Error(${text})`);
   });
 });
 
@@ -236,7 +245,7 @@ describe('RecipeBloc UpdateRecipe', () => {
     const { seen } = await run(
       new UpdateRecipe(new Recipe({ name: 'x', keywords: [], steps: [] })),
     );
-    expect(seen).toEqual(['Processing(updatingRecipe)', 'Error(MappingException)']);
+    expect(seen).toEqual(['Processing(updatingRecipe)', `Error(${NOT_ON_SERVER_YET})`]);
     expect(s.server.requests()).toEqual([]);
   });
 });
@@ -371,7 +380,7 @@ describe('RecipeBloc ShareLink', () => {
       'a broken share sheet',
       undefined,
       new Error('no sheet'),
-      ['Processing(sharingLink)', 'Error(Error: no sheet)'],
+      ['Processing(sharingLink)', `Error(${UNEXPECTED_FAILURE})`],
     ],
   ] as const)('with %s', async (_name, kind, sheetFailure, expected) => {
     if (kind) s.server.addFault({ path: '^/api/share-link/', kind });
