@@ -1,6 +1,13 @@
 // Names and notes as their writers wrote them: each in a direction island of its own, clamped
 // where its place allows only a few lines, and a blank name shown as a dimmed "(no name)".
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { userTextTexts } from '../../gen_l10n/texts/user_text.ts';
 import './user_text.css';
@@ -24,9 +31,10 @@ export interface UserTextProps {
   readonly lines?: number;
   readonly className?: string;
   readonly id?: string;
+  readonly ref?: Ref<HTMLElement>;
 }
 
-export function UserText(props: UserTextProps): ReactNode {
+export function UserText({ ref, ...props }: UserTextProps): ReactNode {
   const t = useTexts(userTextTexts);
   const blank = props.name === true && isBlankName(props.text);
   const classes = [
@@ -40,8 +48,24 @@ export function UserText(props: UserTextProps): ReactNode {
   const style =
     props.lines === undefined ? undefined : ({ '--lx-lines': props.lines } as CSSProperties);
   return (
-    <bdi className={classes} style={style} id={props.id}>
+    <bdi className={classes} style={style} id={props.id} ref={ref}>
       {blank ? t.noName : (props.text ?? '')}
     </bdi>
   );
+}
+
+/** Whether a clamped text is cut, so the whole of it can be shown elsewhere. */
+export function useIsCut(): [(element: HTMLElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [cut, setCut] = useState(false);
+  const ref = useCallback((e: HTMLElement | null) => setElement(e), []);
+  useEffect(() => {
+    if (!element) return;
+    const check = () => setCut(element.scrollHeight > element.clientHeight + 1);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [ref, cut];
 }
