@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET, UNEXPECTED_FAILURE } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { RecordingShareSheet } from '../../platform/share/node.ts';
@@ -254,8 +255,11 @@ describe('RecipeBloc FetchRecipe', () => {
     ]);
   });
 
-  it('reports an HTML 500 as the parse failure, not as a server message', async () => {
-    s.server.addFault({ path: '^/api/recipe/3/', kind: '500' });
+  it.each([
+    ['an HTML 500', '500'],
+    ['a cut body', 'broken'],
+  ] as const)('reports %s as unavailable, never by the parser text', async (_name, kind) => {
+    s.server.addFault({ path: '^/api/recipe/3/', kind });
     const { seen } = await run(new FetchRecipe(3));
     expect(seen).toEqual(['Loading', 'Unavailable']);
   });
@@ -291,7 +295,7 @@ describe('RecipeBloc UpdateRecipe', () => {
     const { seen } = await run(
       new UpdateRecipe(new Recipe({ name: 'x', keywords: [], steps: [] })),
     );
-    expect(seen).toEqual(['Processing(updatingRecipe)', 'Error(MappingException)']);
+    expect(seen).toEqual(['Processing(updatingRecipe)', `Error(${NOT_ON_SERVER_YET})`]);
     expect(s.server.requests()).toEqual([]);
   });
 });
@@ -428,7 +432,7 @@ describe('RecipeBloc ShareLink', () => {
       'a broken share sheet',
       undefined,
       new Error('no sheet'),
-      ['Processing(sharingLink)', 'Error(Error: no sheet)'],
+      ['Processing(sharingLink)', `Error(${UNEXPECTED_FAILURE})`],
     ],
   ] as const)('with %s', async (_name, kind, sheetFailure, expected) => {
     if (kind) s.server.addFault({ path: '^/api/share-link/', kind });
