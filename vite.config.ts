@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import {
   ionicPerComponent,
+  ioniconsPerIcon,
   toolkitModuleWithoutSideEffects,
 } from './scripts/ionic_per_component.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
   },
   plugins: [
     ionicPerComponent(),
+    ioniconsPerIcon(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

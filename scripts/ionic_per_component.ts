@@ -137,6 +137,55 @@ export function ionicPerComponent(): Plugin {
   };
 }
 
+const ICONS = 'ionicons/icons';
+const ICON_BARREL = '\0ladlix-icons';
+const ICON = '\0ladlix-icon:';
+
+/** The icon set's pictures by export name, read from its module. */
+export function readIcons(source: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const m of source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm))
+    icons.set(m[1]!, m[2]!);
+  return icons;
+}
+
+/**
+ * The icon set is one module of pictures, so every icon any page uses would come with the first
+ * screen; here each icon the app imports becomes a module of its own.
+ */
+export function ioniconsPerIcon(): Plugin {
+  let icons = new Map<string, string>();
+  return {
+    name: 'ladlix-ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      const require = createRequire(import.meta.url);
+      // The set's ES module sits beside the file its require() condition names.
+      const file = require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
+      icons = readIcons(readFileSync(file, 'utf8'));
+      if (icons.size === 0) this.error('The icon set changed its layout: no icon could be read');
+    },
+    resolveId(id, importer) {
+      if (id === ICONS && importer && !importer.includes('node_modules')) return ICON_BARREL;
+      if (id.startsWith(ICON)) return id;
+      return null;
+    },
+    load(id) {
+      if (id === ICON_BARREL) {
+        const code = [...icons.keys()].map((n) => `export { ${n} } from '${ICON}${n}';`).join('\n');
+        return { code, moduleSideEffects: false };
+      }
+      if (!id.startsWith(ICON)) return null;
+      const name = id.slice(ICON.length);
+      const svg = icons.get(name);
+      return svg === undefined
+        ? null
+        : { code: `export const ${name} = ${svg};`, moduleSideEffects: false };
+    },
+  };
+}
+
 /** Modules the bundler may drop when nothing of theirs is used. */
 export function toolkitModuleWithoutSideEffects(id: string): boolean {
   return (

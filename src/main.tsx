@@ -16,6 +16,7 @@ import { WebShareSheet } from './platform/share/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
+import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
@@ -49,6 +50,8 @@ function showMessage(text: string): void {
 async function main(): Promise<void> {
   registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  // The device's language table comes while the store opens; without it the frame shows English.
+  const texts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
   const started = await startUp(() => showMessage(shell().openElsewhere));
   const box = started.box;
   const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
@@ -57,7 +60,7 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await preloadFirstPage(signedIn);
+  await Promise.all([preloadFirstPage(signedIn), texts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,
