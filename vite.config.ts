@@ -30,8 +30,13 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        // Only the install sheet shows these.
-        globIgnores: ['screenshots/**'],
+        globIgnores: [
+          // Only the install sheet shows these.
+          'screenshots/**',
+          // The seven text tables need the latin and cyrillic letters only; the other scripts'
+          // fonts still come from the network for names that use them.
+          'assets/montserrat-{latin-ext,cyrillic-ext,vietnamese}-*.woff2',
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       manifest: {

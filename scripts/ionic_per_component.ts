@@ -119,6 +119,16 @@ export function ionicPerComponent(): Plugin {
       if (id.startsWith(ONE)) return id;
       return null;
     },
+    // Some of the package's wrapper calls lack the pure mark its others carry, which keeps the
+    // tab bar, router outlet and page stack elements although the app draws none of them.
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code.replace(
+        /= (createForwardRef|createReactComponent|React\.createContext)\(/g,
+        '= /*@__PURE__*/ $1(',
+      );
+      return { code: marked, map: null };
+    },
     load(id) {
       // Without side effects each wrapper goes to the chunks of the pages that draw it.
       if (id === BARREL) {
