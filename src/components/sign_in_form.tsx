@@ -11,6 +11,9 @@ import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { withScheme } from '../blocs/login/login_bloc.ts';
 import './sign_in_form.css';
 
+// Named by its content's hash in the build.
+const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/icon-512.png');
+
 export interface SignInValues {
   url: string;
   username: string;
@@ -91,7 +94,7 @@ export function SignInForm(props: {
       <div className="ladlix-sign-in-brand">
         <img
           className="ladlix-sign-in-logo"
-          src={`${import.meta.env.BASE_URL}icons/icon-512.png`}
+          src={`${import.meta.env.BASE_URL}${LOGO}`}
           width={180}
           height={180}
           alt=""
