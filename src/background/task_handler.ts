@@ -2,7 +2,8 @@
 import type { FetchLike } from '../platform/http/fetch_answer.ts';
 import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts';
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
-import { RETRY_TASK } from '../services/api/retry_task.ts';
+import { queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
+import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
 import type { Box } from '../store/types.ts';
 import { resolveQueuedInput } from '../services/cache/local_ids.ts';
 import { recordReplayedCreate, writesFor } from './created_entries.ts';
@@ -56,7 +57,9 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
       recordReplayedCreate(box, resolved.input, outcome, {
         changedSince: writesFor(queued ?? [], resolved.input),
       });
-      if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
+      // A logout during the replay: its refusal is no business of whoever signs in next.
+      const stillOurs = queuedBy(inputData, box.get<string>(SIGN_IN_ID_KEY) ?? undefined);
+      if (outcome.kind === 'refused' && stillOurs) deps.onRefused?.(outcome.refusal, box);
       if (outcome.kind === 'done' && outcome.created !== undefined && inputData) {
         deps.onCreated?.(outcome.created, inputData, box);
       }

@@ -6,6 +6,8 @@ import type { CreateChange } from '../../services/api/queued_create.ts';
 import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { readFailureOf } from '../read_failure.ts';
+import type { StoredRange } from '../../services/cache/stored_ranges.ts';
 import {
   CreateMealPlan,
   DeleteMealPlan,
@@ -24,6 +26,7 @@ import {
   MealPlanDeleted,
   MealPlanDeletedType,
   MealPlanError,
+  MealPlanFetchFailed,
   MealPlanFetched,
   MealPlanFetchedFromCache,
   MealPlanInitial,
@@ -67,6 +70,9 @@ export interface MealPlanCache {
   resolveId?(id: number | undefined): number | undefined;
   upsertMealType(mealType: MealType): void;
   deleteMealType(mealType: MealType): void;
+  /** Notes that the range was stored from the server's answer. */
+  markRangeStored?(from: string, to: string): void;
+  storedRanges?(): readonly StoredRange[] | undefined;
 }
 
 /**
@@ -116,17 +122,30 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
       return [...kept, ...waiting];
     };
 
-    this.on(FetchMealPlan, (e, emit) =>
-      guard(emit, async () => {
-        emit(new MealPlanLoading());
-        const cached = this.cache.getMealPlanList(e.from, e.to);
-        if (cached && cached.length > 0) emit(new MealPlanFetchedFromCache(cached));
+    this.on(FetchMealPlan, async (e, emit) => {
+      emit(new MealPlanLoading());
+      const cached = this.cache.getMealPlanList(e.from, e.to);
+      const hasStored = cached !== undefined && cached.length > 0;
+      if (hasStored) emit(new MealPlanFetchedFromCache(cached));
+      try {
         emit(new MealPlanFetched(await serverRange(e.from, e.to)));
-      }),
-    );
+        this.cache.markRangeStored?.(e.from, e.to);
+      } catch (error) {
+        const failure = readFailureOf(error);
+        if (failure === undefined) emit(new MealPlanUnauthorized());
+        // The page draws it: the stored entries with a line, or a notice.
+        else {
+          const ranges = this.cache.storedRanges?.();
+          emit(new MealPlanFetchFailed(failure, e.from, e.to, hasStored, ranges));
+        }
+      }
+    });
 
     this.on(SyncMealPlan, (e, emit) =>
-      guard(emit, async () => emit(new MealPlanFetched(await serverRange(e.from, e.to)))),
+      guard(emit, async () => {
+        emit(new MealPlanFetched(await serverRange(e.from, e.to)));
+        this.cache.markRangeStored?.(e.from, e.to);
+      }),
     );
 
     this.on(CreateMealPlan, (e, emit) => {

@@ -456,6 +456,13 @@ describe('retryRequest', () => {
     const task = input(`${server.url}/api/food/`, { jsonBody: '{}' });
     server.addFault({ path: '^/api/food/', kind: 'drop', times: 1 });
     await expect(service.retryRequest(task)).resolves.toEqual({ kind: 'unreachable' });
+    // An answer that begins and then goes quiet does not hold the queue.
+    server.addFault({ path: '^/api/food/', kind: 'stall', times: 1 });
+    const impatient = new ApiService(box, scheduler, undefined, {
+      answerTimeoutMs: 300,
+      bodyIdleTimeoutMs: 300,
+    });
+    await expect(impatient.retryRequest(task)).resolves.toEqual({ kind: 'unreachable' });
     server.addFault({ path: '^/api/food/', kind: '500', times: 1 });
     await expect(service.retryRequest(task)).resolves.toEqual({
       kind: 'refused',

@@ -9,6 +9,7 @@ import {
   globalFetch,
   type FetchLike,
 } from '../../platform/http/fetch_answer.ts';
+import { clearPictureCache } from '../../platform/picture_cache/index.ts';
 import type { RunningTask, TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
 import type { Box } from '../../store/types.ts';
 import {
@@ -51,6 +52,8 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 export interface ApiServiceOptions {
   readonly answerTimeoutMs?: number;
   readonly retryInitialDelayMs?: number;
+  /** Longest pause inside an answer's body. */
+  readonly bodyIdleTimeoutMs?: number;
   readonly now?: () => number;
 }
 
@@ -94,6 +97,7 @@ export class ApiService {
   private readonly pending = new Set<Promise<void>>();
   private readonly answerTimeoutMs: number;
   private readonly retryInitialDelayMs: number;
+  private readonly bodyIdleTimeoutMs: number;
   private readonly now: () => number;
 
   constructor(
@@ -107,6 +111,7 @@ export class ApiService {
     this.signInId = storedText(box, SIGN_IN_ID_KEY);
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.retryInitialDelayMs = options.retryInitialDelayMs ?? RETRY_INITIAL_DELAY_MS;
+    this.bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.now = options.now ?? Date.now;
   }
 
@@ -348,6 +353,7 @@ export class ApiService {
           cache: 'no-store',
         },
         this.answerTimeoutMs,
+        this.bodyIdleTimeoutMs,
       );
       response = new ApiResponse(answer.status, answer.body, answer.headers);
     } catch (error) {
@@ -406,6 +412,7 @@ export class ApiService {
   private endSignIn(): void {
     const ended = this.signInId ?? storedText(this.box, SIGN_IN_ID_KEY);
     this.inBackground(() => this.box.clear());
+    this.inBackground(() => clearPictureCache());
     this.inBackground(async () => {
       await this.scheduler.removeWhere?.(RETRY_TASK, (task) => queuedBy(task.inputData, ended));
     });
@@ -426,6 +433,7 @@ export class ApiService {
         check,
         { method: 'GET', headers: request.headers, credentials: 'omit', cache: 'no-store' },
         this.answerTimeoutMs,
+        this.bodyIdleTimeoutMs,
       );
       return answer.status === 401 || answer.status === 403;
     } catch {

@@ -4,6 +4,7 @@ import { CacheService } from './cache_service.ts';
 import { endOfLocalDay, parseDateTime } from './date_time.ts';
 import { evictUnlisted, mergeById } from './eviction.ts';
 import { isLocalId, rememberServerId, replaceStored, resolvedId } from './local_ids.ts';
+import { markRangeStored, storedRanges, type StoredRange } from './stored_ranges.ts';
 
 const ENTRIES = 'mealPlanEntries';
 const MEAL_TYPES = 'mealTypes';
@@ -67,6 +68,14 @@ export class CacheMealPlanService extends CacheService {
 
   resolveId(id: number | undefined): number | undefined {
     return resolvedId(this.box, id);
+  }
+
+  markRangeStored(from: string, to: string): void {
+    markRangeStored(this.box, from, to);
+  }
+
+  storedRanges(): readonly StoredRange[] | undefined {
+    return storedRanges(this.box);
   }
 
   getMealTypes(): readonly MealType[] | undefined {
