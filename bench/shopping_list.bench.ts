@@ -12,7 +12,7 @@ const RUNS = sized(7, 1);
 const BIG = sized(1000, 100);
 const CATEGORIES = ['Bakery', 'Dairy', 'Produce', 'frozen', 'Pantry'];
 
-async function clearList(s: Session): Promise<void> {
+export async function clearList(s: Session): Promise<void> {
   const { body } = await s.json<{ id: number }[] | { results: { id: number }[] }>(
     '/api/shopping-list-entry/?checked=both',
   );
@@ -20,7 +20,7 @@ async function clearList(s: Session): Promise<void> {
   for (const e of list) await s.api(`/api/shopping-list-entry/${e.id}/`, { method: 'DELETE' });
 }
 
-async function addEntries(s: Session, from: number, count: number): Promise<void> {
+export async function addEntries(s: Session, from: number, count: number): Promise<void> {
   const batch: Promise<Response>[] = [];
   for (let i = from; i < from + count; i++) {
     const category = CATEGORIES[i % CATEGORIES.length];
@@ -42,7 +42,7 @@ async function addEntries(s: Session, from: number, count: number): Promise<void
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function openList(page: Page, url: string, count: number): Promise<void> {
+export async function openList(page: Page, url: string, count: number): Promise<void> {
   await page.goto(url);
   await page.getByRole('tab', { name: /shopping/i }).click();
   // The list is virtual: its height tells how many rows it holds.

@@ -255,11 +255,11 @@ test('a removal within the Undo time stays gone after a reload, and reaches the 
   await openTab(page, /shopping/i);
   await expect(rows.first()).toBeVisible();
   await expect(row).toHaveCount(0);
-  // A reload may hand the queue to the service worker for a moment, which then leaves the task
-  // to the page a little later.
+  // A reload may hand the queue to the service worker for a moment; finding the store held by
+  // the new page, it leaves the task to it after the pause of a failed run (30 s).
   await expect
     .poll(() => demo.requests().filter((r) => r.method === 'DELETE').length, {
-      timeout: 60_000,
+      timeout: 90_000,
       intervals: [1000],
     })
     .toBe(1);
