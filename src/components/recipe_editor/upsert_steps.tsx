@@ -1,6 +1,7 @@
 // The editor's steps: one drag-and-drop group of ingredients per step, its directions and its
 // sub-recipe. Each step draws again only when its own record changes, so typing into one step's
-// directions leaves the others alone.
+// directions leaves the others alone; and a step is drawn at all only once it comes near the
+// screen, so a recipe of hundreds of steps opens as fast as a short one.
 import {
   closestCenter,
   DndContext,
@@ -31,7 +32,7 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { add, ellipsisVertical, reorderTwo, timerOutline, trashOutline } from 'ionicons/icons';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toFormattedString } from '../../extensions/number.ts';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { editorTexts } from '../../gen_l10n/texts/editor.ts';
@@ -120,7 +121,7 @@ export function UpsertSteps(props: {
       >
         {props.steps.length === 0 ? <p className="lx-steps-empty">{l.recipeNoStepsFound}</p> : null}
         {props.steps.map((step, index) => (
-          <StepView
+          <StepSlot
             key={props.stepKeys[index]}
             stepKey={props.stepKeys[index]!}
             step={step}
@@ -153,6 +154,69 @@ export function UpsertSteps(props: {
     </div>
   );
 }
+
+/** Steps drawn at once when the editor opens, before anything is known of the screen. */
+const FIRST_DRAWN = 3;
+/** How far beyond the visible part of the list a step is drawn ahead of the scrolling. */
+const DRAW_AHEAD = '100% 0px';
+
+type StepProps = {
+  stepKey: string;
+  step: StepModel;
+  index: number;
+  actions: StepActions;
+  dragging: boolean;
+};
+
+function scrollParent(node: Element): Element | null {
+  for (let p = node.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/** About a drawn step's height, so the list keeps its length while steps are still boxes. */
+export function pendingStepHeight(step: StepModel): number {
+  const lines = Math.min(10, (step.instruction ?? '').split('\n').length);
+  return 180 + 48 * Math.max(1, step.ingredients.length) + 24 * lines;
+}
+
+// A step stays drawn once it has been near the screen, so what was typed into it and a drag
+// through it keep their state.
+const StepSlot = memo(function StepSlot(props: StepProps): ReactNode {
+  const [near, setNear] = useState(
+    () => props.index < FIRST_DRAWN || typeof IntersectionObserver === 'undefined',
+  );
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const node = box.current;
+    if (near || !node) return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { root: scrollParent(node), rootMargin: DRAW_AHEAD },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [near]);
+  if (near) return <StepView {...props} />;
+  return (
+    <section
+      ref={box}
+      className="lx-step lx-step-pending"
+      style={{ height: pendingStepHeight(props.step) }}
+      aria-labelledby={`${props.stepKey}-title`}
+    >
+      <header className="lx-step-header">
+        <span className="lx-step-number" id={`${props.stepKey}-title`}>
+          {props.index + 1}
+        </span>
+      </header>
+    </section>
+  );
+});
 
 const StepView = memo(function StepView(props: {
   stepKey: string;
