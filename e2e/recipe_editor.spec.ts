@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import type { DemoServer } from '../demo-server/server.ts';
+import { editor, openEditorOf } from './editor_helpers.ts';
 import { expect, shot, signIn, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
@@ -51,18 +52,6 @@ async function openNewEditor(
   await page.getByRole('button', { name: texts.add }).first().click();
   await page.locator('ion-action-sheet').getByRole('button', { name: texts.create }).click();
   await expect(page.getByText(texts.title)).toBeVisible();
-}
-
-async function openEditorOf(page: Page, name: string): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Search' }).fill(name);
-  await page.getByText(name, { exact: true }).first().click();
-  await page
-    .locator('.ladlix-nav-page')
-    .last()
-    .getByRole('button', { name: 'More', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByText('Edit recipe')).toBeVisible();
 }
 
 /** Press and hold, then move: how a finger drags on a phone. */
@@ -115,8 +104,6 @@ async function swipe(page: Page, row: Locator, share: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-const editor = (page: Page) => page.locator('.ladlix-nav-page').last();
 
 async function fillForm(page: Page, name: string): Promise<void> {
   const e = editor(page);

@@ -31,6 +31,9 @@ setupIonicReact({ mode: 'md' });
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('steps') ?? '1');
 const perStep = Number(params.get('ingredients') ?? '3');
+// `&import=1`: a page just imported, its directions one text of `steps` paragraphs and all the
+// ingredients in its one step, opened to be split.
+const imported = params.get('import') === '1';
 const gram = new Unit({ id: 1, name: 'g' });
 const recipe = new Recipe({
   id: 1,
@@ -59,6 +62,24 @@ const recipe = new Recipe({
   ),
 });
 
+const importedRecipe = new Recipe({
+  name: 'Imported',
+  keywords: [],
+  workingTime: 10,
+  waitingTime: 5,
+  servings: 4,
+  steps: [
+    new StepModel({
+      instruction: Array.from({ length: count }, (_, i) => `Paragraph ${i + 1}: stir.`).join(
+        '\n\n',
+      ),
+      ingredients: recipe.steps.flatMap((s) =>
+        s.ingredients.map((i) => new Ingredient({ amount: i.amount, unit: i.unit, food: i.food })),
+      ),
+    }),
+  ],
+});
+
 const box = createMemoryBox();
 const never = () => new Promise<never>(() => {});
 const viaJson = (r: Recipe) => Recipe.fromJson(JSON.parse(JSON.stringify(r.toJson())));
@@ -75,7 +96,13 @@ function Open() {
   const navigation = useNavigation();
   useEffect(() => {
     (window as unknown as { __openedAt: number }).__openedAt = performance.now();
-    navigation.push(<RecipeUpsertPage recipe={recipe} />);
+    navigation.push(
+      imported ? (
+        <RecipeUpsertPage recipe={importedRecipe} splitDirections />
+      ) : (
+        <RecipeUpsertPage recipe={recipe} />
+      ),
+    );
   }, [navigation]);
   return null;
 }

@@ -32,7 +32,7 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { add, ellipsisVertical, reorderTwo, timerOutline, trashOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { toFormattedString } from '../../extensions/number.ts';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { editorTexts } from '../../gen_l10n/texts/editor.ts';
@@ -42,6 +42,7 @@ import type { StepModel } from '../../models/step_model.ts';
 import type { Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { TextField } from '../form_fields/text_field.tsx';
+import { useNearScreen } from './near_screen.ts';
 
 /** What a step can ask the page to do; one stable object for the page's whole life. */
 export interface StepActions {
@@ -157,8 +158,9 @@ export function UpsertSteps(props: {
 
 /** Steps drawn at once when the editor opens, before anything is known of the screen. */
 const FIRST_DRAWN = 3;
-/** How far beyond the visible part of the list a step is drawn ahead of the scrolling. */
-const DRAW_AHEAD = '100% 0px';
+/** Ingredients drawn together: a step of thousands draws them as they come into view. */
+const INGREDIENT_CHUNK = 40;
+const INGREDIENT_HEIGHT = 48;
 
 type StepProps = {
   stepKey: string;
@@ -168,39 +170,14 @@ type StepProps = {
   dragging: boolean;
 };
 
-function scrollParent(node: Element): Element | null {
-  for (let p = node.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
 /** About a drawn step's height, so the list keeps its length while steps are still boxes. */
 export function pendingStepHeight(step: StepModel): number {
   const lines = Math.min(10, (step.instruction ?? '').split('\n').length);
-  return 180 + 48 * Math.max(1, step.ingredients.length) + 24 * lines;
+  return 180 + INGREDIENT_HEIGHT * Math.max(1, step.ingredients.length) + 24 * lines;
 }
 
-// A step stays drawn once it has been near the screen, so what was typed into it and a drag
-// through it keep their state.
 const StepSlot = memo(function StepSlot(props: StepProps): ReactNode {
-  const [near, setNear] = useState(
-    () => props.index < FIRST_DRAWN || typeof IntersectionObserver === 'undefined',
-  );
-  const box = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const node = box.current;
-    if (near || !node) return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { root: scrollParent(node), rootMargin: DRAW_AHEAD },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [near]);
+  const [box, near] = useNearScreen<HTMLElement>(props.index < FIRST_DRAWN);
   if (near) return <StepView {...props} />;
   return (
     <section
@@ -218,13 +195,7 @@ const StepSlot = memo(function StepSlot(props: StepProps): ReactNode {
   );
 });
 
-const StepView = memo(function StepView(props: {
-  stepKey: string;
-  step: StepModel;
-  index: number;
-  actions: StepActions;
-  dragging: boolean;
-}): ReactNode {
+const StepView = memo(function StepView(props: StepProps): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(editorTexts);
   const [presentSheet] = useIonActionSheet();
@@ -292,13 +263,13 @@ const StepView = memo(function StepView(props: {
           {step.ingredients.length === 0 ? (
             <p className="lx-step-no-ingredients">{l.recipeNoIngredientsPresent}</p>
           ) : null}
-          {step.ingredients.map((ingredient, i) => (
-            <IngredientRow
-              key={ids[i]}
-              id={ids[i]!}
-              ingredient={ingredient}
+          {chunkStarts(step.ingredients.length).map((start) => (
+            <IngredientChunk
+              key={start}
+              start={start}
+              ingredients={step.ingredients}
+              ids={ids}
               stepIndex={index}
-              index={i}
               actions={actions}
               dragging={props.dragging}
             />
@@ -309,6 +280,40 @@ const StepView = memo(function StepView(props: {
     </section>
   );
 });
+
+function chunkStarts(count: number): number[] {
+  return Array.from(
+    { length: Math.ceil(count / INGREDIENT_CHUNK) },
+    (_, i) => i * INGREDIENT_CHUNK,
+  );
+}
+
+function IngredientChunk(props: {
+  start: number;
+  ingredients: readonly Ingredient[];
+  ids: readonly string[];
+  stepIndex: number;
+  actions: StepActions;
+  dragging: boolean;
+}): ReactNode {
+  const [box, near] = useNearScreen<HTMLDivElement>(props.start === 0);
+  const rows = props.ingredients.slice(props.start, props.start + INGREDIENT_CHUNK);
+  if (!near) return <div ref={box} style={{ height: rows.length * INGREDIENT_HEIGHT }} />;
+  return rows.map((ingredient, k) => {
+    const i = props.start + k;
+    return (
+      <IngredientRow
+        key={props.ids[i]}
+        id={props.ids[i]!}
+        ingredient={ingredient}
+        stepIndex={props.stepIndex}
+        index={i}
+        actions={props.actions}
+        dragging={props.dragging}
+      />
+    );
+  });
+}
 
 function IngredientText({ ingredient }: { ingredient: Ingredient }): ReactNode {
   const amount = ingredient.amount;
