@@ -1,5 +1,15 @@
+import {
+  ApiConnectionException,
+  QueuedBehindException,
+} from '../../exceptions/api_connection_exception.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
+import type { Recipe } from '../../models/recipe.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
+import type { ImageFile } from '../../services/api/api_request.ts';
+import { createdCandidates, matchCreatedRecipe } from '../../services/api/created_recipe_match.ts';
+import { checkBeforeUpdate } from '../../services/conflict/conflict_check.ts';
+import { recipeView } from '../../services/conflict/conflict_views.ts';
 import type { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import {
@@ -16,6 +26,7 @@ import {
 import { recipeFailureState } from './recipe_failure.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
+  RecipeConflict,
   RecipeCreated,
   RecipeDeleted,
   RecipeError,
@@ -33,6 +44,8 @@ import {
   type RecipeState,
   RecipeUnavailable,
   RecipeUpdated,
+  type PictureProblem,
+  RecipeUnauthorized,
 } from './recipe_state.ts';
 
 type Emit = Emitter<RecipeState>;
@@ -45,6 +58,19 @@ function isOffline(error: unknown, emit: Emit): boolean {
   return false;
 }
 
+const isConnectionFailure = (error: unknown) => error instanceof ApiConnectionException;
+
+export interface RecipeBlocOptions {
+  /**
+   * When a create's answer is lost, the list is read after each of these pauses to find the
+   * recipe it made; a server still busy with it may need a few seconds.
+   */
+  readonly lostCreateChecksMs?: readonly number[];
+}
+
+const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Every recipe screen talks to the server and the store through this one state holder: the server
  * first, the store second; without a connection reads fall back to the store and writes are
@@ -54,12 +80,19 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #api: ApiRecipe;
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
+  readonly #lostCreateChecksMs: readonly number[];
 
-  constructor(api: ApiRecipe, cache: CacheRecipeService, shareSheet: ShareSheet) {
+  constructor(
+    api: ApiRecipe,
+    cache: CacheRecipeService,
+    shareSheet: ShareSheet,
+    options: RecipeBlocOptions = {},
+  ) {
     super(new RecipeInitial());
     this.#api = api;
     this.#cache = cache;
     this.#shareSheet = shareSheet;
+    this.#lostCreateChecksMs = options.lostCreateChecksMs ?? LOST_CREATE_CHECKS_MS;
     this.on(FetchRecipeList, (e, emit) => this.#onFetchRecipeList(e, emit));
     this.on(FetchRecipe, (e, emit) => this.#onFetchRecipe(e, emit));
     this.on(UpdateRecipe, (e, emit) => this.#onUpdateRecipe(e, emit));
@@ -112,35 +145,120 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
 
   async #onUpdateRecipe(e: UpdateRecipe, emit: Emit): Promise<void> {
     emit(new RecipeProcessing('updatingRecipe'));
+    const { base, overwrite } = e.checks;
+    const id = e.recipe.id;
+    let updated;
     try {
-      let updated = await this.#api.updateRecipe(e.recipe);
-      if (e.image !== undefined) updated = await this.#api.updateImage(updated, e.image);
-      emit(new RecipeUpdated(updated));
-      this.#cache.upsertRecipe(updated);
+      if (base !== undefined && overwrite !== true && id !== undefined) {
+        const check = await checkBeforeUpdate(
+          recipeView,
+          base,
+          () => this.#api.getRecipe(id),
+          isConnectionFailure,
+        );
+        if (check.kind === 'changed') {
+          emit(new RecipeConflict(check.current, e.recipe));
+          return;
+        }
+      }
+      updated = await this.#api.updateRecipe(e.recipe, base);
     } catch (error) {
       if (!isOffline(error, emit)) return;
-      emit(new RecipeUpdated(e.recipe));
+      // The update is queued; a picture cannot be.
+      emit(new RecipeUpdated(e.recipe, e.image === undefined ? undefined : 'offline'));
       this.#cache.upsertRecipe(e.recipe);
+      return;
     }
+    const sent = await this.#sendPicture(updated, e.image, emit);
+    if (sent === undefined) return;
+    emit(new RecipeUpdated(sent.recipe, sent.problem));
+    this.#cache.upsertRecipe(sent.recipe);
   }
 
   async #onCreateRecipe(e: CreateRecipe, emit: Emit): Promise<void> {
     let created;
     try {
-      created = await this.#api.createRecipe(e.recipe);
+      // What the same search gives before the create, so that a lost answer can be found again.
+      const before = await this.#idsBefore(e.recipe);
+      try {
+        created = await this.#api.createRecipe(e.recipe, before && { noQueue: true });
+      } catch (error) {
+        if (!isConnectionFailure(error) || error instanceof QueuedBehindException || !before) {
+          throw error;
+        }
+        created = await this.#findLostCreate(e.recipe, before).catch(async (failure) => {
+          if (isConnectionFailure(failure)) await this.#api.queueCreate(e.recipe);
+          throw failure;
+        });
+        if (created === undefined) {
+          await this.#api.queueCreate(e.recipe);
+          throw error;
+        }
+      }
     } catch (error) {
       // Queued for replay; without an id it cannot be stored or addressed yet.
       if (isOffline(error, emit)) emit(new RecipeCreated(e.recipe));
       return;
     }
+    // The recipe exists on the server whatever becomes of the picture.
+    const sent = await this.#sendPicture(created, e.image, emit);
+    if (sent === undefined) return;
+    emit(new RecipeCreated(sent.recipe, sent.problem));
+    this.#cache.upsertRecipe(sent.recipe);
+  }
+
+  /** Undefined when the list cannot be read: the create then goes the ordinary way. */
+  async #idsBefore(recipe: Recipe): Promise<Set<number> | undefined> {
     try {
-      if (e.image !== undefined) created = await this.#api.updateImage(created, e.image);
+      const rows = await this.#api.getRecipeList(recipe.name.trim(), 1, 30);
+      return new Set(rows.flatMap((r) => (r.id === undefined ? [] : [r.id])));
     } catch (error) {
-      // The recipe exists on the server; only the picture, which is never queued, is missing.
-      if (!isOffline(error, emit)) return;
+      if (error instanceof ApiException && error.statusCode === 401) throw error;
+      return undefined;
     }
-    emit(new RecipeCreated(created));
-    this.#cache.upsertRecipe(created);
+  }
+
+  /**
+   * The recipe a create whose answer was lost made, found in the list: the one matching what was
+   * sent that the search did not give before. Undefined when there is none (the create did not
+   * arrive); a list that cannot be read fails like the create.
+   */
+  async #findLostCreate(sent: Recipe, before: ReadonlySet<number>): Promise<Recipe | undefined> {
+    for (const pause of this.#lostCreateChecksMs) {
+      await sleep(pause);
+      const rows = await this.#api.getRecipeList(sent.name.trim(), 1, 30);
+      for (const row of createdCandidates(sent, rows, before)) {
+        const full = await this.#api.getRecipe(row.id!);
+        const match = full && matchCreatedRecipe(sent, [full], before);
+        if (match) return match;
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * Uploads a new picture for a saved recipe. A picture that does not arrive leaves the recipe
+   * saved and says why; undefined only when the sign-in ended.
+   */
+  async #sendPicture(
+    recipe: Recipe,
+    image: ImageFile | undefined,
+    emit: Emit,
+  ): Promise<{ recipe: Recipe; problem?: PictureProblem } | undefined> {
+    if (image === undefined) return { recipe };
+    try {
+      return { recipe: await this.#api.updateImage(recipe, image) };
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        emit(new RecipeUnauthorized());
+        return undefined;
+      }
+      if (isConnectionFailure(error)) return { recipe, problem: 'offline' };
+      if (error instanceof ApiException && error.statusCode === 413) {
+        return { recipe, problem: 'tooLarge' };
+      }
+      return { recipe, problem: 'refused' };
+    }
   }
 
   async #onDeleteRecipe(e: DeleteRecipe, emit: Emit): Promise<void> {

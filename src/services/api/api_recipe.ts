@@ -2,7 +2,8 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
-import type { ImageFile } from './api_request.ts';
+import type { ImageFile, QueueOptions } from './api_request.ts';
+import { snapshotInput } from '../conflict/conflict_views.ts';
 import {
   type Answer,
   expectStatus,
@@ -48,9 +49,12 @@ export class ApiRecipe extends ApiService {
     );
   }
 
-  /** The recipe as the server stored it. */
-  async createRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPost('/api/recipe/', recipe.toJson());
+  /**
+   * The recipe as the server stored it. With `noQueue` a lost answer is not queued: the caller
+   * looks first whether the recipe arrived (see `queueCreate`).
+   */
+  async createRecipe(recipe: Recipe, queue?: QueueOptions): Promise<Recipe> {
+    const answer = await this.httpPost('/api/recipe/', recipe.toJson(), { queue });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: 'Recipe api error' },
@@ -58,8 +62,20 @@ export class ApiRecipe extends ApiService {
     );
   }
 
-  async updateRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson());
+  /** Queues a create that was sent with `noQueue` and is known not to have arrived. */
+  async queueCreate(recipe: Recipe): Promise<void> {
+    await this.queueForReplay(
+      this.prepareRequest('post', '/api/recipe/', { jsonBody: recipe.toJson() }),
+    );
+  }
+
+  /**
+   * `base` is the server's copy the edit started from: should the update be queued, its replay
+   * can then tell whether it overwrote a change made in the meantime.
+   */
+  async updateRecipe(recipe: Recipe, base?: Recipe): Promise<Recipe> {
+    const queue = base === undefined ? undefined : { queueInput: snapshotInput('recipe', base) };
+    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), queue);
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: READ_FAILURE },

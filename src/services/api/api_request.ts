@@ -19,6 +19,16 @@ export interface ApiRequest {
   readonly multipart?: FormData;
   /** Sent without a token: the sign-in request, whose body holds the password and is never queued. */
   readonly withoutToken?: boolean;
+  /** More input for the queued task, should this write be queued (never sent to the server). */
+  readonly queueInput?: Readonly<Record<string, string>>;
+  /** Not queued when its answer is lost: the caller finds out first whether it arrived. */
+  readonly noQueue?: boolean;
+}
+
+/** How a write is queued should it get no answer. */
+export interface QueueOptions {
+  readonly queueInput?: Readonly<Record<string, string>>;
+  readonly noQueue?: boolean;
 }
 
 /** A picked picture: a `File`, or bytes with the path they were saved under. */

@@ -1,4 +1,7 @@
-import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
+import {
+  ApiConnectionException,
+  QueuedBehindException,
+} from '../../exceptions/api_connection_exception.ts';
 import {
   InvalidServerAddressError,
   MissingServerAddressError,
@@ -17,6 +20,7 @@ import {
   type HttpMethod,
   type ImageFile,
   type JsonBody,
+  type QueueOptions,
 } from './api_request.ts';
 import { ApiResponse } from './api_response.ts';
 import {
@@ -105,12 +109,17 @@ export class ApiService {
   prepareRequest(
     method: HttpMethod,
     path: string,
-    { jsonBody, withoutToken }: { jsonBody?: JsonBody; withoutToken?: boolean } = {},
+    {
+      jsonBody,
+      withoutToken,
+      queue,
+    }: { jsonBody?: JsonBody; withoutToken?: boolean; queue?: QueueOptions } = {},
   ): ApiRequest {
     const headers = this.getHeaders({ withoutToken });
     const url = this.requestUrl(path);
     const base = withoutToken ? { method, url, headers, withoutToken } : { method, url, headers };
-    return jsonBody === undefined ? base : { ...base, body: JSON.stringify(jsonBody) };
+    const request = jsonBody === undefined ? base : { ...base, body: JSON.stringify(jsonBody) };
+    return queue === undefined ? request : { ...request, ...queue };
   }
 
   async httpGet(path: string): Promise<ApiResponse> {
@@ -120,17 +129,17 @@ export class ApiService {
   async httpPost(
     path: string,
     jsonBody: JsonBody,
-    { withoutToken }: { withoutToken?: boolean } = {},
+    { withoutToken, queue }: { withoutToken?: boolean; queue?: QueueOptions } = {},
   ): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken }));
+    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken, queue }));
   }
 
   async httpPatch(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
     return this.sendRequest(this.prepareRequest('patch', path, { jsonBody }));
   }
 
-  async httpPut(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('put', path, { jsonBody }));
+  async httpPut(path: string, jsonBody: JsonBody, queue?: QueueOptions): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('put', path, { jsonBody, queue }));
   }
 
   async httpDelete(path: string): Promise<ApiResponse> {
@@ -163,9 +172,9 @@ export class ApiService {
       if (await this.writesWaiting()) {
         await this.queueRetry(request);
         if (browserOnline()) this.inBackground(() => this.expediteQueue());
-        throw new ApiConnectionException('Queued behind changes that are still waiting');
+        throw new QueuedBehindException('Queued behind changes that are still waiting');
       }
-      return this.send(request, true);
+      return this.send(request, request.noQueue !== true);
     });
   }
 
@@ -325,9 +334,19 @@ export class ApiService {
     return new URL(address).href;
   }
 
+  /** Queues a write sent with `noQueue` once its caller knows it did not arrive. */
+  protected async queueForReplay(request: ApiRequest): Promise<void> {
+    // Not hurried: a slow server may still be making it, and the replay looks first.
+    await this.queueRetry(request);
+  }
+
   /** Never fails: a write that cannot even be queued is reported as offline all the same. */
   private async queueRetry(request: ApiRequest): Promise<void> {
-    const inputData: Record<string, string> = { method: request.method, url: request.url };
+    const inputData: Record<string, string> = {
+      ...request.queueInput,
+      method: request.method,
+      url: request.url,
+    };
     if (request.body) inputData.jsonBody = request.body;
     this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
     if (this.signInId !== undefined) inputData[SIGN_IN_INPUT] = this.signInId;
