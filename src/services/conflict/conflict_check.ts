@@ -40,17 +40,17 @@ export function changedSince<T>(view: ConflictView<T>, base: T, current: T): boo
  * The newer copy with the user's own edits laid over it: a field the user changed from `base`
  * keeps the user's value, every other field takes the newer one.
  */
-export function keepTyped<V extends Readonly<Record<string, unknown>>>(
+export function keepTyped<V extends object>(
   base: V,
   mine: V,
   theirs: V,
   typed: (key: keyof V) => boolean = (key) => !sameValue(mine[key], base[key]),
 ): V {
-  const result: Record<string, unknown> = { ...theirs };
-  for (const key of Object.keys(mine) as (keyof V & string)[]) {
+  const result = { ...theirs };
+  for (const key of Object.keys(mine) as (keyof V)[]) {
     if (typed(key)) result[key] = mine[key];
   }
-  return result as V;
+  return result;
 }
 
 export type ConflictCheck<T> =
