@@ -41,6 +41,7 @@ import {
 import { LoadingIndicator } from '../components/loading_component.tsx';
 import { openRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { useShowMessage } from '../components/recipes/show_message.ts';
+import { useMessages } from '../components/widgets/messages.tsx';
 import { useLeaveGuard, useNavigation } from '../components/navigation.tsx';
 import {
   clearDraft,
@@ -127,11 +128,15 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
 
   const st = useTexts(savingTexts);
   const askConflict = useConflictQuestion();
+  const queue = useMessages();
+  // What the last try said; a new try supersedes it.
+  const tryMessage = useRef<number | undefined>(undefined);
 
   const given = props.recipe;
   const givenId = given?.id;
   // Once the recipe exists on the server this is the edit of it, even after a create.
   const [savedId, setSavedId] = useState<number | undefined>(undefined);
+  const savedIdRef = useRef<number | undefined>(undefined);
   const editId = savedId ?? givenId;
   const target = draftTarget(given);
   const [initial] = useState(() =>
@@ -340,13 +345,15 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     let image: File | undefined = picture;
     // A new recipe brings its picture along (an imported one names it on another site); an
     // existing one sends a picture only when a new one was chosen.
-    if (!image && recipe.image && editId === undefined)
+    // Read at the time of the save: a "Try again" pressed later must update what was created.
+    const id = savedIdRef.current ?? givenId;
+    if (!image && recipe.image && id === undefined)
       image = await downloadImageAsFile(services.fetch, recipe.image, recipe.name);
-    if (editId === undefined) {
+    if (id === undefined) {
       sentRecipe.current = recipe;
       recipeBloc.add(new CreateRecipe(recipe, image));
     } else {
-      const update = recipe.copyWith({ id: editId });
+      const update = recipe.copyWith({ id });
       sentRecipe.current = update;
       recipeBloc.add(new UpdateRecipe(update, image, { base: base.current }));
     }
@@ -354,6 +361,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
+    if (tryMessage.current !== undefined) queue.dismiss(tryMessage.current);
     setSavingShown(true);
     await handleSubmit(onValid, endSaving)();
   };
@@ -365,6 +373,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     working.current = rebuild().copyWith({ id: recipe.id, image: recipe.image });
     if (recipe.id !== undefined && givenId === undefined) {
       created.current = recipe;
+      savedIdRef.current = recipe.id;
       setSavedId(recipe.id);
     }
     const reason = {
@@ -372,7 +381,10 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
       tooLarge: st.pictureTooLarge,
       refused: st.pictureRefused,
     }[problem];
-    show(fill(st.pictureNotSent, reason), 10, { label: st.tryAgain, onPress: () => void save() });
+    tryMessage.current = queue.show(fill(st.pictureNotSent, reason), 10, {
+      label: st.tryAgain,
+      onPress: () => void save(),
+    });
   };
 
   useHolderListener(recipeBloc, (s) => {
@@ -402,7 +414,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
         endSaving();
         if (answer === 'keep') {
           takeServerCopy(s.current);
-          show(st.otherLoaded, 5);
+          tryMessage.current = queue.show(st.otherLoaded, 5);
         }
       });
     } else if (s instanceof RecipeUpdated || s instanceof RecipeCreated) {
