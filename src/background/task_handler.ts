@@ -3,7 +3,9 @@ import type { FetchLike } from '../platform/http/fetch_answer.ts';
 import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts';
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
 import { RETRY_TASK } from '../services/api/retry_task.ts';
+import { resourcePath } from '../services/api/write_failure_text.ts';
 import type { Box } from '../store/types.ts';
+import { newerChangeBefore } from './overwrite_check.ts';
 import type { RefusedWrite } from './refused_writes.ts';
 
 export interface TaskHandlerDeps {
@@ -16,7 +18,10 @@ export interface TaskHandlerDeps {
   readonly releaseStore?: (box: Box) => Promise<void>;
   readonly scheduler: TaskScheduler;
   readonly fetchImpl?: FetchLike;
-  /** Told of every queued write the server refused, with the store the task used. */
+  /**
+   * Told of every queued write the server refused, with the store the task used; and of every
+   * queued update that replaced a newer change (`overwrote`), which went through all the same.
+   */
   readonly onRefused?: (refusal: RefusedWrite, box: Box) => void;
   /** Only tests pass these. */
   readonly apiOptions?: ApiServiceOptions;
@@ -36,8 +41,12 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
     if (box === null) return false;
     try {
       const api = new ApiService(box, deps.scheduler, deps.fetchImpl, deps.apiOptions);
+      const overwrote = await newerChangeBefore(api, inputData);
       const outcome = await api.retryRequest(inputData);
       if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
+      if (outcome.kind === 'done' && overwrote !== undefined) {
+        deps.onRefused?.({ text: '', path: resourcePath(inputData?.url ?? ''), overwrote }, box);
+      }
       // A worker may be stopped as soon as this resolves: a 401 clearing must have landed by then.
       await api.whenSettled();
       await box.flush().catch(() => undefined);

@@ -60,6 +60,11 @@ function isOffline(error: unknown, emit: Emit): boolean {
 
 const isConnectionFailure = (error: unknown) => error instanceof ApiConnectionException;
 
+function queuedTaskIdOf(error: unknown): number | undefined {
+  const id = (error as { queuedTaskId?: unknown }).queuedTaskId;
+  return typeof id === 'number' ? id : undefined;
+}
+
 export interface RecipeBlocOptions {
   /**
    * When a create's answer is lost, the list is read after each of these pauses to find the
@@ -186,14 +191,19 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
         if (!isConnectionFailure(error) || error instanceof QueuedBehindException || !before) {
           throw error;
         }
+        // A connection base that queues a create before sending it names its task.
+        const queued = queuedTaskIdOf(error);
+        const queueIfNeeded = () =>
+          queued === undefined ? this.#api.queueCreate(e.recipe) : Promise.resolve();
         created = await this.#findLostCreate(e.recipe, before).catch(async (failure) => {
-          if (isConnectionFailure(failure)) await this.#api.queueCreate(e.recipe);
+          if (isConnectionFailure(failure)) await queueIfNeeded();
           throw failure;
         });
         if (created === undefined) {
-          await this.#api.queueCreate(e.recipe);
+          await queueIfNeeded();
           throw error;
         }
+        if (queued !== undefined) await this.#api.forgetQueued(queued);
       }
     } catch (error) {
       // Queued for replay; without an id it cannot be stored or addressed yet.

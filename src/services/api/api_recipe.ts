@@ -16,6 +16,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { RETRY_TASK } from './retry_task.ts';
 import { IMPORT_FAILURE, importRefusalText, readImportAnswer } from './import_answer.ts';
 import { TooManyRequestsException } from './too_many_requests.ts';
 
@@ -67,6 +68,11 @@ export class ApiRecipe extends ApiService {
     await this.queueForReplay(
       this.prepareRequest('post', '/api/recipe/', { jsonBody: recipe.toJson() }),
     );
+  }
+
+  /** Drops a queued write that turned out to have arrived after all. */
+  async forgetQueued(taskId: number): Promise<void> {
+    await this.scheduler.removeWhere?.(RETRY_TASK, (task) => task.id === taskId).catch(() => 0);
   }
 
   /**

@@ -301,6 +301,26 @@ export class ApiService {
     return readableBody(response) ? { kind: 'done' } : { kind: 'refused', refusal };
   }
 
+  /**
+   * The server's copy now of what a queued write is about to change, as JSON; undefined when it
+   * cannot be read. Only for writes that would be replayed (same server, same sign-in).
+   */
+  async readBeforeReplay(
+    inputData: Readonly<Record<string, string>> | undefined,
+  ): Promise<unknown> {
+    const request = this.replayable(inputData, this.getHeaders());
+    if (!request) return undefined;
+    try {
+      const response = await this.send(
+        { method: 'get', url: request.url, headers: request.headers },
+        false,
+      );
+      return response.statusCode === 200 ? response.json() : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Resolves once the store clearings and task registrations started so far have finished. */
   async whenSettled(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
