@@ -53,6 +53,11 @@ export function keepTyped<V extends object>(
   return result;
 }
 
+/** For `keepTyped` over screen values that are not plain JSON (dates, records): by their JSON. */
+export function differsAsJson<V extends object>(base: V, mine: V): (key: keyof V) => boolean {
+  return (key) => JSON.stringify(mine[key]) !== JSON.stringify(base[key]);
+}
+
 export type ConflictCheck<T> =
   | { readonly kind: 'unchanged' }
   | { readonly kind: 'changed'; readonly current: T }

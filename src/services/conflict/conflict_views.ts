@@ -66,7 +66,7 @@ export const CONFLICT_KINDS = {
   recipe: { view: recipeView, fromJson: Recipe.fromJson, label: (r) => r.name },
   mealPlan: {
     view: mealPlanView,
-    fromJson: MealPlanEntry.fromJson,
+    fromJson: MealPlanEntry.fromAnswer,
     label: (e) => e.title || (e.recipe?.name ?? e.recipeName ?? ''),
   },
   shoppingListEntry: {
