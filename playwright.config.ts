@@ -40,6 +40,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'recipes_more.spec.ts',
         'recipe_editor.spec.ts',
         'recipe_saving.spec.ts',
+        'edit_conflicts.spec.ts',
       ],
     },
   ],
