@@ -10,6 +10,11 @@ export interface RefusedWrite {
   /** The resource path the write went to, so screens showing it can read it again. */
   readonly path: string;
   /**
+   * The entry's name as the person knows it ("sage"), from the task's optional "label" input,
+   * so that two refusals of the same kind can be told apart.
+   */
+  readonly label?: string;
+  /**
    * Not a refusal: the write went through, but replaced a newer change made elsewhere to the
    * record of this name.
    */
@@ -46,6 +51,7 @@ export function takeKeptRefusedWrites(box: Box): RefusedWrite[] {
 function toStored(r: RefusedWrite): Record<string, StoreValue> {
   const entry: Record<string, StoreValue> = { text: r.text, path: r.path };
   if (r.status !== undefined) entry.status = r.status;
+  if (r.label !== undefined) entry.label = r.label;
   if (r.overwrote !== undefined) entry.overwrote = r.overwrote;
   return entry;
 }
@@ -56,12 +62,13 @@ function readKept(box: Box): RefusedWrite[] {
   const result: RefusedWrite[] = [];
   for (const item of value as unknown[]) {
     if (item === null || typeof item !== 'object') continue;
-    const { text, status, path, overwrote } = item as Record<string, unknown>;
+    const { text, status, path, label, overwrote } = item as Record<string, unknown>;
     if (typeof text !== 'string' || typeof path !== 'string') continue;
     result.push({
       text,
       path,
       ...(typeof status === 'number' ? { status } : {}),
+      ...(typeof label === 'string' && label !== '' ? { label } : {}),
       ...(typeof overwrote === 'string' ? { overwrote } : {}),
     });
   }

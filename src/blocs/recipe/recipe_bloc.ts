@@ -3,11 +3,16 @@ import {
   QueuedBehindException,
 } from '../../exceptions/api_connection_exception.ts';
 import { ApiException } from '../../exceptions/api_exception.ts';
-import type { Recipe } from '../../models/recipe.ts';
+import { afterPaint } from '../../platform/paint/index.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
 import type { ImageFile } from '../../services/api/api_request.ts';
-import { createdCandidates, matchCreatedRecipe } from '../../services/api/created_recipe_match.ts';
+import {
+  createTarget,
+  decodeMark,
+  findCreated,
+  type CreateMark,
+} from '../../services/api/create_reconciliation.ts';
 import { checkBeforeUpdate } from '../../services/conflict/conflict_check.ts';
 import { recipeView } from '../../services/conflict/conflict_views.ts';
 import type { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
@@ -23,7 +28,12 @@ import {
   ShareLink,
   UpdateRecipe,
 } from './recipe_event.ts';
+import { STILL_WAITING_MS } from '../still_waiting.ts';
+import { readFailureOf } from '../read_failure.ts';
+import type { Recipe } from '../../models/recipe.ts';
+import { markStored, storedAt as storedAtOf } from '../../services/cache/stored_at.ts';
 import { recipeFailureState } from './recipe_failure.ts';
+import { sortableOnDevice, sortOnDevice } from './recipe_order.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
   RecipeConflict,
@@ -40,15 +50,20 @@ import {
   RecipeListUnavailable,
   RecipeLoading,
   RecipeProcessing,
+  RecipeRefreshFailed,
   RecipeSharedLink,
   type RecipeState,
+  RecipeUnauthorized,
   RecipeUnavailable,
   RecipeUpdated,
   type PictureProblem,
-  RecipeUnauthorized,
+  type StoredListInfo,
 } from './recipe_state.ts';
 
 type Emit = Emitter<RecipeState>;
+
+const RECIPES_KEY = 'recipes';
+const recipeKey = (id: number) => `recipe:${id}`;
 
 /** Failures other than a lost connection become states; the offline path is left to the caller. */
 function isOffline(error: unknown, emit: Emit): boolean {
@@ -61,8 +76,7 @@ function isOffline(error: unknown, emit: Emit): boolean {
 const isConnectionFailure = (error: unknown) => error instanceof ApiConnectionException;
 
 function queuedTaskIdOf(error: unknown): number | undefined {
-  const id = (error as { queuedTaskId?: unknown }).queuedTaskId;
-  return typeof id === 'number' ? id : undefined;
+  return error instanceof ApiConnectionException ? error.queuedTaskId : undefined;
 }
 
 export interface RecipeBlocOptions {
@@ -86,6 +100,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
   readonly #lostCreateChecksMs: readonly number[];
+  #storing: Promise<void> = Promise.resolve();
 
   constructor(
     api: ApiRecipe,
@@ -110,23 +125,59 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
 
   async #onFetchRecipeList(e: FetchRecipeList, emit: Emit): Promise<void> {
     emit(new RecipeListLoading());
+    // A slow answer: the stored page meanwhile, replaced by the server's when it comes.
+    const slow = setTimeout(() => {
+      const stored = this.#storedPage(e);
+      if (stored && stored.recipes.length > 0) {
+        emit(new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }));
+      }
+    }, STILL_WAITING_MS);
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
       emit(new RecipeListFetched(recipes, e));
+      // Stored once the rows are on screen, and in the order the pages answered: the eviction
+      // of a page reads the stored list as the pages before it left it.
+      const turn = this.#storing.then(afterPaint);
+      this.#storing = turn;
+      await turn;
       this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
+      markStored(this.#cache.box, RECIPES_KEY);
     } catch (error) {
-      if (!isOffline(error, emit)) return;
-      // The store keeps one list in stored order, so it cannot answer for a sorted request.
-      const cached =
-        e.sortOrder === undefined
-          ? this.#cache.getRecipeList(e.query, e.page, e.pageSize)
-          : undefined;
+      const failure = readFailureOf(error);
+      if (failure === undefined) {
+        emit(new RecipeUnauthorized());
+        return;
+      }
+      const stored = this.#storedPage(e);
       emit(
-        cached !== undefined
-          ? new RecipeListFetchedFromCache(cached, e)
-          : new RecipeListUnavailable(e),
+        stored !== undefined
+          ? new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, failure })
+          : new RecipeListUnavailable(e, failure),
       );
+    } finally {
+      clearTimeout(slow);
     }
+  }
+
+  /**
+   * The stored page for a request. A sorted request is sorted here where the stored records carry
+   * what it orders by, and otherwise left in stored order.
+   */
+  #storedPage(
+    e: FetchRecipeList,
+  ): { recipes: readonly Recipe[]; info: StoredListInfo } | undefined {
+    const storedAt = storedAtOf(this.#cache.box, RECIPES_KEY);
+    const at = storedAt === undefined ? {} : { storedAt };
+    if (e.sortOrder === undefined || e.sortOrder === '') {
+      const page = this.#cache.getRecipeList(e.query, e.page, e.pageSize);
+      return page === undefined ? undefined : { recipes: page, info: at };
+    }
+    const all = this.#cache.getRecipeList(e.query, 1, Number.MAX_SAFE_INTEGER);
+    if (all === undefined) return undefined;
+    const start = (e.page - 1) * e.pageSize;
+    const sorted = sortOnDevice(all, e.sortOrder).slice(start, start + e.pageSize);
+    const order = sortableOnDevice(e.sortOrder) ? 'sorted' : 'stored';
+    return { recipes: sorted, info: { ...at, order } };
   }
 
   async #onFetchRecipe(e: FetchRecipe, emit: Emit): Promise<void> {
@@ -142,9 +193,17 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       }
       emit(new RecipeFetched(recipe));
       this.#cache.upsertRecipe(recipe);
+      markStored(this.#cache.box, recipeKey(e.id));
     } catch (error) {
+      const failure = readFailureOf(error);
+      if (failure === undefined) {
+        emit(new RecipeUnauthorized());
+        return;
+      }
       // A copy from the list has no steps: the full recipe cannot come either.
-      if (isOffline(error, emit) && !cached?.steps.length) emit(new RecipeUnavailable(e.id));
+      if (!cached?.steps.length) emit(new RecipeUnavailable(e.id, failure));
+      else
+        emit(new RecipeRefreshFailed(e.id, failure, storedAtOf(this.#cache.box, recipeKey(e.id))));
     }
   }
 
@@ -183,27 +242,19 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   async #onCreateRecipe(e: CreateRecipe, emit: Emit): Promise<void> {
     let created;
     try {
-      // What the same search gives before the create, so that a lost answer can be found again.
-      const before = await this.#idsBefore(e.recipe);
       try {
-        created = await this.#api.createRecipe(e.recipe, before && { noQueue: true });
+        created = await this.#api.createRecipe(e.recipe);
       } catch (error) {
-        if (!isConnectionFailure(error) || error instanceof QueuedBehindException || !before) {
-          throw error;
-        }
-        // A connection base that queues a create before sending it names its task.
+        // The connection base keeps a create it sent queued, marked with the recipes that looked
+        // like it before; when the answer was lost the editor looks for the recipe it made
+        // instead of leaving the person without it until the queue finds it.
         const queued = queuedTaskIdOf(error);
-        const queueIfNeeded = () =>
-          queued === undefined ? this.#api.queueCreate(e.recipe) : Promise.resolve();
-        created = await this.#findLostCreate(e.recipe, before).catch(async (failure) => {
-          if (isConnectionFailure(failure)) await queueIfNeeded();
-          throw failure;
-        });
-        if (created === undefined) {
-          await queueIfNeeded();
-          throw error;
-        }
-        if (queued !== undefined) await this.#api.forgetQueued(queued);
+        if (!isConnectionFailure(error) || error instanceof QueuedBehindException) throw error;
+        if (queued === undefined) throw error;
+        const mark = decodeMark(await this.#api.queuedMark(queued));
+        created = mark && (await this.#findLostCreate(e.recipe, mark).catch(() => undefined));
+        if (created === undefined) throw error;
+        await this.#api.forgetQueued(queued);
       }
     } catch (error) {
       // Queued for replay; without an id it cannot be stored or addressed yet.
@@ -217,31 +268,25 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
     this.#cache.upsertRecipe(sent.recipe);
   }
 
-  /** Undefined when the list cannot be read: the create then goes the ordinary way. */
-  async #idsBefore(recipe: Recipe): Promise<Set<number> | undefined> {
-    try {
-      const rows = await this.#api.getRecipeList(recipe.name.trim(), 1, 30);
-      return new Set(rows.flatMap((r) => (r.id === undefined ? [] : [r.id])));
-    } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401) throw error;
-      return undefined;
-    }
-  }
-
   /**
-   * The recipe a create whose answer was lost made, found in the list: the one matching what was
-   * sent that the search did not give before. Undefined when there is none (the create did not
-   * arrive); a list that cannot be read fails like the create.
+   * The recipe a create whose answer was lost made: the one in its list that matches what was
+   * sent and did not look like it before (the queue's own matcher), read in full. Undefined when
+   * there is none yet; a list that cannot be read gives up at once.
    */
-  async #findLostCreate(sent: Recipe, before: ReadonlySet<number>): Promise<Recipe | undefined> {
+  async #findLostCreate(sent: Recipe, mark: CreateMark): Promise<Recipe | undefined> {
+    const body = sent.toJson();
+    const target = createTarget('post', '/api/recipe/', body);
+    if (!target) return undefined;
     for (const pause of this.#lostCreateChecksMs) {
       await sleep(pause);
-      const rows = await this.#api.getRecipeList(sent.name.trim(), 1, 30);
-      for (const row of createdCandidates(sent, rows, before)) {
-        const full = await this.#api.getRecipe(row.id!);
-        const match = full && matchCreatedRecipe(sent, [full], before);
-        if (match) return match;
-      }
+      const rows = await this.#api.getRecipeList(sent.name.trim(), 1, 100);
+      const found = findCreated(
+        target,
+        body,
+        rows.map((r) => r.toJson()),
+        mark,
+      ) as { id?: unknown } | undefined;
+      if (typeof found?.id === 'number') return this.#api.getRecipe(found.id);
     }
     return undefined;
   }

@@ -2,7 +2,7 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
-import type { ImageFile, QueueOptions } from './api_request.ts';
+import type { ImageFile } from './api_request.ts';
 import { snapshotInput } from '../conflict/conflict_views.ts';
 import {
   type Answer,
@@ -50,12 +50,9 @@ export class ApiRecipe extends ApiService {
     );
   }
 
-  /**
-   * The recipe as the server stored it. With `noQueue` a lost answer is not queued: the caller
-   * looks first whether the recipe arrived (see `queueCreate`).
-   */
-  async createRecipe(recipe: Recipe, queue?: QueueOptions): Promise<Recipe> {
-    const answer = await this.httpPost('/api/recipe/', recipe.toJson(), { queue });
+  /** The recipe as the server stored it. */
+  async createRecipe(recipe: Recipe): Promise<Recipe> {
+    const answer = await this.httpPost('/api/recipe/', recipe.toJson());
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: 'Recipe api error' },
@@ -63,16 +60,18 @@ export class ApiRecipe extends ApiService {
     );
   }
 
-  /** Queues a create that was sent with `noQueue` and is known not to have arrived. */
-  async queueCreate(recipe: Recipe): Promise<void> {
-    await this.queueForReplay(
-      this.prepareRequest('post', '/api/recipe/', { jsonBody: recipe.toJson() }),
-    );
+  /** The mark the connection base keeps with a queued task (a create's lookalikes), if any. */
+  async queuedMark(taskId: number): Promise<string | undefined> {
+    const tasks = await this.scheduler.pending?.(RETRY_TASK).catch(() => []);
+    return tasks?.find((task) => task.id === taskId)?.mark;
   }
 
-  /** Drops a queued write that turned out to have arrived after all. */
+  /**
+   * Drops a queued create that turned out to have arrived after all. Its mark keeps it from
+   * being cancelled like a waiting write; no pass sends it before the server had time to apply it.
+   */
   async forgetQueued(taskId: number): Promise<void> {
-    await this.scheduler.removeWhere?.(RETRY_TASK, (task) => task.id === taskId).catch(() => 0);
+    await this.scheduler.removeWhere?.(RETRY_TASK, (t) => t.id === taskId).catch(() => 0);
   }
 
   /**
@@ -80,8 +79,11 @@ export class ApiRecipe extends ApiService {
    * can then tell whether it overwrote a change made in the meantime.
    */
   async updateRecipe(recipe: Recipe, base?: Recipe): Promise<Recipe> {
-    const queue = base === undefined ? undefined : { queueInput: snapshotInput('recipe', base) };
-    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), queue);
+    const note =
+      base === undefined ? undefined : { label: base.name, ...snapshotInput('recipe', base) };
+    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), {
+      note,
+    });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: READ_FAILURE },
