@@ -39,6 +39,8 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'recipes.spec.ts',
         'recipes_more.spec.ts',
         'recipe_editor.spec.ts',
+        'recipe_saving.spec.ts',
+        'edit_conflicts.spec.ts',
       ],
     },
   ],

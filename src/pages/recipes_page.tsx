@@ -48,6 +48,7 @@ import { useImportRecipeWebsiteDialog } from '../components/dialogs/import_recip
 import { buildLoading } from '../components/loading_component.tsx';
 import { FailureNotice, InfoLine, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { savingTexts } from '../gen_l10n/texts/saving.ts';
 import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
 import {
@@ -82,6 +83,7 @@ const NEAR_END_PX = 100;
 export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(recipeTexts);
+  const st = useTexts(savingTexts);
   const f = useTexts(failureTexts);
   const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
@@ -120,8 +122,9 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
     const reaction = model.onState(state);
     if (reaction?.kind === 'openEditor') {
       void openRecipeEditor(entry, reaction.recipe, reaction.splitDirections);
-    } else if (reaction?.kind === 'imported') {
-      show(l.importedRecipe, 2);
+    } else if (reaction?.kind === 'openExisting') {
+      show(st.alreadyOnServer, 4);
+      void openRecipeDetail(nav, reaction.recipe);
     }
   });
 
