@@ -49,7 +49,7 @@ const pictureExpiration = new ExpirationPlugin({
   purgeOnQuotaError: true,
 });
 registerRoute(
-  ({ url, request }) => request.destination === 'image' && url.pathname.includes('/media/'),
+  ({ url, request }) => request.method === 'GET' && url.pathname.includes('/media/'),
   new CacheFirst({
     cacheName: PICTURE_CACHE,
     fetchOptions: { cache: 'no-store' },
