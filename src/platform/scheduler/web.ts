@@ -216,7 +216,8 @@ async function withoutPageRunner<T>(
       },
     )) as T | 'page';
   } catch (error) {
-    if (timeout.aborted || stop?.aborted) return 'page';
+    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+    if (timedOut || timeout.aborted || stop?.aborted) return 'page';
     throw error;
   }
 }
