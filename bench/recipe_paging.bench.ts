@@ -4,7 +4,7 @@
 // next page is stored with all of them stored against one page.
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { generateRecipes, startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { Recipe } from '../src/models/recipe.ts';
 import { CacheRecipeService } from '../src/services/cache/cache_recipe_service.ts';
 import { boxFile, putBoxFile } from './box_file.ts';
@@ -45,13 +45,19 @@ async function serverPaging(demo: DemoServer): Promise<{ ms: number; pages: unkn
   return { ms: performance.now() - t0, pages };
 }
 
-/** A store holding the given pages, stored one after another as the app stores them. */
+/**
+ * A store holding the given pages, stored one after another as the app stores them, each recipe
+ * with its steps (as after opening every one): the heaviest store of that many recipes.
+ */
 function storeOf(demo: DemoServer, pages: unknown[][]): Promise<Buffer> {
+  const full = new Map<unknown, unknown>();
+  if (pages.length > 0)
+    for (const j of generateRecipes(RECIPES, { origin: demo.url })) full.set(j.id, j);
   return boxFile(demo.url, (box) => {
     const cache = new CacheRecipeService(box);
     pages.forEach((p, i) =>
       cache.upsertRecipeList(
-        p.map((j) => Recipe.fromJson(j)),
+        p.map((j) => Recipe.fromJson(full.get((j as { id: unknown }).id) ?? j)),
         '',
         i + 1,
         PAGE_SIZE,
