@@ -36,7 +36,8 @@ import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Recipe } from '../models/recipe.ts';
 import { WebWakeLock } from '../platform/wake_lock/web.ts';
-import { OfflineNote } from '../components/widgets/offline_note.tsx';
+import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
+import { UserText, useIsCut } from '../components/widgets/user_text.tsx';
 import './recipe_detail_page.css';
 
 export interface RecipeDetailPageProps {
@@ -72,13 +73,15 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   const openedId = props.recipe.id;
   const [model, dispatch] = useReducer(
     (m: ReturnType<typeof initialDetail>, s: RecipeState | 'retry') =>
-      s === 'retry' ? { ...m, unavailable: false } : reduceDetail(m, openedId, s),
+      s === 'retry' ? { ...m, unavailable: false, stale: undefined } : reduceDetail(m, openedId, s),
     props.recipe,
     initialDetail,
   );
   const [locked, setLocked] = useState(false);
   const [tab, setTab] = useState<DetailTab>('ingredients');
   const [raised, setRaised] = useState(false);
+  // A name too long for the bar is shown whole below the picture.
+  const [titleRef, titleCut] = useIsCut();
   const [wakeLock] = useState(() => new WebWakeLock());
 
   useHolderListener(bloc, dispatch);
@@ -136,7 +139,13 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   let body: ReactNode;
   if (model.loaded) body = <RecipeDetailTabBarWidget recipe={recipe} tab={shownTab} />;
   else if (model.unavailable) {
-    body = <OfflineNote text={t.offlineRecipe} retry={t.tryAgain} onRetry={retry} />;
+    body = (
+      <FailureNotice
+        failure={model.failure ?? { kind: 'offline' }}
+        offlineText={t.offlineRecipe}
+        onRetry={retry}
+      />
+    );
   } else body = <div className="ladlix-detail-loading">{buildLoading()}</div>;
 
   return (
@@ -148,7 +157,9 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ladlix-detail-title">{recipe.name}</IonTitle>
+          <IonTitle className="ladlix-detail-title">
+            <UserText text={recipe.name} name lines={2} ref={titleRef} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               shape="round"
@@ -192,6 +203,14 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
           />
           <KeywordChips recipe={recipe} />
         </div>
+        {model.stale && model.loaded && (
+          <StaleLine storedAt={model.stale.storedAt} onRetry={retry} />
+        )}
+        {titleCut && (
+          <h1 className="ladlix-detail-name">
+            <UserText text={recipe.name} name />
+          </h1>
+        )}
         <InformationRow recipe={recipe} />
         <div className="ladlix-detail-tabs" role="tablist">
           {tabs.map(([key, label]) => (
@@ -222,7 +241,7 @@ function KeywordChips(props: { recipe: Recipe }): ReactNode {
     <ul className="ladlix-keyword-chips">
       {chips.map((text, i) => (
         <li key={i} className="ladlix-recipe-badge">
-          {text}
+          <UserText text={text} />
         </li>
       ))}
     </ul>

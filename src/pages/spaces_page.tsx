@@ -15,7 +15,9 @@ import {
 import { arrowBackSharp, bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
+import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { spacesTexts } from '../gen_l10n/texts/spaces.ts';
@@ -25,6 +27,7 @@ import type { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import { usePageHolder } from '../session_services.tsx';
+import { useNameText, UserText } from '../components/widgets/user_text.tsx';
 import './spaces_page.css';
 
 /** "used / limit", where a limit of 0 means none. */
@@ -53,7 +56,9 @@ export function SpacesPage(): ReactNode {
       new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
   );
   const spaces = useHolderState(cubit);
+  const status = useHolderState(cubit.status);
   const started = useRef(false);
+  const retry = () => void cubit.fetchSpaces();
 
   useEffect(() => {
     if (started.current) return;
@@ -74,6 +79,13 @@ export function SpacesPage(): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {status.kind === 'failed' && status.hasStored && (
+          <StaleLine storedAt={status.storedAt} onRetry={retry} />
+        )}
+        {status.kind === 'failed' && !status.hasStored && (
+          <FailureNotice failure={status.failure} onRetry={retry} />
+        )}
+        {status.kind === 'loading' && spaces.length === 0 && buildLoading()}
         <IonList className="ladlix-spaces">
           {spaces.map((space, i) => (
             <SpaceRow key={space.id ?? `#${i}`} space={space} last={i === spaces.length - 1} />
@@ -89,13 +101,16 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const locale = useLocale();
   const t = useTexts(spacesTexts);
   const said = useTexts(shellTexts);
+  const nameText = useNameText();
   // Screen readers hear what each figure counts, and "unlimited" for the sign.
   const spoken = (label: string, text: string) =>
     label.replace('%s', text.replace('∞', said.unlimited));
   return (
     <IonItem lines={props.last ? 'none' : 'full'}>
       <IonLabel className="ion-text-wrap">
-        <h2>{space.name}</h2>
+        <h2>
+          <UserText text={space.name} name lines={2} />
+        </h2>
         <p className="ladlix-space-usage">
           <Usage
             icon={bookOutline}
@@ -121,7 +136,7 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
         checked
         className="ladlix-fixed-checkbox"
         tabIndex={-1}
-        aria-label={space.name}
+        aria-label={nameText(space.name)}
         onClickCapture={(e) => {
           e.preventDefault();
           e.stopPropagation();

@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -13,6 +14,7 @@ import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from '
 import {
   FoodDeleted,
   FoodsError,
+  FoodsOffline,
   FoodsFetched,
   FoodsFetchedFromCache,
   FoodsInitial,
@@ -111,7 +113,7 @@ describe('FoodBloc', () => {
         fault('401', LIST),
         ['FoodsLoading', 'FoodsFetchedFromCache', 'FoodsUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', LIST), ['FoodsLoading', 'FoodsError']],
+      ['HTML 500', false, fault('500', LIST), ['FoodsLoading', 'FoodsOffline']],
     ])('%s', async (_name, pageStored, f, expected) => {
       if (pageStored) fx.cache.upsertFoods(await fx.serverFoods(), '', 1, 100);
       if (f) server.addFault(f);
@@ -147,12 +149,20 @@ describe('FoodBloc', () => {
       expect((fx.states[1] as FoodsFetched).foods).toEqual([]);
     });
 
-    it('shows a failure that is not an API answer by its text', async () => {
-      server.addFault(fault('500', LIST));
-      await fx.run(new FetchFoods('', 1, 100));
-      // The list answer is read as JSON before its status is looked at.
-      expect((fx.states[1] as FoodsError).error).toMatch(/^SyntaxError/);
-    });
+    it.each([
+      ['500', 'server'],
+      ['broken', 'unreadable'],
+    ] as const)(
+      'says a %s answer went wrong, and when the stored page was stored',
+      async (kind, said) => {
+        await fx.run(new FetchFoods('', 1, 100));
+        server.addFault(fault(kind, LIST));
+        await fx.run(new FetchFoods('', 1, 100));
+        const failed = fx.states.at(-1) as FoodsOffline;
+        expect(failed.failure.kind).toBe(said);
+        expect(failed.storedAt).toBeGreaterThan(Date.now() - 60_000);
+      },
+    );
   });
 
   describe.each([
@@ -233,7 +243,7 @@ describe('FoodBloc', () => {
     [
       'a food without id',
       (f: Food) => new UpdateFood(new Food({ ...f, id: undefined })),
-      'MappingException',
+      NOT_ON_SERVER_YET,
     ],
   ])('shows the error for %s and keeps the stored food', async (_name, make, message) => {
     const foods = await fx.serverFoods();

@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -26,6 +27,7 @@ import {
   MealPlanDeleted,
   MealPlanDeletedType,
   MealPlanError,
+  MealPlanFetchFailed,
   MealPlanFetched,
   MealPlanFetchedFromCache,
   MealPlanInitial,
@@ -138,12 +140,17 @@ describe('MealPlanBloc', () => {
         null,
         ['MealPlanLoading', 'MealPlanFetchedFromCache', 'MealPlanFetched'],
       ],
-      ['nothing stored, server unreachable', false, drop('/api/meal-plan/'), ['MealPlanLoading']],
+      [
+        'nothing stored, server unreachable',
+        false,
+        drop('/api/meal-plan/'),
+        ['MealPlanLoading', 'MealPlanFetchFailed'],
+      ],
       [
         'range stored, server unreachable',
         true,
         drop('/api/meal-plan/'),
-        ['MealPlanLoading', 'MealPlanFetchedFromCache'],
+        ['MealPlanLoading', 'MealPlanFetchedFromCache', 'MealPlanFetchFailed'],
       ],
       ['404', false, fault('404', '/api/meal-plan/'), ['MealPlanLoading', 'MealPlanFetched']],
       [
@@ -152,7 +159,12 @@ describe('MealPlanBloc', () => {
         fault('401', '/api/meal-plan/'),
         ['MealPlanLoading', 'MealPlanFetchedFromCache', 'MealPlanUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', '/api/meal-plan/'), ['MealPlanLoading', 'MealPlanError']],
+      [
+        'HTML 500',
+        false,
+        fault('500', '/api/meal-plan/'),
+        ['MealPlanLoading', 'MealPlanFetchFailed'],
+      ],
     ])('%s', async (_name, stored, f, expected) => {
       if (stored === 'elsewhere') await fx.run(new FetchMealPlan(day(-20), day(-14)));
       else if (stored) await fx.run(new FetchMealPlan(FROM, TO));
@@ -202,12 +214,14 @@ describe('MealPlanBloc', () => {
       expect(fx.box.keys()).toEqual([]);
     });
 
-    it('shows the server error text', async () => {
+    it('says what went wrong and which ranges are stored', async () => {
+      await fx.run(new FetchMealPlan(FROM, TO));
       server.addFault(fault('500', '/api/meal-plan/'));
       await fx.run(new FetchMealPlan(FROM, TO));
-      expect((fx.states[1] as MealPlanError).error).toBe(
-        'Meal plan api error - could not fetch meal plan list',
-      );
+      const failed = fx.states.at(-1) as MealPlanFetchFailed;
+      expect(failed.failure).toEqual({ kind: 'server', status: 500 });
+      expect(failed.hasStored).toBe(true);
+      expect(failed.storedRanges?.map((r) => [r.from, r.to])).toEqual([[FROM, TO]]);
     });
   });
 
@@ -381,7 +395,7 @@ describe('MealPlanBloc', () => {
     server.clearRequests();
     await fx.run(new UpdateMealPlan(unsent), new DeleteMealPlan(unsent));
     expect(fx.names()).toEqual(['MealPlanError', 'MealPlanError']);
-    expect((fx.states[0] as MealPlanError).error).toBe('MappingException');
+    expect((fx.states[0] as MealPlanError).error).toBe(NOT_ON_SERVER_YET);
     expect(server.requests()).toEqual([]);
     expect(await fx.queuedMethods()).toEqual([]);
   });

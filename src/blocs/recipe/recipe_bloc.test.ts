@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET, UNEXPECTED_FAILURE } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { RecordingShareSheet } from '../../platform/share/node.ts';
@@ -27,6 +28,7 @@ import {
   RecipeImported,
   RecipeListFetched,
   RecipeListFetchedFromCache,
+  RecipeListUnavailable,
   RecipeProcessing,
   type RecipeState,
   RecipeUpdated,
@@ -150,11 +152,54 @@ describe('RecipeBloc FetchRecipeList', () => {
       listEvent(5),
       ['ListLoading', 'ListFetchedFromCache(0)'],
     ],
-    ['a sort order', true, listEvent(1, '', '-rating'), ['ListLoading', 'ListUnavailable']],
+    [
+      'a sort order',
+      true,
+      listEvent(1, '', '-rating'),
+      ['ListLoading', 'ListFetchedFromCache(30)'],
+    ],
+    [
+      'a sort order, nothing stored',
+      false,
+      listEvent(1, '', 'name'),
+      ['ListLoading', 'ListUnavailable'],
+    ],
   ])('offline with %s', async (_name, stored, event, expected) => {
     if (stored) await run(listEvent(1));
     offline('^/api/recipe/');
     expect((await run(event)).seen).toEqual(expected);
+  });
+
+  it.each([
+    ['name', 'sorted', (a: Recipe, b: Recipe) => a.name.localeCompare(b.name) <= 0],
+    ['-rating', 'sorted', (a: Recipe, b: Recipe) => (a.rating ?? -1) >= (b.rating ?? -1)],
+    ['favorite', 'stored', () => true],
+  ])('offline sorts the stored list by %s on the device where it can', async (order, how, ok) => {
+    await run(listEvent(1));
+    offline('^/api/recipe/');
+    const { states } = await run(listEvent(1, '', order));
+    const page = states[1] as RecipeListFetchedFromCache;
+    expect(page.info.order).toBe(how);
+    expect(page.info.failure?.kind).toBe('offline');
+    expect(page.recipes.every((r, i, all) => i === 0 || ok(all[i - 1]!, r))).toBe(true);
+  });
+
+  it.each([
+    ['500', 'server'],
+    ['broken', 'unreadable'],
+  ] as const)('a %s answer shows the stored page, or says what went wrong', async (kind, said) => {
+    s.server.addFault({ path: '^/api/recipe/', kind });
+    const none = await run(listEvent(1));
+    expect(none.seen).toEqual(['ListLoading', 'ListUnavailable']);
+    expect((none.states[1] as RecipeListUnavailable).failure.kind).toBe(said);
+    s.server.clearFaults();
+    await run(listEvent(1));
+    s.server.addFault({ path: '^/api/recipe/', kind });
+    const stored = await run(listEvent(1));
+    expect(stored.seen).toEqual(['ListLoading', 'ListFetchedFromCache(30)']);
+    const info = (stored.states[1] as RecipeListFetchedFromCache).info;
+    expect(info.failure?.kind).toBe(said);
+    expect(info.storedAt).toBeGreaterThan(Date.now() - 60_000);
   });
 
   it('takes the offline path when the answer does not begin in time', async () => {
@@ -190,7 +235,7 @@ describe('RecipeBloc FetchRecipe', () => {
   });
 
   it.each([
-    ['cached', true, ['Loading', 'FetchedFromCache(#3)']],
+    ['cached', true, ['Loading', 'FetchedFromCache(#3)', 'RefreshFailed']],
     ['not cached', false, ['Loading', 'Unavailable']],
     ['only in a stored list', 'list', ['Loading', 'FetchedFromCache(#3)', 'Unavailable']],
   ])('offline, %s, keeps what the store showed', async (_name, cached, expected) => {
@@ -210,11 +255,13 @@ describe('RecipeBloc FetchRecipe', () => {
     ]);
   });
 
-  it('reports an HTML 500 as the parse failure, not as a server message', async () => {
-    s.server.addFault({ path: '^/api/recipe/3/', kind: '500' });
+  it.each([
+    ['an HTML 500', '500'],
+    ['a cut body', 'broken'],
+  ] as const)('reports %s as unavailable, never by the parser text', async (_name, kind) => {
+    s.server.addFault({ path: '^/api/recipe/3/', kind });
     const { seen } = await run(new FetchRecipe(3));
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toMatch(/^Error\(SyntaxError/);
+    expect(seen).toEqual(['Loading', 'Unavailable']);
   });
 });
 
@@ -248,7 +295,7 @@ describe('RecipeBloc UpdateRecipe', () => {
     const { seen } = await run(
       new UpdateRecipe(new Recipe({ name: 'x', keywords: [], steps: [] })),
     );
-    expect(seen).toEqual(['Processing(updatingRecipe)', 'Error(MappingException)']);
+    expect(seen).toEqual(['Processing(updatingRecipe)', `Error(${NOT_ON_SERVER_YET})`]);
     expect(s.server.requests()).toEqual([]);
   });
 });
@@ -264,7 +311,9 @@ describe('RecipeBloc CreateRecipe', () => {
       new RegExp(`^${s.server.url}/media/recipes/.+_${created.id}\\.png$`),
     );
     expect(cache().getRecipe(created.id!)?.image).toBe(created.image);
+    // The create first notes the recipes that already look like it, to know its answer if lost.
     expect(s.server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /api/recipe/?query=${encodeURIComponent(created.name)}&page_size=100`,
       'POST /api/recipe/',
       `PUT /api/recipe/${created.id}/image/`,
     ]);
@@ -383,7 +432,7 @@ describe('RecipeBloc ShareLink', () => {
       'a broken share sheet',
       undefined,
       new Error('no sheet'),
-      ['Processing(sharingLink)', 'Error(Error: no sheet)'],
+      ['Processing(sharingLink)', `Error(${UNEXPECTED_FAILURE})`],
     ],
   ] as const)('with %s', async (_name, kind, sheetFailure, expected) => {
     if (kind) s.server.addFault({ path: '^/api/share-link/', kind });

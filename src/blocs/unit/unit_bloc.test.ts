@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -111,7 +112,7 @@ describe('UnitBloc', () => {
         fault('401', LIST),
         ['UnitsLoading', 'UnitsFetchedFromCache', 'UnitsUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', LIST), ['UnitsLoading', 'UnitsError']],
+      ['HTML 500', false, fault('500', LIST), ['UnitsLoading', 'UnitsOffline']],
     ])('%s', async (_name, pageStored, f, expected) => {
       if (pageStored) fx.cache.upsertUnits(await fx.serverUnits(), '', 1);
       if (f) server.addFault(f);
@@ -216,7 +217,7 @@ describe('UnitBloc', () => {
     [
       'a unit without id',
       (u: Unit) => new DeleteUnit(new Unit({ ...u, id: undefined })),
-      'MappingException',
+      NOT_ON_SERVER_YET,
     ],
   ])('shows the error for %s and keeps the stored unit', async (_name, make, message) => {
     const units = await fx.serverUnits();

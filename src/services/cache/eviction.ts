@@ -1,5 +1,6 @@
 // Merging a server page into a stored list and dropping what the page no longer lists. Both go
 // through the store's piecewise list, so they cost what the page touches, not the whole list.
+import { skippedIdsOf } from '../../models/skipped_records.ts';
 import { listOf, type StoredList } from '../../store/stored_list.ts';
 import type { Box } from '../../store/types.ts';
 
@@ -29,7 +30,8 @@ export function evictUnlisted<T extends WithId>(
   given: readonly T[],
 ): void {
   if (!cachedPage || cachedPage.length === 0) return;
-  const listed = new Set(given.map(idKey));
+  // A record the server sent but the app could not read is still listed: its stored copy stays.
+  const listed = new Set<number | null>([...given.map(idKey), ...skippedIdsOf(given)]);
   const gone = new Set(cachedPage.filter((e) => !listed.has(idKey(e))).map(idKey));
   if (gone.size === 0) return;
   const stored = entityList<T>(box, key);
