@@ -39,6 +39,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'recipes.spec.ts',
         'recipes_more.spec.ts',
         'recipe_editor.spec.ts',
+        'bad_answers.spec.ts',
       ],
     },
   ],
