@@ -2,6 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import {
+  ionicPerComponent,
+  ioniconsPerIcon,
+  toolkitModuleWithoutSideEffects,
+} from './scripts/ionic_per_component.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
@@ -14,6 +19,8 @@ export default defineConfig({
     ),
   },
   plugins: [
+    ionicPerComponent(),
+    ioniconsPerIcon(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -23,8 +30,13 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        // Only the install sheet shows these.
-        globIgnores: ['screenshots/**'],
+        globIgnores: [
+          // Only the install sheet shows these.
+          'screenshots/**',
+          // The seven text tables need the latin and cyrillic letters only; the other scripts'
+          // fonts still come from the network for names that use them.
+          'assets/montserrat-{latin-ext,cyrillic-ext,vietnamese}-*.woff2',
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       manifest: {
@@ -95,10 +107,35 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rollupOptions: {
-      // The toolkit's per-component modules only define elements when asked to; without this hint
-      // every component ships, used or not.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+      // The toolkit's modules only define elements when asked to; without this hint every
+      // component ships, used or not, and the package lands wherever it is first imported.
+      treeshake: { moduleSideEffects: (id: string) => !toolkitModuleWithoutSideEffects(id) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Loaded by every screen; kept together so no screen's chunk pulls in another's.
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 3,
+            },
+            // The toolkit's React root and hooks, only for the pages that use them.
+            {
+              name: 'toolkit-root',
+              test: /@ionic[\\/]react[\\/]dist[\\/]/,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            // The toolkit's elements, split by the screens that draw them.
+            {
+              name: 'toolkit',
+              test: /node_modules[\\/](@ionic[\\/]core|@stencil|@lit|ionicons[\\/]components)[\\/]/,
+              priority: 1,
+              entriesAware: true,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

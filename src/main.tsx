@@ -1,9 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
+// One variable file per script serves every weight the screens use.
+import '@fontsource-variable/montserrat/wght.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,9 +11,12 @@ import './theme/app_theme.css';
 import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
+import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
+import { watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
+import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
@@ -27,14 +28,33 @@ const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVE
 
 const shell = () => textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
 
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+/** Registers the service worker; gives the updates it will announce. */
+function registerServiceWorker(): AppUpdate {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return noAppUpdate;
   const base = import.meta.env.BASE_URL;
+  const listeners = new Set<() => void>();
+  let watched: AppUpdate = noAppUpdate;
   void navigator.serviceWorker
     .register(`${base}sw.js`, { type: 'module', scope: base })
+    .then((registration) => {
+      watched = watchAppUpdates(registration);
+      watched.subscribe(() => listeners.forEach((listener) => listener()));
+      if (watched.ready) listeners.forEach((listener) => listener());
+    })
     .catch((e: unknown) => {
       console.warn('The service worker could not be registered:', e);
     });
+  // Screens may subscribe before the registration is known.
+  return {
+    get ready() {
+      return watched.ready;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    activate: () => watched.activate(),
+  };
 }
 
 function showMessage(text: string): void {
@@ -47,8 +67,10 @@ function showMessage(text: string): void {
 }
 
 async function main(): Promise<void> {
-  registerServiceWorker();
+  const appUpdate = registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  // The device's language table comes while the store opens; without it the frame shows English.
+  const texts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
   const started = await startUp(() => showMessage(shell().openElsewhere));
   const box = started.box;
   const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
@@ -57,7 +79,7 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await preloadFirstPage(signedIn);
+  await Promise.all([preloadFirstPage(signedIn), texts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,
@@ -65,6 +87,7 @@ async function main(): Promise<void> {
     shareSheet: new WebShareSheet(),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,
+    appUpdate,
   };
   const root = document.getElementById('root')!;
   root.innerHTML = '';

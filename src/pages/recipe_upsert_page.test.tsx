@@ -93,13 +93,12 @@ const pressSave = () => fireEvent.click(ionButton('Save'));
 
 describe('RecipeUpsertPage checks', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    ['empty fields', {}, ['Value must be numeric.', 'This field cannot be empty.']],
+    ['empty fields', {}, ['This field cannot be empty.']],
     [
       'bad numbers and a long name',
       { workingTime: 'abc', waitingTime: '1.5', servings: '0', name: 'x'.repeat(129) },
       [
-        'Value must be numeric.',
-        'Value must be a whole number.',
+        'Enter a whole number, such as 45.',
         'Value must be greater than or equal to 1',
         'Value must have a length less than or equal to 128',
       ],
@@ -109,6 +108,11 @@ describe('RecipeUpsertPage checks', () => {
       { workingTime: '-1', name: '   ' },
       ['Value must be greater than or equal to 0', 'This field cannot be empty.'],
     ],
+    [
+      'a number past what the server holds',
+      { workingTime: '1e20', waitingTime: '0', servings: '2', name: 'Soup' },
+      ['Value must be less than or equal to 2147483647'],
+    ],
   ])('refuses %s with their messages and sends nothing', async (_, values, shown) => {
     const { sentEvents } = setup();
     await screen.findByText('Create recipe');
@@ -116,7 +120,23 @@ describe('RecipeUpsertPage checks', () => {
     pressSave();
     for (const message of shown)
       expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Value must be numeric.')).toBeNull();
     expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(0);
+  });
+
+  it('reads the number forms people type', async () => {
+    const { sentEvents } = setup();
+    await screen.findByText('Create recipe');
+    type('workingTime', '1e2');
+    type('waitingTime', ' 1 000 ');
+    type('servings', '\u0664');
+    type('name', 'Stew');
+    pressSave();
+    await waitFor(() =>
+      expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(1),
+    );
+    const sent = sentEvents.find((e) => e instanceof CreateRecipe)!;
+    expect(sent.recipe).toMatchObject({ workingTime: 100, waitingTime: 1000, servings: 4 });
   });
 
   it('creates a new internal recipe once per valid tap and closes after it was created', async () => {

@@ -25,6 +25,12 @@ import {
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import { KeywordChipsField } from '../components/form_fields/keyword_chips_field.tsx';
 import { quantityAmount } from '../components/form_fields/quantity_field.tsx';
+import {
+  numberCheck,
+  SERVER_INT_MAX,
+  useNumberCheckMessages,
+  type NumberCheckMessages,
+} from '../components/form_fields/number_check.ts';
 import { TextField } from '../components/form_fields/text_field.tsx';
 import {
   UpsertRecipeIngredientDialog,
@@ -53,7 +59,6 @@ import {
   UpsertSteps,
   type StepActions,
 } from '../components/recipe_editor/upsert_steps.tsx';
-import { parseDecimal, parseWholeNumber } from '../extensions/number.ts';
 import { formMessages, type FormMessages } from '../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { editorTexts } from '../gen_l10n/texts/editor.ts';
@@ -80,20 +85,19 @@ const DRAFT_DELAY_MS = 800;
 let nextStepKey = 1;
 const newStepKey = () => `step${nextStepKey++}`;
 
-type Messages = FormMessages & { wholeNumber: string };
-
-/** The checks of a number field, in order: numeric, whole, at least `min`. */
-export function numberFieldCheck(messages: Messages, min: number) {
-  return (text: string): string | true => {
-    const value = parseDecimal(text);
-    if (value === undefined) return messages.numeric;
-    if (parseWholeNumber(text) === undefined) return messages.wholeNumber;
-    if (value < min) return messages.min(min);
-    return true;
-  };
+/**
+ * The checks of a number field, in order: filled in, a whole number, at least `min`, at most what
+ * the server's columns hold. `kept` is a part serving the server gave, which may stay as it is.
+ */
+export function numberFieldCheck(messages: NumberCheckMessages, min: number, kept?: number) {
+  const part = kept !== undefined && !Number.isInteger(kept) ? kept : undefined;
+  return numberCheck(
+    { required: true, whole: true, min, max: SERVER_INT_MAX, kept: part },
+    messages,
+  );
 }
 
-export function nameCheck(messages: Messages) {
+export function nameCheck(messages: FormMessages) {
   return (text: string): string | true => {
     if (text.trim() === '') return messages.required;
     if (text.length > 128) return messages.maxLength(128);
@@ -106,10 +110,8 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const t = useTexts(editorTexts);
   const locale = useLocale();
   const toolkit = toolkitTexts(locale);
-  const messages: Messages = useMemo(
-    () => ({ ...formMessages(locale), wholeNumber: t.wholeNumber }),
-    [locale, t],
-  );
+  const messages = useMemo(() => formMessages(locale), [locale]);
+  const numberMessages = useNumberCheckMessages();
   const services = useSessionServices();
   const navigation = useNavigation();
   const recipeBloc = useHolder(RecipeBloc);
@@ -435,19 +437,19 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
                 control={control}
                 name="workingTime"
                 label={l.prepTime}
-                check={numberFieldCheck(messages, 0)}
+                check={numberFieldCheck(numberMessages, 0)}
               />
               <NumberField
                 control={control}
                 name="waitingTime"
                 label={l.waitingTime}
-                check={numberFieldCheck(messages, 0)}
+                check={numberFieldCheck(numberMessages, 0)}
               />
               <NumberField
                 control={control}
                 name="servings"
                 label={l.servings}
-                check={numberFieldCheck(messages, 1)}
+                check={numberFieldCheck(numberMessages, 1, given?.servings)}
               />
             </div>
             <Controller

@@ -21,7 +21,7 @@ import {
   refreshOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopBar } from '../components/widgets/top_bar.tsx';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
 import { UserLoggedOut } from '../blocs/authentication/authentication_event.ts';
@@ -46,6 +46,7 @@ import { fill, type AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
 import type { User } from '../models/user.ts';
 import { SpacesPage } from './spaces_page.tsx';
+import { UserText } from '../components/widgets/user_text.tsx';
 import './settings_page.css';
 
 export function defaultPageText(l: AppLocalizations, page: string): string {
@@ -65,8 +66,19 @@ export function themeText(l: AppLocalizations, theme: string | undefined): strin
   return l.settingsSystemMode;
 }
 
-export function sharedWithText(users: readonly User[]): string {
-  return users.length === 0 ? '-' : users.map((u) => u.username).join(',');
+/** Each user name in its own direction island, the whole clamped to two lines. */
+function SharedWith(props: { users: readonly User[] }): ReactNode {
+  if (props.users.length === 0) return '-';
+  return (
+    <span className="lx-clamp">
+      {props.users.map((u, i) => (
+        <Fragment key={u.id ?? i}>
+          {i > 0 && ','}
+          <UserText text={u.username} name />
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 /** Taps that open dialogs built elsewhere; a tile without one only shows its value. */
@@ -146,7 +158,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
               <Tile
                 icon={shareSocialOutline}
                 title={l.settingsSharedWith}
-                value={sharedWithText(server.shoppingShare)}
+                value={<SharedWith users={server.shoppingShare} />}
                 onTap={() => (props.onEditSharing ?? openShareDialog)('shopping')}
               />
               <Tile
@@ -169,7 +181,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
               <Tile
                 icon={shareSocialOutline}
                 title={l.settingsSharedWith}
-                value={sharedWithText(server.planShare)}
+                value={<SharedWith users={server.planShare} />}
                 onTap={() => (props.onEditSharing ?? openShareDialog)('plan')}
               />
             </Section>
@@ -216,7 +228,7 @@ function Section(props: { title: string; children: ReactNode }): ReactNode {
 function Tile(props: {
   icon: string;
   title: string;
-  value?: string;
+  value?: ReactNode;
   onTap?: () => void;
   children?: ReactNode;
 }): ReactNode {

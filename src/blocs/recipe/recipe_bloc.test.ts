@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET, UNEXPECTED_FAILURE } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { RecordingShareSheet } from '../../platform/share/node.ts';
@@ -116,6 +117,18 @@ describe('RecipeBloc FetchRecipeList', () => {
     expect(s.server.requests()[0]!.path).toBe(
       '/api/recipe/?query=&random=false&page=1&page_size=30',
     );
+  });
+
+  it('stores pages that answer while an earlier one waits to be stored, in their order', async () => {
+    const bloc = newBloc();
+    bloc.add(listEvent(1));
+    bloc.add(listEvent(2));
+    await bloc.settled();
+    bloc.close();
+    const stored = cache().getRecipeList('', 1, 60)!;
+    expect(stored).toHaveLength(60);
+    const server = await s.api(ApiRecipe).getRecipeList('', 1, 60);
+    expect(stored.map((r) => r.id)).toEqual(server.map((r) => r.id));
   });
 
   it('names the request each list answers', async () => {
@@ -242,8 +255,11 @@ describe('RecipeBloc FetchRecipe', () => {
     ]);
   });
 
-  it('reports an HTML 500 as the parse failure, not as a server message', async () => {
-    s.server.addFault({ path: '^/api/recipe/3/', kind: '500' });
+  it.each([
+    ['an HTML 500', '500'],
+    ['a cut body', 'broken'],
+  ] as const)('reports %s as unavailable, never by the parser text', async (_name, kind) => {
+    s.server.addFault({ path: '^/api/recipe/3/', kind });
     const { seen } = await run(new FetchRecipe(3));
     expect(seen).toEqual(['Loading', 'Unavailable']);
   });
@@ -279,7 +295,7 @@ describe('RecipeBloc UpdateRecipe', () => {
     const { seen } = await run(
       new UpdateRecipe(new Recipe({ name: 'x', keywords: [], steps: [] })),
     );
-    expect(seen).toEqual(['Processing(updatingRecipe)', 'Error(MappingException)']);
+    expect(seen).toEqual(['Processing(updatingRecipe)', `Error(${NOT_ON_SERVER_YET})`]);
     expect(s.server.requests()).toEqual([]);
   });
 });
@@ -295,7 +311,9 @@ describe('RecipeBloc CreateRecipe', () => {
       new RegExp(`^${s.server.url}/media/recipes/.+_${created.id}\\.png$`),
     );
     expect(cache().getRecipe(created.id!)?.image).toBe(created.image);
+    // The create first notes the recipes that already look like it, to know its answer if lost.
     expect(s.server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /api/recipe/?query=${encodeURIComponent(created.name)}&page_size=100`,
       'POST /api/recipe/',
       `PUT /api/recipe/${created.id}/image/`,
     ]);
@@ -414,7 +432,7 @@ describe('RecipeBloc ShareLink', () => {
       'a broken share sheet',
       undefined,
       new Error('no sheet'),
-      ['Processing(sharingLink)', 'Error(Error: no sheet)'],
+      ['Processing(sharingLink)', `Error(${UNEXPECTED_FAILURE})`],
     ],
   ] as const)('with %s', async (_name, kind, sheetFailure, expected) => {
     if (kind) s.server.addFault({ path: '^/api/share-link/', kind });

@@ -1,3 +1,4 @@
+import { afterPaint } from '../../platform/paint/index.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
 import type { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
@@ -65,6 +66,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #api: ApiRecipe;
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
+  #storing: Promise<void> = Promise.resolve();
 
   constructor(api: ApiRecipe, cache: CacheRecipeService, shareSheet: ShareSheet) {
     super(new RecipeInitial());
@@ -93,6 +95,11 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
       emit(new RecipeListFetched(recipes, e));
+      // Stored once the rows are on screen, and in the order the pages answered: the eviction
+      // of a page reads the stored list as the pages before it left it.
+      const turn = this.#storing.then(afterPaint);
+      this.#storing = turn;
+      await turn;
       this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
       markStored(this.#cache.box, RECIPES_KEY);
     } catch (error) {

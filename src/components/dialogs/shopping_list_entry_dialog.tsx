@@ -11,6 +11,7 @@ import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { FoodField } from '../form_fields/food_field.tsx';
+import { useNumberCheckMessages } from '../form_fields/number_check.ts';
 import { pickedOf } from '../form_fields/picked.ts';
 import { QuantityField, quantityText } from '../form_fields/quantity_field.tsx';
 import { SupermarketCategoryField } from '../form_fields/supermarket_category_field.tsx';
@@ -57,6 +58,7 @@ export function ShoppingListEntryDialog(props: {
 function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): ReactNode {
   const l = useAppLocalizations();
   const messages = formMessages(useLocale());
+  const numberMessages = useNumberCheckMessages();
   const bloc = useHolder(ShoppingListBloc);
   const adding = props.entry === undefined;
   const [fields, setFields] = useState(() => fieldsOf(props.entry));
@@ -117,7 +119,7 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
             <QuantityField
               value={fields.quantity}
               onChange={(quantity) => set({ quantity })}
-              error={errors?.quantity ? messages.numeric : undefined}
+              error={errors?.quantity ? numberMessages.amountExpected : undefined}
             />
             <UnitField value={fields.unit} onChange={(unit) => set({ unit })} />
           </div>

@@ -9,6 +9,7 @@ import { quantityAmount } from '../form_fields/quantity_field.tsx';
 import {
   addStep,
   editDirections,
+  formValuesOf,
   moveIngredient,
   rebuildRecipe,
   removeIngredient,
@@ -94,6 +95,17 @@ describe('rebuildRecipe', () => {
     expect(r.steps[0]!.ingredients.map((i) => i.order)).toEqual([0, 1]);
     expect(r).toMatchObject({ id: 7, image: 'pic', workingTime: 3, servings: 4, name: 'Soup' });
     expect(rebuildRecipe(working, { servings: '' }, []).servings).toBe(1);
+  });
+});
+
+describe('part servings from the server', () => {
+  const recipe = new Recipe({ id: 3, name: 'Dal', keywords: [], steps: [], servings: 2.5 });
+
+  it('shows them as they are and keeps them when the field is left alone', () => {
+    const form = formValuesOf(recipe);
+    expect(form.servings).toBe('2.5');
+    expect(rebuildRecipe(recipe, form, []).servings).toBe(2.5);
+    expect(rebuildRecipe(recipe, { ...form, servings: '3' }, []).servings).toBe(3);
   });
 });
 
