@@ -67,9 +67,17 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
   #storing: Promise<void> = Promise.resolve();
+  readonly #stillWaitingMs: number;
 
-  constructor(api: ApiRecipe, cache: CacheRecipeService, shareSheet: ShareSheet) {
+  /** `stillWaitingMs` only in tests: how long a list answer may take before the stored one shows. */
+  constructor(
+    api: ApiRecipe,
+    cache: CacheRecipeService,
+    shareSheet: ShareSheet,
+    { stillWaitingMs = STILL_WAITING_MS }: { stillWaitingMs?: number } = {},
+  ) {
     super(new RecipeInitial());
+    this.#stillWaitingMs = stillWaitingMs;
     this.#api = api;
     this.#cache = cache;
     this.#shareSheet = shareSheet;
@@ -91,9 +99,10 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       if (stored && stored.recipes.length > 0) {
         emit(new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }));
       }
-    }, STILL_WAITING_MS);
+    }, this.#stillWaitingMs);
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
+      clearTimeout(slow);
       emit(new RecipeListFetched(recipes, e));
       // Stored once the rows are on screen, and in the order the pages answered: the eviction
       // of a page reads the stored list as the pages before it left it.
