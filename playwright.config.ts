@@ -41,6 +41,7 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'recipe_editor.spec.ts',
         'recipe_saving.spec.ts',
         'edit_conflicts.spec.ts',
+        'bad_answers.spec.ts',
       ],
     },
   ],

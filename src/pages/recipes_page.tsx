@@ -70,6 +70,7 @@ import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizati
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { failureTexts } from '../gen_l10n/texts/failures.ts';
+import { waitingTexts } from '../gen_l10n/texts/waiting.ts';
 import type { Recipe } from '../models/recipe.ts';
 import { webShareIntake } from '../platform/share_intake/web.ts';
 import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
@@ -85,6 +86,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const t = useTexts(recipeTexts);
   const st = useTexts(savingTexts);
   const f = useTexts(failureTexts);
+  const w = useTexts(waitingTexts);
   const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
   const blocState = useHolderState(bloc);
@@ -224,7 +226,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const line = body ? null : view.stale ? (
     <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => model.retry()} />
   ) : view.waiting ? (
-    <InfoLine text={f.stillWaiting} />
+    <InfoLine text={w.stillWaiting} />
   ) : null;
 
   return (

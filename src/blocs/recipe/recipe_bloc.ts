@@ -85,6 +85,8 @@ export interface RecipeBlocOptions {
    * recipe it made; a server still busy with it may need a few seconds.
    */
   readonly lostCreateChecksMs?: readonly number[];
+  /** Only tests: how long a list answer may take before the stored one shows. */
+  readonly stillWaitingMs?: number;
 }
 
 const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
@@ -101,6 +103,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #shareSheet: ShareSheet;
   readonly #lostCreateChecksMs: readonly number[];
   #storing: Promise<void> = Promise.resolve();
+  readonly #stillWaitingMs: number;
 
   constructor(
     api: ApiRecipe,
@@ -109,6 +112,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
     options: RecipeBlocOptions = {},
   ) {
     super(new RecipeInitial());
+    this.#stillWaitingMs = options.stillWaitingMs ?? STILL_WAITING_MS;
     this.#api = api;
     this.#cache = cache;
     this.#shareSheet = shareSheet;
@@ -131,9 +135,10 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       if (stored && stored.recipes.length > 0) {
         emit(new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }));
       }
-    }, STILL_WAITING_MS);
+    }, this.#stillWaitingMs);
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
+      clearTimeout(slow);
       emit(new RecipeListFetched(recipes, e));
       // Stored once the rows are on screen, and in the order the pages answered: the eviction
       // of a page reads the stored list as the pages before it left it.
