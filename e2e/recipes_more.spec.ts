@@ -45,6 +45,10 @@ test('import from a page, with its checks', async ({ page, demo }) => {
   await expect(dialog.getByText('This field cannot be empty.')).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Url' }).fill('pancakes');
   await expect(dialog.getByText('This field requires a valid URL address.')).toBeVisible();
+  await dialog
+    .getByRole('textbox', { name: 'Url' })
+    .fill(`https://cooking.example/${'x'.repeat(5000)}`);
+  await expect(dialog.getByText('An address can have at most 2083 characters.')).toBeVisible();
   expect(demo.requests().some((r) => r.path === '/api/recipe-from-source/')).toBe(false);
 
   const editor = page.locator('.ladlix-nav-page').last();

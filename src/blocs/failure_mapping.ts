@@ -1,5 +1,6 @@
 // The one mapping from data-layer failures to states that every state machine shares.
 import { ApiConnectionException } from '../exceptions/api_connection_exception.ts';
+import { failureText } from '../exceptions/failure_text.ts';
 import { ApiException } from '../exceptions/api_exception.ts';
 import type { Emitter } from './bloc.ts';
 
@@ -10,8 +11,8 @@ export interface FailureStates<S> {
 
 /**
  * Runs a handler's steps: a 401 gives the unauthorized state, any other refusal the error state
- * with its message, a connection failure the offline path, anything else the error state with the
- * failure's text form.
+ * with its message, a connection failure the offline path, anything else the error state with a
+ * fixed text: a failure's own text means nothing to the people using the app.
  */
 export async function guarded<S>(
   states: FailureStates<S>,
@@ -27,7 +28,7 @@ export async function guarded<S>(
     } else if (error instanceof ApiConnectionException) {
       offline();
     } else {
-      emit(states.error(String(error)));
+      emit(states.error(failureText(error)));
     }
   }
 }

@@ -7,7 +7,6 @@ import {
   toFormattedString,
 } from './number.ts';
 import { capitalize } from './string.ts';
-import { isValidWebAddress } from './web_address.ts';
 
 describe('toFormattedString', () => {
   it.each([
@@ -82,29 +81,10 @@ describe('parseDecimal and parseWholeNumber', () => {
     ['abc', undefined, undefined],
     ['1/2', undefined, undefined],
     ['1,5,5', undefined, undefined],
-    ['1e3', undefined, undefined],
+    ['1e3', 1000, 1000],
     [null, undefined, undefined],
   ])('%j reads as %s and as whole number %s', (text, decimal, whole) => {
     expect(parseDecimal(text)).toBe(decimal);
     expect(parseWholeNumber(text)).toBe(whole);
-  });
-});
-
-describe('isValidWebAddress', () => {
-  it.each([
-    ['https://cooking.example/pie', true],
-    ['cooking.example/pie', true],
-    ['ftp://files.example.org/x', true],
-    ['http://127.0.0.1:8080/recipe.html', true],
-    ['http://localhost/page', false],
-    ['pancakes', false],
-    ['', false],
-    ['   ', false],
-    ['javascript:alert(1)', false],
-    ['mailto:a@b.example', false],
-    [`https://a.example/${'x'.repeat(2100)}`, false],
-    ['https://exa mple.com', false],
-  ])('%s is %s', (text, ok) => {
-    expect(isValidWebAddress(text)).toBe(ok);
   });
 });

@@ -1,3 +1,5 @@
+import { readNumber } from './number_reader.ts';
+
 // Number formats shared by the recipe, meal plan and shopping list screens.
 
 /** `v` with exactly `precision` decimals when it has a fractional part, else without decimals. */
@@ -75,21 +77,14 @@ export function formatAmount(c: number, useFractions: boolean): string {
   return whole !== 0 ? `${whole} ${rest}/${q}` : `${rest}/${q}`;
 }
 
-/**
- * A decimal number typed by hand: a decimal comma (as many phone keyboards type it) reads as a
- * point. Anything else that is not a plain decimal number gives undefined.
- */
+/** A decimal number typed by hand (see `readNumber`), or undefined for anything else. */
 export function parseDecimal(text: string | null | undefined): number | undefined {
-  const t = (text ?? '').trim().replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  const value = Number(t);
-  return Number.isFinite(value) ? value : undefined;
+  const reading = readNumber(text);
+  return reading.kind === 'number' ? reading.value : undefined;
 }
 
 /** A whole number typed by hand, or undefined for anything else (decimals included). */
 export function parseWholeNumber(text: string | null | undefined): number | undefined {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const value = Number(t);
-  return Number.isSafeInteger(value) ? value : undefined;
+  const reading = readNumber(text, { whole: true });
+  return reading.kind === 'number' ? reading.value : undefined;
 }

@@ -39,7 +39,7 @@ describe('Recipe.fromJson', () => {
     ['working_time', null, 'workingTime', undefined],
     ['waiting_time', 30, 'waitingTime', 30],
     ['servings', 4.0, 'servings', 4],
-    ['servings', 2.9, 'servings', 2],
+    ['servings', 2.5, 'servings', 2.5],
     ['servings', '4', 'servings', undefined],
     ['servings', null, 'servings', undefined],
     ['servings', true, 'servings', undefined],

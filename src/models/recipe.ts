@@ -3,6 +3,7 @@ import {
   type JsonOut,
   looseInt,
   looseIntOrText,
+  looseNumber,
   optionalBool,
   optionalIdOf,
   optionalInt,
@@ -126,8 +127,9 @@ export class Recipe {
       createdAt: optionalString(o, 'created_at', R),
       updatedAt: optionalString(o, 'updated_at', R),
       internal: optionalBool(o, 'internal', R),
-      // Servers differ in what they put here; anything but a number means "not given".
-      servings: looseInt(o, 'servings'),
+      // Servers differ in what they put here; anything but a number means "not given". Newer ones
+      // take part servings ("2.5"), and the amounts are written for exactly that many.
+      servings: looseNumber(o, 'servings'),
       servingsText: optionalString(o, 'servings_text', R),
       rating: looseInt(o, 'rating'),
       lastCooked: optionalString(o, 'last_cooked', R),

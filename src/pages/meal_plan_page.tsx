@@ -76,6 +76,7 @@ import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizati
 import { mealPlanTexts } from '../gen_l10n/texts/meal_plan.ts';
 import type { MealPlanEntry } from '../models/meal_plan_entry.ts';
 import { onResumed } from '../platform/lifecycle/index.ts';
+import { UserText } from '../components/widgets/user_text.tsx';
 import './meal_plan_page.css';
 
 // The header takes its shadow once the list has moved this far.
@@ -422,9 +423,16 @@ const DayEntryItem = memo(function DayEntryItem(props: {
       <button type="button" className="ladlix-plain-entry-card" onContextMenu={onContextMenu}>
         <span className="ladlix-plain-entry-picture">
           <IonIcon icon={restaurantOutline} aria-hidden="true" />
-          <span className="ladlix-plain-entry-badge">{entry.mealType.name}</span>
+          <UserText
+            className="ladlix-plain-entry-badge"
+            text={entry.mealType.name}
+            name
+            lines={1}
+          />
         </span>
-        <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
+        <span className="ladlix-plain-entry-title">
+          <UserText text={entry.title || entry.mealType.name} name />
+        </span>
       </button>
     </div>
   ) : (
@@ -433,8 +441,10 @@ const DayEntryItem = memo(function DayEntryItem(props: {
         <IonIcon icon={restaurantOutline} aria-hidden="true" />
       </span>
       <span className="ladlix-plain-entry-text">
-        <span className="ladlix-plain-entry-title">{entry.title || entry.mealType.name}</span>
-        <span className="ladlix-plain-entry-type">{entry.mealType.name}</span>
+        <span className="ladlix-plain-entry-title">
+          <UserText text={entry.title || entry.mealType.name} name />
+        </span>
+        <UserText className="ladlix-plain-entry-type" text={entry.mealType.name} name lines={1} />
       </span>
     </button>
   );

@@ -37,6 +37,7 @@ import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Recipe } from '../models/recipe.ts';
 import { WebWakeLock } from '../platform/wake_lock/web.ts';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
+import { UserText, useIsCut } from '../components/widgets/user_text.tsx';
 import './recipe_detail_page.css';
 
 export interface RecipeDetailPageProps {
@@ -79,6 +80,8 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   const [locked, setLocked] = useState(false);
   const [tab, setTab] = useState<DetailTab>('ingredients');
   const [raised, setRaised] = useState(false);
+  // A name too long for the bar is shown whole below the picture.
+  const [titleRef, titleCut] = useIsCut();
   const [wakeLock] = useState(() => new WebWakeLock());
 
   useHolderListener(bloc, dispatch);
@@ -154,7 +157,9 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ladlix-detail-title">{recipe.name}</IonTitle>
+          <IonTitle className="ladlix-detail-title">
+            <UserText text={recipe.name} name lines={2} ref={titleRef} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               shape="round"
@@ -201,6 +206,11 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
         {model.stale && model.loaded && (
           <StaleLine storedAt={model.stale.storedAt} onRetry={retry} />
         )}
+        {titleCut && (
+          <h1 className="ladlix-detail-name">
+            <UserText text={recipe.name} name />
+          </h1>
+        )}
         <InformationRow recipe={recipe} />
         <div className="ladlix-detail-tabs" role="tablist">
           {tabs.map(([key, label]) => (
@@ -231,7 +241,7 @@ function KeywordChips(props: { recipe: Recipe }): ReactNode {
     <ul className="ladlix-keyword-chips">
       {chips.map((text, i) => (
         <li key={i} className="ladlix-recipe-badge">
-          {text}
+          <UserText text={text} />
         </li>
       ))}
     </ul>

@@ -93,13 +93,12 @@ const pressSave = () => fireEvent.click(ionButton('Save'));
 
 describe('RecipeUpsertPage checks', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    ['empty fields', {}, ['Value must be numeric.', 'This field cannot be empty.']],
+    ['empty fields', {}, ['This field cannot be empty.']],
     [
       'bad numbers and a long name',
       { workingTime: 'abc', waitingTime: '1.5', servings: '0', name: 'x'.repeat(129) },
       [
-        'Value must be numeric.',
-        'Value must be a whole number.',
+        'Enter a whole number, such as 45.',
         'Value must be greater than or equal to 1',
         'Value must have a length less than or equal to 128',
       ],
@@ -109,6 +108,11 @@ describe('RecipeUpsertPage checks', () => {
       { workingTime: '-1', name: '   ' },
       ['Value must be greater than or equal to 0', 'This field cannot be empty.'],
     ],
+    [
+      'a number past what the server holds',
+      { workingTime: '1e20', waitingTime: '0', servings: '2', name: 'Soup' },
+      ['Value must be less than or equal to 2147483647'],
+    ],
   ])('refuses %s with their messages and sends nothing', async (_, values, shown) => {
     const { sentEvents } = setup();
     await screen.findByText('Create recipe');
@@ -116,7 +120,23 @@ describe('RecipeUpsertPage checks', () => {
     pressSave();
     for (const message of shown)
       expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Value must be numeric.')).toBeNull();
     expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(0);
+  });
+
+  it('reads the number forms people type', async () => {
+    const { sentEvents } = setup();
+    await screen.findByText('Create recipe');
+    type('workingTime', '1e2');
+    type('waitingTime', ' 1 000 ');
+    type('servings', '\u0664');
+    type('name', 'Stew');
+    pressSave();
+    await waitFor(() =>
+      expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(1),
+    );
+    const sent = sentEvents.find((e) => e instanceof CreateRecipe)!;
+    expect(sent.recipe).toMatchObject({ workingTime: 100, waitingTime: 1000, servings: 4 });
   });
 
   it('creates a new internal recipe once per valid tap and closes after it was created', async () => {
@@ -170,21 +190,37 @@ describe('RecipeUpsertPage editing', () => {
     ],
   });
 
-  it('sends the update with the current picture downloaded again, and the changes made', async () => {
+  it('sends one update for quick taps, with the changes and without the unchanged picture', async () => {
     const { sentEvents, fetch } = setup({ recipe: existing });
     await screen.findByText('Edit recipe');
     expect(field('name').value).toBe('Soup');
     expect(field('servings').value).toBe('2');
     type('name', 'Better soup');
     pressSave();
+    pressSave();
+    pressSave();
     await waitFor(() => expect(sentEvents.some((e) => e instanceof UpdateRecipe)).toBe(true));
-    const sent = sentEvents.find((e) => e instanceof UpdateRecipe)!;
-    expect(sent.recipe).toMatchObject({ id: 7, name: 'Better soup', servings: 2 });
-    expect(fetch).toHaveBeenCalledWith(
-      'https://server.example/media/soup.png',
-      expect.objectContaining({ method: 'GET' }),
+    await new Promise((r) => setTimeout(r, 100));
+    const updates = sentEvents.filter((e) => e instanceof UpdateRecipe);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]!.recipe).toMatchObject({ id: 7, name: 'Better soup', servings: 2 });
+    expect(updates[0]!.checks.base).toBe(existing);
+    expect(updates[0]!.image).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('fills every field not typed yet from the copy read again, and keeps what was typed', async () => {
+    let answer: (r: Recipe) => void = () => {};
+    setup(
+      { recipe: existing },
+      { getRecipe: vi.fn(() => new Promise<Recipe>((resolve) => (answer = resolve))) },
     );
-    expect((sent.image as File).name).toBe('Better soup.png');
+    await screen.findByText('Edit recipe');
+    type('servings', '6');
+    answer(existing.copyWith({ name: 'Renamed elsewhere', workingTime: 25, servings: 3 }));
+    await waitFor(() => expect(field('name').value).toBe('Renamed elsewhere'));
+    expect(field('workingTime').value).toBe('25');
+    expect(field('servings').value).toBe('6');
   });
 
   it('keeps a draft when the tab goes away with changes', async () => {

@@ -78,7 +78,10 @@ describe('SettingsPage', () => {
 
   it('loads the server preferences once and shows the shared users joined by ",", or "-"', async () => {
     const { api } = renderSettings({}, serverSetting(['ben', 'cleo'], []));
-    expect(await screen.findByText('ben,cleo')).toBeTruthy();
+    const ben = await screen.findByText('ben');
+    // Each name in its own direction island, still read as one list.
+    expect(ben.tagName).toBe('BDI');
+    expect(ben.parentElement?.textContent).toBe('ben,cleo');
     expect(await screen.findByText('-')).toBeTruthy();
     expect(
       await screen.findByText(

@@ -21,7 +21,7 @@ import {
   refreshOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopBar } from '../components/widgets/top_bar.tsx';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
 import { UserLoggedOut } from '../blocs/authentication/authentication_event.ts';
@@ -45,8 +45,27 @@ import { argbToHex } from '../extensions/color.ts';
 import { fill, type AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
 import type { User } from '../models/user.ts';
-import { SpacesPage } from './spaces_page.tsx';
+import { UserText } from '../components/widgets/user_text.tsx';
+import type { ServerSettingRead } from '../cubits/settings_cubit.ts';
 import './settings_page.css';
+
+// Neither is part of the first screen: loaded when first needed.
+const SpacesPage = lazy(() => import('./spaces_page.tsx').then((m) => ({ default: m.SpacesPage })));
+const FailureParts = () => import('../components/widgets/failure_notice.tsx');
+const StaleLine = lazy(() => FailureParts().then((m) => ({ default: m.StaleLine })));
+const FailureNotice = lazy(() => FailureParts().then((m) => ({ default: m.FailureNotice })));
+
+/** The server preferences could not be read: the stored ones with their time, or why not. */
+function ServerSettingFailure(props: {
+  read: Extract<ServerSettingRead, { kind: 'failed' }>;
+  onRetry: () => void;
+}): ReactNode {
+  return props.read.hasStored ? (
+    <StaleLine storedAt={props.read.storedAt} onRetry={props.onRetry} />
+  ) : (
+    <FailureNotice failure={props.read.failure} onRetry={props.onRetry} />
+  );
+}
 
 export function defaultPageText(l: AppLocalizations, page: string): string {
   if (page === 'recipes') return l.recipesTitle;
@@ -65,8 +84,19 @@ export function themeText(l: AppLocalizations, theme: string | undefined): strin
   return l.settingsSystemMode;
 }
 
-export function sharedWithText(users: readonly User[]): string {
-  return users.length === 0 ? '-' : users.map((u) => u.username).join(',');
+/** Each user name in its own direction island, the whole clamped to two lines. */
+function SharedWith(props: { users: readonly User[] }): ReactNode {
+  if (props.users.length === 0) return '-';
+  return (
+    <span className="lx-clamp">
+      {props.users.map((u, i) => (
+        <Fragment key={u.id ?? i}>
+          {i > 0 && ','}
+          <UserText text={u.username} name />
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 /** Taps that open dialogs built elsewhere; a tile without one only shows its value. */
@@ -100,6 +130,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   });
 
   const server = setting.userServerSetting;
+  const serverRead = useHolderState(settings.serverSettingStatus);
   // Loaded on the first tap: the settings are part of the first screen.
   const openShareDialog = (kind: 'shopping' | 'plan') => {
     if (!server) return;
@@ -141,12 +172,21 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
             </Tile>
           </Section>
 
+          {serverRead.kind === 'failed' && (
+            <Suspense fallback={null}>
+              <ServerSettingFailure
+                read={serverRead}
+                onRetry={() => void settings.initServerSetting()}
+              />
+            </Suspense>
+          )}
+
           {server && (
             <Section title={l.shoppingListTitle}>
               <Tile
                 icon={shareSocialOutline}
                 title={l.settingsSharedWith}
-                value={sharedWithText(server.shoppingShare)}
+                value={<SharedWith users={server.shoppingShare} />}
                 onTap={() => (props.onEditSharing ?? openShareDialog)('shopping')}
               />
               <Tile
@@ -169,7 +209,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
               <Tile
                 icon={shareSocialOutline}
                 title={l.settingsSharedWith}
-                value={sharedWithText(server.planShare)}
+                value={<SharedWith users={server.planShare} />}
                 onTap={() => (props.onEditSharing ?? openShareDialog)('plan')}
               />
             </Section>
@@ -179,7 +219,13 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
             <Tile
               icon={layersOutline}
               title={l.spaces}
-              onTap={() => navigation.push(<SpacesPage />)}
+              onTap={() =>
+                navigation.push(
+                  <Suspense fallback={null}>
+                    <SpacesPage />
+                  </Suspense>,
+                )
+              }
             />
             <FractionsTile />
           </Section>
@@ -216,7 +262,7 @@ function Section(props: { title: string; children: ReactNode }): ReactNode {
 function Tile(props: {
   icon: string;
   title: string;
-  value?: string;
+  value?: ReactNode;
   onTap?: () => void;
   children?: ReactNode;
 }): ReactNode {

@@ -27,6 +27,7 @@ import type { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import { usePageHolder } from '../session_services.tsx';
+import { useNameText, UserText } from '../components/widgets/user_text.tsx';
 import './spaces_page.css';
 
 /** "used / limit", where a limit of 0 means none. */
@@ -100,13 +101,16 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const locale = useLocale();
   const t = useTexts(spacesTexts);
   const said = useTexts(shellTexts);
+  const nameText = useNameText();
   // Screen readers hear what each figure counts, and "unlimited" for the sign.
   const spoken = (label: string, text: string) =>
     label.replace('%s', text.replace('∞', said.unlimited));
   return (
     <IonItem lines={props.last ? 'none' : 'full'}>
       <IonLabel className="ion-text-wrap">
-        <h2>{space.name}</h2>
+        <h2>
+          <UserText text={space.name} name lines={2} />
+        </h2>
         <p className="ladlix-space-usage">
           <Usage
             icon={bookOutline}
@@ -132,7 +136,7 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
         checked
         className="ladlix-fixed-checkbox"
         tabIndex={-1}
-        aria-label={space.name}
+        aria-label={nameText(space.name)}
         onClickCapture={(e) => {
           e.preventDefault();
           e.stopPropagation();

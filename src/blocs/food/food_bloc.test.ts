@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -242,7 +243,7 @@ describe('FoodBloc', () => {
     [
       'a food without id',
       (f: Food) => new UpdateFood(new Food({ ...f, id: undefined })),
-      'MappingException',
+      NOT_ON_SERVER_YET,
     ],
   ])('shows the error for %s and keeps the stored food', async (_name, make, message) => {
     const foods = await fx.serverFoods();

@@ -4,6 +4,7 @@ import { UserToken } from '../../models/user_token.ts';
 import { ApiUser } from '../../services/api/api_user.ts';
 import { stubApi } from '../../services/api/stub_fetch.ts';
 import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
+import { UNEXPECTED_FAILURE } from '../../exceptions/failure_text.ts';
 import { AuthenticationBloc } from '../authentication/authentication_bloc.ts';
 import { AuthenticationAuthenticated } from '../authentication/authentication_state.ts';
 import { type DemoSession, startDemoSession } from './demo_session.ts';
@@ -123,18 +124,30 @@ describe('LoginBloc', () => {
       createAuthToken: async () => new UserToken({ token: 'abc', userId: 99 }),
       getUsers: async () => [new User({ id: 1, username: 'demo' })],
     });
-    const { seen } = await login(s.server.url, 'x', stub);
-    expect(seen).toEqual([
-      'Loading',
-      'Failure: NoSignedInUserError: No user with id 99 on the server',
-    ]);
+    const { seen, bloc } = await login(s.server.url, 'x', stub);
+    expect(seen).toEqual(['Loading', `Failure: ${UNEXPECTED_FAILURE}`]);
+    expect((bloc.state as LoginFailure).failure.kind).toBe('noUser');
     expect(s.box.containsKey('token')).toBe(false);
   });
 
   it('reports an address that is not one', async () => {
-    const { seen } = await login('not an address');
-    expect(seen[1]).toMatch(/^Failure: InvalidServerAddressError/);
+    const { seen, bloc } = await login('not an address');
+    expect(seen[1]).toBe(`Failure: ${UNEXPECTED_FAILURE}`);
+    expect((bloc.state as LoginFailure).failure.kind).toBe('unreachable');
   });
+
+  it.each([
+    ['a cut body', 'broken'],
+    ['a 404', '404'],
+  ] as const)(
+    'says the user list came back unreadable (%s), not that no recipe server answers',
+    async (_name, kind) => {
+      s.server.addFault({ path: '^/api/user/', kind });
+      const { bloc } = await login(s.server.url);
+      expect((bloc.state as LoginFailure).failure.kind).toBe('unreadableAnswer');
+      expect(s.box.containsKey('token')).toBe(false);
+    },
+  );
 });
 
 describe('LoginBloc and newer servers', () => {

@@ -1,3 +1,4 @@
+import { failureText } from '../../exceptions/failure_text.ts';
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
 import type { ApiUser } from '../../services/api/api_user.ts';
 import { canonicalServerAddress } from '../../services/api/server_address.ts';
@@ -48,7 +49,7 @@ export function loginFailureMessage(error: unknown): string {
   if (error instanceof ApiConnectionException) return error.message;
   // Most often a server address that leads to the server's web pages rather than to its data.
   if (error instanceof WebPageAnswerError) return error.message;
-  return String(error);
+  return failureText(error);
 }
 
 /** Turns an address, user name and password into a stored sign-in and tells the app about it. */
@@ -79,7 +80,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         // A sign-in is all or nothing: a token left behind would sign in at the next start
         // without the signed-in user the rest of the app reads.
         if (storedToken !== undefined && box.get('token') === storedToken) box.delete('token');
-        emit(new LoginFailure(loginFailureMessage(error), classifySignInFailure(error)));
+        emit(
+          new LoginFailure(
+            loginFailureMessage(error),
+            classifySignInFailure(error, { tokenReceived: storedToken !== undefined }),
+          ),
+        );
       }
     });
   }

@@ -21,6 +21,8 @@ export type SignInFailureKind =
   | 'notRecipeServer'
   /** 5xx, a proxy's error page among them. */
   | 'serverProblem'
+  /** The token came, so a recipe server answers, but its user list could not be read. */
+  | 'unreadableAnswer'
   | 'tooManyAttempts'
   /** The token's user is missing from the server's user list. */
   | 'noUser'
@@ -48,7 +50,18 @@ function timedOut(error: ApiConnectionException): boolean {
   return cause instanceof AnswerTimeoutError;
 }
 
-export function classifySignInFailure(error: unknown): SignInFailure {
+export interface SignInStage {
+  /** The server gave a token: whatever failed after it, a recipe server answers here. */
+  readonly tokenReceived?: boolean;
+}
+
+export function classifySignInFailure(error: unknown, stage: SignInStage = {}): SignInFailure {
+  const kind = classifyByError(error);
+  if (stage.tokenReceived && kind.kind === 'notRecipeServer') return { kind: 'unreadableAnswer' };
+  return kind;
+}
+
+function classifyByError(error: unknown): SignInFailure {
   if (error instanceof TooManyRequestsException) {
     return error.retryAfterSeconds === undefined
       ? { kind: 'tooManyAttempts' }

@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -394,7 +395,7 @@ describe('MealPlanBloc', () => {
     server.clearRequests();
     await fx.run(new UpdateMealPlan(unsent), new DeleteMealPlan(unsent));
     expect(fx.names()).toEqual(['MealPlanError', 'MealPlanError']);
-    expect((fx.states[0] as MealPlanError).error).toBe('MappingException');
+    expect((fx.states[0] as MealPlanError).error).toBe(NOT_ON_SERVER_YET);
     expect(server.requests()).toEqual([]);
     expect(await fx.queuedMethods()).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { failureText } from '../../exceptions/failure_text.ts';
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
 import { RecipeError, type RecipeState, RecipeUnauthorized } from './recipe_state.ts';
 
@@ -10,5 +11,5 @@ export function recipeFailureState(error: unknown): RecipeState | undefined {
   if (error instanceof ApiException) {
     return error.statusCode === 401 ? new RecipeUnauthorized() : new RecipeError(error.message);
   }
-  return new RecipeError(String(error));
+  return new RecipeError(failureText(error));
 }

@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -375,9 +376,9 @@ describe('ShoppingListBloc', () => {
     );
     expect(fx.names()).toEqual(['ShoppingListError', 'ShoppingListError', 'ShoppingListError']);
     expect(fx.states.map((s) => (s as ShoppingListError).error)).toEqual([
-      'MappingException',
-      'MappingException',
-      'MappingException',
+      NOT_ON_SERVER_YET,
+      NOT_ON_SERVER_YET,
+      NOT_ON_SERVER_YET,
     ]);
     expect(server.requests()).toEqual([]);
     expect(await fx.queuedMethods()).toEqual([]);

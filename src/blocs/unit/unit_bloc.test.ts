@@ -1,3 +1,4 @@
+import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
 import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
@@ -216,7 +217,7 @@ describe('UnitBloc', () => {
     [
       'a unit without id',
       (u: Unit) => new DeleteUnit(new Unit({ ...u, id: undefined })),
-      'MappingException',
+      NOT_ON_SERVER_YET,
     ],
   ])('shows the error for %s and keeps the stored unit', async (_name, make, message) => {
     const units = await fx.serverUnits();

@@ -78,13 +78,37 @@ describe('ingredient dialog', () => {
     expect(result).toMatchObject({ stepIndex: 0, ingredientIndex: 3, note: undefined });
     expect(result.food).toMatchObject({ id: undefined, name: 'Pepper' });
   });
+
+  it.each([
+    ['1 1/2', '1.50'],
+    ['½', '0.50'],
+    ['1e1', '10'],
+    ['', '0'],
+  ])('reads the amount %j as %j', async (typed, quantity) => {
+    const onResult = openIngredientDialog({ stepIndex: 0, ingredientIndex: 0 });
+    fireEvent.change(await field('quantity'), { target: { value: typed } });
+    fireEvent.change(await field('food'), { target: { value: 'Flour' } });
+    await press('Add');
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    expect(onResult.mock.calls[0]![0].quantity).toBe(quantity);
+  });
+
+  it('refuses an amount it cannot read instead of making it 0', async () => {
+    const onResult = openIngredientDialog({ stepIndex: 0, ingredientIndex: 0 });
+    fireEvent.change(await field('quantity'), { target: { value: 'a pinch' } });
+    fireEvent.change(await field('food'), { target: { value: 'Salt' } });
+    await press('Add');
+    expect(await screen.findByText('Enter an amount, such as 2, 1.5 or 1 1/2.')).toBeTruthy();
+    expect(onResult).not.toHaveBeenCalled();
+  });
 });
 
 describe('step time dialog', () => {
   it.each([
     ['', 'This field cannot be empty.'],
-    ['1.5', 'This field requires a valid integer.'],
-    ['ten', 'This field requires a valid integer.'],
+    ['1.5', 'Enter a whole number, such as 45.'],
+    ['ten', 'Enter a whole number, such as 45.'],
+    ['-5', 'Value must be greater than or equal to 0'],
   ])('refuses %j', async (text, message) => {
     const onResult = vi.fn<(r: StepTimeDialogResult) => void>();
     render(

@@ -5,10 +5,16 @@ import { Controller, useForm } from 'react-hook-form';
 import { RecipeBloc } from '../../blocs/recipe/recipe_bloc.ts';
 import { ImportRecipe } from '../../blocs/recipe/recipe_event.ts';
 import { useHolder } from '../../blocs/react.tsx';
-import { isValidWebAddress } from '../../extensions/web_address.ts';
+import {
+  checkWebAddress,
+  WEB_ADDRESS_MAX_LENGTH,
+  withWebScheme,
+} from '../../extensions/web_address.ts';
+import { fill } from '../../gen_l10n/app_locales.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { formMessages, type FormMessages } from '../../gen_l10n/form_messages.ts';
-import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations, useLocale, useTexts } from '../../gen_l10n/localizations_context.tsx';
+import { formCheckTexts } from '../../gen_l10n/texts/form_checks.ts';
 import './pick_color_dialog.css';
 import './import_recipe_website_dialog.css';
 
@@ -18,15 +24,28 @@ interface ImportValues {
 }
 
 /** The check of the address field: the standard required and web address messages. */
-export function checkImportUrl(value: string, messages: FormMessages): string | true {
-  if (value.trim() === '') return messages.required;
-  if (!isValidWebAddress(value)) return messages.url;
-  return true;
+export function checkImportUrl(
+  value: string,
+  messages: FormMessages,
+  tooLong: string,
+): string | true {
+  switch (checkWebAddress(value)) {
+    case 'empty':
+      return messages.required;
+    case 'tooLong':
+      return fill(tooLong, WEB_ADDRESS_MAX_LENGTH);
+    case 'invalid':
+      return messages.url;
+    case 'ok':
+      return true;
+  }
 }
 
 export function ImportRecipeWebsiteDialog(props: {
   l: AppLocalizations;
   messages: FormMessages;
+  /** The message for an address past the longest one taken, with "%s" for the limit. */
+  tooLong: string;
   onImport: (url: string, splitDirections: boolean) => void;
 }): ReactNode {
   const { l, messages } = props;
@@ -35,7 +54,7 @@ export function ImportRecipeWebsiteDialog(props: {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const submit = handleSubmit((v) => props.onImport(v.url.trim(), v.split));
+  const submit = handleSubmit((v) => props.onImport(withWebScheme(v.url), v.split));
   return (
     <form
       className="ladlix-import-dialog"
@@ -51,7 +70,7 @@ export function ImportRecipeWebsiteDialog(props: {
       <Controller
         control={control}
         name="url"
-        rules={{ validate: (v) => checkImportUrl(v, messages) }}
+        rules={{ validate: (v) => checkImportUrl(v, messages, props.tooLong) }}
         render={({ field, fieldState }) => (
           <div>
             <IonInput
@@ -105,10 +124,12 @@ export function ImportRecipeWebsiteDialog(props: {
 export function useImportRecipeWebsiteDialog(): () => void {
   const l = useAppLocalizations();
   const locale = useLocale();
+  const checks = useTexts(formCheckTexts);
   const bloc = useHolder(RecipeBloc);
   const [present, dismiss] = useIonModal(ImportRecipeWebsiteDialog, {
     l,
     messages: formMessages(locale),
+    tooLong: checks.addressTooLong,
     onImport: (url: string, split: boolean) => {
       bloc.add(new ImportRecipe(url, split));
       dismiss();

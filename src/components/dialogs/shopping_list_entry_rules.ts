@@ -1,14 +1,14 @@
 // What the add and edit entry dialogs send, from what their fields hold when the button is pressed.
 import { resolveFoodOnSave } from '../form_fields/food_field.tsx';
 import type { Picked } from '../form_fields/picked.ts';
-import { quantityAmount } from '../form_fields/quantity_field.tsx';
+import { QUANTITY_RULES, quantityAmount } from '../form_fields/quantity_field.tsx';
 import { resolveCategoryOnSave } from '../form_fields/supermarket_category_field.tsx';
 import { resolveUnitOnSave } from '../form_fields/unit_field.tsx';
 import type { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import type { Unit } from '../../models/unit.ts';
-import { parseDecimal } from '../../extensions/number.ts';
+import { readNumber } from '../../extensions/number_reader.ts';
 
 export interface EntryFields {
   readonly simpleMode: boolean;
@@ -27,7 +27,7 @@ export function checkEntryFields(f: EntryFields): FieldErrors {
   const errors: FieldErrors = {};
   if (f.food.text.trim() === '') errors.food = 'required';
   const showsQuantity = !f.simpleMode;
-  if (showsQuantity && f.quantity.trim() !== '' && parseDecimal(f.quantity) === undefined) {
+  if (showsQuantity && readNumber(f.quantity, QUANTITY_RULES).kind === 'invalid') {
     errors.quantity = 'numeric';
   }
   return errors;

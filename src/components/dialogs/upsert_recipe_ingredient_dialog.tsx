@@ -10,7 +10,13 @@ import type { Unit } from '../../models/unit.ts';
 import { FoodField, resolveFoodOnSave } from '../form_fields/food_field.tsx';
 import { NoteField, noteOnSave } from '../form_fields/note_field.tsx';
 import { pickedOf, type Picked } from '../form_fields/picked.ts';
-import { QuantityField, quantityOnSave, quantityText } from '../form_fields/quantity_field.tsx';
+import { useNumberCheckMessages } from '../form_fields/number_check.ts';
+import {
+  QuantityField,
+  quantityCheck,
+  quantityOnSave,
+  quantityText,
+} from '../form_fields/quantity_field.tsx';
 import { UnitField, resolveUnitOnSave } from '../form_fields/unit_field.tsx';
 import type { IngredientDialogResult } from '../recipe_editor/recipe_editing.ts';
 import './editor_dialog.css';
@@ -71,6 +77,7 @@ function IngredientForm(props: {
 }): ReactNode {
   const l = useAppLocalizations();
   const messages = formMessages(useLocale());
+  const numberMessages = useNumberCheckMessages();
   const given = props.request.ingredient;
   const { control, handleSubmit } = useForm<Values>({
     mode: 'onSubmit',
@@ -110,12 +117,14 @@ function IngredientForm(props: {
         <Controller
           control={control}
           name="quantity"
-          render={({ field }) => (
+          rules={{ validate: quantityCheck(numberMessages) }}
+          render={({ field, fieldState }) => (
             <QuantityField
               className="lx-quantity"
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}
+              error={fieldState.error?.message}
             />
           )}
         />

@@ -2,9 +2,12 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { parseWholeNumber } from '../../extensions/number.ts';
-import { formMessages } from '../../gen_l10n/form_messages.ts';
-import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
+import {
+  numberCheck,
+  SERVER_INT_MAX,
+  useNumberCheckMessages,
+} from '../form_fields/number_check.ts';
 import { TextField } from '../form_fields/text_field.tsx';
 import type { StepTimeDialogResult } from '../recipe_editor/recipe_editing.ts';
 import './editor_dialog.css';
@@ -50,7 +53,10 @@ function StepTimeForm(props: {
   onResult: (result: StepTimeDialogResult) => void;
 }): ReactNode {
   const l = useAppLocalizations();
-  const messages = formMessages(useLocale());
+  const check = numberCheck(
+    { required: true, whole: true, min: 0, max: SERVER_INT_MAX },
+    useNumberCheckMessages(),
+  );
   const { control, handleSubmit } = useForm<{ stepTime: string }>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -72,14 +78,7 @@ function StepTimeForm(props: {
       <Controller
         control={control}
         name="stepTime"
-        rules={{
-          validate: (text) =>
-            text.trim() === ''
-              ? messages.required
-              : parseWholeNumber(text) === undefined || parseWholeNumber(text)! < 0
-                ? messages.integer
-                : true,
-        }}
+        rules={{ validate: check }}
         render={({ field, fieldState }) => (
           <TextField
             label={l.timeInMinutes}

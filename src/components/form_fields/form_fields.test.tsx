@@ -34,7 +34,7 @@ describe('quantity and note save rules', () => {
     ['1,5', '1.50'],
     ['', '0'],
     ['abc', '0'],
-    ['1/2', '0'],
+    ['1/2', '0.50'],
   ])('quantity %j is saved as %j', (text, saved) => expect(quantityOnSave(text)).toBe(saved));
 
   it('starts from the amount, written as the rest of the app writes it', () => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { parseDecimal, toFormattedString } from '../../extensions/number.ts';
+import { toFormattedString } from '../../extensions/number.ts';
+import { numberOr, readNumber, type NumberRules } from '../../extensions/number_reader.ts';
+import { numberCheck, type NumberCheckMessages } from './number_check.ts';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import { TextField } from './text_field.tsx';
 
@@ -13,9 +15,17 @@ export interface QuantityFieldProps {
   readonly className?: string;
 }
 
-/** The amount a quantity text stands for: a decimal comma reads as a point; anything else is 0. */
+/** Amounts are written as people write them in recipes: "1,5", "1/2", "1 1/2", "½". */
+export const QUANTITY_RULES: NumberRules = { fractions: true };
+
+/** The amount a quantity text stands for; an empty field, or one its check refuses, is 0. */
 export function quantityAmount(text: string | undefined): number {
-  return parseDecimal(text) ?? 0;
+  return numberOr(readNumber(text, QUANTITY_RULES), 0);
+}
+
+/** An empty quantity means no amount; text that is no amount is refused, never read as 0. */
+export function quantityCheck(messages: NumberCheckMessages) {
+  return numberCheck(QUANTITY_RULES, messages);
 }
 
 /** The text a quantity field holds once its form is saved. */

@@ -9,6 +9,7 @@ import { quantityAmount } from '../form_fields/quantity_field.tsx';
 import {
   addStep,
   editDirections,
+  formValuesOf,
   moveIngredient,
   rebuildRecipe,
   removeIngredient,
@@ -120,6 +121,17 @@ describe('rebuildRecipe', () => {
     ]);
     expect(again.steps[2]).toBe(first.steps[2]);
     expect(again.steps[1]!.ingredients[0]).toBe(first.steps[1]!.ingredients[0]);
+  });
+});
+
+describe('part servings from the server', () => {
+  const recipe = new Recipe({ id: 3, name: 'Dal', keywords: [], steps: [], servings: 2.5 });
+
+  it('shows them as they are and keeps them when the field is left alone', () => {
+    const form = formValuesOf(recipe);
+    expect(form.servings).toBe('2.5');
+    expect(rebuildRecipe(recipe, form, []).servings).toBe(2.5);
+    expect(rebuildRecipe(recipe, { ...form, servings: '3' }, []).servings).toBe(3);
   });
 });
 

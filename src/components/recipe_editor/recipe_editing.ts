@@ -1,6 +1,6 @@
 // The recipe editor's operations on its working copy, kept apart from the screen so each one can
 // be checked on its own. Every operation returns new records and leaves its input untouched.
-import { parseWholeNumber } from '../../extensions/number.ts';
+import { parseDecimal, parseWholeNumber } from '../../extensions/number.ts';
 import type { Food } from '../../models/food.ts';
 import { Ingredient } from '../../models/ingredient.ts';
 import type { Keyword } from '../../models/keyword.ts';
@@ -18,11 +18,14 @@ export interface RecipeFormValues {
 
 export function formValuesOf(recipe: Recipe | undefined): RecipeFormValues {
   const whole = (n: number | undefined) => (n === undefined ? '' : String(Math.trunc(n)));
+  const servings = recipe?.servings;
   return {
     name: recipe?.name ?? '',
     workingTime: whole(recipe?.workingTime),
     waitingTime: whole(recipe?.waitingTime),
-    servings: whole(recipe?.servings),
+    // Part servings the server gave stay as they are: cutting them would change the recipe.
+    servings:
+      servings !== undefined && !Number.isInteger(servings) ? String(servings) : whole(servings),
   };
 }
 
@@ -81,6 +84,13 @@ function withOrders(step: StepModel, i: number): StepModel {
     : step.copyWith(changes);
 }
 
+/** As `wholeOr`, except that the part servings the recipe already has are kept. */
+function servingsOr(text: string | undefined, current: number | undefined, empty: number): number {
+  const whole = parseWholeNumber(text);
+  if (whole !== undefined) return whole;
+  return current !== undefined && parseDecimal(text) === current ? current : empty;
+}
+
 /** The working recipe made from the form, the keywords and the steps, with orders filled in. */
 export function rebuildRecipe(
   working: Recipe | undefined,
@@ -96,7 +106,9 @@ export function rebuildRecipe(
   const waitingTime =
     form && 'waitingTime' in form ? wholeOr(form.waitingTime, 0) : (working?.waitingTime ?? 0);
   const servings =
-    form && 'servings' in form ? wholeOr(form.servings, 1) : (working?.servings ?? 1);
+    form && 'servings' in form
+      ? servingsOr(form.servings, working?.servings, 1)
+      : (working?.servings ?? 1);
   if (!working) {
     return new Recipe({
       keywords,

@@ -43,6 +43,7 @@ import type { Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { TextField } from '../form_fields/text_field.tsx';
 import { useNearScreen } from './near_screen.ts';
+import { UserText } from '../widgets/user_text.tsx';
 
 /** What a step can ask the page to do; one stable object for the page's whole life. */
 export interface StepActions {
@@ -226,7 +227,11 @@ const StepView = memo(function StepView(props: StepProps): ReactNode {
           {index + 1}
         </span>
         <span className="lx-step-title">
-          {step.name ? <span className="lx-step-name">{step.name} </span> : null}
+          {step.name ? (
+            <span className="lx-step-name">
+              <UserText text={step.name} />{' '}
+            </span>
+          ) : null}
           {hasTime ? (
             <span className="lx-step-time">
               <IonIcon icon={timerOutline} aria-hidden="true" /> {` ${step.time} min`}
@@ -320,15 +325,27 @@ function IngredientText({ ingredient }: { ingredient: Ingredient }): ReactNode {
   return (
     <span className="lx-ingredient-text">
       {amount > 0 ? <b>{toFormattedString(amount)} </b> : null}
-      {amount > 0 && ingredient.unit ? <b>{ingredient.unit.getUnitName(amount)} </b> : null}
+      {amount > 0 && ingredient.unit ? (
+        <b>
+          <UserText text={ingredient.unit.getUnitName(amount)} />{' '}
+        </b>
+      ) : null}
       {ingredient.food ? (
         ingredient.food.recipe ? (
-          <b>{ingredient.food.getFoodName(amount)} </b>
+          <b>
+            <UserText text={ingredient.food.getFoodName(amount)} name />{' '}
+          </b>
         ) : (
-          <span>{ingredient.food.getFoodName(amount)} </span>
+          <span>
+            <UserText text={ingredient.food.getFoodName(amount)} name />{' '}
+          </span>
         )
       ) : null}
-      {ingredient.note ? <i className="lx-ingredient-note">({ingredient.note})</i> : null}
+      {ingredient.note ? (
+        <i className="lx-ingredient-note">
+          (<UserText text={ingredient.note} />)
+        </i>
+      ) : null}
     </span>
   );
 }

@@ -4,6 +4,7 @@ import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
 import { useRecipeItemHandlers, type RecipeItemProps } from './recipe_row.tsx';
 import { RecipeTime } from './recipe_time.tsx';
 import './recipes.css';
+import { UserText } from '../widgets/user_text.tsx';
 
 export const RECIPE_CARD_HEIGHT = 196;
 export const RECIPE_GRID_GAP = 5;
@@ -47,7 +48,7 @@ export const RecipeGridComponent = memo(function RecipeGridComponent(
         )}
       </span>
       <span className="ladlix-recipe-name bold" id={nameId}>
-        {recipe.name}
+        <UserText text={recipe.name} name />
       </span>
     </button>
   );

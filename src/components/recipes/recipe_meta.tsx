@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { FlameIcon, StarIcon } from './recipe_icons.tsx';
+import { UserText } from '../widgets/user_text.tsx';
 
 /** "dd.MM.yy" in local time, or undefined for a missing or unreadable date. */
 export function lastCookedText(lastCooked: string | undefined): string | undefined {
@@ -43,7 +44,9 @@ export function RecipeMeta(props: { recipe: Recipe; mealPlan?: MealPlanEntry }):
         </span>
       )}
       {props.mealPlan !== undefined && (
-        <span className="ladlix-recipe-meta-part">{props.mealPlan.mealType.name}</span>
+        <span className="ladlix-recipe-meta-part ladlix-recipe-meta-type">
+          <UserText text={props.mealPlan.mealType.name} name lines={1} />
+        </span>
       )}
     </>
   );

@@ -8,6 +8,7 @@ import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
 import { RecipeTime } from './recipe_time.tsx';
 import { openRecipeDetail } from './open_recipe_detail.ts';
 import './recipes.css';
+import { UserText } from '../widgets/user_text.tsx';
 
 export interface RecipeItemProps {
   recipe: Recipe;
@@ -69,7 +70,7 @@ export const RecipeListComponent = memo(function RecipeListComponent(
       </span>
       <span className="ladlix-recipe-row-text">
         <span className="ladlix-recipe-name" id={nameId}>
-          {recipe.name}
+          <UserText text={recipe.name} name />
         </span>
         {hasRecipeMeta(recipe, props.mealPlan) && (
           <span className="ladlix-recipe-row-meta">

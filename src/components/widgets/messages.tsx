@@ -12,6 +12,9 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useTexts } from '../../gen_l10n/localizations_context.tsx';
+import { shownMessageTexts } from '../../gen_l10n/texts/shown_messages.ts';
+import { shownText } from './shown_text.ts';
 import './messages.css';
 
 export interface MessageAction {
@@ -85,9 +88,10 @@ function useQueue(): MessageQueue {
 /** Shows a message for `seconds` after the ones already queued; returns its id. */
 export function useShowMessage(): ShowMessage {
   const queue = useQueue();
+  const t = useTexts(shownMessageTexts);
   return useCallback<ShowMessage>(
-    (text, seconds, action) => queue.show(text, seconds, action),
-    [queue],
+    (text, seconds, action) => queue.show(shownText(text, t), seconds, action),
+    [queue, t],
   );
 }
 

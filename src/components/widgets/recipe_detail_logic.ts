@@ -12,6 +12,7 @@ import type { ReadFailure } from '../../blocs/read_failure.ts';
 import type { Ingredient } from '../../models/ingredient.ts';
 import type { Keyword } from '../../models/keyword.ts';
 import type { Recipe } from '../../models/recipe.ts';
+import { servingsBase } from '../recipes/servings.ts';
 
 export interface DetailModel {
   readonly recipe: Recipe;
@@ -73,10 +74,9 @@ export function allIngredients(recipe: Recipe): Ingredient[] {
   return recipe.steps.flatMap((s) => s.ingredients);
 }
 
-/** The servings a recipe is written for; 1 when it gives none. */
+/** The servings a recipe is scaled from; 1 when it gives none, or none that can be right. */
 export function baseServings(recipe: Recipe): number {
-  const s = recipe.servings;
-  return s !== undefined && Number.isFinite(s) && s >= 1 ? s : 1;
+  return servingsBase(recipe.servings).servings;
 }
 
 export interface InstructionPart {

@@ -9,7 +9,7 @@ import {
   removeCircleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../blocs/react.tsx';
 import { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import { toFormattedString } from '../../extensions/number.ts';
@@ -21,9 +21,16 @@ import type { Recipe } from '../../models/recipe.ts';
 import { useNavigation } from '../navigation.tsx';
 import { ingredientLineTexts } from '../recipes/ingredient_line.ts';
 import { openRecipeDetail } from '../recipes/open_recipe_detail.ts';
-import { allIngredients, baseServings, splitInstruction } from './recipe_detail_logic.ts';
+import { allIngredients, splitInstruction } from './recipe_detail_logic.ts';
+import { fewerServings, moreServings, servingsBase, servingsText } from '../recipes/servings.ts';
+import { fill } from '../../gen_l10n/app_locales.ts';
+import { servingsTexts } from '../../gen_l10n/texts/servings.ts';
 import { RecipeMarkdown } from './recipe_markdown.tsx';
+import { UserText } from './user_text.tsx';
 import './recipe_detail_tabs.css';
+
+/** An ingredient line takes at most this many lines; the whole text is in the editor. */
+const INGREDIENT_LINES = 4;
 
 export type DetailTab = 'ingredients' | 'directions' | 'nutrition';
 
@@ -39,7 +46,8 @@ function useFractions(): boolean {
 export function RecipeDetailTabBarWidget(props: { recipe: Recipe; tab: DetailTab }): ReactNode {
   const { recipe } = props;
   // Both are taken once: a newer copy of the recipe keeps what the user chose.
-  const [servings] = useState(() => baseServings(recipe));
+  const [base] = useState(() => servingsBase(recipe.servings));
+  const servings = base.servings;
   const [newServings, setNewServings] = useState(servings);
   const [done, setDone] = useState<ReadonlySet<number>>(new Set());
   const scaling = { servings, newServings };
@@ -53,8 +61,9 @@ export function RecipeDetailTabBarWidget(props: { recipe: Recipe; tab: DetailTab
         <IngredientTabView
           recipe={recipe}
           scaling={scaling}
-          increment={() => setNewServings((n) => n + 1)}
-          decrement={() => setNewServings((n) => (n > 1 ? n - 1 : n))}
+          absurd={base.absurd}
+          increment={() => setNewServings(moreServings)}
+          decrement={() => setNewServings(fewerServings)}
         />
       )}
       {props.tab === 'directions' && (
@@ -79,11 +88,13 @@ export function RecipeDetailTabBarWidget(props: { recipe: Recipe; tab: DetailTab
 function IngredientTabView(props: {
   recipe: Recipe;
   scaling: Scaling;
+  absurd: number | undefined;
   increment: () => void;
   decrement: () => void;
 }): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(recipeTexts);
+  const st = useTexts(servingsTexts);
   const ingredients = allIngredients(props.recipe);
   if (ingredients.length === 0) {
     return <div className="ladlix-tab-empty">{l.recipeNoIngredientsPresent}</div>;
@@ -101,7 +112,7 @@ function IngredientTabView(props: {
           <IonIcon icon={removeCircleOutline} aria-hidden="true" />
         </button>
         <output className="ladlix-servings-value" aria-live="polite">
-          {props.scaling.newServings}
+          {servingsText(props.scaling.newServings)}
         </output>
         <button
           type="button"
@@ -112,6 +123,11 @@ function IngredientTabView(props: {
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>
       </div>
+      {props.absurd !== undefined && (
+        <p className="ladlix-servings-note" role="note">
+          {fill(st.absurdServings, servingsText(props.absurd))}
+        </p>
+      )}
       <ul className="ladlix-ingredient-list">
         {ingredients.map((ingredient, i) => (
           <IngredientComponent
@@ -138,11 +154,18 @@ export function IngredientComponent(props: {
   const text = ingredientLineTexts(props.ingredient, servings, newServings, fractions);
   const foodRecipe = props.ingredient.food?.recipe;
   return (
-    <li className={`ladlix-ingredient${props.dense ? ' dense' : ''}`}>
+    <li
+      className={`ladlix-ingredient lx-clamp${props.dense ? ' dense' : ''}`}
+      style={{ '--lx-lines': INGREDIENT_LINES } as CSSProperties}
+    >
       {(text.amount || text.unit) && (
         <strong className="ladlix-ingredient-amount">
           {text.amount}
-          {text.unit}
+          {text.unit && (
+            <>
+              <UserText text={text.unit.trimEnd()} />{' '}
+            </>
+          )}
         </strong>
       )}
       {text.food &&
@@ -152,12 +175,17 @@ export function IngredientComponent(props: {
             className="ladlix-link"
             onClick={() => void openRecipeDetail(nav, foodRecipe)}
           >
-            {text.food}
+            <UserText text={text.food.trimEnd()} name lines={INGREDIENT_LINES - 1} />
           </button>
         ) : (
-          <span>{text.food}</span>
+          <UserText text={text.food.trimEnd()} name />
         ))}
-      {text.note && <em className="ladlix-ingredient-note">{text.note}</em>}
+      {text.food && ' '}
+      {text.note && (
+        <em className="ladlix-ingredient-note">
+          (<UserText text={props.ingredient.note} />)
+        </em>
+      )}
     </li>
   );
 }

@@ -1,6 +1,7 @@
 // What the recipe shopping list sheet decides: which ingredients start selected, which foods the
 // list is asked about, and the in-stock switch.
 import type { Ingredient } from '../../models/ingredient.ts';
+import { servingsBase } from '../recipes/servings.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { foodIdsQuery } from '../../services/api/api_shopping_list.ts';
 
@@ -56,6 +57,5 @@ export function switchInStock(
 
 /** Servings to scale from: a recipe without servings scales from 1, showing its amounts as they are. */
 export function startingServings(recipe: Recipe): number {
-  const s = recipe.servings ?? 0;
-  return s > 0 ? s : 1;
+  return servingsBase(recipe.servings).servings;
 }

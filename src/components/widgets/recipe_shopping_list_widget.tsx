@@ -17,6 +17,7 @@ import type { Recipe } from '../../models/recipe.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { Food } from '../../models/food.ts';
 import { ingredientLineTexts } from '../recipes/ingredient_line.ts';
+import { fewerServings, moreServings, servingsText } from '../recipes/servings.ts';
 import { buildLoading } from '../loading_component.tsx';
 import {
   prepareIngredientList,
@@ -91,17 +92,13 @@ export function RecipeShoppingListWidget(props: {
     <div className="ladlix-recipe-shopping">
       <div className="ladlix-servings-row">
         <span>{`${l.servings}:`}</span>
-        <IonButton
-          fill="clear"
-          aria-label="-"
-          onClick={() => setNewServings((n) => (n > 1 ? n - 1 : n))}
-        >
+        <IonButton fill="clear" aria-label="-" onClick={() => setNewServings(fewerServings)}>
           <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
         </IonButton>
         <output aria-live="polite" className="ladlix-servings-value">
-          {newServings}
+          {servingsText(newServings)}
         </output>
-        <IonButton fill="clear" aria-label="+" onClick={() => setNewServings((n) => n + 1)}>
+        <IonButton fill="clear" aria-label="+" onClick={() => setNewServings(moreServings)}>
           <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       </div>

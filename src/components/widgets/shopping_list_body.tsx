@@ -4,6 +4,7 @@ import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/reac
 import { useMemo, type ReactNode } from 'react';
 import type { ShoppingListGroup, ShoppingListRow } from './shopping_list_groups.ts';
 import { EntryRow, FoodGroupRow, type RowActions } from './shopping_list_rows.tsx';
+import { UserText } from './user_text.tsx';
 
 type Item =
   | { readonly kind: 'heading'; readonly key: string; readonly heading: string }
@@ -64,7 +65,9 @@ export function ShoppingListBody(props: {
             style={{ transform: `translateY(${v.start}px)` }}
           >
             {item.kind === 'heading' ? (
-              <h2 className="ladlix-shopping-heading">{item.heading}</h2>
+              <h2 className="ladlix-shopping-heading">
+                <UserText text={item.heading} name lines={2} />
+              </h2>
             ) : item.row.kind === 'entry' ? (
               <EntryRow entry={item.row.entry} actions={props.actions} />
             ) : (

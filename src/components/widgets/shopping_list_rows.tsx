@@ -13,6 +13,7 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import type { Food } from '../../models/food.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { entryTexts } from './shopping_list_groups.ts';
+import { useNameText, UserText } from './user_text.tsx';
 
 export interface RowActions {
   /** Shows the new value at once; the page sends it shortly after. */
@@ -36,7 +37,8 @@ export const EntryRow = memo(function EntryRow(props: {
   const [removing, setRemoving] = useState(false);
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const { amountUnit, food } = entryTexts(entry);
-  const label = `${amountUnit}${food}`.trim();
+  const nameText = useNameText();
+  const label = `${amountUnit}${entry.food ? nameText(food) : ''}`.trim();
 
   const remove = () => {
     if (removing) return;
@@ -59,12 +61,23 @@ export const EntryRow = memo(function EntryRow(props: {
           className={`ladlix-entry-text${entry.checked ? ' ladlix-checked' : ''}`}
           onClick={() => actions.onOpen(entry)}
         >
-          <span className="ladlix-entry-main">
+          <span className="ladlix-entry-main lx-clamp">
             {amountUnit && <b>{amountUnit}</b>}
-            {entry.food?.recipe ? <b>{food}</b> : food}
+            {entry.food?.recipe ? (
+              <b>
+                <UserText text={food} name />
+              </b>
+            ) : (
+              entry.food && <UserText text={food} name />
+            )}
           </span>
           {entry.recipeMealPlan && (
-            <span className="ladlix-entry-source">{entry.recipeMealPlan.name}</span>
+            <UserText
+              className="ladlix-entry-source"
+              text={entry.recipeMealPlan.name}
+              name
+              lines={1}
+            />
           )}
         </button>
         <IonCheckbox
@@ -95,6 +108,7 @@ export const FoodGroupRow = memo(function FoodGroupRow(props: {
   actions: RowActions;
 }): ReactNode {
   const [open, setOpen] = useState(false);
+  const nameText = useNameText();
   const allChecked = props.entries.every((e) => e.checked);
   const bodyId = `ladlix-food-${props.food.id ?? 'x'}`;
   return (
@@ -108,12 +122,14 @@ export const FoodGroupRow = memo(function FoodGroupRow(props: {
           onClick={() => setOpen((o) => !o)}
         >
           <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-          <b className={allChecked ? 'ladlix-checked' : undefined}>{props.food.name}</b>
+          <b className={`ladlix-food-name${allChecked ? ' ladlix-checked' : ''}`}>
+            <UserText text={props.food.name} name lines={2} />
+          </b>
         </button>
         <IonCheckbox
           slot="end"
           checked={allChecked}
-          aria-label={props.food.name}
+          aria-label={nameText(props.food.name)}
           onIonChange={(e) => props.actions.onChecked(props.entries, e.detail.checked)}
         />
       </IonItem>

@@ -3,7 +3,6 @@ import { defineTexts } from '../feature_texts.ts';
 
 export const editorTexts = defineTexts(
   {
-    wholeNumber: 'Value must be a whole number.',
     discardTitle: 'Discard changes?',
     discardMessage: 'Your changes to this recipe will be lost.',
     discard: 'Discard',
@@ -22,7 +21,6 @@ export const editorTexts = defineTexts(
   },
   {
     da: {
-      wholeNumber: 'Værdien skal være et helt tal.',
       discardTitle: 'Kassér ændringer?',
       discardMessage: 'Dine ændringer af denne opskrift går tabt.',
       discard: 'Kassér',
@@ -40,7 +38,6 @@ export const editorTexts = defineTexts(
       notItself: 'En opskrift kan ikke være et trin i sig selv.',
     },
     de: {
-      wholeNumber: 'Der Wert muss eine ganze Zahl sein.',
       discardTitle: 'Änderungen verwerfen?',
       discardMessage: 'Deine Änderungen an diesem Rezept gehen verloren.',
       discard: 'Verwerfen',
@@ -58,7 +55,6 @@ export const editorTexts = defineTexts(
       notItself: 'Ein Rezept kann kein Schritt von sich selbst sein.',
     },
     fr: {
-      wholeNumber: 'La valeur doit être un nombre entier.',
       discardTitle: 'Abandonner les modifications ?',
       discardMessage: 'Vos modifications de cette recette seront perdues.',
       discard: 'Abandonner',
@@ -76,7 +72,6 @@ export const editorTexts = defineTexts(
       notItself: 'Une recette ne peut pas être une étape d’elle-même.',
     },
     it: {
-      wholeNumber: 'Il valore deve essere un numero intero.',
       discardTitle: 'Annullare le modifiche?',
       discardMessage: 'Le modifiche a questa ricetta andranno perse.',
       discard: 'Annulla modifiche',
@@ -94,7 +89,6 @@ export const editorTexts = defineTexts(
       notItself: 'Una ricetta non può essere un passaggio di sé stessa.',
     },
     nl: {
-      wholeNumber: 'De waarde moet een geheel getal zijn.',
       discardTitle: 'Wijzigingen verwerpen?',
       discardMessage: 'Je wijzigingen aan dit recept gaan verloren.',
       discard: 'Verwerpen',
@@ -112,7 +106,6 @@ export const editorTexts = defineTexts(
       notItself: 'Een recept kan geen stap van zichzelf zijn.',
     },
     ru: {
-      wholeNumber: 'Значение должно быть целым числом.',
       discardTitle: 'Отменить изменения?',
       discardMessage: 'Изменения в этом рецепте будут потеряны.',
       discard: 'Отменить',

@@ -13,6 +13,8 @@ export const shellTexts = defineTexts(
     notRecipeServer:
       'No recipe server answers at this address. Check the address: it should be the one you open the server with in a browser.',
     serverProblem: 'The server has a problem right now. Try again later.',
+    unreadableAnswer:
+      'The server answered something Ladlix cannot read. Try again later; if it keeps happening, the server may be of a version Ladlix does not know.',
     refused: 'The server refused the sign-in. Check your user name and password.',
     noUser: 'The server did not list your user. Sign in again, or ask the server’s administrator.',
     unexpected: 'Signing in failed unexpectedly. Try again.',
@@ -36,6 +38,8 @@ export const shellTexts = defineTexts(
       notRecipeServer:
         'Der svarer ingen opskriftsserver på denne adresse. Kontrollér adressen: det skal være den, du åbner serveren med i en browser.',
       serverProblem: 'Serveren har et problem lige nu. Prøv igen senere.',
+      unreadableAnswer:
+        'Serveren svarede med noget, Ladlix ikke kan læse. Prøv igen senere; sker det igen, kender Ladlix måske ikke serverens version.',
       refused: 'Serveren afviste login. Kontrollér dit brugernavn og din adgangskode.',
       noUser: 'Serveren viste ikke din bruger. Log ind igen, eller spørg serverens administrator.',
       unexpected: 'Login mislykkedes uventet. Prøv igen.',
@@ -59,6 +63,8 @@ export const shellTexts = defineTexts(
       notRecipeServer:
         'Unter dieser Adresse antwortet kein Rezeptserver. Prüfe die Adresse: Es ist die, mit der du den Server im Browser öffnest.',
       serverProblem: 'Der Server hat gerade ein Problem. Versuche es später erneut.',
+      unreadableAnswer:
+        'Der Server hat etwas geantwortet, das Ladlix nicht lesen kann. Versuche es später erneut; passiert es wieder, kennt Ladlix diese Serverversion vielleicht nicht.',
       refused: 'Der Server hat die Anmeldung abgelehnt. Prüfe Benutzername und Passwort.',
       noUser:
         'Der Server hat deinen Benutzer nicht aufgeführt. Melde dich erneut an oder frage die Administration des Servers.',
@@ -83,6 +89,8 @@ export const shellTexts = defineTexts(
       notRecipeServer:
         'Aucun serveur de recettes ne répond à cette adresse. Vérifiez l’adresse : c’est celle avec laquelle vous ouvrez le serveur dans un navigateur.',
       serverProblem: 'Le serveur rencontre un problème. Réessayez plus tard.',
+      unreadableAnswer:
+        'Le serveur a répondu quelque chose que Ladlix ne sait pas lire. Réessayez plus tard ; si cela se répète, Ladlix ne connaît peut-être pas cette version du serveur.',
       refused:
         'Le serveur a refusé la connexion. Vérifiez votre nom d’utilisateur et votre mot de passe.',
       noUser:
@@ -106,6 +114,8 @@ export const shellTexts = defineTexts(
       notRecipeServer:
         'A questo indirizzo non risponde nessun server di ricette. Controlla l’indirizzo: è quello con cui apri il server nel browser.',
       serverProblem: 'Il server ha un problema in questo momento. Riprova più tardi.',
+      unreadableAnswer:
+        'Il server ha risposto qualcosa che Ladlix non sa leggere. Riprova più tardi; se succede ancora, forse Ladlix non conosce questa versione del server.',
       refused: 'Il server ha rifiutato l’accesso. Controlla nome utente e password.',
       noUser:
         'Il server non ha elencato il tuo utente. Accedi di nuovo o chiedi all’amministratore del server.',
@@ -129,6 +139,8 @@ export const shellTexts = defineTexts(
       notRecipeServer:
         'Op dit adres antwoordt geen receptenserver. Controleer het adres: het is het adres waarmee je de server in een browser opent.',
       serverProblem: 'De server heeft op dit moment een probleem. Probeer het later opnieuw.',
+      unreadableAnswer:
+        'De server antwoordde iets wat Ladlix niet kan lezen. Probeer het later opnieuw; gebeurt het weer, dan kent Ladlix deze serverversie misschien niet.',
       refused: 'De server weigerde de aanmelding. Controleer je gebruikersnaam en wachtwoord.',
       noUser:
         'De server gaf je gebruiker niet op. Meld je opnieuw aan of vraag het de beheerder van de server.',
@@ -152,6 +164,8 @@ export const shellTexts = defineTexts(
       notRecipeServer:
         'По этому адресу не отвечает сервер рецептов. Проверьте адрес: это тот, по которому вы открываете сервер в браузере.',
       serverProblem: 'На сервере сейчас неполадки. Попробуйте позже.',
+      unreadableAnswer:
+        'Сервер ответил так, что Ladlix не может прочитать ответ. Повторите позже; если это повторяется, возможно, Ladlix не знает эту версию сервера.',
       refused: 'Сервер отклонил вход. Проверьте имя пользователя и пароль.',
       noUser:
         'Сервер не указал вашего пользователя. Войдите снова или обратитесь к администратору сервера.',
