@@ -39,6 +39,8 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'recipes.spec.ts',
         'recipes_more.spec.ts',
         'recipe_editor.spec.ts',
+        'exactly_once.spec.ts',
+        'sign_in_caches.spec.ts',
       ],
     },
   ],
