@@ -28,6 +28,21 @@ export class ApiMealPlan extends ApiService {
     );
   }
 
+  /** The entry as the server holds it now; absent when it is gone. */
+  async getMealPlan(id: number): Promise<MealPlanEntry | undefined> {
+    const answer = await this.httpGet(`/api/meal-plan/${id}/`);
+    return readAnswer<MealPlanEntry | undefined>(
+      answer,
+      {
+        accept: SUCCESS,
+        parse: 'always',
+        notFound: () => undefined,
+        failure: { prefix: 'Meal plan api error: ' },
+      },
+      MealPlanEntry.fromAnswer,
+    );
+  }
+
   /** An entry with a local id is created without it; a queued create keeps it for the replay. */
   async createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
     const answer = await this.httpPost(
@@ -65,7 +80,7 @@ export class ApiMealPlan extends ApiService {
   async deleteMealPlanLater(entry: MealPlanEntry, holdMs: number) {
     const path = `/api/meal-plan/${requireId(entry)}/`;
     const note = mealPlanEntryNote(entry);
-    return this.queueHeldWrite(this.prepareRequest('delete', path, note ? { note } : {}), holdMs);
+    return this.queueHeldWrite(this.prepareRequest('delete', path, { note }), holdMs);
   }
 
   async deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {

@@ -38,6 +38,21 @@ export class ApiShoppingList extends ApiService {
     );
   }
 
+  /** The entry as the server holds it now; absent when it is gone. */
+  async getShoppingListEntry(id: number): Promise<ShoppingListEntry | undefined> {
+    const answer = await this.httpGet(`/api/shopping-list-entry/${id}/`);
+    return readAnswer<ShoppingListEntry | undefined>(
+      answer,
+      {
+        accept: SUCCESS,
+        parse: 'always',
+        notFound: () => undefined,
+        failure: { prefix: 'Shopping list api error: ' },
+      },
+      ShoppingListEntry.fromJson,
+    );
+  }
+
   /** An entry with a local id is created without it; a queued create keeps it for the replay. */
   async createShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
     const answer = await this.httpPost(
@@ -87,7 +102,7 @@ export class ApiShoppingList extends ApiService {
   async deleteShoppingListEntryLater(entry: ShoppingListEntry, holdMs: number) {
     const path = `/api/shopping-list-entry/${requireId(entry)}/`;
     const note = shoppingEntryNote(entry);
-    return this.queueHeldWrite(this.prepareRequest('delete', path, note ? { note } : {}), holdMs);
+    return this.queueHeldWrite(this.prepareRequest('delete', path, { note }), holdMs);
   }
 
   /**
@@ -98,12 +113,11 @@ export class ApiShoppingList extends ApiService {
     await this.queueWrites(
       entries.map((entry) => {
         const id = requireId(entry);
-        const note = shoppingEntryNote(entry);
         return {
           method: 'patch' as const,
           path: `/api/shopping-list-entry/${id}/`,
           jsonBody: { id, checked: entry.checked },
-          ...(note ? { note } : {}),
+          note: shoppingEntryNote(entry),
         };
       }),
     );

@@ -5,22 +5,24 @@ import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { isLocalId, LOCAL_ID_INPUT } from '../cache/local_ids.ts';
 import type { TaskNote } from './api_request.ts';
 
-function note(label: string | undefined, localId?: number): TaskNote | undefined {
-  const named = label?.trim() ? { label: label.trim() } : {};
-  const made = isLocalId(localId) ? { [LOCAL_ID_INPUT]: String(localId) } : {};
-  return Object.keys(named).length + Object.keys(made).length > 0
-    ? { ...named, ...made }
-    : undefined;
+function labelNote(name: string | undefined): TaskNote {
+  const label = name?.trim();
+  return label ? { label } : {};
+}
+
+function withLocalId(note: TaskNote, localId: number | undefined): TaskNote {
+  return isLocalId(localId) ? { ...note, [LOCAL_ID_INPUT]: String(localId) } : note;
 }
 
 /** `forCreate` adds the local id that lets the replayed create swap it for the server's. */
-export function shoppingEntryNote(entry: ShoppingListEntry, forCreate = false) {
-  return note(entry.food?.name, forCreate ? entry.id : undefined);
+export function shoppingEntryNote(entry: ShoppingListEntry, forCreate = false): TaskNote {
+  return withLocalId(labelNote(entry.food?.name), forCreate ? entry.id : undefined);
 }
 
-export function mealPlanEntryNote(entry: MealPlanEntry, forCreate = false) {
-  return note(
-    entry.title || entry.recipe?.name || entry.mealType.name,
+/** Named by its title, else its recipe's name. */
+export function mealPlanEntryNote(entry: MealPlanEntry, forCreate = false): TaskNote {
+  return withLocalId(
+    labelNote(entry.title.trim() || entry.recipe?.name),
     forCreate ? entry.id : undefined,
   );
 }
