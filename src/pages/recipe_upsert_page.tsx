@@ -67,6 +67,10 @@ import type { Keyword } from '../models/keyword.ts';
 import type { Recipe } from '../models/recipe.ts';
 import type { StepModel } from '../models/step_model.ts';
 import { useSessionServices } from '../session_services.tsx';
+import { pictureNoteTexts } from '../gen_l10n/texts/picture_notes.ts';
+import type { ImageFile } from '../services/api/api_request.ts';
+import { importedPictureKind } from '../services/api/import_picture.ts';
+import { pictureAddress } from '../services/api/picture_address.ts';
 import './recipe_upsert_page.css';
 
 export interface RecipeUpsertPageProps {
@@ -74,6 +78,8 @@ export interface RecipeUpsertPageProps {
   readonly recipe?: Recipe;
   /** Set after an import: one step per paragraph of the imported directions. */
   readonly splitDirections?: boolean;
+  /** Set after an import from a server that fetches a picture from another site itself. */
+  readonly serverFetchesPicture?: boolean;
   /** Opens the saved recipe once the editor has closed after creating it; the detail page by default. */
   readonly onCreated?: (recipe: Recipe) => void;
 }
@@ -146,6 +152,14 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     reValidateMode: 'onChange',
     defaultValues: editing.formValuesOf(initial),
   });
+
+  // A picture is drawn, and sent again, only from the server's own origin.
+  const shownPicture = (image: string | undefined) => {
+    const server = services.box.get('url');
+    const serverUrl = typeof server === 'string' ? server : undefined;
+    const address = pictureAddress(image, serverUrl) ?? '';
+    return { kind: importedPictureKind(address, serverUrl), address };
+  };
 
   const rebuild = useCallback(
     (newSteps?: readonly StepModel[]) => {
@@ -320,9 +334,18 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
 
   const onValid = async () => {
     const recipe = rebuild();
-    let image: File | undefined = picture;
-    if (!image && recipe.image)
-      image = await downloadImageAsFile(services.fetch, recipe.image, recipe.name);
+    let image: ImageFile | undefined = picture;
+    const current = shownPicture(recipe.image);
+    if (!image && current.kind === 'own')
+      image = await downloadImageAsFile(services.fetch, current.address, recipe.name);
+    // Only the server may fetch a picture from another site: the app never loads one itself.
+    if (
+      !image &&
+      current.kind === 'elsewhere' &&
+      props.serverFetchesPicture &&
+      givenId === undefined
+    )
+      image = { url: current.address };
     sent.current++;
     if (givenId === undefined) recipeBloc.add(new CreateRecipe(recipe, image));
     else recipeBloc.add(new UpdateRecipe(recipe, image));
@@ -376,6 +399,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     changeSteps(editing.addStep);
   };
 
+  const givenPicture = shownPicture(initial?.image);
   const loading =
     !fetchGivenUp &&
     givenId !== undefined &&
@@ -422,7 +446,14 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
             onChange={markChanged}
           >
             <PictureField
-              current={initial?.image}
+              current={givenPicture.kind === 'own' ? givenPicture.address : undefined}
+              elsewhere={
+                givenPicture.kind === 'elsewhere'
+                  ? props.serverFetchesPicture && givenId === undefined
+                    ? 'serverFetches'
+                    : 'leftOut'
+                  : undefined
+              }
               picture={picture}
               onPick={async (file) => {
                 const problem = await checkPicture(file);
@@ -532,11 +563,14 @@ function NumberField(props: {
 
 function PictureField(props: {
   current: string | undefined;
+  /** A picture on another site: never drawn, and said what becomes of it. */
+  elsewhere: 'serverFetches' | 'leftOut' | undefined;
   picture: File | undefined;
   onPick: (file: File) => void;
   onClear: () => void;
 }): ReactNode {
   const t = useTexts(editorTexts);
+  const notes = useTexts(pictureNoteTexts);
   const input = useRef<HTMLInputElement>(null);
   const preview = useMemo(
     () => (props.picture ? URL.createObjectURL(props.picture) : undefined),
@@ -582,6 +616,9 @@ function PictureField(props: {
           if (file) props.onPick(file);
         }}
       />
+      {props.elsewhere && !props.picture ? (
+        <p className="lx-editor-picture-note">{notes[props.elsewhere]}</p>
+      ) : null}
     </div>
   );
 }

@@ -117,7 +117,12 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   useHolderListener(bloc, (state: RecipeState) => {
     const reaction = model.onState(state);
     if (reaction?.kind === 'openEditor') {
-      void openRecipeEditor(entry, reaction.recipe, reaction.splitDirections);
+      void openRecipeEditor(
+        entry,
+        reaction.recipe,
+        reaction.splitDirections,
+        reaction.serverFetchesPicture,
+      );
     } else if (reaction?.kind === 'imported') {
       show(l.importedRecipe, 2);
     }

@@ -162,10 +162,11 @@ describe('state reactions', () => {
   it('opens the editor for an import without id and appends one with an id', () => {
     const { model } = setup();
     const draft = recipe(undefined, 'Draft');
-    expect(model.onState(new RecipeImported(draft, false))).toEqual({
+    expect(model.onState(new RecipeImported(draft, false, true))).toEqual({
       kind: 'openEditor',
       recipe: draft,
       splitDirections: false,
+      serverFetchesPicture: true,
     });
     expect(model.onState(new RecipeImported(recipe(5), true))).toEqual({ kind: 'imported' });
     expect(model.view.recipes.map((r) => r.id)).toEqual([5]);

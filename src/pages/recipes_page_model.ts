@@ -46,7 +46,12 @@ export interface RecipesView {
 
 /** What the screen does beyond redrawing. */
 export type RecipesReaction =
-  | { readonly kind: 'openEditor'; readonly recipe: Recipe; readonly splitDirections: boolean }
+  | {
+      readonly kind: 'openEditor';
+      readonly recipe: Recipe;
+      readonly splitDirections: boolean;
+      readonly serverFetchesPicture: boolean;
+    }
   | { readonly kind: 'imported' };
 
 const FETCHED_STATES = [
@@ -170,7 +175,12 @@ export class RecipesPageModel {
       this.#set({ unavailable: true, loadingMore: false });
     } else if (state instanceof RecipeImported) {
       if (state.recipe.id === undefined) {
-        return { kind: 'openEditor', recipe: state.recipe, splitDirections: state.splitDirections };
+        return {
+          kind: 'openEditor',
+          recipe: state.recipe,
+          splitDirections: state.splitDirections,
+          serverFetchesPicture: state.serverFetchesPicture,
+        };
       }
       this.#set({ recipes: [...v.recipes, state.recipe] });
       return { kind: 'imported' };

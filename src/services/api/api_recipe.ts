@@ -18,6 +18,12 @@ import { ApiService } from './api_service.ts';
 import { IMPORT_FAILURE, importRefusalText, readImportAnswer } from './import_answer.ts';
 import { TooManyRequestsException } from './too_many_requests.ts';
 
+export interface ImportedRecipe {
+  readonly recipe: Recipe;
+  /** A newer server, which fetches a picture from another site when given its address. */
+  readonly serverFetchesPicture: boolean;
+}
+
 const READ_FAILURE = { prefix: 'Recipe api error: ' } as const;
 
 /** Recipes, their pictures and share links, imports from web pages. */
@@ -116,6 +122,11 @@ export class ApiRecipe extends ApiService {
    * names it, and the saved recipe is fetched; otherwise the answer carries the recipe.
    */
   async importRecipe(url: string): Promise<Recipe> {
+    return (await this.importRecipeFromSource(url)).recipe;
+  }
+
+  /** As `importRecipe`, and whether the server fetches a picture from another site itself. */
+  async importRecipeFromSource(url: string): Promise<ImportedRecipe> {
     const answer = await this.httpPost('/api/recipe-from-source/', { data: '', url });
     let imported;
     try {
@@ -127,10 +138,10 @@ export class ApiRecipe extends ApiService {
     } catch (e) {
       throw withServerReason(e, answer);
     }
-    if (imported.recipeId === undefined) return imported.recipe;
+    if (imported.recipeId === undefined) return imported;
     const recipe = await this.getRecipe(imported.recipeId);
     if (!recipe) throw new ApiException(IMPORT_FAILURE, 404);
-    return recipe;
+    return { recipe, serverFetchesPicture: false };
   }
 
   private imageAddress(imagePath: string): string {

@@ -22,4 +22,8 @@ export interface ApiRequest {
 }
 
 /** A picked picture: a `File`, or bytes with the path they were saved under. */
-export type ImageFile = File | { readonly path: string; readonly bytes: Uint8Array | Blob };
+export type ImageFile =
+  | File
+  | { readonly path: string; readonly bytes: Uint8Array | Blob }
+  /** A picture elsewhere for the server to fetch itself (newer servers only). */
+  | { readonly url: string };
