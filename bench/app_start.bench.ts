@@ -1,43 +1,29 @@
 // The first screen in Chromium: how much JavaScript it loads, and how long the home page takes
 // to show over a store of 2,000 recipes against the sign-in page over an empty store.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer, generateRecipes, type DemoServer } from '../demo-server/server.ts';
-import { recordAdapters } from '../src/models/adapters.ts';
 import { Recipe } from '../src/models/recipe.ts';
-import { memoryProtectedStorage } from '../src/platform/protected_storage/index.ts';
-import { boxFileNames } from '../src/store/files/index.ts';
-import { nodeFileSystem } from '../src/store/files/node.ts';
-import { BOX_NAME, initStore } from '../src/store/init.ts';
 import { atMost, type BenchResult } from './types.ts';
 import { ensureBuilt } from './browser_app.ts';
+import { boxFile, putBoxFile } from './box_file.ts';
+import { sized } from './smoke.ts';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
+const RECIPES = sized(2000, 100);
 const root = join(import.meta.dirname, '..');
 
-/** The box file of a signed-in store holding 2,000 recipes, made with the Node backend. */
-async function bigBoxFile(serverUrl: string): Promise<Buffer> {
-  const dir = mkdtempSync(join(tmpdir(), 'ladlix-bench-box-'));
-  try {
-    const box = await initStore({
-      files: nodeFileSystem(dir),
-      protectedStorage: memoryProtectedStorage(),
-      adapters: recordAdapters,
-    });
-    box.put('url', serverUrl);
+/** The box file of a signed-in store holding the recipes as one list, as earlier versions kept it. */
+function bigBoxFile(serverUrl: string): Promise<Buffer> {
+  return boxFile(serverUrl, (box) =>
     box.put(
       'recipes',
-      generateRecipes(2000, { origin: serverUrl }).map((j) => Recipe.fromJson(j)),
-    );
-    await box.close();
-    return readFileSync(join(dir, boxFileNames(BOX_NAME).log));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+      generateRecipes(RECIPES, { origin: serverUrl }).map((j) => Recipe.fromJson(j)),
+    ),
+  );
 }
 
 /** Milliseconds from the start of navigation to the first frame showing `selector`, measured in the page. */
@@ -124,18 +110,7 @@ export async function run(): Promise<BenchResult[]> {
       .fill(demo.credentials.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByRole('tablist').waitFor();
-    await page.goto(`${demo.url}/health`);
-    const file = (await bigBoxFile(demo.url)).toString('base64');
-    await page.evaluate(
-      async ({ name, data }) => {
-        const dir = await navigator.storage.getDirectory();
-        const handle = await dir.getFileHandle(name, { create: true });
-        const w = await handle.createWritable();
-        await w.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
-        await w.close();
-      },
-      { name: boxFileNames(BOX_NAME).log, data: file },
-    );
+    await putBoxFile(page, demo.url, await bigBoxFile(demo.url));
     await page.close();
 
     const home: number[] = [];

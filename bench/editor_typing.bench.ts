@@ -10,9 +10,10 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { atMost, type BenchResult } from './types.ts';
+import { sized } from './smoke.ts';
 
-const KEYS = 100;
-const ROUNDS = 5;
+const KEYS = sized(100, 10);
+const ROUNDS = sized(5, 1);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -5,10 +5,11 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
 import { ensureBuilt, PHONE, signInThroughForm } from './browser_app.ts';
+import { sized } from './smoke.ts';
 
 const HOUSEHOLD_FOODS = 139;
-const BIG = 5000;
-const MIN_FRAMES = 400;
+const BIG = sized(5000, 300);
+const MIN_FRAMES = sized(400, 30);
 
 export async function openFoodsPage(page: Page): Promise<void> {
   await page

@@ -5,8 +5,9 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
 import { ensureBuilt, signInThroughForm } from './browser_app.ts';
+import { sized } from './smoke.ts';
 
-const ROUNDS = 10;
+const ROUNDS = sized(10, 1);
 
 function dayText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

@@ -9,8 +9,10 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { atMost, type BenchResult } from './types.ts';
 import { ensureBuilt, PHONE, root, signInThroughForm } from './browser_app.ts';
+import { sized } from './smoke.ts';
 
-const DETAIL_RUNS = 7;
+const DETAIL_RUNS = sized(7, 1);
+const BIG = sized(5000, 150);
 // The TypeScript runner names functions with a helper that the page does not have.
 const NAME_HELPER = 'globalThis.__name = (f) => f;';
 
@@ -85,7 +87,7 @@ async function scrollRun(
     if (layout === 'list') {
       await page.getByRole('tab', { name: /settings/i }).click();
       await page.getByText('Recipe layout').click();
-      await page.getByRole('button', { name: 'List' }).click();
+      await page.getByRole('button', { name: 'List', exact: true }).click();
       await page.getByRole('tab', { name: /recipes/i }).click();
     }
     await page.locator('.ladlix-recipe-row, .ladlix-recipe-card').first().waitFor();
@@ -175,10 +177,11 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const results: BenchResult[] = [];
     for (const layout of ['list', 'card'] as const) {
-      const big = await scrollRun(browser, 5000, layout);
-      const small = await scrollRun(browser, 60, layout, Math.min(big.frames, 1500));
+      const big = await scrollRun(browser, BIG, layout);
+      const small = await scrollRun(browser, 60, layout, Math.min(big.frames, sized(1500, 60)));
       if (process.env.BENCH_DEBUG) console.log(layout, { small, big });
-      if (big.items < 4900) throw new Error(`only ${big.items} of 5000 recipes were scrolled past`);
+      if (big.items < BIG * 0.98)
+        throw new Error(`only ${big.items} of ${BIG} recipes were scrolled past`);
       const name = layout === 'list' ? 'rows' : 'cards';
       results.push(
         atMost(`recipes tab, 5,000 ${name}: most in the DOM`, big.maxItems, 'items', 60),

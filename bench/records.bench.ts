@@ -2,8 +2,10 @@
 import { Recipe } from '../src/models/recipe.ts';
 import { recipeListJson } from './recipe_json.ts';
 import { atMost, medianMs, type BenchResult } from './types.ts';
+import { sized } from './smoke.ts';
 
-const RECIPES = 2000;
+const RECIPES = sized(2000, 100);
+const ROUNDS = sized(5, 1);
 
 export async function run(): Promise<BenchResult[]> {
   const text = recipeListJson(RECIPES);
@@ -28,7 +30,7 @@ export async function run(): Promise<BenchResult[]> {
   // Alternate the two so drift (heat, other load) hits both alike.
   const parse: number[] = [];
   const mapped: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < ROUNDS; i++) {
     parse.push(await medianMs(parseOnly, 3));
     mapped.push(await medianMs(parseAndMap, 3));
   }

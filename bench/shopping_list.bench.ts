@@ -6,8 +6,10 @@ import { signIn, type Session } from '../demo-server/testing/support.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { ensureBuilt, signInThroughForm } from './browser_app.ts';
 import { atMost, type BenchResult } from './types.ts';
+import { sized } from './smoke.ts';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
+const BIG = sized(1000, 100);
 const CATEGORIES = ['Bakery', 'Dairy', 'Produce', 'frozen', 'Pantry'];
 
 async function clearList(s: Session): Promise<void> {
@@ -93,8 +95,8 @@ export async function run(): Promise<BenchResult[]> {
     const small = median(await tickTimes(page));
 
     await clearList(session);
-    await addEntries(session, 0, 1000 + RUNS + 1);
-    await openList(page, demo.url, 1000);
+    await addEntries(session, 0, BIG + RUNS + 1);
+    await openList(page, demo.url, BIG);
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: '/tmp/i18_trace.json' });
     const large = median(await tickTimes(page));
     if (process.env.BENCH_TRACE) await browser.stopTracing();

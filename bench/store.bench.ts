@@ -26,9 +26,11 @@ import { generateRecipeJson } from '../src/store/testing/recipe_json.ts';
 import { sampleKit, type RecipeKit } from '../src/store/testing/sample_records.ts';
 import type { StoreValue } from '../src/store/types.ts';
 import { atLeast, atMost, type BenchResult } from './types.ts';
+import { sized } from './smoke.ts';
 
-const RECIPES = 2000;
-const RUNS = 9;
+const RECIPES = sized(2000, 100);
+const RUNS = sized(9, 1);
+const COMPACT_BYTES = sized(20e6, 1e6);
 const BOX = 'benchBox';
 
 /** Median times (ms) of `ours` and `theirs`, run alternately after a warm-up of each. */
@@ -120,7 +122,7 @@ export async function run(kit: RecipeKit = sampleKit): Promise<BenchResult[]> {
     // rewrites to make it due), versus a plain durable copy of the same file.
     const frames: Uint8Array[] = [];
     let size = 0;
-    for (let i = 0; size < 20e6; i++) {
+    for (let i = 0; size < COMPACT_BYTES; i++) {
       const at = (i * 40) % RECIPES;
       const f = encodeFrame(`part${i}`, recipes.slice(at, at + 40), registry);
       frames.push(f);
@@ -150,7 +152,7 @@ export async function run(kit: RecipeKit = sampleKit): Promise<BenchResult[]> {
           fsyncSync(out);
           closeSync(out);
         }),
-      5,
+      sized(5, 1),
     );
     results.push(
       atMost(
@@ -162,7 +164,7 @@ export async function run(kit: RecipeKit = sampleKit): Promise<BenchResult[]> {
     );
 
     // Checksum throughput.
-    const buf = new Uint8Array(32 * 1024 * 1024);
+    const buf = new Uint8Array(sized(32, 2) * 1024 * 1024);
     for (let i = 0; i < buf.length; i++) buf[i] = (i * 2654435761) >>> 24;
     const crc = await sideBySide(
       () => timed(() => crc32(buf)),

@@ -1,12 +1,23 @@
 // Faults that tests switch on to see how the app copes: slow answers, dropped connections, a refused
 // token, a refused permission, 404, HTML 500, an accepted answer whose body is cut off.
+import type { Socket } from 'node:net';
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from './context.ts';
 import type { Generation } from './generations/index.ts';
 import type { Fault, FaultKind } from './types.ts';
 import { PERMISSION_DENIED, SERVER_ERROR_HTML } from './http/errors.ts';
 
-const KINDS: readonly FaultKind[] = ['delay', 'drop', '401', '403', '500', '404', 'broken'];
+const KINDS: readonly FaultKind[] = [
+  'delay',
+  'drop',
+  '401',
+  '403',
+  '500',
+  '404',
+  'broken',
+  'lost',
+  'stall',
+];
 export const DEFAULT_DELAY_MS = 11_000;
 
 interface ActiveFault {
@@ -101,6 +112,15 @@ export function isControlPath(path: string): boolean {
   return path.startsWith('/__test__/') || path === '/health';
 }
 
+function cutOff(socket: Socket): Response {
+  socket.end(
+    'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{',
+    () => socket.destroy(),
+  );
+  // Nobody will read this answer: the connection is gone.
+  return new Response(null, { status: 499 });
+}
+
 /** '401' is the generation's answer to a token gone bad (a 403 on current servers). */
 export function faultMiddleware(faults: FaultRegistry, gen: Generation): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -112,16 +132,22 @@ export function faultMiddleware(faults: FaultRegistry, gen: Generation): Middlew
       case 'delay':
         await faults.sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return next();
-      case 'drop': {
+      case 'drop':
         // The answer begins, then the connection goes mid-body. A connection closed before any
         // byte of an answer is one a browser silently sends again on a fresh one, and one cut
         // in its status line it takes as complete; a short body it cannot hide.
+        return cutOff(c.env.incoming.socket);
+      case 'lost':
+        await next();
+        return cutOff(c.env.incoming.socket);
+      case 'stall': {
         const socket = c.env.incoming.socket;
-        socket.end(
+        socket.write(
           'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{',
-          () => socket.destroy(),
         );
-        // Nobody will read this answer: the connection is gone.
+        // Held open until the client gives up or the server stops.
+        await faults.sleep(fault.delayMs ?? 10 * 60_000);
+        socket.destroy();
         return new Response(null, { status: 499 });
       }
       case 'broken':

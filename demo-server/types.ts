@@ -44,7 +44,18 @@ export interface LoggedRequest {
   time: number;
 }
 
-export type FaultKind = 'delay' | 'drop' | '401' | '403' | '500' | '404' | 'broken';
+export type FaultKind =
+  | 'delay'
+  | 'drop'
+  | '401'
+  | '403'
+  | '500'
+  | '404'
+  | 'broken'
+  /** The change is made, then the answer is cut off mid-body: made, but the client cannot tell. */
+  | 'lost'
+  /** The answer begins, then nothing more comes while the connection stays open. */
+  | 'stall';
 
 export interface Fault {
   /** RegExp source matched against path plus query. */

@@ -1,4 +1,5 @@
-// Runs every test on a fresh machine: installs what is missing, then lint, unit and end-to-end tests.
+// Runs every test on a fresh machine: installs what is missing, then lint, unit tests, the build,
+// the benchmarks in their short mode and the end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -13,6 +14,8 @@ const steps = [
   ['lint', ['npm', 'run', 'lint']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build', ['npm', 'run', 'build']],
+  // Every benchmark once in its short mode, so a change that breaks one fails here.
+  ['benchmarks, short mode', ['npx', 'tsx', 'bench/run.ts', '--smoke']],
   ['end-to-end tests', ['npx', 'playwright', 'test']],
 ];
 for (const [name, [cmd, ...args]] of steps) {

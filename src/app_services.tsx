@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Box } from './store/types.ts';
 import type { TaskScheduler } from './platform/scheduler/index.ts';
 import type { ShareSheet } from './platform/share/index.ts';
+import type { AppUpdate } from './platform/app_update/index.ts';
 
 export interface AppServices {
   box: Box;
@@ -16,6 +17,8 @@ export interface AppServices {
    * server; sent once, when the sign-in form is first needed.
    */
   sameOriginProbe?: () => Promise<string | undefined>;
+  /** A new version of the app waiting to take over; absent where there are no updates. */
+  appUpdate?: AppUpdate;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -13,6 +13,8 @@ import './theme/app_theme.css';
 import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
+import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
+import { watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
@@ -27,14 +29,33 @@ const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVE
 
 const shell = () => textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
 
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+/** Registers the service worker; gives the updates it will announce. */
+function registerServiceWorker(): AppUpdate {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return noAppUpdate;
   const base = import.meta.env.BASE_URL;
+  const listeners = new Set<() => void>();
+  let watched: AppUpdate = noAppUpdate;
   void navigator.serviceWorker
     .register(`${base}sw.js`, { type: 'module', scope: base })
+    .then((registration) => {
+      watched = watchAppUpdates(registration);
+      watched.subscribe(() => listeners.forEach((listener) => listener()));
+      if (watched.ready) listeners.forEach((listener) => listener());
+    })
     .catch((e: unknown) => {
       console.warn('The service worker could not be registered:', e);
     });
+  // Screens may subscribe before the registration is known.
+  return {
+    get ready() {
+      return watched.ready;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    activate: () => watched.activate(),
+  };
 }
 
 function showMessage(text: string): void {
@@ -47,7 +68,7 @@ function showMessage(text: string): void {
 }
 
 async function main(): Promise<void> {
-  registerServiceWorker();
+  const appUpdate = registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
   const started = await startUp(() => showMessage(shell().openElsewhere));
   const box = started.box;
@@ -65,6 +86,7 @@ async function main(): Promise<void> {
     shareSheet: new WebShareSheet(),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,
+    appUpdate,
   };
   const root = document.getElementById('root')!;
   root.innerHTML = '';

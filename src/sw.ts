@@ -9,6 +9,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { createTaskHandler } from './background/task_handler.ts';
+import { CLEAR_PICTURES_MESSAGE, PICTURE_CACHE } from './platform/picture_cache/index.ts';
+import { installShellLifecycle } from './sw_shell.ts';
 import { keepRefusedWrite } from './background/refused_writes.ts';
 import { recordAdapters } from './models/adapters.ts';
 import { webProtectedStorage } from './platform/protected_storage/web.ts';
@@ -35,12 +37,22 @@ registerRoute(
   ),
 );
 
+installShellLifecycle();
+
 // Recipe pictures: cache first, bounded. Only real pictures are kept: an error page or a
-// login page answered in place of a picture would otherwise be served forever.
+// login page answered in place of a picture would otherwise be served forever. They are fetched
+// past the browser's HTTP cache, so the picture cache is the only copy: emptied at logout, it
+// leaves no picture of that sign-in readable.
+const pictureExpiration = new ExpirationPlugin({
+  maxEntries: 400,
+  maxAgeSeconds: 60 * 60 * 24 * 60,
+  purgeOnQuotaError: true,
+});
 registerRoute(
   ({ url, request }) => request.destination === 'image' && url.pathname.includes('/media/'),
   new CacheFirst({
-    cacheName: 'ladlix-pictures',
+    cacheName: PICTURE_CACHE,
+    fetchOptions: { cache: 'no-store' },
     plugins: [
       {
         cacheWillUpdate: async ({ response }) =>
@@ -49,20 +61,14 @@ registerRoute(
             ? response
             : null,
       },
-      new ExpirationPlugin({
-        maxEntries: 400,
-        maxAgeSeconds: 60 * 60 * 24 * 60,
-        purgeOnQuotaError: true,
-      }),
+      pictureExpiration,
     ],
   }),
 );
-
-self.addEventListener('install', () => {
-  void self.skipWaiting();
-});
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+self.addEventListener('message', (event) => {
+  if (event.data === CLEAR_PICTURES_MESSAGE) {
+    event.waitUntil(pictureExpiration.deleteCacheAndMetadata().catch(() => undefined));
+  }
 });
 
 // Queued writes, replayed while no page of the app is open.

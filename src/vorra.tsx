@@ -13,6 +13,7 @@ import { AuthenticationAuthenticated } from './blocs/authentication/authenticati
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { NavigationStack } from './components/navigation.tsx';
 import { MessagesProvider } from './components/widgets/messages.tsx';
+import { UpdateNotice } from './components/widgets/update_notice.tsx';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
@@ -82,6 +83,7 @@ export function Vorra(): ReactNode {
                         <NavigationStack>
                           <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
                         </NavigationStack>
+                        <UpdateNotice />
                       </MessagesProvider>
                     </IonApp>
                   </SessionProvider>

@@ -13,6 +13,7 @@ import { RecipeBloc } from '../../src/blocs/recipe/recipe_bloc.ts';
 import { HolderProvider } from '../../src/blocs/react.tsx';
 import { FieldLookupsProvider } from '../../src/components/form_fields/lookups.tsx';
 import { NavigationStack, useNavigation } from '../../src/components/navigation.tsx';
+import { MessagesProvider } from '../../src/components/widgets/messages.tsx';
 import { Food } from '../../src/models/food.ts';
 import { Ingredient } from '../../src/models/ingredient.ts';
 import { Recipe } from '../../src/models/recipe.ts';
@@ -73,9 +74,11 @@ createRoot(document.getElementById('root')!).render(
       <SessionProvider session={sessionBox(box)}>
         <HolderProvider value={bloc}>
           <FieldLookupsProvider value={{ keywords: async () => [] }}>
-            <NavigationStack>
-              <Open />
-            </NavigationStack>
+            <MessagesProvider>
+              <NavigationStack>
+                <Open />
+              </NavigationStack>
+            </MessagesProvider>
           </FieldLookupsProvider>
         </HolderProvider>
       </SessionProvider>

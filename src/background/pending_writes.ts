@@ -1,6 +1,7 @@
 // How many writes of the current sign-in still wait to reach the server.
 import type { TaskScheduler } from '../platform/scheduler/types.ts';
-import { queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
+import { decodeMark } from '../services/api/create_reconciliation.ts';
+import { ANSWER_TIMEOUT_MS, queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
 import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
 import type { Box } from '../store/types.ts';
 
@@ -8,10 +9,19 @@ export async function countPendingWrites(scheduler: TaskScheduler, box: Box): Pr
   const signInId = box.get<string>(SIGN_IN_ID_KEY) ?? undefined;
   try {
     const tasks = (await scheduler.pending?.(RETRY_TASK)) ?? [];
-    return tasks.filter((task) => queuedBy(task.inputData, signInId)).length;
+    const now = Date.now();
+    return tasks.filter((task) => queuedBy(task.inputData, signInId) && !awaited(task.mark, now))
+      .length;
   } catch {
     return 0;
   }
+}
+
+/** A create a screen is waiting for right now is not yet a change left waiting. */
+function awaited(mark: string | undefined, now: number): boolean {
+  const create = decodeMark(mark);
+  // Two answer waits: the look at its list, then the create itself.
+  return create?.live === true && now < create.at + 2 * ANSWER_TIMEOUT_MS + 1000;
 }
 
 /**

@@ -6,10 +6,10 @@ describe('refusals kept for the next page', () => {
   it('keeps them in order and hands them out once', () => {
     const box = createMemoryBox();
     keepRefusedWrite(box, { text: 'a', status: 404, path: '/api/unit/1/' });
-    keepRefusedWrite(box, { text: 'b', path: '/api/food/2/' });
+    keepRefusedWrite(box, { text: 'b', path: '/api/food/2/', label: 'sage' });
     expect(takeKeptRefusedWrites(box)).toEqual([
       { text: 'a', status: 404, path: '/api/unit/1/' },
-      { text: 'b', path: '/api/food/2/' },
+      { text: 'b', path: '/api/food/2/', label: 'sage' },
     ]);
     expect(takeKeptRefusedWrites(box)).toEqual([]);
     expect(box.containsKey(REFUSED_WRITES_KEY)).toBe(false);

@@ -9,6 +9,11 @@ export interface RefusedWrite {
   readonly status?: number;
   /** The resource path the write went to, so screens showing it can read it again. */
   readonly path: string;
+  /**
+   * The entry's name as the person knows it ("sage"), from the task's optional "label" input,
+   * so that two refusals of the same kind can be told apart.
+   */
+  readonly label?: string;
 }
 
 /** Store key of refusals met while no page was open. */
@@ -28,9 +33,7 @@ export function reportRefusedWrite(refusal: RefusedWrite): void {
 
 export function keepRefusedWrite(box: Box, refusal: RefusedWrite): void {
   const kept = readKept(box);
-  const entry: Record<string, StoreValue> = { text: refusal.text, path: refusal.path };
-  if (refusal.status !== undefined) entry.status = refusal.status;
-  box.put(REFUSED_WRITES_KEY, [...kept.map(toStored), entry].slice(-20));
+  box.put(REFUSED_WRITES_KEY, [...kept.map(toStored), toStored(refusal)].slice(-20));
 }
 
 /** Takes the refusals kept in the store out of it. */
@@ -41,9 +44,10 @@ export function takeKeptRefusedWrites(box: Box): RefusedWrite[] {
 }
 
 function toStored(r: RefusedWrite): Record<string, StoreValue> {
-  return r.status === undefined
-    ? { text: r.text, path: r.path }
-    : { text: r.text, path: r.path, status: r.status };
+  const entry: Record<string, StoreValue> = { text: r.text, path: r.path };
+  if (r.status !== undefined) entry.status = r.status;
+  if (r.label !== undefined) entry.label = r.label;
+  return entry;
 }
 
 function readKept(box: Box): RefusedWrite[] {
@@ -52,9 +56,14 @@ function readKept(box: Box): RefusedWrite[] {
   const result: RefusedWrite[] = [];
   for (const item of value as unknown[]) {
     if (item === null || typeof item !== 'object') continue;
-    const { text, status, path } = item as Record<string, unknown>;
+    const { text, status, path, label } = item as Record<string, unknown>;
     if (typeof text !== 'string' || typeof path !== 'string') continue;
-    result.push(typeof status === 'number' ? { text, status, path } : { text, path });
+    result.push({
+      text,
+      path,
+      ...(typeof status === 'number' ? { status } : {}),
+      ...(typeof label === 'string' && label !== '' ? { label } : {}),
+    });
   }
   return result;
 }

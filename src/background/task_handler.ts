@@ -2,7 +2,8 @@
 import type { FetchLike } from '../platform/http/fetch_answer.ts';
 import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts';
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
-import { RETRY_TASK } from '../services/api/retry_task.ts';
+import { queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
+import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
 import type { Box } from '../store/types.ts';
 import type { RefusedWrite } from './refused_writes.ts';
 
@@ -18,6 +19,15 @@ export interface TaskHandlerDeps {
   readonly fetchImpl?: FetchLike;
   /** Told of every queued write the server refused, with the store the task used. */
   readonly onRefused?: (refusal: RefusedWrite, box: Box) => void;
+  /**
+   * Told of every queued create the server made, with the record it holds (from its answer, or
+   * found in its list after the answer was lost) and the task's input (its note keys included).
+   */
+  readonly onCreated?: (
+    created: unknown,
+    inputData: Readonly<Record<string, string>>,
+    box: Box,
+  ) => void;
   /** Only tests pass these. */
   readonly apiOptions?: ApiServiceOptions;
 }
@@ -30,14 +40,19 @@ export interface TaskHandlerDeps {
  * that context runs tasks itself). Unknown tasks are done at once.
  */
 export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
-  return async (taskName, inputData) => {
+  return async (taskName, inputData, task) => {
     if (taskName !== RETRY_TASK) return true;
     const box = await deps.openStore();
     if (box === null) return false;
     try {
       const api = new ApiService(box, deps.scheduler, deps.fetchImpl, deps.apiOptions);
-      const outcome = await api.retryRequest(inputData);
-      if (outcome.kind === 'refused') deps.onRefused?.(outcome.refusal, box);
+      const outcome = await api.retryRequest(inputData, task);
+      // A logout during the replay: its refusal is no business of whoever signs in next.
+      const stillOurs = queuedBy(inputData, box.get<string>(SIGN_IN_ID_KEY) ?? undefined);
+      if (outcome.kind === 'refused' && stillOurs) deps.onRefused?.(outcome.refusal, box);
+      if (outcome.kind === 'done' && outcome.created !== undefined && inputData) {
+        deps.onCreated?.(outcome.created, inputData, box);
+      }
       // A worker may be stopped as soon as this resolves: a 401 clearing must have landed by then.
       await api.whenSettled();
       await box.flush().catch(() => undefined);

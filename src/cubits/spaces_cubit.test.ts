@@ -84,3 +84,23 @@ describe('SpacesCubit.fetchSpaces', () => {
     expect(s.box.keys()).toEqual([]);
   });
 });
+
+describe('SpacesCubit.status', () => {
+  it.each([
+    ['with spaces stored', true, 'server'],
+    ['with nothing stored', false, 'server'],
+  ] as const)('says a failed read went wrong %s', async (_, stored, kind) => {
+    if (stored) {
+      await fetchSpaces();
+      s.server.addFault({ path: '^/api/space/', kind: '500' });
+    } else s.server.addFault({ path: '^/api/space/', kind: '500' });
+    const cubit = new SpacesCubit(s.box, s.api(ApiSpace), new CacheSpaceService(s.box));
+    await cubit.fetchSpaces();
+    const status = cubit.status.state;
+    expect(status).toMatchObject({ kind: 'failed', hasStored: stored, failure: { kind } });
+    if (status.kind === 'failed' && stored) {
+      expect(status.storedAt).toBeGreaterThan(Date.now() - 60_000);
+    }
+    expect(storedNames()).toEqual(stored ? serverNames : undefined);
+  });
+});

@@ -3,12 +3,30 @@ import type { ApiSpace } from '../services/api/api_space.ts';
 import type { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import type { Box } from '../store/types.ts';
 import { Cubit } from '../blocs/bloc.ts';
+import { readFailureOf, type ReadFailure } from '../blocs/read_failure.ts';
+import { skippedIdsOf } from '../models/skipped_records.ts';
+import { markStored, storedAt } from '../services/cache/stored_at.ts';
 
 type SpacesApi = Pick<ApiSpace, 'getSpaces'>;
 type SpacesCache = Pick<CacheSpaceService, 'getSpaces' | 'upsertSpaces'>;
 
+/** How the last read of the spaces went. */
+export type SpacesFetch =
+  | { readonly kind: 'idle' | 'loading' | 'done' }
+  | {
+      readonly kind: 'failed';
+      readonly failure: ReadFailure;
+      /** When the stored spaces were stored; undefined when unknown. */
+      readonly storedAt: number | undefined;
+      readonly hasStored: boolean;
+    };
+
+class SpacesFetchStatus extends Cubit<SpacesFetch> {}
+
 /** The spaces the user can see: the stored list first, then the server's. Lists compare by identity. */
 export class SpacesCubit extends Cubit<readonly Space[]> {
+  /** Beside the list, so the list stays the state its screen and callers know. */
+  readonly status: Cubit<SpacesFetch> = new SpacesFetchStatus({ kind: 'idle' });
   readonly #box: Box;
   readonly #api: SpacesApi;
   readonly #cache: SpacesCache;
@@ -23,17 +41,31 @@ export class SpacesCubit extends Cubit<readonly Space[]> {
   async fetchSpaces(): Promise<void> {
     const stored = this.#cache.getSpaces();
     if (stored !== undefined) this.emit(stored);
+    this.status.emit({ kind: 'loading' });
     let spaces: Space[];
     try {
       spaces = await this.#api.getSpaces();
-    } catch {
-      // Nothing is shown as an error here: offline the stored list stays, after a 401 the
-      // store has been cleared and the app restarts.
+    } catch (error) {
+      // The stored list stays; the page says why it was not refreshed. After a 401 the store has
+      // been cleared and the app restarts.
+      const failure = readFailureOf(error);
+      if (failure === undefined) return;
+      this.status.emit({
+        kind: 'failed',
+        failure,
+        storedAt: storedAt(this.#box, 'spaces'),
+        hasStored: stored !== undefined,
+      });
       return;
     }
     this.emit(spaces);
-    // Replaced, not merged: a space the server no longer lists must go.
-    this.#box.put('spaces', spaces);
+    this.status.emit({ kind: 'done' });
+    // Replaced, not merged: a space the server no longer lists must go. One it sent in a form
+    // the app could not read keeps its stored copy.
+    const unread = skippedIdsOf(spaces);
+    const kept = (stored ?? []).filter((s) => s.id != null && unread.has(s.id));
+    this.#box.put('spaces', [...spaces, ...kept]);
+    markStored(this.#box, 'spaces');
     this.#cache.upsertSpaces(spaces);
   }
 }

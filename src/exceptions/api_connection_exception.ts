@@ -2,11 +2,15 @@
 export class ApiConnectionException extends Error {
   override readonly name = 'ApiConnectionException';
 
+  /** The id of the queued task that will send the write later, when it was queued. */
+  readonly queuedTaskId: number | undefined;
+
   constructor(
     override readonly message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; queuedTaskId?: number },
   ) {
     super(message, options);
+    this.queuedTaskId = options?.queuedTaskId;
   }
 
   override toString(): string {

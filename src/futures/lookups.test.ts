@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../exceptions/api_exception.ts';
 import { Food } from '../models/food.ts';
 import { Keyword } from '../models/keyword.ts';
 import { MealType } from '../models/meal_type.ts';
@@ -139,16 +138,18 @@ describe('refused lookups', () => {
     expect((await getUnitsFromApiCache(demo.context(), ''))?.map((u) => u.name)).toEqual(['pinch']);
   });
 
-  it('the others pass a refusal on', async () => {
+  it('a refused sign-in is passed on', async () => {
     demo.box.put('foods', [new Food({ id: 90, name: 'salt' })]);
     demo.server.addFault({ path: '^/api/food/', kind: '401' });
     await expect(getFoodsFromApiCache(demo.context(), '')).rejects.toMatchObject({
       statusCode: 401,
     });
-    demo.reset();
+  });
+
+  it.each(['500', 'broken', '404'] as const)('a %s answer gives the stored list', async (kind) => {
     demo.box.put('users', [new User({ id: 90, username: 'gone' })]);
-    demo.server.addFault({ path: '^/api/user/', kind: '500' });
-    await expect(getUsersFromApiCache(demo.context())).rejects.toBeInstanceOf(ApiException);
+    demo.server.addFault({ path: '^/api/user/', kind });
+    expect((await getUsersFromApiCache(demo.context()))?.map((u) => u.username)).toEqual(['gone']);
   });
 
   it('keeps stored users that the server no longer lists', async () => {

@@ -30,7 +30,15 @@ export function readFoodState(s: FoodState): ListEvent<Food> | PageSignal | unde
     return { kind: 'fromCache', list: s.foods, query: s.query, page: s.page };
   if (s instanceof FoodsFetched)
     return { kind: 'fetched', list: s.foods, query: s.query, page: s.page };
-  if (s instanceof FoodsOffline) return { kind: 'offline', query: s.query, page: s.page };
+  if (s instanceof FoodsOffline) {
+    return {
+      kind: 'offline',
+      query: s.query,
+      page: s.page,
+      failure: s.failure,
+      storedAt: s.storedAt,
+    };
+  }
   if (s instanceof FoodUpdated) return { kind: 'updated', record: s.food };
   if (s instanceof FoodDeleted) return { kind: 'deleted', record: s.food };
   if (s instanceof FoodsError) return { kind: 'error', text: s.error };

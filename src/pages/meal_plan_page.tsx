@@ -29,7 +29,16 @@ import {
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import { entriesByDay, PageEntries, type DayEntry } from '../blocs/meal_plan/meal_plan_entries.ts';
 import { FetchMealPlan } from '../blocs/meal_plan/meal_plan_event.ts';
-import { MealPlanInitial, MealPlanLoading } from '../blocs/meal_plan/meal_plan_state.ts';
+import {
+  MealPlanFetched,
+  MealPlanFetchFailed,
+  MealPlanInitial,
+  MealPlanLoading,
+} from '../blocs/meal_plan/meal_plan_state.ts';
+import { FailureNotice, NoticeLine, StaleLine } from '../components/widgets/failure_notice.tsx';
+import { useOnline } from '../components/widgets/offline_indicator.tsx';
+import { failureTexts } from '../gen_l10n/texts/failures.ts';
+import { rangeCoverage } from '../services/cache/stored_ranges.ts';
 import {
   dateText,
   daysOfWeek,
@@ -101,24 +110,28 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
   const [view, setView] = useState<WeekView>(() => initialWeekView(new Date()));
   const viewRef = useRef(view);
   const [entries, setEntries] = useState<readonly MealPlanEntry[]>([]);
-  const [offline, setOffline] = useState(false);
+  // The last fetch of the loaded range failed: what the store held is on show, if anything.
+  const [failed, setFailed] = useState<MealPlanFetchFailed | undefined>(undefined);
+  const failedRef = useRef(failed);
+  const online = useOnline();
   const [scrolled, setScrolled] = useState(false);
   const [now, setNow] = useState(() => new Date());
 
   const [pageEntries] = useState(() => new PageEntries());
   const entriesRef = useRef(entries);
   useHolderListener(bloc, (s) => {
+    if (s instanceof MealPlanFetchFailed || s instanceof MealPlanFetched) {
+      failedRef.current = s instanceof MealPlanFetchFailed ? s : undefined;
+      setFailed(failedRef.current);
+    }
     entriesRef.current = pageEntries.apply(entriesRef.current, s);
     setEntries(entriesRef.current);
   });
 
   const fetchRange = useCallback(
     (from: string, to: string) => {
-      setOffline(false);
       pageEntries.fetchSent();
       bloc.add(new FetchMealPlan(from, to));
-      // Offline with nothing stored, no state follows the loading one: say so instead.
-      void bloc.settled().then(() => setOffline(bloc.state instanceof MealPlanLoading));
     },
     [bloc, pageEntries],
   );
@@ -126,6 +139,13 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     const v = viewRef.current;
     fetchRange(dateText(v.from), dateText(v.to));
   }, [fetchRange]);
+
+  // Weeks that could not be read are read as soon as the network is back.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current && failedRef.current) fetchLoaded();
+    wasOnline.current = online;
+  }, [online, fetchLoaded]);
 
   useEffect(() => {
     fetchLoaded();
@@ -153,6 +173,8 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
     void content.current?.scrollToTop(0);
     setNow(new Date());
     if (fetch) fetchRange(fetch.from, fetch.to);
+    // The range could not be read last time: try again rather than show its weeks as empty.
+    else if (failedRef.current) fetchRange(dateText(next.from), dateText(next.to));
   };
 
   useEffect(() => {
@@ -234,17 +256,13 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
           setScrolled(e.detail.scrollTop > SHADOW_AFTER_SCROLL);
         }}
       >
-        {offline && loading ? (
-          <div className="ladlix-meal-plan-offline" role="status">
-            <p>{t.offline}</p>
-            <IonButton fill="outline" onClick={fetchLoaded}>
-              {t.tryAgain}
-            </IonButton>
-          </div>
+        {failed && !failed.hasStored && entries.length === 0 ? (
+          <FailureNotice failure={failed.failure} offlineText={t.offline} onRetry={fetchLoaded} />
         ) : loading ? (
           buildLoading()
         ) : (
           <div className="ladlix-meal-plan-days">
+            {failed && <WeekFailureLine failed={failed} days={days} onRetry={fetchLoaded} />}
             {days.map((day, i) => (
               <DaySection
                 // By weekday: turning the week updates the seven sections instead of new ones.
@@ -267,6 +285,22 @@ export function MealPlanPage(props: HideBottomNavBarProps): ReactNode {
       </IonContent>
     </>
   );
+}
+
+/** Over the days of a week the last fetch could not refresh: stored when, or not stored at all. */
+function WeekFailureLine(props: {
+  failed: MealPlanFetchFailed;
+  days: readonly Date[];
+  onRetry: () => void;
+}): ReactNode {
+  const f = useTexts(failureTexts);
+  const coverage = rangeCoverage(
+    props.failed.storedRanges,
+    dateText(props.days[0]!),
+    dateText(props.days[6]!),
+  );
+  if (!coverage.covered) return <NoticeLine text={f.weekNotStored} onRetry={props.onRetry} />;
+  return <StaleLine storedAt={coverage.storedAt} onRetry={props.onRetry} />;
 }
 
 const DaySection = memo(function DaySection(props: {

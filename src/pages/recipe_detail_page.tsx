@@ -36,7 +36,7 @@ import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Recipe } from '../models/recipe.ts';
 import { WebWakeLock } from '../platform/wake_lock/web.ts';
-import { OfflineNote } from '../components/widgets/offline_note.tsx';
+import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { UserText, useIsCut } from '../components/widgets/user_text.tsx';
 import './recipe_detail_page.css';
 
@@ -73,7 +73,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   const openedId = props.recipe.id;
   const [model, dispatch] = useReducer(
     (m: ReturnType<typeof initialDetail>, s: RecipeState | 'retry') =>
-      s === 'retry' ? { ...m, unavailable: false } : reduceDetail(m, openedId, s),
+      s === 'retry' ? { ...m, unavailable: false, stale: undefined } : reduceDetail(m, openedId, s),
     props.recipe,
     initialDetail,
   );
@@ -139,7 +139,13 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   let body: ReactNode;
   if (model.loaded) body = <RecipeDetailTabBarWidget recipe={recipe} tab={shownTab} />;
   else if (model.unavailable) {
-    body = <OfflineNote text={t.offlineRecipe} retry={t.tryAgain} onRetry={retry} />;
+    body = (
+      <FailureNotice
+        failure={model.failure ?? { kind: 'offline' }}
+        offlineText={t.offlineRecipe}
+        onRetry={retry}
+      />
+    );
   } else body = <div className="ladlix-detail-loading">{buildLoading()}</div>;
 
   return (
@@ -197,6 +203,9 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
           />
           <KeywordChips recipe={recipe} />
         </div>
+        {model.stale && model.loaded && (
+          <StaleLine storedAt={model.stale.storedAt} onRetry={retry} />
+        )}
         {titleCut && (
           <h1 className="ladlix-detail-name">
             <UserText text={recipe.name} name />

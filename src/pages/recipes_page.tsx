@@ -46,7 +46,7 @@ import {
 import { createCustomScrollNotification } from '../components/custom_scroll_notification.ts';
 import { useImportRecipeWebsiteDialog } from '../components/dialogs/import_recipe_website_dialog.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
-import { OfflineNote } from '../components/widgets/offline_note.tsx';
+import { FailureNotice, InfoLine, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
@@ -68,6 +68,7 @@ import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
+import { failureTexts } from '../gen_l10n/texts/failures.ts';
 import type { Recipe } from '../models/recipe.ts';
 import { webShareIntake } from '../platform/share_intake/web.ts';
 import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
@@ -81,6 +82,7 @@ const NEAR_END_PX = 100;
 export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(recipeTexts);
+  const f = useTexts(failureTexts);
   const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
   const blocState = useHolderState(bloc);
@@ -196,11 +198,36 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   if (blocState instanceof RecipeInitial && view.recipes.length === 0 && !view.unavailable) {
     body = buildLoading();
   } else if (view.recipes.length === 0) {
-    if (view.unavailable)
-      body = <OfflineNote text={t.offlineList} retry={t.tryAgain} onRetry={() => model.retry()} />;
-    else if (view.noneFound) body = <div className="ladlix-center">{l.noRecipesFound}</div>;
+    if (view.unavailable && view.failure) {
+      body = (
+        <FailureNotice
+          failure={view.failure}
+          offlineText={t.offlineList}
+          onRetry={() => model.retry()}
+        />
+      );
+    } else if (view.storedEmpty) {
+      body = (
+        <FailureNotice
+          failure={view.failure ?? { kind: 'offline' }}
+          offlineText={f.offlineEmpty}
+          onRetry={() => model.retry()}
+        />
+      );
+    } else if (view.noneFound) body = <div className="ladlix-center">{l.noRecipesFound}</div>;
     else body = buildLoading();
   }
+  const orderNote =
+    view.storedOrder === 'sorted'
+      ? f.sortedHere
+      : view.storedOrder === 'stored'
+        ? f.storedOrder
+        : undefined;
+  const line = body ? null : view.stale ? (
+    <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => model.retry()} />
+  ) : view.waiting ? (
+    <InfoLine text={f.stillWaiting} />
+  ) : null;
 
   return (
     <RecipeActionsContext.Provider value={actions}>
@@ -262,13 +289,18 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
           </div>
         </IonToolbar>
       </IonHeader>
+      {line}
       {body ?? (
         <RecipesView
           recipes={view.recipes}
           grid={layout !== 'list'}
           footer={
-            view.unavailable ? (
-              <OfflineNote text={t.offlineList} retry={t.tryAgain} onRetry={() => model.retry()} />
+            view.unavailable && view.failure ? (
+              <FailureNotice
+                failure={view.failure}
+                offlineText={t.offlineList}
+                onRetry={() => model.retry()}
+              />
             ) : loadingFooter ? (
               <div className="ladlix-recipes-more">{buildLoading()}</div>
             ) : null

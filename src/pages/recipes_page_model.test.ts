@@ -197,3 +197,46 @@ describe('sharedTextAction', () => {
     });
   });
 });
+
+describe('stored recipes standing in', () => {
+  const offline = { kind: 'offline' } as const;
+
+  it('a slow answer shows the stored page, which the answer then replaces', () => {
+    const { model, sent, answer } = setup();
+    model.start();
+    model.onState(new RecipeListFetchedFromCache(recipes(3, 100), sent[0], { waiting: true }));
+    expect(model.view.recipes.map((r) => r.id)).toEqual([100, 101, 102]);
+    expect(model.view.waiting).toBe(true);
+    answer(2);
+    expect(model.view.recipes.map((r) => r.id)).toEqual([1, 2]);
+    expect(model.view.waiting).toBe(false);
+    expect(model.view.stale).toBe(false);
+  });
+
+  it('a slow answer that then fails leaves the stored page marked as not refreshed', () => {
+    const { model, sent } = setup();
+    model.start();
+    model.onState(new RecipeListFetchedFromCache(recipes(3, 100), sent[0], { waiting: true }));
+    model.onState(new RecipeListUnavailable(sent[0]!, { kind: 'server', status: 500 }));
+    expect(model.view.recipes).toHaveLength(3);
+    expect(model.view).toMatchObject({ stale: true, waiting: false, unavailable: false });
+  });
+
+  it('a failed read with stored recipes shows them with when they were stored', () => {
+    const { model, sent } = setup();
+    model.start();
+    const info = { failure: offline, storedAt: 1234, order: 'sorted' } as const;
+    model.onState(new RecipeListFetchedFromCache(recipes(5), sent[0], info));
+    expect(model.view).toMatchObject({ stale: true, storedAt: 1234, storedOrder: 'sorted' });
+    model.retry();
+    expect(model.view.recipes).toEqual([]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('an empty stored list says so instead of spinning', () => {
+    const { model, sent } = setup();
+    model.start();
+    model.onState(new RecipeListFetchedFromCache([], sent[0], { failure: offline }));
+    expect(model.view).toMatchObject({ storedEmpty: true, stale: false, noneFound: false });
+  });
+});

@@ -13,6 +13,7 @@ import {
   type RecipeState,
   RecipeUpdated,
 } from '../blocs/recipe/recipe_state.ts';
+import type { ReadFailure } from '../blocs/read_failure.ts';
 import { isValidWebAddress } from '../extensions/web_address.ts';
 import type { Recipe } from '../models/recipe.ts';
 
@@ -42,6 +43,18 @@ export interface RecipesView {
   readonly noneFound: boolean;
   /** Offline, and nothing can answer the last request. */
   readonly unavailable: boolean;
+  /** Why the last request got no list (with `unavailable`) or only a stored one (with `stale`). */
+  readonly failure: ReadFailure | undefined;
+  /** Stored recipes are on show because the server's could not be read. */
+  readonly stale: boolean;
+  /** When the stored list was stored; undefined when unknown. */
+  readonly storedAt: number | undefined;
+  /** For a sorted list from the store: sorted on the device, or left in stored order. */
+  readonly storedOrder: 'sorted' | 'stored' | undefined;
+  /** The store answered the first page with nothing. */
+  readonly storedEmpty: boolean;
+  /** The server is slow: stored recipes stand in until it answers. */
+  readonly waiting: boolean;
 }
 
 /** What the screen does beyond redrawing. */
@@ -73,7 +86,15 @@ export class RecipesPageModel {
     loadingMore: false,
     noneFound: false,
     unavailable: false,
+    failure: undefined,
+    stale: false,
+    storedAt: undefined,
+    storedOrder: undefined,
+    storedEmpty: false,
+    waiting: false,
   };
+  // A stored page standing in for a slow answer: the answer replaces it.
+  #standIn: { request: FetchRecipeList; start: number; count: number } | undefined;
   // Requests of the current search and sort; answers to any other are late and dropped.
   #requests = new Set<FetchRecipeList>();
   #last: FetchRecipeList | undefined;
@@ -107,6 +128,7 @@ export class RecipesPageModel {
 
   #restart(changes: Partial<RecipesView>): void {
     this.#requests = new Set();
+    this.#standIn = undefined;
     this.#set({
       ...changes,
       page: 1,
@@ -114,6 +136,12 @@ export class RecipesPageModel {
       lastPage: false,
       noneFound: false,
       unavailable: false,
+      failure: undefined,
+      stale: false,
+      storedAt: undefined,
+      storedOrder: undefined,
+      storedEmpty: false,
+      waiting: false,
     });
     this.#request(1);
   }
@@ -146,11 +174,16 @@ export class RecipesPageModel {
     return true;
   }
 
-  /** Sends the request that could not be answered once more. */
+  /** Sends the request that could not be answered once more; stored recipes are read anew. */
   retry(): void {
+    const v = this.#view;
+    if (v.stale || v.storedEmpty) {
+      this.#restart({ loadingMore: true });
+      return;
+    }
     const last = this.#last;
-    if (!last || !this.#view.unavailable) return;
-    this.#set({ unavailable: false, loadingMore: true });
+    if (!last || !v.unavailable) return;
+    this.#set({ unavailable: false, failure: undefined, loadingMore: true });
     this.#requests.add(last);
     this.#send(last);
   }
@@ -159,9 +192,25 @@ export class RecipesPageModel {
     const v = this.#view;
     if (state instanceof RecipeListFetched || state instanceof RecipeListFetchedFromCache) {
       if (!state.request || !this.#requests.has(state.request)) return undefined;
-      const short = state.recipes.length < RECIPES_PAGE_SIZE;
       const fromServer = state instanceof RecipeListFetched;
-      const recipes = [...v.recipes, ...state.recipes];
+      const info = fromServer ? {} : state.info;
+      // What stood in for this request's slow answer makes room for the answer.
+      const standIn = this.#standIn?.request === state.request ? this.#standIn : undefined;
+      if (standIn) this.#standIn = undefined;
+      const before = standIn ? v.recipes.slice(0, standIn.start) : v.recipes;
+      const after = standIn ? v.recipes.slice(standIn.start + standIn.count) : [];
+      const recipes = [...before, ...state.recipes, ...after];
+      if (info.waiting) {
+        this.#standIn = {
+          request: state.request,
+          start: before.length,
+          count: state.recipes.length,
+        };
+        this.#set({ recipes, waiting: true, storedAt: info.storedAt });
+        return undefined;
+      }
+      const short = state.recipes.length < RECIPES_PAGE_SIZE;
+      const failed = info.failure !== undefined;
       this.#set({
         // An answer from the store never clears the flag.
         lastPage: fromServer ? short : v.lastPage || short,
@@ -169,10 +218,23 @@ export class RecipesPageModel {
         recipes,
         unavailable: false,
         noneFound: fromServer && recipes.length === 0,
+        waiting: false,
+        stale: v.stale || (failed && recipes.length > 0),
+        failure: failed ? info.failure : v.failure,
+        storedAt: failed ? info.storedAt : v.storedAt,
+        storedOrder: info.order ?? v.storedOrder,
+        storedEmpty: !fromServer && recipes.length === 0,
       });
     } else if (state instanceof RecipeListUnavailable) {
       if (!this.#requests.has(state.request)) return undefined;
-      this.#set({ unavailable: true, loadingMore: false });
+      const standIn = this.#standIn?.request === state.request ? this.#standIn : undefined;
+      this.#standIn = undefined;
+      // Stored recipes stood in for it: they stay, marked as not refreshed.
+      if (standIn) {
+        this.#set({ stale: true, failure: state.failure, loadingMore: false, waiting: false });
+        return undefined;
+      }
+      this.#set({ unavailable: true, failure: state.failure, loadingMore: false, waiting: false });
     } else if (state instanceof RecipeImported) {
       if (state.recipe.id === undefined) {
         return {

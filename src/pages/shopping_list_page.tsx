@@ -24,6 +24,7 @@ import {
   ShoppingListEntriesFetched,
   ShoppingListEntriesFetchedFromCache,
   ShoppingListEntriesSynced,
+  ShoppingListFetchFailed,
   ShoppingListLoading,
   ShoppingListMarkedAsCompleted,
 } from '../blocs/shopping_list/shopping_list_state.ts';
@@ -42,6 +43,7 @@ import {
   buildShoppingListGroups,
 } from '../components/widgets/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
+import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
@@ -93,6 +95,8 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
 
   const [entries, setEntries] = useState<readonly ShoppingListEntry[]>([]);
   const [loading, setLoading] = useState(false);
+  // The last read failed: the list on show is what was stored, if anything.
+  const [failed, setFailed] = useState<ShoppingListFetchFailed | undefined>(undefined);
   const [autoSync, setAutoSync] = useState(false);
   const [shadow, setShadow] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(undefined);
@@ -149,6 +153,15 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
       state instanceof ShoppingListEntriesFetchedFromCache ||
       state instanceof ShoppingListEntriesSynced;
     if (replaced) setLoading(false);
+    if (state instanceof ShoppingListFetchFailed) {
+      setLoading(false);
+      setFailed(state);
+    } else if (
+      state instanceof ShoppingListEntriesFetched ||
+      state instanceof ShoppingListEntriesSynced
+    ) {
+      setFailed(undefined);
+    }
     if (state instanceof ShoppingListMarkedAsCompleted) {
       const open = entriesRef.current.filter((e) => !e.checked);
       for (const e of open)
@@ -270,11 +283,16 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
 
   let body: ReactNode;
   if (loading && entries.length === 0 && online) body = buildLoading();
-  else if (groups.length === 0) {
+  else if (failed && entries.length === 0 && failed.storedAt === undefined) {
+    body = <FailureNotice failure={failed.failure} onRetry={fetchList} />;
+  } else if (groups.length === 0) {
     body = <p className="ladlix-shopping-empty">{l.shoppingListNoEntries}</p>;
   } else {
     body = <ShoppingListBody groups={groups} actions={actions} scrollElement={scrollElement} />;
   }
+
+  const bodyIsNotice =
+    failed !== undefined && entries.length === 0 && failed.storedAt === undefined;
 
   return (
     <>
@@ -312,7 +330,14 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
           setShadow(e.detail.scrollTop > HEADER_SHADOW_SCROLL);
         }}
       >
-        {!online && (
+        {failed && !bodyIsNotice && (
+          <StaleLine
+            storedAt={failed.storedAt}
+            note={!online && autoSync ? t.offlinePaused : undefined}
+            onRetry={fetchList}
+          />
+        )}
+        {!online && !failed && (
           <p className="ladlix-shopping-offline" role="status">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
             {autoSync ? t.offlinePaused : t.offlineList}

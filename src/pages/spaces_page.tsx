@@ -15,7 +15,9 @@ import {
 import { arrowBackSharp, bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
+import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { spacesTexts } from '../gen_l10n/texts/spaces.ts';
@@ -54,7 +56,9 @@ export function SpacesPage(): ReactNode {
       new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
   );
   const spaces = useHolderState(cubit);
+  const status = useHolderState(cubit.status);
   const started = useRef(false);
+  const retry = () => void cubit.fetchSpaces();
 
   useEffect(() => {
     if (started.current) return;
@@ -75,6 +79,13 @@ export function SpacesPage(): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {status.kind === 'failed' && status.hasStored && (
+          <StaleLine storedAt={status.storedAt} onRetry={retry} />
+        )}
+        {status.kind === 'failed' && !status.hasStored && (
+          <FailureNotice failure={status.failure} onRetry={retry} />
+        )}
+        {status.kind === 'loading' && spaces.length === 0 && buildLoading()}
         <IonList className="ladlix-spaces">
           {spaces.map((space, i) => (
             <SpaceRow key={space.id ?? `#${i}`} space={space} last={i === spaces.length - 1} />

@@ -28,7 +28,15 @@ export function readUnitState(s: UnitState): ListEvent<Unit> | PageSignal | unde
     return { kind: 'fromCache', list: s.units, query: s.query, page: s.page };
   if (s instanceof UnitsFetched)
     return { kind: 'fetched', list: s.units, query: s.query, page: s.page };
-  if (s instanceof UnitsOffline) return { kind: 'offline', query: s.query, page: s.page };
+  if (s instanceof UnitsOffline) {
+    return {
+      kind: 'offline',
+      query: s.query,
+      page: s.page,
+      failure: s.failure,
+      storedAt: s.storedAt,
+    };
+  }
   if (s instanceof UnitUpdated) return { kind: 'updated', record: s.unit };
   if (s instanceof UnitDeleted) return { kind: 'deleted', record: s.unit };
   if (s instanceof UnitsError) return { kind: 'error', text: s.error };

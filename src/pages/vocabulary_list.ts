@@ -1,5 +1,6 @@
 // The working copy a foods or units page keeps: pages from the store and from the server kept
 // apart, the paging flags, and which answers belong to the search now shown.
+import type { ReadFailure } from '../blocs/read_failure.ts';
 
 export interface VocabularyRecord {
   readonly id?: number | undefined;
@@ -17,7 +18,14 @@ export type ListEvent<R> =
       readonly query: string;
       readonly page: number;
     }
-  | { readonly kind: 'offline'; readonly query: string; readonly page: number }
+  | {
+      readonly kind: 'offline';
+      readonly query: string;
+      readonly page: number;
+      /** What kept the page from being read; no connection when absent. */
+      readonly failure?: ReadFailure;
+      readonly storedAt?: number | undefined;
+    }
   | { readonly kind: 'updated' | 'deleted'; readonly record: R };
 
 export interface ListModel<R> {
@@ -28,6 +36,9 @@ export interface ListModel<R> {
   readonly tracksLoadingMore: boolean;
   readonly lastPage: boolean;
   readonly loadingMore: boolean;
+  /** Why the last page could not be read, and when what is shown was stored. */
+  readonly failure?: ReadFailure;
+  readonly storedAt?: number | undefined;
   /** The kind of the last state that concerned the current search. */
   readonly last: 'initial' | 'loading' | 'fromCache' | 'fetched' | 'offline';
   readonly shown: readonly R[];
@@ -110,7 +121,13 @@ export function applyListEvent<R extends VocabularyRecord>(
     }
     case 'offline':
       if (event.query !== model.query) return model;
-      return { ...model, last: 'offline', loadingMore: false };
+      return {
+        ...model,
+        last: 'offline',
+        loadingMore: false,
+        failure: event.failure ?? { kind: 'offline' },
+        storedAt: event.storedAt,
+      };
     case 'fromCache': {
       if (event.query !== model.query) return model;
       const short = event.list.length < model.pageSize;

@@ -11,13 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBackSharp, cloudOfflineOutline, pencil, trashOutline } from 'ionicons/icons';
+import { arrowBackSharp, pencil, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolderListener } from '../blocs/react.tsx';
 import type { StateHolder } from '../blocs/bloc.ts';
 import { ConfirmDialog, type ConfirmRequest } from '../components/dialogs/dialog_frame.tsx';
 import { EditNameDialog, type NameChange } from '../components/dialogs/edit_name_dialog.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
+import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
@@ -193,6 +194,9 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
           onScroll={onScroll}
           data-testid="vocabulary-list"
         >
+          {model.last === 'offline' && rows.length > 0 && (
+            <StaleLine storedAt={model.storedAt} onRetry={() => search(latest.current.query)} />
+          )}
           <ul
             className="ladlix-vocabulary-list"
             style={{ height: virtualizer.getTotalSize() }}
@@ -219,13 +223,11 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
           </ul>
           {loading && <div className="ladlix-vocabulary-loading">{buildLoading()}</div>}
           {offlineEmpty && (
-            <div className="ladlix-vocabulary-empty" role="status">
-              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-              <p>{t.offline}</p>
-              <IonButton fill="outline" onClick={() => search(latest.current.query)}>
-                {t.tryAgain}
-              </IonButton>
-            </div>
+            <FailureNotice
+              failure={model.failure ?? { kind: 'offline' }}
+              offlineText={t.offline}
+              onRetry={() => search(latest.current.query)}
+            />
           )}
           {nothingFound && (
             <p className="ladlix-vocabulary-empty" role="status">

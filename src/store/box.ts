@@ -11,7 +11,10 @@ import {
 } from './errors.ts';
 import type { BoxFileSystem } from './files/index.ts';
 import { encodeFrame, PendingValue } from './frame.ts';
+import { encodeHeadFrame, encodeSegmentFrame, ListHead, SegmentValue } from './list_frames.ts';
 import { BoxLog } from './log.ts';
+import { SEGMENT_ITEMS, SegmentedList, type SegmentWrite } from './segmented_list.ts';
+import { applyEdit, type ItemId, type ListEdit, type StoredList } from './stored_list.ts';
 import type { Box, RecordAdapter, StoreValue } from './types.ts';
 
 /** Kept in protected storage, never in the box file. */
@@ -63,7 +66,7 @@ export async function openBox(name: string, options: OpenBoxOptions): Promise<Op
 type Key = string | number;
 
 class LogBox implements OpenedBox {
-  private readonly memory = new Map<Key, StoreValue | PendingValue>();
+  private readonly memory = new Map<Key, StoreValue | PendingValue | SegmentedList>();
   /** Sequence number of the latest write issued per key, to tell whether a failed one was superseded. */
   private readonly latest = new Map<Key, number>();
   private seq = 0;
@@ -82,7 +85,9 @@ class LogBox implements OpenedBox {
     private storedToken: string | undefined,
     readonly damage: string | undefined,
   ) {
-    for (const [k, e] of log.entries) this.memory.set(k, e.value);
+    for (const k of log.entries.keys()) {
+      if (typeof k === 'string') this.memory.set(k, this.fromLog(k)!);
+    }
     if (storedToken !== undefined) this.memory.set(TOKEN_KEY, storedToken);
   }
 
@@ -93,6 +98,7 @@ class LogBox implements OpenedBox {
   get<T = StoreValue>(key: string): T | undefined {
     this.assertOpen();
     const value = this.memory.get(key);
+    if (value instanceof SegmentedList) return value.all() as T;
     if (!(value instanceof PendingValue)) return value as T | undefined;
     try {
       const decoded = value.decode();
@@ -232,9 +238,158 @@ class LogBox implements OpenedBox {
       else this.memory.set(key, this.storedToken);
       return;
     }
-    const entry = this.logCutOwed ? undefined : this.log.entries.get(key);
-    if (entry) this.memory.set(key, entry.value);
+    const value = this.logCutOwed || typeof key !== 'string' ? undefined : this.fromLog(key);
+    if (value !== undefined) this.memory.set(key, value);
     else this.memory.delete(key);
+  }
+
+  /** What the file holds for a key: a list head is read as its list. */
+  private fromLog(key: string): StoreValue | PendingValue | SegmentedList | undefined {
+    const value = this.log.entries.get(key)?.value;
+    if (!(value instanceof ListHead)) return value as StoreValue | PendingValue | undefined;
+    const segments = this.log
+      .segmentsOf(key, value.generation)
+      .map(([no, seg]) => ({ no, ids: seg.ids, items: seg.items }));
+    return new SegmentedList(value.generation, segments, (no, why) =>
+      console.error(`A part of the stored value of "${key}" cannot be read (${no}):`, why),
+    );
+  }
+
+  list<T>(key: string, idOf: (item: T) => ItemId): StoredList<T> {
+    this.assertOpen();
+    const ids = idOf as (item: StoreValue) => ItemId;
+    const memory = this.memory;
+    const current = () => {
+      this.assertOpen();
+      const v = this.memory.get(key);
+      if (v instanceof SegmentedList) return v;
+      if (v === undefined) return undefined;
+      const plain = this.get<readonly StoreValue[]>(key);
+      if (!Array.isArray(plain)) throw new StoreValueError(`The value of "${key}" is not a list.`);
+      return plain as readonly StoreValue[];
+    };
+    return {
+      get present() {
+        return memory.has(key);
+      },
+      get length() {
+        return current()?.length ?? 0;
+      },
+      slice: (start, end) => (current()?.slice(start, end) ?? []) as T[],
+      all: () => (current() instanceof SegmentedList ? this.get(key) : (current() ?? [])) as T[],
+      firstIndexOf: (id) => {
+        const v = current();
+        if (v instanceof SegmentedList) return v.firstIndexOf(id);
+        return v ? v.findIndex((e) => ids(e) === id) : -1;
+      },
+      indexesOf: (id) => {
+        const v = current();
+        if (v instanceof SegmentedList) return v.indexesOf(id);
+        const out: number[] = [];
+        v?.forEach((e, i) => {
+          if (ids(e) === id) out.push(i);
+        });
+        return out;
+      },
+      change: (edit) => this.changeList(key, edit as ListEdit<StoreValue>, ids, current()),
+    } satisfies StoredList<T> as StoredList<T>;
+  }
+
+  private changeList(
+    key: string,
+    edit: ListEdit<StoreValue>,
+    idOf: (item: StoreValue) => ItemId,
+    current: SegmentedList | readonly StoreValue[] | undefined,
+  ): void {
+    if (key === TOKEN_KEY) throw new StoreValueError('The token is not a list.');
+    if (!(current instanceof SegmentedList)) {
+      this.startList(key, applyEdit(current ?? [], edit), idOf);
+      return;
+    }
+    const writes = current.plan(edit, idOf, () => this.log.allocate());
+    // Encoded now, so items that cannot be stored fail here and change nothing.
+    const frames = writes.map((w) =>
+      w.items === undefined
+        ? encodeFrame(w.no, undefined, this.registry)
+        : encodeSegmentFrame(w.no, key, current.generation, w.ids, w.items, this.registry),
+    );
+    writes.forEach((w, i) => {
+      current.apply(w);
+      this.writeSegment(key, current, w, () => frames[i]!);
+    });
+  }
+
+  /**
+   * Stores `items` as a new list in segments: its segments first, then the head that makes them
+   * current, so a crash on the way leaves the old value. Each segment is encoded when its turn
+   * comes, so a long list is not encoded in one go.
+   */
+  private startList(key: string, items: StoreValue[], idOf: (item: StoreValue) => ItemId): void {
+    const generation = this.log.allocate();
+    const writes: SegmentWrite[] = [];
+    for (let i = 0; i < items.length; i += SEGMENT_ITEMS) {
+      const part = items.slice(i, i + SEGMENT_ITEMS);
+      writes.push({ no: this.log.allocate(), ids: part.map(idOf), items: part });
+    }
+    const list = new SegmentedList(
+      generation,
+      writes.map((w) => ({ no: w.no, ids: w.ids, items: w.items! })),
+    );
+    this.memory.set(key, list);
+    const seq = this.issue(key);
+    let failed = false;
+    for (const w of writes) {
+      void this.enqueue(async () => {
+        if (this.memory.get(key) !== list || failed) return;
+        const frame = encodeSegmentFrame(w.no, key, generation, w.ids, w.items!, this.registry);
+        await this.settleClear();
+        await this.log.append(w.no, frame, segmentValue(key, generation, w));
+      }).catch(() => {
+        failed = true;
+      });
+    }
+    void this.enqueue(
+      async () => {
+        if (this.memory.get(key) !== list) return;
+        // A segment missing from the file would be lost under the new head: the old value stays.
+        if (failed) throw new Error('A part of the list could not be written.');
+        await this.settleClear();
+        await this.log.append(key, encodeHeadFrame(key, generation), new ListHead(generation));
+        await this.compactIfDue();
+      },
+      () => this.rollBack(key, seq),
+    );
+  }
+
+  /** Writes one segment of a list already in the file; a failure puts back what the file holds. */
+  private writeSegment(
+    key: string,
+    list: SegmentedList,
+    w: SegmentWrite,
+    frame: () => Uint8Array,
+  ): void {
+    const seq = this.issue(w.no);
+    void this.enqueue(
+      async () => {
+        if (this.memory.get(key) !== list) return;
+        await this.settleClear();
+        await this.log.append(
+          w.no,
+          frame(),
+          w.items === undefined ? undefined : segmentValue(key, list.generation, w),
+        );
+        await this.compactIfDue();
+      },
+      () => {
+        if (this.latest.get(w.no) !== seq) return;
+        this.latest.delete(w.no);
+        if (this.memory.get(key) !== list) return;
+        const file = this.log.entries.get(w.no)?.value;
+        if (file instanceof SegmentValue && file.generation === list.generation)
+          list.apply({ no: w.no, ids: file.ids, items: file.items });
+        else list.apply({ no: w.no, ids: [], items: undefined });
+      },
+    );
   }
 
   /** Finishes what a clear could not; the token goes first. */
@@ -278,4 +433,8 @@ class LogBox implements OpenedBox {
     );
     return run;
   }
+}
+
+function segmentValue(owner: string, generation: number, w: SegmentWrite): SegmentValue {
+  return new SegmentValue(owner, generation, w.ids, w.items!);
 }

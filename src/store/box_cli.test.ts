@@ -71,6 +71,28 @@ describe('box dump', () => {
     expect(readFileSync(logPath)).toEqual(before);
   });
 
+  it('prints a list stored a page at a time whole, under its one key', async () => {
+    const box = await openBox('ladlixBox', {
+      files: nodeFileSystem(dir),
+      protectedStorage: memoryProtectedStorage(),
+      adapters: sampleAdapters,
+    });
+    await box.clear();
+    const list = box.list!<SampleUnit>('units', (u) => u.id);
+    for (const id of [1, 2, 3])
+      list.change({ append: [new SampleUnit(id, `u${id}`, null, 0, null)] });
+    list.change({ remove: [0] });
+    await box.close();
+    const { code, out } = run(['dump', logPath]);
+    expect(code).toBe(0);
+    const lines = out.map((l) => JSON.parse(l) as { key: string; value: { fields: unknown }[] });
+    expect(lines.map((l) => l.key)).toEqual(['units']);
+    expect(lines[0]!.value.map((u) => u.fields)).toEqual([
+      { '0': 2, '1': 'u2', '2': null, '3': 0, '4': null },
+      { '0': 3, '1': 'u3', '2': null, '3': 0, '4': null },
+    ]);
+  });
+
   it('answers usage and missing files with an error code', () => {
     expect(run(['dump']).code).toBe(2);
     expect(run(['dump', join(dir, 'missing.box')])).toMatchObject({ code: 1 });

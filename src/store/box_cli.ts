@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { GenericRecord } from './codec.ts';
-import { scanFrames, type ScannedFrame } from './frame.ts';
+import { PendingValue, scanFrames, type ScannedFrame } from './frame.ts';
+import { ListHead, SegmentValue } from './list_frames.ts';
 import type { StoreValue } from './types.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -37,8 +38,30 @@ export function liveFrames(bytes: Uint8Array): {
     if (f.deletion) current.delete(f.key);
     else current.set(f.key, f);
   }
-  const live = [...current.values()].sort((a, b) => a.offset - b.offset);
+  const live: ScannedFrame[] = [];
+  for (const f of [...current.values()].sort((a, b) => a.offset - b.offset)) {
+    // A list kept in segments is shown whole, under its own key.
+    if (f.value instanceof SegmentValue) continue;
+    if (f.value instanceof ListHead) live.push({ ...f, value: joinSegments(current, f) });
+    else live.push(f);
+  }
   return { live, damage: scan.damage, dropped: bytes.length - scan.end };
+}
+
+function joinSegments(current: Map<string | number, ScannedFrame>, head: ScannedFrame): StoreValue {
+  const generation = (head.value as ListHead).generation;
+  const parts: [number, SegmentValue][] = [];
+  for (const [k, f] of current) {
+    const v = f.value;
+    if (typeof k === 'number' && v instanceof SegmentValue && v.owner === head.key) {
+      if (v.generation === generation) parts.push([k, v]);
+    }
+  }
+  parts.sort((a, b) => a[0] - b[0]);
+  return parts.flatMap(([, v]) => {
+    const items = v.items instanceof PendingValue ? v.items.decode() : v.items;
+    return items as StoreValue[];
+  });
 }
 
 export function main(

@@ -5,6 +5,10 @@ import { crc32 } from './crc32.ts';
 import { StoreFormatError, StoreValueError } from './errors.ts';
 import type { ByteRange } from './files/index.ts';
 import type { StoreValue } from './types.ts';
+import { readListValue, type ListFrameValue } from './list_frames.ts';
+import { PendingValue } from './pending_value.ts';
+
+export { PendingValue };
 
 const shared = new ByteWriter(64 * 1024);
 
@@ -29,41 +33,6 @@ export function encodeFrame(
   return w.buf.slice(0, w.pos);
 }
 
-/**
- * A large current value whose decoding waits for its first read: opening a box holding a big
- * recipe list then costs reading and checking it, and the first screen does not wait for the
- * list to be decoded. Its checksum has been verified. Once decoded it keeps only the value.
- */
-export class PendingValue {
-  #bytes: Uint8Array | undefined;
-  #value: StoreValue | undefined;
-
-  constructor(
-    bytes: Uint8Array,
-    private readonly reg: Registry,
-  ) {
-    this.#bytes = bytes;
-  }
-
-  /** The encoded value, until it has been decoded. */
-  get bytes(): Uint8Array | undefined {
-    return this.#bytes;
-  }
-
-  decode(): StoreValue {
-    const bytes = this.#bytes;
-    if (bytes === undefined) return this.#value!;
-    const r = new ByteReader(bytes, 0, bytes.length);
-    const value = readValue(r, this.reg, 0);
-    if (r.pos !== bytes.length) {
-      throw new StoreFormatError(`${bytes.length - r.pos} stray bytes inside the frame`);
-    }
-    this.#value = value;
-    this.#bytes = undefined;
-    return value;
-  }
-}
-
 /** Values at least this large are decoded on first read. */
 export const PENDING_MIN_BYTES = 256 * 1024;
 
@@ -77,7 +46,7 @@ export interface ScannedFrame {
    * The decoded value of the key's current (last readable) frame; undefined for deletions and
    * for frames that a later frame of the same key replaces, which are never decoded.
    */
-  value: StoreValue | PendingValue | undefined;
+  value: StoreValue | PendingValue | ListFrameValue | undefined;
 }
 
 export interface ScanResult {
@@ -180,6 +149,18 @@ function decodeCurrent(
     if (settled.has(key)) continue;
     if (c.frame.deletion) {
       settled.add(key);
+      continue;
+    }
+    try {
+      const listValue = readListValue(bytes, c.valueStart, c.body, reg);
+      if (listValue) {
+        c.frame.value = listValue;
+        settled.add(key);
+        continue;
+      }
+    } catch (err) {
+      if (!(err instanceof StoreFormatError)) throw err;
+      failed.push({ ...c, why: err.message });
       continue;
     }
     if (c.body - c.valueStart >= pendingMin) {

@@ -8,6 +8,7 @@ import {
   type BoxLock,
   type ByteRange,
 } from './files/index.ts';
+import { isCurrentSegment, ListHead, SegmentValue, type ListFrameValue } from './list_frames.ts';
 import { LogOverwriteError, replaceLog, settleLeftovers } from './replace_log.ts';
 import type { StoreValue } from './types.ts';
 
@@ -15,7 +16,7 @@ import type { StoreValue } from './types.ts';
 export interface LogEntry {
   offset: number;
   length: number;
-  value: StoreValue | PendingValue;
+  value: StoreValue | PendingValue | ListFrameValue;
 }
 
 export interface OpenedLog {
@@ -39,6 +40,8 @@ export class BoxLog {
   /** Bytes of frames that no longer hold a live value. */
   deadBytes = 0;
   end = 0;
+  /** The next free number for a list segment or generation: above every one the file has seen. */
+  private nextNo = 1;
   private file: BoxFileHandle | null;
   /** The live entries of a compaction whose copy over the log was cut short. */
   private owedCopy: LogEntry[] | undefined;
@@ -104,7 +107,12 @@ export class BoxLog {
         }
         // Only a key's last frame carries its decoded value; earlier ones are replaced right away.
         else log.entries.set(fr.key, { offset: fr.offset, length: fr.length, value: fr.value! });
+        if (typeof fr.key === 'number') log.nextNo = Math.max(log.nextNo, fr.key + 1);
+        const v = fr.value;
+        if (v instanceof ListHead || v instanceof SegmentValue)
+          log.nextNo = Math.max(log.nextNo, v.generation + 1);
       }
+      log.dropOrphans();
       // Out of the log once kept aside, so the next open does not keep them a second time.
       if (scan.skipped.length > 0) {
         await log.compact().catch((err: unknown) => {
@@ -126,7 +134,11 @@ export class BoxLog {
   }
 
   /** Appends one frame; on failure the file is cut back to where the frame began. */
-  async append(key: StoreKey, frame: Uint8Array, value: StoreValue | undefined): Promise<void> {
+  async append(
+    key: StoreKey,
+    frame: Uint8Array,
+    value: StoreValue | ListFrameValue | undefined,
+  ): Promise<void> {
     const file = await this.ready();
     const at = this.end;
     try {
@@ -140,6 +152,11 @@ export class BoxLog {
     if (old) {
       this.deleted++;
       this.deadBytes += old.length;
+      // The list's segments go with the head that named them.
+      if (old.value instanceof ListHead && typeof key === 'string') {
+        const next = value instanceof ListHead ? value.generation : undefined;
+        if (next !== old.value.generation) this.dropSegments(key, old.value.generation);
+      }
     }
     if (value === undefined) {
       this.entries.delete(key);
@@ -148,6 +165,43 @@ export class BoxLog {
     } else {
       this.entries.set(key, { offset: at, length: frame.length, value });
     }
+  }
+
+  /** A number no segment or generation of this file has used. */
+  allocate(): number {
+    return this.nextNo++;
+  }
+
+  /** The segments of `owner`'s list of `generation`, in list order. */
+  segmentsOf(owner: string, generation: number): [number, SegmentValue][] {
+    const out: [number, SegmentValue][] = [];
+    for (const [k, e] of this.entries) {
+      const v = e.value;
+      if (typeof k === 'number' && v instanceof SegmentValue && v.owner === owner) {
+        if (v.generation === generation) out.push([k, v]);
+      }
+    }
+    return out.sort((a, b) => a[0] - b[0]);
+  }
+
+  private dropSegments(owner: string, generation: number): void {
+    for (const [no] of this.segmentsOf(owner, generation)) this.drop(no);
+  }
+
+  /** Segments no head names (a rewrite cut short, or a list replaced): dead from now on. */
+  private dropOrphans(): void {
+    for (const [k, e] of [...this.entries]) {
+      if (!(e.value instanceof SegmentValue)) continue;
+      if (!isCurrentSegment(e.value, this.entries.get(e.value.owner)?.value)) this.drop(k);
+    }
+  }
+
+  private drop(key: StoreKey): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    this.entries.delete(key);
+    this.deleted++;
+    this.deadBytes += e.length;
   }
 
   /**

@@ -1,6 +1,7 @@
 // The box as seen by one life of the interface. Once that life has cleared the store (sign-out, a
 // refused token) or ended, handlings still under way can no longer write into it: a late answer of
 // the old sign-in must not land in the store of the next one.
+import type { ItemId, StoredList } from './stored_list.ts';
 import type { Box, StoreValue } from './types.ts';
 
 export interface SessionBox extends Box {
@@ -24,6 +25,26 @@ export function sessionBox(box: Box): SessionBox {
     delete(key) {
       if (!ended) box.delete(key);
     },
+    ...(box.list && {
+      list<T>(key: string, idOf: (item: T) => ItemId): StoredList<T> {
+        const inner = box.list!<T>(key, idOf);
+        return {
+          get present() {
+            return inner.present;
+          },
+          get length() {
+            return inner.length;
+          },
+          slice: (start, end) => inner.slice(start, end),
+          all: () => inner.all(),
+          firstIndexOf: (id) => inner.firstIndexOf(id),
+          indexesOf: (id) => inner.indexesOf(id),
+          change(edit) {
+            if (!ended) inner.change(edit);
+          },
+        };
+      },
+    }),
     clear() {
       ended = true;
       return box.clear();

@@ -1,4 +1,5 @@
 // The value kinds a box can hold, and the contract between the box codec and record adapters.
+import type { ItemId, StoredList } from './stored_list.ts';
 
 /** A number the codec must write as a double (tag 2) even when it is whole. */
 export class StoreDouble {
@@ -59,6 +60,11 @@ export interface Box {
   keys(): string[];
   put(key: string, value: StoreValue): void;
   delete(key: string): void;
+  /**
+   * The list under `key`, read and changed piece by piece; `idOf` names each item's identity.
+   * Boxes without it are used through whole-value reads and puts (`listOf`).
+   */
+  list?<T>(key: string, idOf: (item: T) => ItemId): StoredList<T>;
   /** Removes every key, "token" included; resolves once the file has been cut. */
   clear(): Promise<void>;
   /** Resolves when every write issued so far has reached the file (or failed and was rolled back). */

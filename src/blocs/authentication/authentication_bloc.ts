@@ -1,4 +1,5 @@
 import { countPendingWrites } from '../../background/pending_writes.ts';
+import { clearPictureCache } from '../../platform/picture_cache/index.ts';
 import type { TaskScheduler } from '../../platform/scheduler/types.ts';
 import { EARLIER_SIGN_IN_PREFIX, queuedBy, RETRY_TASK } from '../../services/api/retry_task.ts';
 import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
@@ -57,6 +58,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
           .catch(() => undefined);
         await box.clear();
       } finally {
+        // The next user must not see this one's pictures, not even offline.
+        await clearPictureCache().catch(() => undefined);
         // Signed out in this session even if the file could not be cut.
         emit(new AuthenticationNotAuthenticated());
       }

@@ -1,4 +1,3 @@
-import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
 import { NOT_ON_SERVER_YET } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer, Fault } from '../../../demo-server/server.ts';
@@ -15,6 +14,7 @@ import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from '
 import {
   FoodDeleted,
   FoodsError,
+  FoodsOffline,
   FoodsFetched,
   FoodsFetchedFromCache,
   FoodsInitial,
@@ -113,7 +113,7 @@ describe('FoodBloc', () => {
         fault('401', LIST),
         ['FoodsLoading', 'FoodsFetchedFromCache', 'FoodsUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', LIST), ['FoodsLoading', 'FoodsError']],
+      ['HTML 500', false, fault('500', LIST), ['FoodsLoading', 'FoodsOffline']],
     ])('%s', async (_name, pageStored, f, expected) => {
       if (pageStored) fx.cache.upsertFoods(await fx.serverFoods(), '', 1, 100);
       if (f) server.addFault(f);
@@ -149,12 +149,20 @@ describe('FoodBloc', () => {
       expect((fx.states[1] as FoodsFetched).foods).toEqual([]);
     });
 
-    it('shows a failure that is not an API answer by a fixed text, not its own', async () => {
-      server.addFault(fault('500', LIST));
-      await fx.run(new FetchFoods('', 1, 100));
-      // The list answer is read as JSON before its status is looked at.
-      expect((fx.states[1] as FoodsError).error).toBe(`${WEB_PAGE_MESSAGE} (status 500)`);
-    });
+    it.each([
+      ['500', 'server'],
+      ['broken', 'unreadable'],
+    ] as const)(
+      'says a %s answer went wrong, and when the stored page was stored',
+      async (kind, said) => {
+        await fx.run(new FetchFoods('', 1, 100));
+        server.addFault(fault(kind, LIST));
+        await fx.run(new FetchFoods('', 1, 100));
+        const failed = fx.states.at(-1) as FoodsOffline;
+        expect(failed.failure.kind).toBe(said);
+        expect(failed.storedAt).toBeGreaterThan(Date.now() - 60_000);
+      },
+    );
   });
 
   describe.each([

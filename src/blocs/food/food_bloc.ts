@@ -1,6 +1,7 @@
 import type { Food } from '../../models/food.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { readFailureOf } from '../read_failure.ts';
 import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from './food_event.ts';
 import {
   FoodDeleted,
@@ -28,6 +29,10 @@ export interface FoodCache {
   upsertFoods(foods: readonly Food[], query: string, page: number, pageSize: number): void;
   upsertFood(food: Food): void;
   deleteFood(food: Food): void;
+  /** Notes that a page was just stored from the server. */
+  markFoodsStored?(): void;
+  /** When the foods were last stored from the server; undefined when unknown. */
+  foodsStoredAt?(): number | undefined;
 }
 
 /** Lists, changes and removes the server's foods; a change that cannot reach the server is kept locally. */
@@ -38,21 +43,22 @@ export class FoodBloc extends Bloc<FoodEvent, FoodState> {
   ) {
     super(new FoodsInitial());
 
-    this.on(FetchFoods, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          emit(new FoodsLoading());
-          const cached = this.cache.getFoods(e.query, e.page, e.pageSize);
-          if (cached && cached.length > 0) emit(new FoodsFetchedFromCache(cached, e.query, e.page));
-          const foods = await this.api.getFoods(e.query, e.page, e.pageSize);
-          emit(new FoodsFetched(foods, e.query, e.page));
-          this.cache.upsertFoods(foods, e.query, e.page, e.pageSize);
-        },
-        // No answer can come: say so, so the page need not wait forever.
-        () => emit(new FoodsOffline(e.query, e.page)),
-      ),
-    );
+    this.on(FetchFoods, async (e, emit) => {
+      try {
+        emit(new FoodsLoading());
+        const cached = this.cache.getFoods(e.query, e.page, e.pageSize);
+        if (cached && cached.length > 0) emit(new FoodsFetchedFromCache(cached, e.query, e.page));
+        const foods = await this.api.getFoods(e.query, e.page, e.pageSize);
+        emit(new FoodsFetched(foods, e.query, e.page));
+        this.cache.upsertFoods(foods, e.query, e.page, e.pageSize);
+        this.cache.markFoodsStored?.();
+      } catch (error) {
+        const failure = readFailureOf(error);
+        // The page draws it: what the store held stays, with a line, or a notice says why.
+        if (failure === undefined) emit(new FoodsUnauthorized());
+        else emit(new FoodsOffline(e.query, e.page, failure, this.cache.foodsStoredAt?.()));
+      }
+    });
 
     this.on(UpdateFood, (e, emit) =>
       guard(

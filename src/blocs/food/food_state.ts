@@ -1,4 +1,5 @@
 import { PlainState } from '../abstract_state.ts';
+import type { ReadFailure } from '../read_failure.ts';
 import type { Food } from '../../models/food.ts';
 
 export abstract class FoodState extends PlainState {}
@@ -54,6 +55,10 @@ export class FoodsOffline extends FoodState {
   constructor(
     readonly query = '',
     readonly page = 1,
+    /** What kept the server's page from being read; no connection unless said otherwise. */
+    readonly failure: ReadFailure = { kind: 'offline' },
+    /** When the stored foods were last stored from the server; undefined when unknown. */
+    readonly storedAt: number | undefined = undefined,
   ) {
     super();
   }

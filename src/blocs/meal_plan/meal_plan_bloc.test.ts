@@ -27,6 +27,7 @@ import {
   MealPlanDeleted,
   MealPlanDeletedType,
   MealPlanError,
+  MealPlanFetchFailed,
   MealPlanFetched,
   MealPlanFetchedFromCache,
   MealPlanInitial,
@@ -139,12 +140,17 @@ describe('MealPlanBloc', () => {
         null,
         ['MealPlanLoading', 'MealPlanFetchedFromCache', 'MealPlanFetched'],
       ],
-      ['nothing stored, server unreachable', false, drop('/api/meal-plan/'), ['MealPlanLoading']],
+      [
+        'nothing stored, server unreachable',
+        false,
+        drop('/api/meal-plan/'),
+        ['MealPlanLoading', 'MealPlanFetchFailed'],
+      ],
       [
         'range stored, server unreachable',
         true,
         drop('/api/meal-plan/'),
-        ['MealPlanLoading', 'MealPlanFetchedFromCache'],
+        ['MealPlanLoading', 'MealPlanFetchedFromCache', 'MealPlanFetchFailed'],
       ],
       ['404', false, fault('404', '/api/meal-plan/'), ['MealPlanLoading', 'MealPlanFetched']],
       [
@@ -153,7 +159,12 @@ describe('MealPlanBloc', () => {
         fault('401', '/api/meal-plan/'),
         ['MealPlanLoading', 'MealPlanFetchedFromCache', 'MealPlanUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', '/api/meal-plan/'), ['MealPlanLoading', 'MealPlanError']],
+      [
+        'HTML 500',
+        false,
+        fault('500', '/api/meal-plan/'),
+        ['MealPlanLoading', 'MealPlanFetchFailed'],
+      ],
     ])('%s', async (_name, stored, f, expected) => {
       if (stored === 'elsewhere') await fx.run(new FetchMealPlan(day(-20), day(-14)));
       else if (stored) await fx.run(new FetchMealPlan(FROM, TO));
@@ -203,12 +214,14 @@ describe('MealPlanBloc', () => {
       expect(fx.box.keys()).toEqual([]);
     });
 
-    it('shows the server error text', async () => {
+    it('says what went wrong and which ranges are stored', async () => {
+      await fx.run(new FetchMealPlan(FROM, TO));
       server.addFault(fault('500', '/api/meal-plan/'));
       await fx.run(new FetchMealPlan(FROM, TO));
-      expect((fx.states[1] as MealPlanError).error).toBe(
-        'Meal plan api error - could not fetch meal plan list',
-      );
+      const failed = fx.states.at(-1) as MealPlanFetchFailed;
+      expect(failed.failure).toEqual({ kind: 'server', status: 500 });
+      expect(failed.hasStored).toBe(true);
+      expect(failed.storedRanges?.map((r) => [r.from, r.to])).toEqual([[FROM, TO]]);
     });
   });
 

@@ -2,6 +2,8 @@ import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { readFailureOf } from '../read_failure.ts';
+import type { StoredRange } from '../../services/cache/stored_ranges.ts';
 import {
   CreateMealPlan,
   DeleteMealPlan,
@@ -16,6 +18,7 @@ import {
   MealPlanDeleted,
   MealPlanDeletedType,
   MealPlanError,
+  MealPlanFetchFailed,
   MealPlanFetched,
   MealPlanFetchedFromCache,
   MealPlanInitial,
@@ -48,6 +51,9 @@ export interface MealPlanCache {
   deleteMealPlanEntry(entry: MealPlanEntry): void;
   upsertMealType(mealType: MealType): void;
   deleteMealType(mealType: MealType): void;
+  /** Notes that the range was stored from the server's answer. */
+  markRangeStored?(from: string, to: string): void;
+  storedRanges?(): readonly StoredRange[] | undefined;
 }
 
 /**
@@ -62,16 +68,26 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
   ) {
     super(new MealPlanInitial());
 
-    this.on(FetchMealPlan, (e, emit) =>
-      guard(emit, async () => {
-        emit(new MealPlanLoading());
-        const cached = this.cache.getMealPlanList(e.from, e.to);
-        if (cached && cached.length > 0) emit(new MealPlanFetchedFromCache(cached));
+    this.on(FetchMealPlan, async (e, emit) => {
+      emit(new MealPlanLoading());
+      const cached = this.cache.getMealPlanList(e.from, e.to);
+      const hasStored = cached !== undefined && cached.length > 0;
+      if (hasStored) emit(new MealPlanFetchedFromCache(cached));
+      try {
         const entries = await this.mealPlanApi.getMealPlanList(e.from, e.to);
         emit(new MealPlanFetched(entries));
         this.cache.upsertMealPlanEntries(entries, e.from, e.to);
-      }),
-    );
+        this.cache.markRangeStored?.(e.from, e.to);
+      } catch (error) {
+        const failure = readFailureOf(error);
+        if (failure === undefined) emit(new MealPlanUnauthorized());
+        // The page draws it: the stored entries with a line, or a notice.
+        else {
+          const ranges = this.cache.storedRanges?.();
+          emit(new MealPlanFetchFailed(failure, e.from, e.to, hasStored, ranges));
+        }
+      }
+    });
 
     this.on(CreateMealPlan, (e, emit) =>
       guard(

@@ -1,6 +1,8 @@
 import { PlainState } from '../abstract_state.ts';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
+import type { StoredRange } from '../../services/cache/stored_ranges.ts';
+import type { ReadFailure } from '../read_failure.ts';
 
 export abstract class MealPlanState extends PlainState {}
 
@@ -58,3 +60,18 @@ export class MealPlanError extends MealPlanState {
 }
 
 export class MealPlanUnauthorized extends MealPlanState {}
+
+/** A fetch whose answer could not be had or read; what the store held (if anything) was shown. */
+export class MealPlanFetchFailed extends MealPlanState {
+  constructor(
+    readonly failure: ReadFailure,
+    readonly from: string,
+    readonly to: string,
+    /** Whether stored entries of the range were shown before the server was asked. */
+    readonly hasStored: boolean,
+    /** The ranges ever stored from the server; undefined when unknown (an older store). */
+    readonly storedRanges: readonly StoredRange[] | undefined,
+  ) {
+    super();
+  }
+}

@@ -1,9 +1,4 @@
-import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
-import {
-  NOT_ON_SERVER_YET,
-  UNEXPECTED_FAILURE,
-  UNREADABLE_ANSWER,
-} from '../../exceptions/failure_text.ts';
+import { NOT_ON_SERVER_YET, UNEXPECTED_FAILURE } from '../../exceptions/failure_text.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { RecordingShareSheet } from '../../platform/share/node.ts';
@@ -33,6 +28,7 @@ import {
   RecipeImported,
   RecipeListFetched,
   RecipeListFetchedFromCache,
+  RecipeListUnavailable,
   RecipeProcessing,
   type RecipeState,
   RecipeUpdated,
@@ -123,6 +119,18 @@ describe('RecipeBloc FetchRecipeList', () => {
     );
   });
 
+  it('stores pages that answer while an earlier one waits to be stored, in their order', async () => {
+    const bloc = newBloc();
+    bloc.add(listEvent(1));
+    bloc.add(listEvent(2));
+    await bloc.settled();
+    bloc.close();
+    const stored = cache().getRecipeList('', 1, 60)!;
+    expect(stored).toHaveLength(60);
+    const server = await s.api(ApiRecipe).getRecipeList('', 1, 60);
+    expect(stored.map((r) => r.id)).toEqual(server.map((r) => r.id));
+  });
+
   it('names the request each list answers', async () => {
     const event = listEvent(1, 'soup');
     const { states } = await run(event);
@@ -144,11 +152,54 @@ describe('RecipeBloc FetchRecipeList', () => {
       listEvent(5),
       ['ListLoading', 'ListFetchedFromCache(0)'],
     ],
-    ['a sort order', true, listEvent(1, '', '-rating'), ['ListLoading', 'ListUnavailable']],
+    [
+      'a sort order',
+      true,
+      listEvent(1, '', '-rating'),
+      ['ListLoading', 'ListFetchedFromCache(30)'],
+    ],
+    [
+      'a sort order, nothing stored',
+      false,
+      listEvent(1, '', 'name'),
+      ['ListLoading', 'ListUnavailable'],
+    ],
   ])('offline with %s', async (_name, stored, event, expected) => {
     if (stored) await run(listEvent(1));
     offline('^/api/recipe/');
     expect((await run(event)).seen).toEqual(expected);
+  });
+
+  it.each([
+    ['name', 'sorted', (a: Recipe, b: Recipe) => a.name.localeCompare(b.name) <= 0],
+    ['-rating', 'sorted', (a: Recipe, b: Recipe) => (a.rating ?? -1) >= (b.rating ?? -1)],
+    ['favorite', 'stored', () => true],
+  ])('offline sorts the stored list by %s on the device where it can', async (order, how, ok) => {
+    await run(listEvent(1));
+    offline('^/api/recipe/');
+    const { states } = await run(listEvent(1, '', order));
+    const page = states[1] as RecipeListFetchedFromCache;
+    expect(page.info.order).toBe(how);
+    expect(page.info.failure?.kind).toBe('offline');
+    expect(page.recipes.every((r, i, all) => i === 0 || ok(all[i - 1]!, r))).toBe(true);
+  });
+
+  it.each([
+    ['500', 'server'],
+    ['broken', 'unreadable'],
+  ] as const)('a %s answer shows the stored page, or says what went wrong', async (kind, said) => {
+    s.server.addFault({ path: '^/api/recipe/', kind });
+    const none = await run(listEvent(1));
+    expect(none.seen).toEqual(['ListLoading', 'ListUnavailable']);
+    expect((none.states[1] as RecipeListUnavailable).failure.kind).toBe(said);
+    s.server.clearFaults();
+    await run(listEvent(1));
+    s.server.addFault({ path: '^/api/recipe/', kind });
+    const stored = await run(listEvent(1));
+    expect(stored.seen).toEqual(['ListLoading', 'ListFetchedFromCache(30)']);
+    const info = (stored.states[1] as RecipeListFetchedFromCache).info;
+    expect(info.failure?.kind).toBe(said);
+    expect(info.storedAt).toBeGreaterThan(Date.now() - 60_000);
   });
 
   it('takes the offline path when the answer does not begin in time', async () => {
@@ -184,7 +235,7 @@ describe('RecipeBloc FetchRecipe', () => {
   });
 
   it.each([
-    ['cached', true, ['Loading', 'FetchedFromCache(#3)']],
+    ['cached', true, ['Loading', 'FetchedFromCache(#3)', 'RefreshFailed']],
     ['not cached', false, ['Loading', 'Unavailable']],
     ['only in a stored list', 'list', ['Loading', 'FetchedFromCache(#3)', 'Unavailable']],
   ])('offline, %s, keeps what the store showed', async (_name, cached, expected) => {
@@ -205,13 +256,12 @@ describe('RecipeBloc FetchRecipe', () => {
   });
 
   it.each([
-    ['an HTML 500', '500', `${WEB_PAGE_MESSAGE} (status 500)`],
-    ['a cut body', 'broken', UNREADABLE_ANSWER],
-  ] as const)("reports %s by a fixed text, never the parser's", async (_name, kind, text) => {
+    ['an HTML 500', '500'],
+    ['a cut body', 'broken'],
+  ] as const)('reports %s as unavailable, never by the parser text', async (_name, kind) => {
     s.server.addFault({ path: '^/api/recipe/3/', kind });
     const { seen } = await run(new FetchRecipe(3));
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toBe(`Error(${text})`);
+    expect(seen).toEqual(['Loading', 'Unavailable']);
   });
 });
 
@@ -261,7 +311,9 @@ describe('RecipeBloc CreateRecipe', () => {
       new RegExp(`^${s.server.url}/media/recipes/.+_${created.id}\\.png$`),
     );
     expect(cache().getRecipe(created.id!)?.image).toBe(created.image);
+    // The create first notes the recipes that already look like it, to know its answer if lost.
     expect(s.server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /api/recipe/?query=${encodeURIComponent(created.name)}&page_size=100`,
       'POST /api/recipe/',
       `PUT /api/recipe/${created.id}/image/`,
     ]);

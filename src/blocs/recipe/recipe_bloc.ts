@@ -1,3 +1,4 @@
+import { afterPaint } from '../../platform/paint/index.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
 import type { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
@@ -13,7 +14,12 @@ import {
   ShareLink,
   UpdateRecipe,
 } from './recipe_event.ts';
+import { STILL_WAITING_MS } from '../still_waiting.ts';
+import { readFailureOf } from '../read_failure.ts';
+import type { Recipe } from '../../models/recipe.ts';
+import { markStored, storedAt as storedAtOf } from '../../services/cache/stored_at.ts';
 import { recipeFailureState } from './recipe_failure.ts';
+import { sortableOnDevice, sortOnDevice } from './recipe_order.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
   RecipeCreated,
@@ -29,13 +35,19 @@ import {
   RecipeListUnavailable,
   RecipeLoading,
   RecipeProcessing,
+  RecipeRefreshFailed,
   RecipeSharedLink,
   type RecipeState,
+  RecipeUnauthorized,
   RecipeUnavailable,
   RecipeUpdated,
+  type StoredListInfo,
 } from './recipe_state.ts';
 
 type Emit = Emitter<RecipeState>;
+
+const RECIPES_KEY = 'recipes';
+const recipeKey = (id: number) => `recipe:${id}`;
 
 /** Failures other than a lost connection become states; the offline path is left to the caller. */
 function isOffline(error: unknown, emit: Emit): boolean {
@@ -54,6 +66,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #api: ApiRecipe;
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
+  #storing: Promise<void> = Promise.resolve();
 
   constructor(api: ApiRecipe, cache: CacheRecipeService, shareSheet: ShareSheet) {
     super(new RecipeInitial());
@@ -72,23 +85,59 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
 
   async #onFetchRecipeList(e: FetchRecipeList, emit: Emit): Promise<void> {
     emit(new RecipeListLoading());
+    // A slow answer: the stored page meanwhile, replaced by the server's when it comes.
+    const slow = setTimeout(() => {
+      const stored = this.#storedPage(e);
+      if (stored && stored.recipes.length > 0) {
+        emit(new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }));
+      }
+    }, STILL_WAITING_MS);
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
       emit(new RecipeListFetched(recipes, e));
+      // Stored once the rows are on screen, and in the order the pages answered: the eviction
+      // of a page reads the stored list as the pages before it left it.
+      const turn = this.#storing.then(afterPaint);
+      this.#storing = turn;
+      await turn;
       this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
+      markStored(this.#cache.box, RECIPES_KEY);
     } catch (error) {
-      if (!isOffline(error, emit)) return;
-      // The store keeps one list in stored order, so it cannot answer for a sorted request.
-      const cached =
-        e.sortOrder === undefined
-          ? this.#cache.getRecipeList(e.query, e.page, e.pageSize)
-          : undefined;
+      const failure = readFailureOf(error);
+      if (failure === undefined) {
+        emit(new RecipeUnauthorized());
+        return;
+      }
+      const stored = this.#storedPage(e);
       emit(
-        cached !== undefined
-          ? new RecipeListFetchedFromCache(cached, e)
-          : new RecipeListUnavailable(e),
+        stored !== undefined
+          ? new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, failure })
+          : new RecipeListUnavailable(e, failure),
       );
+    } finally {
+      clearTimeout(slow);
     }
+  }
+
+  /**
+   * The stored page for a request. A sorted request is sorted here where the stored records carry
+   * what it orders by, and otherwise left in stored order.
+   */
+  #storedPage(
+    e: FetchRecipeList,
+  ): { recipes: readonly Recipe[]; info: StoredListInfo } | undefined {
+    const storedAt = storedAtOf(this.#cache.box, RECIPES_KEY);
+    const at = storedAt === undefined ? {} : { storedAt };
+    if (e.sortOrder === undefined || e.sortOrder === '') {
+      const page = this.#cache.getRecipeList(e.query, e.page, e.pageSize);
+      return page === undefined ? undefined : { recipes: page, info: at };
+    }
+    const all = this.#cache.getRecipeList(e.query, 1, Number.MAX_SAFE_INTEGER);
+    if (all === undefined) return undefined;
+    const start = (e.page - 1) * e.pageSize;
+    const sorted = sortOnDevice(all, e.sortOrder).slice(start, start + e.pageSize);
+    const order = sortableOnDevice(e.sortOrder) ? 'sorted' : 'stored';
+    return { recipes: sorted, info: { ...at, order } };
   }
 
   async #onFetchRecipe(e: FetchRecipe, emit: Emit): Promise<void> {
@@ -104,9 +153,17 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       }
       emit(new RecipeFetched(recipe));
       this.#cache.upsertRecipe(recipe);
+      markStored(this.#cache.box, recipeKey(e.id));
     } catch (error) {
+      const failure = readFailureOf(error);
+      if (failure === undefined) {
+        emit(new RecipeUnauthorized());
+        return;
+      }
       // A copy from the list has no steps: the full recipe cannot come either.
-      if (isOffline(error, emit) && !cached?.steps.length) emit(new RecipeUnavailable(e.id));
+      if (!cached?.steps.length) emit(new RecipeUnavailable(e.id, failure));
+      else
+        emit(new RecipeRefreshFailed(e.id, failure, storedAtOf(this.#cache.box, recipeKey(e.id))));
     }
   }
 

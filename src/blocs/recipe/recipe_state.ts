@@ -1,5 +1,20 @@
 import type { Recipe } from '../../models/recipe.ts';
 import { AbstractState } from '../abstract_state.ts';
+import type { ReadFailure } from '../read_failure.ts';
+
+const OFFLINE: ReadFailure = { kind: 'offline' };
+
+/** Why a page from the store is shown, and what it is. */
+export interface StoredListInfo {
+  /** The server's page could not be read. */
+  readonly failure?: ReadFailure;
+  /** When the list was last stored from the server; absent when unknown. */
+  readonly storedAt?: number;
+  /** For a sorted request: sorted on the device, or left in stored order. */
+  readonly order?: 'sorted' | 'stored';
+  /** The server has not answered yet; its page replaces this one when it does. */
+  readonly waiting?: boolean;
+}
 import type { FetchRecipeList } from './recipe_event.ts';
 
 // The payload takes part in equality, so that overlapping handlings (two deletions, a search
@@ -32,6 +47,7 @@ abstract class RecipeListState extends RecipeState {
     readonly recipes: readonly Recipe[],
     /** The request answered, so that a screen can tell an old search's late answer. */
     readonly request?: FetchRecipeList,
+    readonly info: StoredListInfo = {},
   ) {
     super();
   }
@@ -44,7 +60,7 @@ abstract class RecipeListState extends RecipeState {
 /** A page from the server. */
 export class RecipeListFetched extends RecipeListState {}
 
-/** A page from the store, while the server cannot be reached. */
+/** A page from the store, while the server cannot be reached or read, or is slow to answer. */
 export class RecipeListFetchedFromCache extends RecipeListState {}
 
 abstract class OneRecipeState extends RecipeState {
@@ -62,7 +78,10 @@ abstract class OneRecipeState extends RecipeState {
  * stored, while offline): no list will come for it.
  */
 export class RecipeListUnavailable extends RecipeState {
-  constructor(readonly request: FetchRecipeList) {
+  constructor(
+    readonly request: FetchRecipeList,
+    readonly failure: ReadFailure = OFFLINE,
+  ) {
     super();
   }
 
@@ -73,12 +92,30 @@ export class RecipeListUnavailable extends RecipeState {
 
 /** The server cannot be reached and the store has no full copy of the recipe with this id. */
 export class RecipeUnavailable extends RecipeState {
-  constructor(readonly id: number) {
+  constructor(
+    readonly id: number,
+    readonly failure: ReadFailure = OFFLINE,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.id];
+    return [this.id, this.failure];
+  }
+}
+
+/** The stored copy of the recipe with this id is on show; the server's could not be read. */
+export class RecipeRefreshFailed extends RecipeState {
+  constructor(
+    readonly id: number,
+    readonly failure: ReadFailure,
+    readonly storedAt: number | undefined,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.id, this.failure];
   }
 }
 

@@ -36,6 +36,7 @@ import {
   ShoppingListEntryDeleted,
   ShoppingListEntryUpdated,
   ShoppingListError,
+  ShoppingListFetchFailed,
   ShoppingListInitial,
   type ShoppingListState,
   ShoppingListUpdatedSupermarketCategory,
@@ -142,15 +143,21 @@ describe('ShoppingListBloc', () => {
       done: 'ShoppingListEntriesSynced',
     },
   ])('$event', ({ make, loading, fromCache, done }) => {
+    const failed = 'ShoppingListFetchFailed';
     it.each<[string, boolean | [], Fault | null, string[]]>([
       ['nothing stored, server answers', false, null, [...loading, done]],
       ['empty list stored, server answers', [], null, [...loading, done]],
       ['list stored, server answers', true, null, [...loading, ...fromCache, done]],
-      ['nothing stored, server unreachable', false, fault('drop', LIST), loading],
-      ['list stored, server unreachable', true, fault('drop', LIST), [...loading, ...fromCache]],
+      ['nothing stored, server unreachable', false, fault('drop', LIST), [...loading, failed]],
+      [
+        'list stored, server unreachable',
+        true,
+        fault('drop', LIST),
+        [...loading, ...fromCache, failed],
+      ],
       ['404', false, fault('404', LIST), [...loading, done]],
       ['401', false, fault('401', LIST), [...loading, 'ShoppingListUnauthorized']],
-      ['HTML 500', false, fault('500', LIST), [...loading, 'ShoppingListError']],
+      ['HTML 500', false, fault('500', LIST), [...loading, failed]],
     ])('%s', async (_name, stored, f, expected) => {
       if (Array.isArray(stored)) fx.cache.upsertShoppingListEntries(stored);
       else if (stored) fx.cache.upsertShoppingListEntries(await fx.serverEntries());
@@ -186,12 +193,13 @@ describe('ShoppingListBloc', () => {
       expect(storedIds()).toEqual(onServer.map((e) => e.id));
     });
 
-    it('shows the fetch error text', async () => {
+    it('says what went wrong and when the list was stored', async () => {
+      await fx.run(make('recent'));
       server.addFault(fault('500', LIST));
       await fx.run(make('recent'));
-      expect((fx.states.at(-1) as ShoppingListError).error).toBe(
-        'Shopping list api error - could not fetch shopping list entries',
-      );
+      const last = fx.states.at(-1) as ShoppingListFetchFailed;
+      expect(last.failure).toEqual({ kind: 'server', status: 500 });
+      expect(last.storedAt).toBeGreaterThan(Date.now() - 60_000);
     });
   });
 

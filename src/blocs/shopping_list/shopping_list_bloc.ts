@@ -1,7 +1,9 @@
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { carrySkipped } from '../../models/skipped_records.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { readFailureOf } from '../read_failure.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
 import { type EntryChange, PendingEntryChanges, updateChange } from './pending_changes.ts';
 import {
@@ -26,6 +28,7 @@ import {
   ShoppingListEntryDeleted,
   ShoppingListEntryUpdated,
   ShoppingListError,
+  ShoppingListFetchFailed,
   ShoppingListInitial,
   ShoppingListLoading,
   ShoppingListMarkedAsCompleted,
@@ -59,6 +62,8 @@ export interface ShoppingListCache {
   deleteShoppingListEntry(entry: ShoppingListEntry): void;
   upsertSupermarketCategory(category: SupermarketCategory): void;
   deleteSupermarketCategory(category: SupermarketCategory): void;
+  /** When the entries were last stored from the server; undefined when unknown. */
+  entriesStoredAt?(): number | undefined;
 }
 
 // The list every screen shows: open entries and those checked within the recent-days window.
@@ -93,7 +98,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     });
 
     this.on(FetchShoppingListEntries, (_e, emit) =>
-      guard(emit, async () => {
+      this.#reading(emit, false, async () => {
         emit(new ShoppingListLoading());
         const cached = this.cache.getShoppingListEntries();
         if (cached && cached.length > 0) {
@@ -108,7 +113,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     this.on(SyncShoppingListEntries, async (_e, emit) => {
       this.#syncing = true;
       try {
-        await guard(emit, async () => {
+        await this.#reading(emit, true, async () => {
           const entries = await this.#readServerList();
           emit(new ShoppingListEntriesSynced(entries));
           this.#store(entries);
@@ -251,12 +256,32 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       this.#pending.endRead(ticket);
       throw error;
     }
-    return this.#pending.finishRead(ticket, entries);
+    return carrySkipped(entries, this.#pending.finishRead(ticket, entries));
   }
 
   // Entries created offline have no id yet and are not stored (see the create handler).
   #store(entries: readonly ShoppingListEntry[]): void {
-    this.cache.upsertShoppingListEntries(entries.filter((e) => e.id !== undefined));
+    this.cache.upsertShoppingListEntries(
+      carrySkipped(
+        entries,
+        entries.filter((e) => e.id !== undefined),
+      ),
+    );
+  }
+
+  // A failed read is drawn by the page (the list on show stays, with a line), never a message.
+  async #reading(
+    emit: Emitter<ShoppingListState>,
+    sync: boolean,
+    steps: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await steps();
+    } catch (error) {
+      const failure = readFailureOf(error);
+      if (failure === undefined) emit(new ShoppingListUnauthorized());
+      else emit(new ShoppingListFetchFailed(failure, this.cache.entriesStoredAt?.(), sync));
+    }
   }
 
   // The change counts over every read until it is answered, or queued for replay.

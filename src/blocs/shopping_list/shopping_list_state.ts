@@ -1,6 +1,7 @@
 import { PlainState } from '../abstract_state.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
+import type { ReadFailure } from '../read_failure.ts';
 
 export abstract class ShoppingListState extends PlainState {}
 
@@ -55,3 +56,16 @@ export class ShoppingListError extends ShoppingListState {
 }
 
 export class ShoppingListUnauthorized extends ShoppingListState {}
+
+/** A fetch or sync whose answer could not be had or read; the list on show stays. */
+export class ShoppingListFetchFailed extends ShoppingListState {
+  constructor(
+    readonly failure: ReadFailure,
+    /** When the stored list was last stored from the server; undefined when unknown. */
+    readonly storedAt: number | undefined,
+    /** A quiet sync, not a fetch the user is waiting for. */
+    readonly sync: boolean,
+  ) {
+    super();
+  }
+}

@@ -112,7 +112,7 @@ describe('UnitBloc', () => {
         fault('401', LIST),
         ['UnitsLoading', 'UnitsFetchedFromCache', 'UnitsUnauthorized'],
       ],
-      ['HTML 500', false, fault('500', LIST), ['UnitsLoading', 'UnitsError']],
+      ['HTML 500', false, fault('500', LIST), ['UnitsLoading', 'UnitsOffline']],
     ])('%s', async (_name, pageStored, f, expected) => {
       if (pageStored) fx.cache.upsertUnits(await fx.serverUnits(), '', 1);
       if (f) server.addFault(f);

@@ -1,6 +1,7 @@
 import type { Unit } from '../../models/unit.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { readFailureOf } from '../read_failure.ts';
 import { CreateUnit, DeleteUnit, FetchUnits, type UnitEvent, UpdateUnit } from './unit_event.ts';
 import {
   UnitDeleted,
@@ -28,6 +29,10 @@ export interface UnitCache {
   upsertUnits(units: readonly Unit[], query: string, page: number): void;
   upsertUnit(unit: Unit): void;
   deleteUnit(unit: Unit): void;
+  /** Notes that a page was just stored from the server. */
+  markUnitsStored?(): void;
+  /** When the units were last stored from the server; undefined when unknown. */
+  unitsStoredAt?(): number | undefined;
 }
 
 /** Lists, changes and removes the server's units; a change that cannot reach the server is kept locally. */
@@ -39,21 +44,22 @@ export class UnitBloc extends Bloc<UnitEvent, UnitState> {
     super(new UnitsInitial());
 
     // The event's page size is not passed on: server and store both page units by 25.
-    this.on(FetchUnits, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          emit(new UnitsLoading());
-          const cached = this.cache.getUnits(e.query, e.page);
-          if (cached && cached.length > 0) emit(new UnitsFetchedFromCache(cached, e.query, e.page));
-          const units = await this.api.getUnits(e.query, e.page);
-          emit(new UnitsFetched(units, e.query, e.page));
-          this.cache.upsertUnits(units, e.query, e.page);
-        },
-        // No answer can come: say so, so the page need not wait forever.
-        () => emit(new UnitsOffline(e.query, e.page)),
-      ),
-    );
+    this.on(FetchUnits, async (e, emit) => {
+      try {
+        emit(new UnitsLoading());
+        const cached = this.cache.getUnits(e.query, e.page);
+        if (cached && cached.length > 0) emit(new UnitsFetchedFromCache(cached, e.query, e.page));
+        const units = await this.api.getUnits(e.query, e.page);
+        emit(new UnitsFetched(units, e.query, e.page));
+        this.cache.upsertUnits(units, e.query, e.page);
+        this.cache.markUnitsStored?.();
+      } catch (error) {
+        const failure = readFailureOf(error);
+        // The page draws it: what the store held stays, with a line, or a notice says why.
+        if (failure === undefined) emit(new UnitsUnauthorized());
+        else emit(new UnitsOffline(e.query, e.page, failure, this.cache.unitsStoredAt?.()));
+      }
+    });
 
     this.on(UpdateUnit, (e, emit) =>
       guard(

@@ -55,7 +55,9 @@ function statusWords(t: QueueTexts, status: number | undefined): string {
 }
 
 export function refusalText(t: QueueTexts, refusal: RefusedWrite): string {
-  return fill(fill(t.refused, statusWords(t, refusal.status)), refusal.text);
+  const text = fill(fill(t.refused, statusWords(t, refusal.status)), refusal.text);
+  // Isolated, so a name in another script direction keeps the message readable.
+  return refusal.label ? `\u2068${refusal.label}\u2069: ${text}` : text;
 }
 
 export function pendingText(t: QueueTexts, count: number): string {

@@ -3,10 +3,12 @@ import {
   RecipeDeleted,
   RecipeFetched,
   RecipeFetchedFromCache,
+  RecipeRefreshFailed,
   type RecipeState,
   RecipeUnavailable,
   RecipeUpdated,
 } from '../../blocs/recipe/recipe_state.ts';
+import type { ReadFailure } from '../../blocs/read_failure.ts';
 import type { Ingredient } from '../../models/ingredient.ts';
 import type { Keyword } from '../../models/keyword.ts';
 import type { Recipe } from '../../models/recipe.ts';
@@ -20,6 +22,10 @@ export interface DetailModel {
   readonly unavailable: boolean;
   /** The recipe was removed: the page closes. */
   readonly closed: boolean;
+  /** Why no full recipe came (with `unavailable`), or why the stored one is not refreshed. */
+  readonly failure?: ReadFailure;
+  /** The stored copy is on show; the server's could not be read. */
+  readonly stale?: { readonly storedAt: number | undefined };
 }
 
 export function initialDetail(recipe: Recipe): DetailModel {
@@ -35,7 +41,10 @@ export function reduceDetail(
 ): DetailModel {
   if (openedId === undefined) return m;
   if (s instanceof RecipeFetched && s.recipe.id === openedId) {
-    return { ...m, recipe: s.recipe, loaded: true, unavailable: false };
+    return { ...m, recipe: s.recipe, loaded: true, unavailable: false, stale: undefined };
+  }
+  if (s instanceof RecipeRefreshFailed && s.id === openedId && m.loaded) {
+    return { ...m, failure: s.failure, stale: { storedAt: s.storedAt } };
   }
   if (
     s instanceof RecipeFetchedFromCache &&
@@ -46,7 +55,7 @@ export function reduceDetail(
   }
   if (s instanceof RecipeUpdated && s.recipe.id === openedId) return { ...m, recipe: s.recipe };
   if (s instanceof RecipeUnavailable && s.id === openedId && !m.loaded) {
-    return { ...m, unavailable: true };
+    return { ...m, unavailable: true, failure: s.failure };
   }
   if (s instanceof RecipeDeleted && s.recipe.id === openedId) return { ...m, closed: true };
   return m;

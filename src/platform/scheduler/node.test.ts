@@ -36,6 +36,26 @@ describe('tasks in a JSON file', () => {
     }
   });
 
+  it('writes a batch in one go, and keeps none of it when the file cannot be written', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ladlix-tasks-'));
+    try {
+      const filePath = join(dir, 'tasks.json');
+      const first = new NodeTaskScheduler({ filePath });
+      expect(await first.enqueueAll('u', 't', [work('a'), work('b')])).toEqual([1, 2]);
+      const second = new NodeTaskScheduler({ filePath });
+      expect((await second.list()).map((t) => t.inputJson)).toEqual(['{"n":"a"}', '{"n":"b"}']);
+
+      const blocked = new NodeTaskScheduler({ filePath: join(dir, 'blocker', 'tasks.json') });
+      expect(await blocked.list()).toEqual([]);
+      // Its folder turns out to be a file: nothing can be written there.
+      await writeFile(join(dir, 'blocker'), '');
+      await expect(blocked.enqueueAll('u', 't', [work('c'), work('d')])).rejects.toThrow();
+      expect(await blocked.list()).toEqual([]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a damaged file instead of starting empty over it', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'ladlix-tasks-'));
     try {

@@ -7,6 +7,7 @@ import {
   type NewTask,
   type PassResult,
   type QueuedTask,
+  type TaskChange,
   type TaskQueueStore,
   type TestKnobs,
 } from './queue.ts';
@@ -43,6 +44,42 @@ export class MemoryTaskStore implements TaskQueueStore {
     this.tasks.push({ ...task, id });
     await this.save();
     return id;
+  }
+
+  async addAll(tasks: readonly NewTask[]): Promise<number[]> {
+    await this.load();
+    const before = { tasks: this.tasks, nextId: this.nextId };
+    const ids = tasks.map(() => this.nextId++);
+    this.tasks = [...this.tasks, ...tasks.map((task, i) => ({ ...task, id: ids[i] }))];
+    try {
+      await this.save();
+    } catch (error) {
+      // Not written: none of them is queued.
+      this.tasks = before.tasks;
+      this.nextId = before.nextId;
+      throw error;
+    }
+    return ids;
+  }
+
+  async update(id: number, change: TaskChange): Promise<QueuedTask | undefined> {
+    await this.load();
+    const index = this.tasks.findIndex((task) => task.id === id);
+    if (index < 0) return undefined;
+    const next = change({ ...this.tasks[index] });
+    if (next === undefined) return { ...this.tasks[index] };
+    this.tasks = this.tasks.map((task, i) => (i === index ? { ...next, id } : task));
+    await this.save();
+    return { ...next, id };
+  }
+
+  async removeIf(id: number, drop: (task: QueuedTask) => boolean): Promise<boolean> {
+    await this.load();
+    const task = this.tasks.find((t) => t.id === id);
+    if (!task || !drop({ ...task })) return false;
+    this.tasks = this.tasks.filter((t) => t.id !== id);
+    await this.save();
+    return true;
   }
 
   async list(): Promise<QueuedTask[]> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeTaskScheduler } from './node.ts';
-import { decodeInputData, serialLock } from './queue.ts';
+import { decodeInputData, FAILED_TASK_PAUSE_MS, serialLock } from './queue.ts';
 import type { TaskHandler, WorkRequest } from './types.ts';
 
 let clock: number;
@@ -62,7 +62,11 @@ describe('task queue', () => {
     );
     const handler = vi.fn<TaskHandler>(async () => true);
     await scheduler.runDueTasks(handler);
-    expect(handler).toHaveBeenCalledWith('retry', { url: 'x', b: '{"a":"é"}' });
+    expect(handler).toHaveBeenCalledWith(
+      'retry',
+      { url: 'x', b: '{"a":"é"}' },
+      expect.objectContaining({ id: 1, mark: undefined }),
+    );
     expect(decodeInputData('[1]')).toBeUndefined();
     expect(decodeInputData('not json')).toBeUndefined();
     expect(decodeInputData('{"a":"1","b":2}')).toEqual({ a: '1' });
@@ -207,5 +211,80 @@ describe('network back, dropping, lowered delays', () => {
     await capped.runDueTasks(handler);
     expect((await capped.list())[0].dueAt).toBe(1000);
     expect(calls).toEqual(['1']);
+  });
+});
+
+describe('ids, batches, rewriting and cancelling queued tasks', () => {
+  it('gives ids when queuing, one by one or as a batch in append order', async () => {
+    const one = await scheduler.enqueueUniqueWork('u', 't', work(1));
+    const batch = await scheduler.enqueueAll('u', 't', [work(2), work(3)]);
+    expect([one, ...batch]).toEqual([1, 2, 3]);
+    expect(await scheduler.enqueueAll('u', 't', [])).toEqual([]);
+    const { calls, handler } = recorder();
+    await scheduler.runDueTasks(handler);
+    expect(calls).toEqual(['1', '2', '3']);
+  });
+
+  it('queues no task of a batch when one of them is invalid', async () => {
+    await expect(
+      scheduler.enqueueAll('u', 't', [work(1), work(2, { initialDelayMs: -1 })]),
+    ).rejects.toThrow();
+    expect(await scheduler.list()).toEqual([]);
+  });
+
+  it('rewrites and cancels a waiting task by id; reads back ids and decoded input', async () => {
+    const [a, b, c] = await scheduler.enqueueAll('u', 't', [work(1), work(2), work(3)]);
+    expect(await scheduler.updateInput(a, (input) => ({ ...input, n: `${input.n}+` }))).toBe(true);
+    expect(await scheduler.updateInput(b, () => undefined)).toBe(false);
+    expect(await scheduler.cancel(c)).toBe(true);
+    expect(await scheduler.cancel(c)).toBe(false);
+    expect(await scheduler.updateInput(c, (input) => input)).toBe(false);
+    expect(await scheduler.pending('u')).toEqual([
+      { id: a, uniqueName: 'u', taskName: 't', inputData: { n: '1+' }, inFlight: false },
+      { id: b, uniqueName: 'u', taskName: 't', inputData: { n: '2' }, inFlight: false },
+    ]);
+  });
+
+  it('neither rewrites nor cancels a task a runner has taken; its mark outlives a failed run', async () => {
+    const id = await scheduler.enqueueUniqueWork('u', 't', work(1));
+    let during: [boolean, boolean] | undefined;
+    await scheduler.runDueTasks(async (_name, _input, task) => {
+      during = [await scheduler.updateInput(id, () => ({ n: 'x' })), await scheduler.cancel(id)];
+      await task!.keepMark('sent at 5');
+      return false;
+    });
+    expect(during).toEqual([false, false]);
+    // Its request may be on the server: still not to be rewritten, and the next run sees the mark.
+    expect(await scheduler.cancel(id)).toBe(false);
+    const [stored] = await scheduler.list();
+    expect([stored.claimedAt, stored.mark]).toEqual([undefined, 'sent at 5']);
+    clock += FAILED_TASK_PAUSE_MS;
+    const marks: (string | undefined)[] = [];
+    await scheduler.runDueTasks(async (_name, input, task) => {
+      marks.push(`${input?.n}:${task?.mark}`);
+      return true;
+    });
+    expect(marks).toEqual(['1:sent at 5']);
+  });
+
+  it('takes a task and its input in one step: a rewrite lands before the run or not at all', async () => {
+    const id = await scheduler.enqueueUniqueWork('u', 't', work(1));
+    const seen: string[] = [];
+    const rewrite = scheduler.updateInput(id, () => ({ n: '2' }));
+    const run = scheduler.runDueTasks(async (_name, input) => {
+      seen.push(input?.n ?? '?');
+      return true;
+    });
+    const [rewritten] = await Promise.all([rewrite, run]);
+    expect(seen).toEqual([rewritten ? '2' : '1']);
+  });
+
+  it('leaves a task claimed by a pass that never finished; it stays queued and runs again', async () => {
+    const id = await scheduler.enqueueUniqueWork('u', 't', work(1));
+    // A pass cut short: the context went away while the handler was at work.
+    void scheduler.runDueTasks(() => new Promise<boolean>(() => undefined));
+    await vi.waitFor(async () => expect((await scheduler.list())[0].claimedAt).toBe(0));
+    expect(await scheduler.cancel(id)).toBe(false);
+    expect((await scheduler.pending('u'))[0].inFlight).toBe(true);
   });
 });

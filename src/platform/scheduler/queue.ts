@@ -1,4 +1,11 @@
-import type { PendingTask, TaskHandler, TaskScheduler, WorkRequest } from './types.ts';
+import type {
+  InputChange,
+  PendingTask,
+  RunningTask,
+  TaskHandler,
+  TaskScheduler,
+  WorkRequest,
+} from './types.ts';
 
 /** A task that completed with false or threw is tried again this long afterwards. */
 export const FAILED_TASK_PAUSE_MS = 30_000;
@@ -15,17 +22,33 @@ export interface QueuedTask {
   readonly requiresNetwork: boolean;
   /** Pause before a failed run is tried again; tasks stored without it use the default. */
   readonly retryDelayMs?: number;
+  /** Set while a runner has the task; a pass cut short leaves it set. Older tasks lack it. */
+  readonly claimedAt?: number;
+  /** The handler's note on what it sent, kept until the task is done. Older tasks lack it. */
+  readonly mark?: string;
 }
 
 export type NewTask = Omit<QueuedTask, 'id'>;
 
+/** Gives the task as it should be stored, or undefined to leave it unchanged. */
+export type TaskChange = (task: QueuedTask) => QueuedTask | undefined;
+
 /** Where queued tasks are kept: IndexedDB on the web, memory or a JSON file in Node. */
 export interface TaskQueueStore {
   add(task: NewTask): Promise<number>;
+  /** Adds every task in one write, in order: all or none. */
+  addAll(tasks: readonly NewTask[]): Promise<number[]>;
   /** Every task, in ascending id. */
   list(): Promise<QueuedTask[]>;
   remove(id: number): Promise<void>;
   setDueAt(id: number, dueAt: number): Promise<void>;
+  /**
+   * Reads, changes and writes one task in one step, so no other context's change comes between.
+   * Gives the task as stored afterwards; undefined when it is gone.
+   */
+  update(id: number, change: TaskChange): Promise<QueuedTask | undefined>;
+  /** Removes the task in one step when `drop` says so; true when it went. */
+  removeIf(id: number, drop: (task: QueuedTask) => boolean): Promise<boolean>;
 }
 
 /** Tests lower the waits with this; the app never sets it. */
@@ -82,10 +105,18 @@ export function decodeInputData(inputJson: string): Record<string, string> | und
   return data;
 }
 
+/** A task a runner has taken or that may have reached the server: it is no longer rewritten. */
+export function isInFlight(task: QueuedTask): boolean {
+  return task.claimedAt !== undefined || task.mark !== undefined;
+}
+
 function validate(uniqueName: string, taskName: string, request: WorkRequest): void {
   if (!uniqueName || !taskName) throw new TypeError('A task needs a unique name and a task name');
   if (request.policy !== 'append') {
     throw new TypeError(`Unsupported existing-work policy: ${String(request.policy)}`);
+  }
+  if (request.mark !== undefined && typeof request.mark !== 'string') {
+    throw new TypeError('A task mark is text');
   }
   if (!Number.isFinite(request.initialDelayMs) || request.initialDelayMs < 0) {
     throw new RangeError(`Invalid initial delay: ${request.initialDelayMs}`);
@@ -111,10 +142,71 @@ export class TaskQueue implements TaskScheduler {
     protected readonly env: RunnerEnvironment,
   ) {}
 
-  async enqueueUniqueWork(uniqueName: string, taskName: string, request: WorkRequest) {
+  async enqueueUniqueWork(
+    uniqueName: string,
+    taskName: string,
+    request: WorkRequest,
+  ): Promise<number> {
     validate(uniqueName, taskName, request);
+    const id = await this.store.add(this.newTask(uniqueName, taskName, request));
+    this.wake();
+    this.changed();
+    return id;
+  }
+
+  async enqueueAll(
+    uniqueName: string,
+    taskName: string,
+    requests: readonly WorkRequest[],
+  ): Promise<number[]> {
+    for (const request of requests) validate(uniqueName, taskName, request);
+    if (requests.length === 0) return [];
+    const ids = await this.store.addAll(
+      requests.map((request) => this.newTask(uniqueName, taskName, request)),
+    );
+    this.wake();
+    this.changed();
+    return ids;
+  }
+
+  async updateInput(id: number, change: InputChange): Promise<boolean> {
+    let changed = false;
+    const stored = await this.store.update(id, (task) => {
+      if (isInFlight(task)) return undefined;
+      const next = change(decodeInputData(task.inputJson) ?? {});
+      if (next === undefined) return undefined;
+      for (const [key, value] of Object.entries(next)) {
+        if (typeof value !== 'string') throw new TypeError(`Input data "${key}" is not text`);
+      }
+      changed = true;
+      return { ...task, inputJson: JSON.stringify(next) };
+    });
+    if (stored === undefined || !changed) return false;
+    this.changed();
+    return true;
+  }
+
+  async keepMark(id: number, mark: string | undefined): Promise<boolean> {
+    const stored = await this.store.update(id, ({ mark: _old, ...task }) =>
+      mark === undefined ? task : { ...task, mark },
+    );
+    if (stored) this.changed();
+    return stored !== undefined;
+  }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.lock(work);
+  }
+
+  async cancel(id: number): Promise<boolean> {
+    const removed = await this.store.removeIf(id, (task) => !isInFlight(task));
+    if (removed) this.changed();
+    return removed;
+  }
+
+  private newTask(uniqueName: string, taskName: string, request: WorkRequest): NewTask {
     const now = this.env.now();
-    await this.store.add({
+    return {
       uniqueName,
       taskName,
       inputJson: JSON.stringify(request.inputData),
@@ -122,9 +214,8 @@ export class TaskQueue implements TaskScheduler {
       dueAt: now + this.capped(request.initialDelayMs),
       requiresNetwork: request.requiresNetwork,
       retryDelayMs: this.capped(this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS),
-    });
-    this.wake();
-    this.changed();
+      ...(request.mark === undefined ? {} : { mark: request.mark }),
+    };
   }
 
   /** Called after every task queued through this instance. */
@@ -153,6 +244,8 @@ export class TaskQueue implements TaskScheduler {
         uniqueName: t.uniqueName,
         taskName: t.taskName,
         inputData: decodeInputData(t.inputJson),
+        inFlight: isInFlight(t),
+        ...(t.mark === undefined ? {} : { mark: t.mark }),
       }));
   }
 
@@ -197,12 +290,17 @@ export class TaskQueue implements TaskScheduler {
     const halted = new Set<string>();
     let ran = 0;
     for (;;) {
-      const task = this.nextRunnable(await this.store.list(), lastId, halted);
-      if (!task) break;
+      const next = this.nextRunnable(await this.store.list(), lastId, halted);
+      if (!next) break;
+      // Taken in one step with reading its input, so a rewrite lands before or not at all.
+      const now = this.env.now();
+      const task = await this.store.update(next.id, (t) => ({ ...t, claimedAt: now }));
+      if (!task) continue;
       ran += 1;
       let done: boolean;
       try {
-        done = (await handler(task.taskName, decodeInputData(task.inputJson))) === true;
+        const running = this.running(task);
+        done = (await handler(task.taskName, decodeInputData(task.inputJson), running)) === true;
       } catch {
         done = false;
       }
@@ -210,12 +308,27 @@ export class TaskQueue implements TaskScheduler {
         await this.store.remove(task.id);
       } else {
         const pause = task.retryDelayMs ?? this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS;
-        await this.store.setDueAt(task.id, this.env.now() + this.capped(pause));
+        const dueAt = this.env.now() + this.capped(pause);
+        // Its mark, if it has one, stays: what it sent may yet be found on the server.
+        await this.store.update(task.id, ({ claimedAt: _claimed, ...rest }) => ({
+          ...rest,
+          dueAt,
+        }));
         halted.add(task.uniqueName);
       }
       this.changed();
     }
     return { ran, ...this.summarise(await this.store.list()) };
+  }
+
+  private running(task: QueuedTask): RunningTask {
+    return {
+      id: task.id,
+      mark: task.mark,
+      keepMark: async (mark: string) => {
+        if (!(await this.keepMark(task.id, mark))) throw new Error('The task is no longer queued');
+      },
+    };
   }
 
   private capped(ms: number): number {

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { NewTask, QueuedTask, TaskQueueStore } from './queue.ts';
+import type { NewTask, QueuedTask, TaskChange, TaskQueueStore } from './queue.ts';
 
 const DB_VERSION = 1;
 const STORE = 'tasks';
@@ -36,6 +36,38 @@ export class IdbTaskStore implements TaskQueueStore {
 
   async add(task: NewTask): Promise<number> {
     return (await this.open()).add(STORE, { ...task });
+  }
+
+  async addAll(tasks: readonly NewTask[]): Promise<number[]> {
+    const tx = (await this.open()).transaction(STORE, 'readwrite');
+    // Queued in one transaction: a kill or a failure leaves none of them.
+    const ids = await Promise.all(tasks.map((task) => tx.store.add({ ...task })));
+    await tx.done;
+    return ids;
+  }
+
+  async update(id: number, change: TaskChange): Promise<QueuedTask | undefined> {
+    const tx = (await this.open()).transaction(STORE, 'readwrite');
+    const task = (await tx.store.get(id)) as QueuedTask | undefined;
+    let result = task;
+    if (task) {
+      const next = change(task);
+      if (next !== undefined) {
+        result = { ...next, id };
+        await tx.store.put(result);
+      }
+    }
+    await tx.done;
+    return result;
+  }
+
+  async removeIf(id: number, drop: (task: QueuedTask) => boolean): Promise<boolean> {
+    const tx = (await this.open()).transaction(STORE, 'readwrite');
+    const task = (await tx.store.get(id)) as QueuedTask | undefined;
+    const gone = task !== undefined && drop(task);
+    if (gone) await tx.store.delete(id);
+    await tx.done;
+    return gone;
   }
 
   async list(): Promise<QueuedTask[]> {

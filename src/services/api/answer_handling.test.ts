@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { readAnswer, recordArray, type AnswerRule, SUCCESS } from './answer_handling.ts';
@@ -87,13 +87,30 @@ describe('readAnswer', () => {
 });
 
 describe('recordArray', () => {
-  it('names the element that failed', () => {
+  it('leaves out the element that fails, warning with its place', () => {
     const read = (j: unknown) => {
       if (typeof j !== 'number') throw new JsonMappingError('N', undefined, 'not a number');
       return j;
     };
-    expect(recordArray([1, 2], 'N', read)).toEqual([1, 2]);
-    expect(() => recordArray([1, 'x'], 'N', read)).toThrow(/\[1\]/);
-    expect(() => recordArray({}, 'N', read)).toThrow(JsonMappingError);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error');
+    try {
+      expect(recordArray([1, 2], 'N', read)).toEqual([1, 2]);
+      expect(recordArray([1, 'x', 3], 'N', read)).toEqual([1, 3]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/\[1\]/);
+      expect(error).not.toHaveBeenCalled();
+      expect(() => recordArray({}, 'N', read)).toThrow(JsonMappingError);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
+  });
+
+  it('still fails on a fault that is no record shape', () => {
+    const read = () => {
+      throw new Error('bug');
+    };
+    expect(() => recordArray([1], 'N', read)).toThrow('bug');
   });
 });

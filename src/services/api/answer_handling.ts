@@ -3,6 +3,7 @@
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { MappingException } from '../../exceptions/mapping_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
+import { readEachSkipping } from '../../models/skipped_records.ts';
 import { retryAfterSeconds, TooManyRequestsException } from './too_many_requests.ts';
 import { isRedirect, looksLikeWebPage, WebPageAnswerError } from './web_page_answer.ts';
 
@@ -131,7 +132,17 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-/** A bare JSON array of records; one element that does not map fails the whole answer. */
+/** A record that fails for its shape; other failures are faults of the app itself. */
+function isRecordShapeFailure(error: unknown): boolean {
+  return (
+    error instanceof JsonMappingError || error instanceof TypeError || error instanceof RangeError
+  );
+}
+
+/**
+ * A bare JSON array of records. An element that does not map is left out with a console warning
+ * (see `skippedIdsOf`); the others are kept.
+ */
 export function recordArray<T>(
   json: unknown,
   record: string,
@@ -141,13 +152,9 @@ export function recordArray<T>(
   if (!Array.isArray(json)) {
     throw new JsonMappingError(record, undefined, `expected a JSON array, got ${describe(json)}`);
   }
-  return json.map((element, index) => {
-    try {
-      return read(element);
-    } catch (e) {
-      throw e instanceof JsonMappingError ? e.within(key, index) : e;
-    }
-  });
+  return readEachSkipping(json, record, read, isRecordShapeFailure, (e, index) =>
+    e instanceof JsonMappingError ? e.within(key, index).message : `${key}[${index}]: ${String(e)}`,
+  );
 }
 
 /** The records under "results" of a paged answer. */

@@ -19,6 +19,27 @@ export interface ApiRequest {
   readonly multipart?: FormData;
   /** Sent without a token: the sign-in request, whose body holds the password and is never queued. */
   readonly withoutToken?: boolean;
+  /** Kept with the task when the write is queued (see `TaskNote`); never sent. */
+  readonly note?: TaskNote;
+}
+
+/**
+ * What a caller may add to a write's queued task, beside what is sent. `label` is the entry's name
+ * as the person knows it ("sage"), so a refusal met later can say which entry it was. Other keys
+ * are the caller's own (a temporary id, for instance); the queue's own keys are never replaced.
+ */
+export interface TaskNote {
+  readonly label?: string;
+  readonly [key: string]: string | undefined;
+}
+
+/** One write for `ApiService.queueWrites`. */
+export interface QueuedWrite {
+  readonly method: Exclude<HttpMethod, 'get'>;
+  /** Starts with "/api". */
+  readonly path: string;
+  readonly jsonBody?: JsonBody;
+  readonly note?: TaskNote;
 }
 
 /** A picked picture: a `File`, or bytes with the path they were saved under. */

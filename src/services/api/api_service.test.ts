@@ -225,6 +225,47 @@ describe('offline writes', () => {
     expect(await queuedInputs(service)).toEqual([]);
   });
 
+  it('keeps a note with the queued task, never over its own keys, and tells the task id', async () => {
+    server.addFault({ path: '^/api/', kind: 'drop' });
+    const service = api();
+    const error = await service
+      .httpPatch(
+        '/api/shopping-list-entry/7/',
+        { checked: true },
+        { note: { label: 'sage', localId: '-3', url: 'elsewhere', method: 'get' } },
+      )
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiConnectionException);
+    const [task] = await scheduler.list();
+    expect((error as ApiConnectionException).queuedTaskId).toBe(task.id);
+    expect(decodeInputData(task.inputJson)).toEqual({
+      label: 'sage',
+      localId: '-3',
+      method: 'patch',
+      url: `${server.url}/api/shopping-list-entry/7/`,
+      jsonBody: '{"checked":true}',
+    });
+  });
+
+  it('queues a batch of writes in one step without sending any', async () => {
+    const service = api();
+    const ids = await service.queueWrites(
+      [1, 2, 3].map((id) => ({
+        method: 'patch' as const,
+        path: `/api/shopping-list-entry/${id}/`,
+        jsonBody: { checked: true },
+        note: { label: `entry ${id}` },
+      })),
+    );
+    await service.whenSettled();
+    const tasks = await scheduler.pending(RETRY_TASK);
+    expect(tasks.map((t) => t.id)).toEqual(ids);
+    expect(tasks.map((t) => [t.inputData?.url, t.inputData?.label])).toEqual(
+      [1, 2, 3].map((id) => [`${server.url}/api/shopping-list-entry/${id}/`, `entry ${id}`]),
+    );
+    expect(server.requests()).toEqual([]);
+  });
+
   it('queues a write to a server that refuses connections', async () => {
     const gone = await refusingAddress();
     box.put('url', gone);
@@ -415,10 +456,22 @@ describe('retryRequest', () => {
     const task = input(`${server.url}/api/food/`, { jsonBody: '{}' });
     server.addFault({ path: '^/api/food/', kind: 'drop', times: 1 });
     await expect(service.retryRequest(task)).resolves.toEqual({ kind: 'unreachable' });
+    // An answer that begins and then goes quiet does not hold the queue.
+    server.addFault({ path: '^/api/food/', kind: 'stall', times: 1 });
+    const impatient = new ApiService(box, scheduler, undefined, {
+      answerTimeoutMs: 300,
+      bodyIdleTimeoutMs: 300,
+    });
+    await expect(impatient.retryRequest(task)).resolves.toEqual({ kind: 'unreachable' });
     server.addFault({ path: '^/api/food/', kind: '500', times: 1 });
     await expect(service.retryRequest(task)).resolves.toEqual({
       kind: 'refused',
       refusal: { text: 'Food api error - could not create food', path: '/api/food/', status: 500 },
+    });
+    // A task that names its entry has its refusal name it too.
+    server.addFault({ path: '^/api/food/', kind: '404', times: 1 });
+    await expect(service.retryRequest({ ...task, label: ' sage ' })).resolves.toMatchObject({
+      refusal: { label: 'sage', status: 404 },
     });
     await service.whenSettled();
     expect(await queuedInputs(service)).toEqual([]);

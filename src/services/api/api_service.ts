@@ -9,7 +9,8 @@ import {
   globalFetch,
   type FetchLike,
 } from '../../platform/http/fetch_answer.ts';
-import type { TaskScheduler } from '../../platform/scheduler/types.ts';
+import { clearPictureCache } from '../../platform/picture_cache/index.ts';
+import type { RunningTask, TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
 import type { Box } from '../../store/types.ts';
 import {
   WRITE_METHODS,
@@ -17,11 +18,15 @@ import {
   type HttpMethod,
   type ImageFile,
   type JsonBody,
+  type QueuedWrite,
+  type TaskNote,
 } from './api_request.ts';
 import { ApiResponse } from './api_response.ts';
 import {
   ANSWER_TIMEOUT_MS,
   RETRY_INITIAL_DELAY_MS,
+  LABEL_INPUT,
+  OWN_INPUT_KEYS,
   RETRY_TASK,
   SIGN_IN_INPUT,
   queuedBy,
@@ -30,11 +35,25 @@ import {
 import { canonicalServerAddress, isOnServer } from './server_address.ts';
 import { SIGN_IN_ID_KEY, signInEnded } from './sign_in_events.ts';
 import { resourcePath, writeFailureText } from './write_failure_text.ts';
+import {
+  createTarget,
+  decodeMark,
+  encodeMark,
+  findCreated,
+  lookalikes,
+  settled,
+  type CreateTarget,
+} from './create_reconciliation.ts';
+import { type PageSource, readWholeList } from './paged_list.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
 
 /** Only tests pass these; the app runs with the defaults. */
 export interface ApiServiceOptions {
   readonly answerTimeoutMs?: number;
   readonly retryInitialDelayMs?: number;
+  /** Longest pause inside an answer's body. */
+  readonly bodyIdleTimeoutMs?: number;
+  readonly now?: () => number;
 }
 
 function storedText(box: Box, key: string): string | undefined {
@@ -77,6 +96,8 @@ export class ApiService {
   private readonly pending = new Set<Promise<void>>();
   private readonly answerTimeoutMs: number;
   private readonly retryInitialDelayMs: number;
+  private readonly bodyIdleTimeoutMs: number;
+  private readonly now: () => number;
 
   constructor(
     readonly box: Box,
@@ -89,6 +110,8 @@ export class ApiService {
     this.signInId = storedText(box, SIGN_IN_ID_KEY);
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.retryInitialDelayMs = options.retryInitialDelayMs ?? RETRY_INITIAL_DELAY_MS;
+    this.bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    this.now = options.now ?? Date.now;
   }
 
   getHeaders({ withoutToken = false }: { withoutToken?: boolean } = {}): Record<string, string> {
@@ -105,36 +128,83 @@ export class ApiService {
   prepareRequest(
     method: HttpMethod,
     path: string,
-    { jsonBody, withoutToken }: { jsonBody?: JsonBody; withoutToken?: boolean } = {},
+    {
+      jsonBody,
+      withoutToken,
+      note,
+    }: { jsonBody?: JsonBody; withoutToken?: boolean; note?: TaskNote } = {},
   ): ApiRequest {
     const headers = this.getHeaders({ withoutToken });
     const url = this.requestUrl(path);
-    const base = withoutToken ? { method, url, headers, withoutToken } : { method, url, headers };
-    return jsonBody === undefined ? base : { ...base, body: JSON.stringify(jsonBody) };
+    let request: ApiRequest = withoutToken
+      ? { method, url, headers, withoutToken }
+      : { method, url, headers };
+    if (jsonBody !== undefined) request = { ...request, body: JSON.stringify(jsonBody) };
+    if (note !== undefined && !withoutToken) request = { ...request, note };
+    return request;
   }
 
   async httpGet(path: string): Promise<ApiResponse> {
     return this.sendRequest(this.prepareRequest('get', path));
   }
 
+  /** `note` is kept with the task should the write be queued. */
   async httpPost(
     path: string,
     jsonBody: JsonBody,
-    { withoutToken }: { withoutToken?: boolean } = {},
+    { withoutToken, note }: { withoutToken?: boolean; note?: TaskNote } = {},
   ): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken }));
+    return this.sendRequest(this.prepareRequest('post', path, { jsonBody, withoutToken, note }));
   }
 
-  async httpPatch(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('patch', path, { jsonBody }));
+  async httpPatch(
+    path: string,
+    jsonBody: JsonBody,
+    { note }: { note?: TaskNote } = {},
+  ): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('patch', path, { jsonBody, note }));
   }
 
-  async httpPut(path: string, jsonBody: JsonBody): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('put', path, { jsonBody }));
+  async httpPut(
+    path: string,
+    jsonBody: JsonBody,
+    { note }: { note?: TaskNote } = {},
+  ): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('put', path, { jsonBody, note }));
   }
 
-  async httpDelete(path: string): Promise<ApiResponse> {
-    return this.sendRequest(this.prepareRequest('delete', path));
+  async httpDelete(path: string, { note }: { note?: TaskNote } = {}): Promise<ApiResponse> {
+    return this.sendRequest(this.prepareRequest('delete', path, { note }));
+  }
+
+  /**
+   * Queues writes without trying to send them, all in one write of the task queue: after a kill
+   * either all of them are queued or none. Gives the tasks' ids in order (empty when the
+   * scheduler cannot tell). Fails when they could not be queued.
+   */
+  async queueWrites(writes: readonly QueuedWrite[]): Promise<number[]> {
+    const requests = writes.map((w) =>
+      this.workRequest(
+        this.prepareRequest(w.method, w.path, {
+          ...(w.jsonBody === undefined ? {} : { jsonBody: w.jsonBody }),
+          ...(w.note === undefined ? {} : { note: w.note }),
+        }),
+      ),
+    );
+    if (requests.length === 0) return [];
+    queueMayWait.set(this.scheduler, true);
+    let ids: number[];
+    if (this.scheduler.enqueueAll) {
+      ids = await this.scheduler.enqueueAll(RETRY_TASK, RETRY_TASK, requests);
+    } else {
+      ids = [];
+      for (const request of requests) {
+        const id = await this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, request);
+        if (typeof id === 'number') ids.push(id);
+      }
+    }
+    if (browserOnline()) this.inBackground(() => this.expediteQueue());
+    return ids;
   }
 
   /** Uploads a picture as the multipart part "image", or names one for the server to fetch. */
@@ -165,12 +235,76 @@ export class ApiService {
     }
     return this.inWriteTurn(async () => {
       if (await this.writesWaiting()) {
-        await this.queueRetry(request);
+        const queuedTaskId = await this.queueRetry(request);
         if (browserOnline()) this.inBackground(() => this.expediteQueue());
-        throw new ApiConnectionException('Queued behind changes that are still waiting');
+        throw new ApiConnectionException('Queued behind changes that are still waiting', {
+          queuedTaskId,
+        });
       }
+      const target = createTargetOf(request);
+      if (target && this.scheduler.exclusive) return this.sendCreate(request, target);
       return this.send(request, true);
     });
+  }
+
+  /**
+   * A create goes out only once its task is queued, marked with the records that already look
+   * like it; it is taken out of the queue when the answer comes. When the answer is lost the
+   * task stays, and the next pass looks for the record before it sends anything again. No pass
+   * runs meanwhile, so none takes the task while it is on its way.
+   */
+  private sendCreate(request: ApiRequest, target: CreateTarget): Promise<ApiResponse> {
+    return this.scheduler.exclusive!(async () => {
+      let records: unknown[] | undefined;
+      try {
+        records = await this.readLookalikeList(target);
+      } catch (error) {
+        if (!(error instanceof ApiConnectionException)) throw error;
+        // Not sent: queued as any write that found no network.
+        const queuedTaskId = await this.queueRetry(request);
+        throw new ApiConnectionException(error.message, { cause: error, queuedTaskId });
+      }
+      // A list that cannot be read cannot tell a create's answer later: sent as before.
+      if (records === undefined) return this.send(request, true);
+      const mark = encodeMark({
+        at: this.now(),
+        before: lookalikes(target, bodyJson(request), records),
+        live: true,
+      });
+      const queuedTaskId = await this.queueRetry(request, mark);
+      if (queuedTaskId === undefined) return this.send(request, true);
+      let response: ApiResponse;
+      try {
+        response = await this.send(request, false);
+      } catch (error) {
+        // It stays queued and marked: counted as waiting from now on.
+        const { live: _live, ...lost } = decodeMark(mark)!;
+        await this.scheduler.keepMark?.(queuedTaskId, encodeMark(lost)).catch(() => false);
+        if (error instanceof ApiConnectionException) {
+          throw new ApiConnectionException(error.message, { cause: error, queuedTaskId });
+        }
+        throw error;
+      }
+      await this.scheduler
+        .removeWhere?.(RETRY_TASK, (task) => task.id === queuedTaskId)
+        .catch(() => 0);
+      return response;
+    });
+  }
+
+  /** The records of the list a create joins; undefined when the server will not give it. */
+  private async readLookalikeList(target: CreateTarget): Promise<unknown[] | undefined> {
+    const pages: PageSource = {
+      get: (path) => this.httpGet(path),
+      serverAddress: () => this.baseUrl,
+    };
+    try {
+      return await readWholeList(pages, target.listPath, LOOKALIKE_FAILURE, 'record', (j) => j);
+    } catch (error) {
+      if (error instanceof ApiConnectionException) throw error;
+      if (error instanceof ApiException && error.statusCode === 401) throw error;
+      return undefined;
+    }
   }
 
   private async send(request: ApiRequest, queueOnFailure: boolean): Promise<ApiResponse> {
@@ -188,11 +322,12 @@ export class ApiService {
           cache: 'no-store',
         },
         this.answerTimeoutMs,
+        this.bodyIdleTimeoutMs,
       );
       response = new ApiResponse(answer.status, answer.body, answer.headers);
     } catch (error) {
-      if (queueOnFailure) await this.queueRetry(request);
-      throw new ApiConnectionException(describeFailure(error), { cause: error });
+      const queuedTaskId = queueOnFailure ? await this.queueRetry(request) : undefined;
+      throw new ApiConnectionException(describeFailure(error), { cause: error, queuedTaskId });
     }
     // An answer came: the network is back for writes that wait for it.
     if (queueMayWait.get(this.scheduler) !== false) {
@@ -241,6 +376,7 @@ export class ApiService {
   private endSignIn(): void {
     const ended = this.signInId ?? storedText(this.box, SIGN_IN_ID_KEY);
     this.inBackground(() => this.box.clear());
+    this.inBackground(() => clearPictureCache());
     this.inBackground(async () => {
       await this.scheduler.removeWhere?.(RETRY_TASK, (task) => queuedBy(task.inputData, ended));
     });
@@ -261,6 +397,7 @@ export class ApiService {
         check,
         { method: 'GET', headers: request.headers, credentials: 'omit', cache: 'no-store' },
         this.answerTimeoutMs,
+        this.bodyIdleTimeoutMs,
       );
       return answer.status === 401 || answer.status === 403;
     } catch {
@@ -276,10 +413,22 @@ export class ApiService {
    */
   async retryRequest(
     inputData: Readonly<Record<string, string>> | undefined,
+    task?: RunningTask,
   ): Promise<ReplayOutcome> {
     const headers = this.getHeaders();
     const request = this.replayable(inputData, headers);
     if (!request) return { kind: 'dropped' };
+    const target = task ? createTargetOf(request) : undefined;
+    if (task && target) {
+      let found: Found;
+      try {
+        found = await this.lookForCreate(request, target, task);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 401) return { kind: 'signedOut' };
+        return { kind: 'unreachable' };
+      }
+      if (found.kind !== 'send') return found.kind === 'wait' ? { kind: 'unreachable' } : found;
+    }
     let response: ApiResponse;
     try {
       response = await this.send(request, false);
@@ -288,12 +437,45 @@ export class ApiService {
     }
     const status = response.statusCode;
     if (status === 401) return { kind: 'signedOut' };
+    const label = inputData?.[LABEL_INPUT]?.trim();
     const refusal = {
       text: writeFailureText(request.method, request.url),
       path: resourcePath(request.url),
+      ...(label ? { label } : {}),
     };
     if (status < 200 || status > 299) return { kind: 'refused', refusal: { ...refusal, status } };
-    return readableBody(response) ? { kind: 'done' } : { kind: 'refused', refusal };
+    if (!readableBody(response)) return { kind: 'refused', refusal };
+    if (!target || response.body.length === 0) return { kind: 'done' };
+    return { kind: 'done', created: response.json() };
+  }
+
+  /**
+   * Before a queued create goes out: a create sent before whose answer was lost is looked for in
+   * its list (once the server has had time to apply it); one sent for the first time has the
+   * records that already look like it noted with its task. Throws when the list gets no answer.
+   */
+  private async lookForCreate(
+    request: ApiRequest,
+    target: CreateTarget,
+    task: RunningTask,
+  ): Promise<Found> {
+    const body = bodyJson(request);
+    const mark = decodeMark(task.mark);
+    if (mark && !settled(mark, this.now())) return { kind: 'wait' };
+    const records = await this.readLookalikeList(target);
+    if (mark) {
+      const created = records && findCreated(target, body, records, mark);
+      if (created !== undefined) return { kind: 'done', created };
+      // Not there (or the list cannot tell): sent again; what was there before stays the same.
+      await task.keepMark(encodeMark({ at: this.now(), before: mark.before }));
+      return { kind: 'send' };
+    }
+    if (records !== undefined) {
+      await task.keepMark(
+        encodeMark({ at: this.now(), before: lookalikes(target, body, records) }),
+      );
+    }
+    return { kind: 'send' };
   }
 
   /** Resolves once the store clearings and task registrations started so far have finished. */
@@ -329,23 +511,42 @@ export class ApiService {
     return new URL(address).href;
   }
 
-  /** Never fails: a write that cannot even be queued is reported as offline all the same. */
-  private async queueRetry(request: ApiRequest): Promise<void> {
-    const inputData: Record<string, string> = { method: request.method, url: request.url };
+  /**
+   * Never fails: a write that cannot even be queued is reported as offline all the same. Gives
+   * the task's id when the scheduler tells it.
+   */
+  private async queueRetry(request: ApiRequest, mark?: string): Promise<number | undefined> {
+    queueMayWait.set(this.scheduler, true);
+    try {
+      const work = this.workRequest(request);
+      const id = await this.scheduler.enqueueUniqueWork(
+        RETRY_TASK,
+        RETRY_TASK,
+        mark === undefined ? work : { ...work, mark },
+      );
+      return typeof id === 'number' ? id : undefined;
+    } catch {
+      // Nothing to report: see above.
+      return undefined;
+    }
+  }
+
+  private workRequest(request: ApiRequest): WorkRequest {
+    const inputData: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.note ?? {})) {
+      if (typeof value === 'string' && !OWN_INPUT_KEYS.includes(key)) inputData[key] = value;
+    }
+    inputData.method = request.method;
+    inputData.url = request.url;
     if (request.body) inputData.jsonBody = request.body;
     this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
     if (this.signInId !== undefined) inputData[SIGN_IN_INPUT] = this.signInId;
-    queueMayWait.set(this.scheduler, true);
-    try {
-      await this.scheduler.enqueueUniqueWork(RETRY_TASK, RETRY_TASK, {
-        inputData,
-        initialDelayMs: this.retryInitialDelayMs,
-        requiresNetwork: true,
-        policy: 'append',
-      });
-    } catch {
-      // Nothing to report: see above.
-    }
+    return {
+      inputData,
+      initialDelayMs: this.retryInitialDelayMs,
+      requiresNetwork: true,
+      policy: 'append',
+    };
   }
 
   // Started at once (a clearing empties the in-memory store before the caller goes on), not
@@ -362,6 +563,23 @@ export class ApiService {
       .finally(() => this.pending.delete(done));
     this.pending.add(done);
   }
+}
+
+type Found = { kind: 'send' } | { kind: 'wait' } | { kind: 'done'; created: unknown };
+
+const LOOKALIKE_FAILURE = 'List api error - could not look for a created record';
+
+function bodyJson(request: ApiRequest): unknown {
+  if (request.body === undefined) return undefined;
+  try {
+    return JSON.parse(request.body);
+  } catch {
+    return undefined;
+  }
+}
+
+function createTargetOf(request: ApiRequest): CreateTarget | undefined {
+  return createTarget(request.method, resourcePath(request.url), bodyJson(request));
 }
 
 /** An accepted answer must be one the app can read: empty, or JSON. */

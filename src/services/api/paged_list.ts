@@ -2,6 +2,7 @@
 // ({"count", "next", "previous", "results"}), read whole either way.
 import { JsonMappingError } from '../../models/json_read.ts';
 import { ApiException } from '../../exceptions/api_exception.ts';
+import { markSkipped, skippedIdsOf } from '../../models/skipped_records.ts';
 import {
   type Answer,
   type FailureText,
@@ -108,6 +109,7 @@ export async function readWholeList<T>(
   const later = { accept: SUCCESS, parse: 'onSuccess', failure } as const;
   const out: T[] = [];
   const seen = new Set<string>();
+  const skipped = new Set<number>();
   let current = path;
   for (;;) {
     seen.add(current);
@@ -115,9 +117,11 @@ export async function readWholeList<T>(
     const page: ListPage = readAnswer(answer, seen.size === 1 ? first : later, (json) =>
       listPage(json, record),
     );
-    for (const item of recordArray(page.items, record, read, page.key)) out.push(item);
+    const items = recordArray(page.items, record, read, page.key);
+    for (const item of items) out.push(item);
+    for (const id of skippedIdsOf(items)) skipped.add(id);
     if (out.length > MAX_ITEMS) throw incomplete(failure, answer.statusCode);
-    if (page.next === undefined) return out;
+    if (page.next === undefined) return markSkipped(out, skipped);
     const address = source.serverAddress();
     const nextPath = address === undefined ? undefined : nextPagePath(page.next, current, address);
     if (nextPath === undefined || seen.has(nextPath) || seen.size >= MAX_PAGES)

@@ -6,10 +6,15 @@ export const RETRY_INITIAL_DELAY_MS = 60_000;
 export const ANSWER_TIMEOUT_MS = 10_000;
 /** Input key of the id of the sign-in that queued a write (never its token). */
 export const SIGN_IN_INPUT = 'signIn';
+/** Input key of the entry's name that a refusal of the write is told with (optional). */
+export const LABEL_INPUT = 'label';
+/** Input keys the queue itself writes; a caller's note never replaces them. */
+export const OWN_INPUT_KEYS: readonly string[] = ['method', 'url', 'jsonBody', SIGN_IN_INPUT];
 
 /** What a replay of a queued write came to. */
 export type ReplayOutcome =
-  | { readonly kind: 'done' }
+  /** `created`: for a create, the record the server made (its answer, or found in its list). */
+  | { readonly kind: 'done'; readonly created?: unknown }
   /** Not for the stored server or sign-in, or malformed: dropped unsent. */
   | { readonly kind: 'dropped' }
   /** No answer: it stays at the head of the queue. */
@@ -18,7 +23,12 @@ export type ReplayOutcome =
   | { readonly kind: 'signedOut' }
   | {
       readonly kind: 'refused';
-      readonly refusal: { readonly text: string; readonly path: string; readonly status?: number };
+      readonly refusal: {
+        readonly text: string;
+        readonly path: string;
+        readonly status?: number;
+        readonly label?: string;
+      };
     };
 
 /**

@@ -1,6 +1,7 @@
 import type { Food } from '../../models/food.ts';
 import { CacheService } from './cache_service.ts';
 import { evictUnlisted } from './eviction.ts';
+import { markStored, storedAt } from './stored_at.ts';
 
 const KEY = 'foods';
 
@@ -13,6 +14,14 @@ export class CacheFoodService extends CacheService {
   upsertFoods(foods: readonly Food[], query: string, page: number, pageSize: number): void {
     this.upsertEntityList(foods, KEY);
     evictUnlisted(this.box, KEY, this.getFoods(query, page, pageSize), foods);
+  }
+
+  markFoodsStored(): void {
+    markStored(this.box, KEY);
+  }
+
+  foodsStoredAt(): number | undefined {
+    return storedAt(this.box, KEY);
   }
 
   upsertFood(food: Food): void {

@@ -3,6 +3,7 @@ import type { MealType } from '../../models/meal_type.ts';
 import { CacheService } from './cache_service.ts';
 import { endOfLocalDay, parseDateTime } from './date_time.ts';
 import { evictUnlisted, mergeById } from './eviction.ts';
+import { markRangeStored, storedRanges, type StoredRange } from './stored_ranges.ts';
 
 const ENTRIES = 'mealPlanEntries';
 const MEAL_TYPES = 'mealTypes';
@@ -54,6 +55,14 @@ export class CacheMealPlanService extends CacheService {
 
   deleteMealPlanEntry(entry: MealPlanEntry): void {
     this.deleteEntity(entry, ENTRIES);
+  }
+
+  markRangeStored(from: string, to: string): void {
+    markRangeStored(this.box, from, to);
+  }
+
+  storedRanges(): readonly StoredRange[] | undefined {
+    return storedRanges(this.box);
   }
 
   getMealTypes(): readonly MealType[] | undefined {

@@ -1,73 +1,79 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe } from '../../models/recipe.ts';
 import { CacheRecipeService } from './cache_recipe_service.ts';
-import { ids, recipe, step, testBox } from './test_records.ts';
+import { ids, recipe, step, testBoxes } from './test_records.ts';
 
-function cacheWith(stored: Recipe[]) {
-  const box = testBox();
-  box.put('recipes', stored);
-  return { box, cache: new CacheRecipeService(box) };
-}
+describe.each(testBoxes)('over the %s', (_, kind) => {
+  async function cacheWith(stored: Recipe[]) {
+    const box = await kind.open();
+    kind.seed(box, 'recipes', stored);
+    return { box, cache: new CacheRecipeService(box) };
+  }
 
-describe('CacheRecipeService.upsertRecipeList', () => {
-  it('stores a first page as given and evicts nothing', () => {
-    const { box, cache } = cacheWith([]);
-    cache.upsertRecipeList([recipe(3), recipe(1), recipe(2)], '', 1, 2);
-    expect(ids(box.get<Recipe[]>('recipes'))).toEqual([3, 1, 2]);
+  describe('CacheRecipeService.upsertRecipeList', () => {
+    it('stores a first page as given and evicts nothing', async () => {
+      const { box, cache } = await cacheWith([]);
+      cache.upsertRecipeList([recipe(3), recipe(1), recipe(2)], '', 1, 2);
+      expect(ids(box.get<Recipe[]>('recipes'))).toEqual([3, 1, 2]);
+    });
+
+    it('drops what the cache showed on the page but the server no longer lists', async () => {
+      const { box, cache } = await cacheWith([recipe(1, 'A'), recipe(2, 'B'), recipe(3, 'C')]);
+      cache.upsertRecipeList([recipe(3, 'C'), recipe(4, 'D')], '', 1, 3);
+      expect(ids(box.get<Recipe[]>('recipes'))).toEqual([3, 4]);
+    });
+
+    it('only evicts from the page of the same query', async () => {
+      const { box, cache } = await cacheWith([
+        recipe(1, 'Soup'),
+        recipe(2, 'Cake'),
+        recipe(3, 'Pie'),
+      ]);
+      cache.upsertRecipeList([recipe(4, 'Cake pops')], 'cake', 1, 10);
+      expect(ids(box.get<Recipe[]>('recipes'))).toEqual([1, 3, 4]);
+    });
+
+    it('keeps stored steps when the list answer has none, and takes new ones when it has', async () => {
+      const { cache } = await cacheWith([
+        recipe(5, 'Bread', [step('Knead')]),
+        recipe(6, 'Jam', [step('Boil')]),
+      ]);
+      cache.upsertRecipeList(
+        [recipe(5, 'Bread (new name)'), recipe(6, 'Jam', [step('Boil longer')])],
+        '',
+        1,
+        30,
+      );
+      const bread = cache.getRecipe(5);
+      expect(bread?.name).toBe('Bread (new name)');
+      expect(bread?.steps.map((s) => s.instruction)).toEqual(['Knead']);
+      expect(cache.getRecipe(6)?.steps.map((s) => s.instruction)).toEqual(['Boil longer']);
+    });
+
+    it('writes a new list instead of changing the one read before', async () => {
+      const { box, cache } = await cacheWith([recipe(1), recipe(2)]);
+      const before = box.get<Recipe[]>('recipes')!;
+      const first = before[0];
+      cache.upsertRecipeList([recipe(2, 'changed')], '', 1, 2);
+      expect(ids(before)).toEqual([1, 2]);
+      expect(before[0]).toBe(first);
+      expect(ids(box.get<Recipe[]>('recipes'))).toEqual([2]);
+    });
   });
 
-  it('drops what the cache showed on the page but the server no longer lists', () => {
-    const { box, cache } = cacheWith([recipe(1, 'A'), recipe(2, 'B'), recipe(3, 'C')]);
-    cache.upsertRecipeList([recipe(3, 'C'), recipe(4, 'D')], '', 1, 3);
-    expect(ids(box.get<Recipe[]>('recipes'))).toEqual([3, 4]);
-  });
-
-  it('only evicts from the page of the same query', () => {
-    const { box, cache } = cacheWith([recipe(1, 'Soup'), recipe(2, 'Cake'), recipe(3, 'Pie')]);
-    cache.upsertRecipeList([recipe(4, 'Cake pops')], 'cake', 1, 10);
-    expect(ids(box.get<Recipe[]>('recipes'))).toEqual([1, 3, 4]);
-  });
-
-  it('keeps stored steps when the list answer has none, and takes new ones when it has', () => {
-    const { cache } = cacheWith([
-      recipe(5, 'Bread', [step('Knead')]),
-      recipe(6, 'Jam', [step('Boil')]),
-    ]);
-    cache.upsertRecipeList(
-      [recipe(5, 'Bread (new name)'), recipe(6, 'Jam', [step('Boil longer')])],
-      '',
-      1,
-      30,
-    );
-    const bread = cache.getRecipe(5);
-    expect(bread?.name).toBe('Bread (new name)');
-    expect(bread?.steps.map((s) => s.instruction)).toEqual(['Knead']);
-    expect(cache.getRecipe(6)?.steps.map((s) => s.instruction)).toEqual(['Boil longer']);
-  });
-
-  it('writes a new list instead of changing the one read before', () => {
-    const { box, cache } = cacheWith([recipe(1), recipe(2)]);
-    const before = box.get<Recipe[]>('recipes')!;
-    const first = before[0];
-    cache.upsertRecipeList([recipe(2, 'changed')], '', 1, 2);
-    expect(ids(before)).toEqual([1, 2]);
-    expect(before[0]).toBe(first);
-    expect(ids(box.get<Recipe[]>('recipes'))).toEqual([2]);
-  });
-});
-
-describe('CacheRecipeService reads', () => {
-  it('finds a recipe by id and gives absent for an empty or missing list', () => {
-    const box = testBox();
-    const cache = new CacheRecipeService(box);
-    expect(cache.getRecipe(1)).toBeUndefined();
-    expect(cache.getRecipeList('', 1, 25)).toBeUndefined();
-    box.put('recipes', []);
-    expect(cache.getRecipe(1)).toBeUndefined();
-    expect(cache.getRecipeList('', 1, 25)).toEqual([]);
-    cache.upsertRecipe(recipe(7, 'Stew'));
-    expect(cache.getRecipe(7)?.name).toBe('Stew');
-    cache.deleteRecipe(recipe(7));
-    expect(cache.getRecipe(7)).toBeUndefined();
+  describe('CacheRecipeService reads', () => {
+    it('finds a recipe by id and gives absent for an empty or missing list', async () => {
+      const box = await kind.open();
+      const cache = new CacheRecipeService(box);
+      expect(cache.getRecipe(1)).toBeUndefined();
+      expect(cache.getRecipeList('', 1, 25)).toBeUndefined();
+      box.put('recipes', []);
+      expect(cache.getRecipe(1)).toBeUndefined();
+      expect(cache.getRecipeList('', 1, 25)).toEqual([]);
+      cache.upsertRecipe(recipe(7, 'Stew'));
+      expect(cache.getRecipe(7)?.name).toBe('Stew');
+      cache.deleteRecipe(recipe(7));
+      expect(cache.getRecipe(7)).toBeUndefined();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { Recipe } from '../../models/recipe.ts';
 import { CacheService } from './cache_service.ts';
-import { evictUnlisted, mergeById } from './eviction.ts';
+import { entityList, evictUnlisted, mergeInto } from './eviction.ts';
 
 const KEY = 'recipes';
 
@@ -11,7 +11,9 @@ export class CacheRecipeService extends CacheService {
   }
 
   getRecipe(id: number): Recipe | undefined {
-    return this.box.get<readonly Recipe[]>(KEY)?.find((r) => r.id === id);
+    const stored = entityList<Recipe>(this.box, KEY);
+    const at = stored.present ? stored.firstIndexOf(id) : -1;
+    return at < 0 ? undefined : stored.slice(at, at + 1)[0];
   }
 
   /**
@@ -24,12 +26,9 @@ export class CacheRecipeService extends CacheService {
     page: number,
     pageSize: number,
   ): void {
-    const stored = this.box.get<readonly Recipe[]>(KEY);
-    if (!stored || stored.length === 0) {
-      this.box.put(KEY, [...recipes]);
-    } else {
-      this.box.put(KEY, mergeById(stored, recipes, keepStoredSteps));
-    }
+    const stored = entityList<Recipe>(this.box, KEY);
+    if (!stored.present || stored.length === 0) stored.change({ append: [...recipes] });
+    else mergeInto(stored, recipes, keepStoredSteps);
     evictUnlisted(this.box, KEY, this.getRecipeList(query, page, pageSize), recipes);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryBox } from '../../store/memory_box.ts';
 import { CacheService } from './cache_service.ts';
+import { testBoxes } from './test_records.ts';
 
 interface Item {
   id?: number | null;
@@ -14,95 +14,100 @@ const item = (id: number | null, name = `item ${id}`, description: string | null
   description,
 });
 
-function cache(stored?: Item[]) {
-  const box = createMemoryBox();
-  if (stored) box.put('items', stored);
-  return new CacheService(box);
-}
 const items = (c: CacheService) => c.box.get<Item[]>('items');
 
-describe('CacheService.upsertEntityList', () => {
-  it('stores the given list under an absent or empty key', () => {
-    for (const c of [cache(), cache([])]) {
-      c.upsertEntityList([item(1), item(2)], 'items');
-      expect(items(c)).toEqual([item(1), item(2)]);
-    }
+describe.each(testBoxes)('over the %s', (_, kind) => {
+  async function cache(stored?: Item[]) {
+    const box = await kind.open();
+    if (stored) kind.seed(box, 'items', stored);
+    return new CacheService(box);
+  }
+
+  describe('CacheService.upsertEntityList', () => {
+    it('stores the given list under an absent or empty key', async () => {
+      for (const c of [await cache(), await cache([])]) {
+        c.upsertEntityList([item(1), item(2)], 'items');
+        expect(items(c)).toEqual([item(1), item(2)]);
+      }
+    });
+
+    it("replaces in place and appends the rest: [A, B] + [B', C] gives [A, B', C]", async () => {
+      const c = await cache([item(1, 'A'), item(2, 'B')]);
+      c.upsertEntityList([item(2, "B'"), item(3, 'C')], 'items');
+      expect(items(c)).toEqual([item(1, 'A'), item(2, "B'"), item(3, 'C')]);
+    });
+
+    it('writes a new array instead of changing the one it read', async () => {
+      const stored = [item(1, 'A')];
+      const c = await cache(stored);
+      c.upsertEntityList([item(1, 'A2')], 'items');
+      c.upsertEntity(item(2), 'items');
+      c.deleteEntity(item(1), 'items');
+      expect(stored).toEqual([item(1, 'A')]);
+    });
   });
 
-  it("replaces in place and appends the rest: [A, B] + [B', C] gives [A, B', C]", () => {
-    const c = cache([item(1, 'A'), item(2, 'B')]);
-    c.upsertEntityList([item(2, "B'"), item(3, 'C')], 'items');
-    expect(items(c)).toEqual([item(1, 'A'), item(2, "B'"), item(3, 'C')]);
+  describe('CacheService.upsertEntity', () => {
+    it('treats two absent ids as the same entity', async () => {
+      const c = await cache([item(1), { name: 'no id' }, item(null, 'also none')]);
+      c.upsertEntity(item(null, 'new'), 'items');
+      expect(items(c)!.map((e) => e.name)).toEqual(['item 1', 'new', 'also none']);
+    });
+
+    it('starts a list under an absent key and appends an unknown id', async () => {
+      const c = await cache();
+      c.upsertEntity(item(5), 'items');
+      c.upsertEntity(item(6), 'items');
+      expect(items(c)).toEqual([item(5), item(6)]);
+    });
   });
 
-  it('writes a new array instead of changing the one it read', () => {
-    const stored = [item(1, 'A')];
-    const c = cache(stored);
-    c.upsertEntityList([item(1, 'A2')], 'items');
-    c.upsertEntity(item(2), 'items');
-    c.deleteEntity(item(1), 'items');
-    expect(stored).toEqual([item(1, 'A')]);
-  });
-});
+  describe('CacheService.deleteEntity', () => {
+    it('removes every entity with the id and leaves others alone', async () => {
+      const c = await cache([item(1), item(2), item(1, 'dup')]);
+      c.deleteEntity(item(1), 'items');
+      expect(items(c)).toEqual([item(2)]);
+      c.deleteEntity(item(9), 'items');
+      expect(items(c)).toEqual([item(2)]);
+    });
 
-describe('CacheService.upsertEntity', () => {
-  it('treats two absent ids as the same entity', () => {
-    const c = cache([item(1), { name: 'no id' }, item(null, 'also none')]);
-    c.upsertEntity(item(null, 'new'), 'items');
-    expect(items(c)!.map((e) => e.name)).toEqual(['item 1', 'new', 'also none']);
-  });
-
-  it('starts a list under an absent key and appends an unknown id', () => {
-    const c = cache();
-    c.upsertEntity(item(5), 'items');
-    c.upsertEntity(item(6), 'items');
-    expect(items(c)).toEqual([item(5), item(6)]);
-  });
-});
-
-describe('CacheService.deleteEntity', () => {
-  it('removes every entity with the id and leaves others alone', () => {
-    const c = cache([item(1), item(2), item(1, 'dup')]);
-    c.deleteEntity(item(1), 'items');
-    expect(items(c)).toEqual([item(2)]);
-    c.deleteEntity(item(9), 'items');
-    expect(items(c)).toEqual([item(2)]);
+    it('leaves an absent key absent', async () => {
+      const c = await cache();
+      c.deleteEntity(item(1), 'items');
+      expect(c.box.containsKey('items')).toBe(false);
+    });
   });
 
-  it('leaves an absent key absent', () => {
-    const c = cache();
-    c.deleteEntity(item(1), 'items');
-    expect(c.box.containsKey('items')).toBe(false);
-  });
-});
+  describe('CacheService.getQueryablePaginatedList', () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => item(i + 1));
 
-describe('CacheService.getQueryablePaginatedList', () => {
-  const thirty = Array.from({ length: 30 }, (_, i) => item(i + 1));
+    it.each([
+      [1, 25, thirty.slice(0, 25)],
+      [2, 25, thirty.slice(25)],
+      [3, 25, []],
+      [2, 15, thirty.slice(15)],
+    ])('page %i of size %i', async (page, size, expected) => {
+      expect((await cache(thirty)).getQueryablePaginatedList('', page, size, 'items')).toEqual(
+        expected,
+      );
+    });
 
-  it.each([
-    [1, 25, thirty.slice(0, 25)],
-    [2, 25, thirty.slice(25)],
-    [3, 25, []],
-    [2, 15, thirty.slice(15)],
-  ])('page %i of size %i', (page, size, expected) => {
-    expect(cache(thirty).getQueryablePaginatedList('', page, size, 'items')).toEqual(expected);
-  });
+    it('is absent for an absent key and empty for an empty list', async () => {
+      expect((await cache()).getQueryablePaginatedList('', 1, 10, 'items')).toBeUndefined();
+      expect((await cache([])).getQueryablePaginatedList('x', 1, 10, 'items')).toEqual([]);
+    });
 
-  it('is absent for an absent key and empty for an empty list', () => {
-    expect(cache().getQueryablePaginatedList('', 1, 10, 'items')).toBeUndefined();
-    expect(cache([]).getQueryablePaginatedList('x', 1, 10, 'items')).toEqual([]);
-  });
-
-  it('matches the query in any case on the name or the description, in stored order', () => {
-    const c = cache([
-      item(1, 'Pasta bake', null),
-      item(2, 'apple pie', 'with CINNAMON'),
-      item(3, 'Cinnamon rolls', null),
-      item(4, 'soup', 'warming'),
-    ]);
-    expect(c.getQueryablePaginatedList('CinNamon', 1, 10, 'items')!.map((e) => e.id)).toEqual([
-      2, 3,
-    ]);
-    expect(c.getQueryablePaginatedList('BAKE', 1, 10, 'items')!.map((e) => e.id)).toEqual([1]);
+    it('matches the query in any case on the name or the description, in stored order', async () => {
+      const c = await cache([
+        item(1, 'Pasta bake', null),
+        item(2, 'apple pie', 'with CINNAMON'),
+        item(3, 'Cinnamon rolls', null),
+        item(4, 'soup', 'warming'),
+      ]);
+      expect(c.getQueryablePaginatedList('CinNamon', 1, 10, 'items')!.map((e) => e.id)).toEqual([
+        2, 3,
+      ]);
+      expect(c.getQueryablePaginatedList('BAKE', 1, 10, 'items')!.map((e) => e.id)).toEqual([1]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The base of every cache service: merges entity lists under one box key, matching entities by id.
 import type { Box } from '../../store/types.ts';
+import { entityList, idKey, mergeInto } from './eviction.ts';
 
 /** What the list operations need: an id, absent counting as one more id value. */
 export interface Entity {
@@ -12,52 +13,27 @@ export interface QueryableEntity extends Entity {
   readonly description?: string | null | undefined;
 }
 
-/** Two absent ids are equal; null and undefined are both absent. */
-function sameId(a: Entity, b: Entity): boolean {
-  return (a.id ?? null) === (b.id ?? null);
-}
-
 export class CacheService {
   constructor(readonly box: Box) {}
 
-  // Every write builds a new array: the box hands out the array it holds, and callers may still be
-  // showing it.
+  // Lists are changed through the store's piecewise list: only the parts a change touches are
+  // written again, and every change leaves the arrays handed out before it as they were.
 
   upsertEntityList<T extends Entity>(list: readonly T[], key: string): void {
-    const stored = this.box.get<readonly T[]>(key);
-    if (!stored || stored.length === 0) {
-      this.box.put(key, [...list]);
-      return;
-    }
-    const merged = [...stored];
-    for (const entity of list) {
-      const at = merged.findIndex((e) => sameId(e, entity));
-      if (at === -1) merged.push(entity);
-      else merged[at] = entity;
-    }
-    this.box.put(key, merged);
+    const stored = entityList<T>(this.box, key);
+    if (!stored.present || stored.length === 0) stored.change({ append: [...list] });
+    else mergeInto(stored, list);
   }
 
   upsertEntity<T extends Entity>(entity: T, key: string): void {
-    const stored = this.box.get<readonly T[]>(key);
-    if (!stored || stored.length === 0) {
-      this.box.put(key, [entity]);
-      return;
-    }
-    const merged = [...stored];
-    const at = merged.findIndex((e) => sameId(e, entity));
-    if (at === -1) merged.push(entity);
-    else merged[at] = entity;
-    this.box.put(key, merged);
+    this.upsertEntityList([entity], key);
   }
 
   deleteEntity<T extends Entity>(entity: T, key: string): void {
-    const stored = this.box.get<readonly T[]>(key);
-    if (stored === undefined) return;
-    this.box.put(
-      key,
-      stored.filter((e) => !sameId(e, entity)),
-    );
+    const stored = entityList<T>(this.box, key);
+    if (!stored.present) return;
+    const at = stored.indexesOf(idKey(entity));
+    if (at.length > 0) stored.change({ remove: at });
   }
 
   getQueryablePaginatedList<T extends QueryableEntity>(
@@ -66,20 +42,20 @@ export class CacheService {
     pageSize: number,
     key: string,
   ): T[] | undefined {
-    const stored = this.box.get<readonly T[]>(key);
-    if (stored === undefined) return undefined;
-    if (stored.length === 0) return [];
-    const q = query.toLowerCase();
-    const kept =
-      q === ''
-        ? stored
-        : stored.filter(
-            (e) =>
-              (e.name ?? '').toLowerCase().includes(q) ||
-              (e.description != null && e.description.toLowerCase().includes(q)),
-          );
+    const stored = entityList<T>(this.box, key);
+    if (!stored.present) return undefined;
     const start = pageSize * (page - 1);
-    const end = Math.min(kept.length, page * pageSize);
-    return start < kept.length ? kept.slice(start, end) : [];
+    const end = page * pageSize;
+    const q = query.toLowerCase();
+    // Without a query only the page itself is read.
+    if (q === '') return start < stored.length ? stored.slice(start, end) : [];
+    const kept = stored
+      .all()
+      .filter(
+        (e) =>
+          (e.name ?? '').toLowerCase().includes(q) ||
+          (e.description != null && e.description.toLowerCase().includes(q)),
+      );
+    return start < kept.length ? kept.slice(start, Math.min(kept.length, end)) : [];
   }
 }

@@ -1,7 +1,9 @@
 import { AppSetting } from '../../models/app_setting.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
+import { skippedIdsOf } from '../../models/skipped_records.ts';
 import { CacheService } from './cache_service.ts';
+import { markStored, storedAt } from './stored_at.ts';
 import { localDayNumber, parseDateTime } from './date_time.ts';
 import { idKey, mergeById } from './eviction.ts';
 
@@ -25,14 +27,21 @@ export class CacheShoppingListService extends CacheService {
     });
   }
 
+  /** When the entries were last stored from the server's list; undefined when unknown. */
+  entriesStoredAt(): number | undefined {
+    return storedAt(this.box, ENTRIES);
+  }
+
   /** Afterwards the stored list holds exactly the given entries; kept ones keep their order. */
   upsertShoppingListEntries(entries: readonly ShoppingListEntry[]): void {
+    markStored(this.box, ENTRIES);
     const stored = this.box.get<readonly ShoppingListEntry[]>(ENTRIES);
     if (!stored || stored.length === 0) {
       this.box.put(ENTRIES, [...entries]);
       return;
     }
-    const ids = new Set(entries.map(idKey));
+    // An entry the server sent in a form the app could not read keeps its stored copy.
+    const ids = new Set<number | null>([...entries.map(idKey), ...skippedIdsOf(entries)]);
     this.box.put(
       ENTRIES,
       mergeById(

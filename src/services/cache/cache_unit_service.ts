@@ -2,6 +2,7 @@ import type { Unit } from '../../models/unit.ts';
 import { UNIT_PAGE_SIZE } from '../api/api_unit.ts';
 import { CacheService } from './cache_service.ts';
 import { evictUnlisted } from './eviction.ts';
+import { markStored, storedAt } from './stored_at.ts';
 
 const KEY = 'units';
 
@@ -15,6 +16,14 @@ export class CacheUnitService extends CacheService {
   upsertUnits(units: readonly Unit[], query: string, page: number): void {
     this.upsertEntityList(units, KEY);
     evictUnlisted(this.box, KEY, this.getUnits(query, page), units);
+  }
+
+  markUnitsStored(): void {
+    markStored(this.box, KEY);
+  }
+
+  unitsStoredAt(): number | undefined {
+    return storedAt(this.box, KEY);
   }
 
   upsertUnit(unit: Unit): void {

@@ -1,4 +1,7 @@
-// Dropping stored entities that a server page no longer lists.
+// Merging a server page into a stored list and dropping what the page no longer lists. Both go
+// through the store's piecewise list, so they cost what the page touches, not the whole list.
+import { skippedIdsOf } from '../../models/skipped_records.ts';
+import { listOf, type StoredList } from '../../store/stored_list.ts';
 import type { Box } from '../../store/types.ts';
 
 interface WithId {
@@ -8,6 +11,11 @@ interface WithId {
 /** Null and undefined are both an absent id, and two absent ids are the same entity. */
 export function idKey(entity: WithId): number | null {
   return entity.id ?? null;
+}
+
+/** The list under `key`, its items matched by id. */
+export function entityList<T extends WithId>(box: Box, key: string): StoredList<T> {
+  return listOf<T>(box, key, idKey);
 }
 
 /**
@@ -22,15 +30,40 @@ export function evictUnlisted<T extends WithId>(
   given: readonly T[],
 ): void {
   if (!cachedPage || cachedPage.length === 0) return;
-  const listed = new Set(given.map(idKey));
+  // A record the server sent but the app could not read is still listed: its stored copy stays.
+  const listed = new Set<number | null>([...given.map(idKey), ...skippedIdsOf(given)]);
   const gone = new Set(cachedPage.filter((e) => !listed.has(idKey(e))).map(idKey));
   if (gone.size === 0) return;
-  const stored = box.get<readonly T[]>(key);
-  if (!stored) return;
-  box.put(
-    key,
-    stored.filter((e) => !gone.has(idKey(e))),
-  );
+  const stored = entityList<T>(box, key);
+  if (!stored.present) return;
+  stored.change({ remove: [...gone].flatMap((id) => stored.indexesOf(id)) });
+}
+
+/**
+ * Replaces each given entity in place (the first stored one with its id), or appends it, in the
+ * given order; a later given entity with the id of an earlier one replaces that one.
+ */
+export function mergeInto<T extends WithId>(
+  stored: StoredList<T>,
+  given: readonly T[],
+  replace: (stored: T, given: T) => T = (_, g) => g,
+): void {
+  const replaced = new Map<number, T>();
+  const appended: T[] = [];
+  const appendedAt = new Map<number | null, number>();
+  for (const entity of given) {
+    const id = idKey(entity);
+    const j = appendedAt.get(id);
+    const i = j === undefined ? stored.firstIndexOf(id) : -1;
+    if (j !== undefined) appended[j] = replace(appended[j]!, entity);
+    else if (i >= 0)
+      replaced.set(i, replace(replaced.get(i) ?? stored.slice(i, i + 1)[0]!, entity));
+    else {
+      appendedAt.set(id, appended.length);
+      appended.push(entity);
+    }
+  }
+  stored.change({ replace: replaced, append: appended });
 }
 
 /** Replaces each given entity by id in place, or appends it; returns a new list. */

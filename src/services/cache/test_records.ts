@@ -7,13 +7,53 @@ import { Recipe } from '../../models/recipe.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { StepModel } from '../../models/step_model.ts';
 import { Unit } from '../../models/unit.ts';
+import { memoryProtectedStorage } from '../../platform/protected_storage/index.ts';
+import { openBox } from '../../store/box.ts';
+import { memoryFileSystem } from '../../store/files/memory.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
-import type { Box } from '../../store/types.ts';
+import { listOf } from '../../store/stored_list.ts';
+import type { Box, StoreValue } from '../../store/types.ts';
 
 /** Every put is encoded like the real box's, so what the caches store must be storable. */
 export function testBox(): Box {
   return createMemoryBox({ adapters: recordAdapters });
 }
+
+/** The real box over files in memory: lists kept in segments, written piece by piece. */
+export async function logTestBox(): Promise<Box> {
+  return openBox('cacheTestBox', {
+    files: memoryFileSystem(),
+    protectedStorage: memoryProtectedStorage(),
+    adapters: recordAdapters,
+  });
+}
+
+export interface TestBoxKind {
+  open: () => Promise<Box>;
+  /** Stores a list as the tests' starting point. */
+  seed: (box: Box, key: string, list: readonly StoreValue[]) => void;
+}
+
+const wholePut: TestBoxKind['seed'] = (box, key, list) => box.put(key, [...list]);
+
+/** The boxes cache tests must hold over: lists stored whole, as the previous version did, or in segments. */
+export const testBoxes: [string, TestBoxKind][] = [
+  ['memory box', { open: async () => testBox(), seed: wholePut }],
+  ['log box, list stored whole', { open: logTestBox, seed: wholePut }],
+  [
+    'log box, list stored in segments',
+    {
+      open: logTestBox,
+      seed: (box, key, list) => {
+        // A page at a time, as the app stores them.
+        const stored = listOf<{ id?: number | null }>(box, key, (e) => e.id ?? null);
+        stored.change({ append: list.slice(0, 2) as never[] });
+        for (let i = 2; i < list.length; i += 2)
+          stored.change({ append: list.slice(i, i + 2) as never[] });
+      },
+    },
+  ],
+];
 
 export const recipe = (id: number | undefined, name = `Recipe ${id}`, steps: StepModel[] = []) =>
   new Recipe({ id, name, keywords: [], steps });

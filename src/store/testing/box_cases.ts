@@ -10,6 +10,7 @@ import { AdapterRegistry } from '../registry.ts';
 import { StoreDouble, TypedList, type StoreValue } from '../types.ts';
 import { check, equal, rejects } from './assert.ts';
 import { SampleCategory, SampleFood, SampleUnit, sampleAdapters } from './sample_records.ts';
+import { listCases } from './list_cases.ts';
 
 export interface BoxEnv {
   files: BoxFileSystem;
@@ -543,6 +544,7 @@ export const boxCases: BoxCase[] = [
       );
     },
   },
+  ...listCases,
 ];
 
 /**

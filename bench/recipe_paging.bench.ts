@@ -1,0 +1,218 @@
+// The recipe list over a big store, in Chromium at phone size against a server of 5,000 recipes:
+// the first paging through all of them against the server's own time for the same pages, the
+// online start with all of them stored against an empty store, and the longest task while the
+// next page is stored with all of them stored against one page.
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { Recipe } from '../src/models/recipe.ts';
+import { CacheRecipeService } from '../src/services/cache/cache_recipe_service.ts';
+import { boxFile, putBoxFile } from './box_file.ts';
+import { ensureBuilt, PHONE, signInThroughForm } from './browser_app.ts';
+import { sized } from './smoke.ts';
+import { atMost, type BenchResult } from './types.ts';
+
+const RECIPES = sized(5000, 150);
+const PAGE_SIZE = 30;
+const RUNS = sized(7, 1);
+// No new page for this long after the last one: the list has ended.
+const IDLE_MS = sized(3000, 1500);
+const ROWS = '.ladlix-recipe-row, .ladlix-recipe-card';
+// The TypeScript runner names functions with a helper that the page does not have.
+const NAME_HELPER = 'globalThis.__name = (f) => f;';
+
+const pagePath = (page: number) =>
+  `/api/recipe/?query=&random=false&page=${page}&page_size=${PAGE_SIZE}`;
+
+/** Every page the app asks for, fetched one after another as the app would: time and answers. */
+async function serverPaging(demo: DemoServer): Promise<{ ms: number; pages: unknown[][] }> {
+  const auth = await fetch(`${demo.url}/api-token-auth/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(demo.credentials),
+  });
+  const { token } = (await auth.json()) as { token: string };
+  const pages: unknown[][] = [];
+  const t0 = performance.now();
+  for (let page = 1; ; page++) {
+    const answer = await fetch(demo.url + pagePath(page), {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+    const { results } = (await answer.json()) as { results: unknown[] };
+    pages.push(results);
+    if (results.length < PAGE_SIZE) break;
+  }
+  return { ms: performance.now() - t0, pages };
+}
+
+/** A store holding the given pages, stored one after another as the app stores them. */
+function storeOf(demo: DemoServer, pages: unknown[][]): Promise<Buffer> {
+  return boxFile(demo.url, (box) => {
+    const cache = new CacheRecipeService(box);
+    pages.forEach((p, i) =>
+      cache.upsertRecipeList(
+        p.map((j) => Recipe.fromJson(j)),
+        '',
+        i + 1,
+        PAGE_SIZE,
+      ),
+    );
+  });
+}
+
+/**
+ * Scrolls the recipes tab to its end until no more pages come; gives the time from the start of
+ * navigation to the drawing of the last page, measured in the page.
+ */
+async function pageThrough(page: Page): Promise<number> {
+  await page.locator(ROWS).first().waitFor();
+  return page.evaluate(async (IDLE_MS) => {
+    const el = document.querySelector<HTMLElement>('.ladlix-recipes-scroll')!;
+    let height = el.scrollHeight;
+    let grown = performance.now();
+    await new Promise<void>((done) => {
+      const step = (now: number) => {
+        if (el.scrollHeight !== height) {
+          height = el.scrollHeight;
+          grown = now;
+        }
+        const loading = el.querySelector('.ladlix-recipes-more') !== null;
+        if (!loading && now - grown > IDLE_MS) return done();
+        el.scrollTop = el.scrollHeight;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return grown;
+  }, IDLE_MS);
+}
+
+/** Milliseconds from the start of navigation to the first frame showing a recipe row. */
+async function timeToRows(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const shown = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el !== null && el.checkVisibility() ? performance.now() : false;
+    },
+    ROWS,
+    { polling: 'raf' },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+/**
+ * The longest stretch the page's main thread was busy from asking for the second page until a
+ * while after it was drawn (and stored): a probe that posts itself a message over and over.
+ */
+async function longestTaskForNextPage(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.locator(ROWS).first().waitFor();
+  await page.waitForTimeout(1000);
+  return page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('.ladlix-recipes-scroll')!;
+    const channel = new MessageChannel();
+    let last = performance.now();
+    let longest = 0;
+    let running = true;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const before = el.scrollHeight;
+    el.scrollTop = el.scrollHeight;
+    const t0 = performance.now();
+    while (el.scrollHeight === before && performance.now() - t0 < 20_000)
+      await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 1500));
+    running = false;
+    return longest;
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function run(): Promise<BenchResult[]> {
+  ensureBuilt();
+  const demo = await startDemoServer({
+    port: 0,
+    quiet: true,
+    recipeCount: RECIPES,
+    tokenLimitPerDay: Infinity,
+    testControls: true,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const server = await serverPaging(demo);
+    const stored = {
+      all: await storeOf(demo, server.pages),
+      onePage: await storeOf(demo, server.pages.slice(0, 1)),
+      none: await storeOf(demo, []),
+    };
+
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await context.addInitScript(NAME_HELPER);
+    const page = await context.newPage();
+    await signInThroughForm(page, demo);
+
+    await putBoxFile(page, demo.url, stored.none);
+    demo.clearRequests();
+    await page.goto(demo.url);
+    const paging = await pageThrough(page);
+    const asked = demo.requests().filter((r) => r.path.startsWith('/api/recipe/?')).length;
+    if (asked < server.pages.length)
+      throw new Error(`the app asked for ${asked} of ${server.pages.length} pages`);
+
+    // Alternating runs, so a busy machine weighs on both sides alike.
+    const startRuns = { full: [] as number[], empty: [] as number[] };
+    const taskRuns = { full: [] as number[], small: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      await putBoxFile(page, demo.url, stored.all);
+      startRuns.full.push(await timeToRows(page, demo.url));
+      await putBoxFile(page, demo.url, stored.none);
+      startRuns.empty.push(await timeToRows(page, demo.url));
+    }
+    for (let i = 0; i < RUNS; i++) {
+      await putBoxFile(page, demo.url, stored.all);
+      taskRuns.full.push(await longestTaskForNextPage(page, demo.url));
+      await putBoxFile(page, demo.url, stored.onePage);
+      taskRuns.small.push(await longestTaskForNextPage(page, demo.url));
+    }
+    await context.close();
+    const starts = { full: median(startRuns.full), empty: median(startRuns.empty) };
+    const tasks = { full: median(taskRuns.full), small: median(taskRuns.small) };
+
+    console.log(
+      `recipe paging: ${RECIPES} recipes in ${server.pages.length} pages; server ${server.ms.toFixed(0)} ms, ` +
+        `app ${paging.toFixed(0)} ms; start ${starts.full.toFixed(0)} vs ${starts.empty.toFixed(0)} ms; ` +
+        `longest task ${tasks.full.toFixed(0)} vs ${tasks.small.toFixed(0)} ms`,
+    );
+    if (process.env.BENCH_DEBUG) console.log({ startRuns, taskRuns });
+    return [
+      atMost(
+        `first paging through 5,000 recipes vs the server's own time`,
+        paging / server.ms,
+        'ratio',
+        1.1,
+      ),
+      atMost(
+        `online start with 5,000 recipes stored vs none, time to rows`,
+        starts.full / starts.empty,
+        'ratio',
+        1.2,
+      ),
+      atMost(
+        `longest task while the next page is stored, 5,000 vs 30 stored`,
+        tasks.full / Math.max(tasks.small, 1),
+        'ratio',
+        1.5,
+      ),
+    ];
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}

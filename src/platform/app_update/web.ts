@@ -1,0 +1,59 @@
+// Updates through the service worker: the browser installs a new worker beside the running one;
+// it waits until the page asks it to take over, and the page reloads once it has.
+import { SKIP_WAITING_MESSAGE, type AppUpdate } from './index.ts';
+
+/** How often an open app asks the server whether a new version is out. */
+export const UPDATE_CHECK_MS = 30 * 60_000;
+
+export function watchAppUpdates(
+  registration: ServiceWorkerRegistration,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): AppUpdate {
+  const listeners = new Set<() => void>();
+  let waiting: ServiceWorker | null = null;
+  let reloading = false;
+  let switched = false;
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const check = () => {
+    // The first worker of a page is no update: nothing was running before it.
+    const next = registration.waiting;
+    if (next && container.controller && next !== waiting) {
+      waiting = next;
+      changed();
+    }
+  };
+  const track = (worker: ServiceWorker | null) => {
+    worker?.addEventListener('statechange', check);
+  };
+  track(registration.installing);
+  registration.addEventListener('updatefound', () => track(registration.installing));
+  check();
+  container.addEventListener('controllerchange', () => {
+    // Only the page that asked reloads at once; another one of the old version keeps running
+    // (its files are still served) until its own Reload.
+    if (reloading) location.reload();
+    else if (waiting) switched = true;
+  });
+  const update = () => void registration.update().catch(() => undefined);
+  setInterval(update, UPDATE_CHECK_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') update();
+  });
+  return {
+    get ready() {
+      return waiting !== null;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    activate() {
+      if (!waiting) return;
+      if (switched) return location.reload();
+      reloading = true;
+      waiting.postMessage(SKIP_WAITING_MESSAGE);
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// When a list was last stored from the server's answer, kept in a small key of its own beside the
+// list so the list values keep their layout. Stores written before these keys existed have none:
+// the time is then unknown.
+import type { Box } from '../../store/types.ts';
+
+const PREFIX = 'storedAt:';
+
+/** Notes that the list under `key` was just stored from the server. */
+export function markStored(box: Box, key: string, now: number = Date.now()): void {
+  box.put(PREFIX + key, now);
+}
+
+/** When the list under `key` was last stored from the server; undefined when unknown. */
+export function storedAt(box: Box, key: string): number | undefined {
+  const at = box.get(PREFIX + key);
+  return typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : undefined;
+}
