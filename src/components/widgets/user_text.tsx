@@ -39,14 +39,16 @@ export function UserText({ ref, ...props }: UserTextProps): ReactNode {
   const blank = props.name === true && isBlankName(props.text);
   const classes = [
     'lx-user-text',
-    props.lines === undefined ? 'lx-whole' : 'lx-clamp',
+    props.lines === undefined ? 'lx-whole' : props.lines === 1 ? 'lx-one-line' : 'lx-clamp',
     blank ? 'lx-no-name' : '',
     props.className ?? '',
   ]
     .filter(Boolean)
     .join(' ');
   const style =
-    props.lines === undefined ? undefined : ({ '--lx-lines': props.lines } as CSSProperties);
+    props.lines === undefined || props.lines === 1
+      ? undefined
+      : ({ '--lx-lines': props.lines } as CSSProperties);
   return (
     <bdi className={classes} style={style} id={props.id} ref={ref}>
       {blank ? t.noName : (props.text ?? '')}
