@@ -110,6 +110,20 @@ test('odd names on every screen: own direction, clamped, "(no name)"', async ({ 
   await shot(page, 'odd-detail-360');
   await detail.locator('.ladlix-ingredient').first().scrollIntoViewIfNeeded();
   await shot(page, 'odd-ingredients-360');
+  // The override stays inside the food's name: the note still follows it, reading left to right.
+  const overridden = detail
+    .locator('.ladlix-ingredient')
+    .filter({ hasText: 'Sugar' })
+    .filter({ hasText: 'note beside' })
+    .first();
+  await overridden.scrollIntoViewIfNeeded();
+  const [food, note] = await Promise.all([
+    overridden.locator('bdi', { hasText: 'Sugar' }).boundingBox(),
+    overridden.locator('.ladlix-ingredient-note').boundingBox(),
+  ]);
+  expect(note!.x).toBeGreaterThanOrEqual(food!.x + food!.width - 1);
+  await expect(overridden.locator('.ladlix-ingredient-note')).toHaveText('(note beside)');
+  await overridden.screenshot({ path: 'e2e/artifacts/odd-override-line-360.png' });
   await axe(page, 'detail');
   await detail.getByRole('button', { name: 'Back' }).click();
 

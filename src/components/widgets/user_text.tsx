@@ -20,7 +20,7 @@ export function isBlankName(name: string | null | undefined): boolean {
 /** A name for places that take plain text (labels, announcements): "(no name)" for a blank one. */
 export function useNameText(): (name: string | null | undefined) => string {
   const t = useTexts(userTextTexts);
-  return (name) => (isBlankName(name) ? t.noName : name!);
+  return useCallback((name) => (isBlankName(name) ? t.noName : name!), [t]);
 }
 
 export interface UserTextProps {
