@@ -2,6 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import {
+  ionicPerComponent,
+  ioniconsPerIcon,
+  toolkitModuleWithoutSideEffects,
+} from './scripts/ionic_per_component.ts';
+import { hashedPath, hashedStaticFiles } from './scripts/hashed_static_files.ts';
+import { compressServiceWorker } from './scripts/compress_service_worker.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
@@ -12,19 +19,32 @@ export default defineConfig({
     'import.meta.env.LADLIX_OFFICIAL_SERVER': JSON.stringify(
       process.env.LADLIX_OFFICIAL_SERVER ?? '',
     ),
+    'import.meta.env.LADLIX_LOGO': JSON.stringify(hashedPath('icons/icon-512.png')),
   },
   plugins: [
+    ionicPerComponent(),
+    ioniconsPerIcon(),
+    hashedStaticFiles(base),
     react(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
+      // The manifest's icons are matched by the patterns below or left to the browser, never twice.
+      includeManifestIcons: false,
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        // Only the install sheet shows these.
-        globIgnores: ['screenshots/**'],
+        globIgnores: [
+          // Only the install sheet and the home screen show these; the browser fetches them.
+          'assets/screenshots-*',
+          'assets/icons-icon-{192,maskable}*',
+          'assets/icons-apple-touch-icon-*',
+          // The seven text tables need the latin and cyrillic letters only; the other scripts'
+          // fonts still come from the network for names that use them.
+          'assets/montserrat-{latin-ext,cyrillic-ext,vietnamese}-*.woff2',
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       manifest: {
@@ -40,16 +60,16 @@ export default defineConfig({
         start_url: base,
         scope: base,
         icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: hashedPath('icons/icon-192.png'), sizes: '192x192', type: 'image/png' },
+          { src: hashedPath('icons/icon-512.png'), sizes: '512x512', type: 'image/png' },
           {
-            src: 'icons/icon-maskable-192.png',
+            src: hashedPath('icons/icon-maskable-192.png'),
             sizes: '192x192',
             type: 'image/png',
             purpose: 'maskable',
           },
           {
-            src: 'icons/icon-maskable-512.png',
+            src: hashedPath('icons/icon-maskable-512.png'),
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
@@ -65,14 +85,14 @@ export default defineConfig({
         },
         screenshots: [
           {
-            src: 'screenshots/sign-in.png',
+            src: hashedPath('screenshots/sign-in.png'),
             sizes: '1082x2202',
             type: 'image/png',
             form_factor: 'narrow',
             label: 'Sign in to your recipe server',
           },
           {
-            src: 'screenshots/settings-dark.png',
+            src: hashedPath('screenshots/settings-dark.png'),
             sizes: '1082x2202',
             type: 'image/png',
             form_factor: 'narrow',
@@ -89,16 +109,42 @@ export default defineConfig({
       threshold: 1024,
       skipIfLargerOrEqual: true,
     }),
+    compressServiceWorker(),
   ],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,
     rollupOptions: {
-      // The toolkit's per-component modules only define elements when asked to; without this hint
-      // every component ships, used or not.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+      // The toolkit's modules only define elements when asked to; without this hint every
+      // component ships, used or not, and the package lands wherever it is first imported.
+      treeshake: { moduleSideEffects: (id: string) => !toolkitModuleWithoutSideEffects(id) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Loaded by every screen; kept together so no screen's chunk pulls in another's.
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 3,
+            },
+            // The toolkit's React root and hooks, only for the pages that use them.
+            {
+              name: 'toolkit-root',
+              test: /@ionic[\\/]react[\\/]dist[\\/]/,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            // The toolkit's elements, split by the screens that draw them.
+            {
+              name: 'toolkit',
+              test: /node_modules[\\/](@ionic[\\/]core|@stencil|@lit|ionicons[\\/]components)[\\/]/,
+              priority: 1,
+              entriesAware: true,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

@@ -2,6 +2,7 @@
 // a start shows is loaded before the first render; the other shows the loading indicator until it
 // arrives. No Suspense: React holds suspended content back for a while after its fallback shows.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadFullRoot } from './components/app_frame.tsx';
 import { LoadingIndicator } from './components/loading_component.tsx';
 
 type Page = ComponentType;
@@ -9,7 +10,11 @@ type Page = ComponentType;
 const loaded: { starting?: Page; home?: Page } = {};
 const importers = {
   starting: () => import('./pages/starting_page.tsx').then((m) => m.StartingPage as Page),
-  home: () => import('./pages/vorra_page.tsx').then((m) => m.VorraPage as Page),
+  // The home page's dialogs need the toolkit's own root.
+  home: () =>
+    Promise.all([import('./pages/vorra_page.tsx'), loadFullRoot()]).then(
+      ([m]) => m.VorraPage as Page,
+    ),
 };
 
 async function load(which: keyof typeof importers): Promise<Page> {

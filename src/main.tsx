@@ -1,9 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
+// One variable file per script serves every weight the screens use.
+import '@fontsource-variable/montserrat/wght.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -18,6 +16,7 @@ import { watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
+import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
@@ -70,6 +69,8 @@ function showMessage(text: string): void {
 async function main(): Promise<void> {
   const appUpdate = registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  // The device's language table comes while the store opens; without it the frame shows English.
+  const texts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
   const started = await startUp(() => showMessage(shell().openElsewhere));
   const box = started.box;
   const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await preloadFirstPage(signedIn);
+  await Promise.all([preloadFirstPage(signedIn), texts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,

@@ -1,5 +1,4 @@
 // The root: shared state holders, theme and accent colour, texts, and the first page.
-import { IonApp } from '@ionic/react';
 import {
   useEffect,
   useLayoutEffect,
@@ -11,6 +10,7 @@ import {
 import { useAppServices } from './app_services.tsx';
 import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
+import { AppFrame } from './components/app_frame.tsx';
 import { NavigationStack } from './components/navigation.tsx';
 import { MessagesProvider } from './components/widgets/messages.tsx';
 import { UpdateNotice } from './components/widgets/update_notice.tsx';
@@ -60,10 +60,9 @@ export function Vorra(): ReactNode {
   const mode: ThemeMode =
     setting.theme === 'dark' || setting.theme === 'light' ? setting.theme : 'system';
   // Before the frame is painted, so no frame shows the previous colours.
-  useLayoutEffect(
-    () => applyTheme(setting.materialHexColor, dark, mode),
-    [dark, mode, setting.materialHexColor],
-  );
+  useLayoutEffect(() => {
+    void applyTheme(setting.materialHexColor, dark, mode);
+  }, [dark, mode, setting.materialHexColor]);
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -78,14 +77,14 @@ export function Vorra(): ReactNode {
               <HolderProvider value={holders.shoppingList}>
                 <HolderProvider value={holders.shoppingListEntry}>
                   <SessionProvider session={holders.session}>
-                    <IonApp>
+                    <AppFrame>
                       <MessagesProvider>
                         <NavigationStack>
                           <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
                         </NavigationStack>
                         <UpdateNotice />
                       </MessagesProvider>
-                    </IonApp>
+                    </AppFrame>
                   </SessionProvider>
                 </HolderProvider>
               </HolderProvider>

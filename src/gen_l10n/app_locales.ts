@@ -1,10 +1,4 @@
-import { appLocalizationsDa } from './app_locales_da.ts';
-import { appLocalizationsDe } from './app_locales_de.ts';
 import { appLocalizationsEn } from './app_locales_en.ts';
-import { appLocalizationsFr } from './app_locales_fr.ts';
-import { appLocalizationsIt } from './app_locales_it.ts';
-import { appLocalizationsNl } from './app_locales_nl.ts';
-import { appLocalizationsRu } from './app_locales_ru.ts';
 import { languageCodeOf, type TableLocale } from './locale_resolution.ts';
 
 export {
@@ -162,29 +156,75 @@ export type AppLocalizations = { readonly [K in AppLocalizationKey]: string } & 
   readonly localeName: TableLocale;
 };
 
-const tables: Readonly<Record<TableLocale, AppLocalizations>> = {
-  da: appLocalizationsDa,
-  de: appLocalizationsDe,
-  en: appLocalizationsEn,
-  fr: appLocalizationsFr,
-  it: appLocalizationsIt,
-  nl: appLocalizationsNl,
-  ru: appLocalizationsRu,
+// English is the fallback and the texts outside any frame, so it is always there; the other
+// tables are loaded when their language is first needed (start-up loads the device's one before
+// the first frame), so a start downloads one table, not seven.
+const importers: Readonly<Record<Exclude<TableLocale, 'en'>, () => Promise<AppLocalizations>>> = {
+  da: () => import('./app_locales_da.ts').then((m) => m.appLocalizationsDa),
+  de: () => import('./app_locales_de.ts').then((m) => m.appLocalizationsDe),
+  fr: () => import('./app_locales_fr.ts').then((m) => m.appLocalizationsFr),
+  it: () => import('./app_locales_it.ts').then((m) => m.appLocalizationsIt),
+  nl: () => import('./app_locales_nl.ts').then((m) => m.appLocalizationsNl),
+  ru: () => import('./app_locales_ru.ts').then((m) => m.appLocalizationsRu),
 };
 
-/**
- * The table for a locale tag such as "de-AT". Callers resolve the locale first, so an
- * unknown language is a programming error rather than something to fall back from.
- */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+const tables = new Map<TableLocale, AppLocalizations>([['en', appLocalizationsEn]]);
+const loading = new Map<TableLocale, Promise<AppLocalizations>>();
+
+function tableLocaleOf(locale: string): TableLocale | undefined {
   const code = languageCodeOf(locale);
-  if (Object.hasOwn(tables, code)) return tables[code as TableLocale];
-  throw new Error(`No localizations for locale "${locale}"`);
+  return code === 'en' || Object.hasOwn(importers, code) ? (code as TableLocale) : undefined;
 }
 
-/** The frame's text-table loader: tables are bundled, so loading never waits. */
+/** True when the table for this locale can be looked up without waiting. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  const code = tableLocaleOf(locale);
+  return code !== undefined && tables.has(code);
+}
+
+/** Loads the table for a locale (once); an unknown language is a programming error. */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = tableLocaleOf(locale);
+  if (code === undefined) return Promise.reject(noTable(locale));
+  const table = tables.get(code);
+  if (table) return Promise.resolve(table);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = importers[code as Exclude<TableLocale, 'en'>]().then(
+      (loaded) => {
+        tables.set(code, loaded);
+        return loaded;
+      },
+      (error: unknown) => {
+        // A later call tries again (the file may come once the network is back).
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+function noTable(locale: string): Error {
+  return new Error(`No localizations for locale "${locale}"`);
+}
+
+/**
+ * The table for a locale tag such as "de-AT", which must be loaded already. Callers resolve the
+ * locale first, so an unknown language is a programming error rather than something to fall
+ * back from.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = tableLocaleOf(locale);
+  const table = code && tables.get(code);
+  if (table) return table;
+  throw code ? new Error(`The "${code}" texts are not loaded yet`) : noTable(locale);
+}
+
+/** The frame's text-table loader: the frame's language is loaded before it draws. */
 export const appLocalizationsLoader = {
-  isSupported: (locale: string): boolean => Object.hasOwn(tables, languageCodeOf(locale)),
+  isSupported: (locale: string): boolean => tableLocaleOf(locale) !== undefined,
   load: (locale: string): AppLocalizations => lookupAppLocalizations(locale),
   shouldReload: (): boolean => false,
 } as const;

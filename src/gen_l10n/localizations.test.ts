@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   APP_LOCALIZATION_KEYS,
   SUPPORTED_LOCALES,
@@ -9,6 +9,7 @@ import {
   fill,
   isTableLocale,
   languageCodeOf,
+  loadAppLocalizations,
   lookupAppLocalizations,
   resolveLocale,
 } from './app_locales.ts';
@@ -18,6 +19,8 @@ import { toolkitTexts } from './toolkit_texts.ts';
 
 const placeholders = (text: string) => text.split('%s').length - 1;
 const en = lookupAppLocalizations('en');
+
+beforeAll(() => Promise.all(TABLE_LOCALES.map((locale) => loadAppLocalizations(locale))));
 
 describe('text tables', () => {
   it.each(TABLE_LOCALES)('%s has every key, filled, with the English placeholders', (locale) => {
@@ -155,5 +158,21 @@ describe('LocalizationsProvider', () => {
     const german = createElement(LocalizationsProvider, { locale: 'de' }, createElement(Probe));
     expect(renderToString(german)).toBe('de:Einkaufsliste');
     expect(renderToString(createElement(Probe))).toBe('en:Shopping list');
+  });
+});
+
+describe('tables loaded on demand', () => {
+  it('has English at once and another language only once loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./app_locales.ts');
+    expect(fresh.lookupAppLocalizations('en-GB').localeName).toBe('en');
+    expect(() => fresh.lookupAppLocalizations('ru')).toThrow(/not loaded/);
+    await expect(fresh.loadAppLocalizations('es')).rejects.toThrow(/es/);
+    const [a, b] = await Promise.all([
+      fresh.loadAppLocalizations('ru-UA'),
+      fresh.loadAppLocalizations('ru'),
+    ]);
+    expect(a).toBe(b);
+    expect(fresh.lookupAppLocalizations('ru').localeName).toBe('ru');
   });
 });

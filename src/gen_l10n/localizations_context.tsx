@@ -1,5 +1,10 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { lookupAppLocalizations, type AppLocalizations } from './app_locales.ts';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from './app_locales.ts';
 import type { SupportedLocale } from './locale_resolution.ts';
 import { textsFor, type FeatureTable, type FeatureTexts } from './feature_texts.ts';
 
@@ -21,7 +26,30 @@ export function LocalizationsProvider({
   locale: SupportedLocale;
   children?: ReactNode;
 }) {
-  const value = useMemo(() => ({ locale, texts: lookupAppLocalizations(locale) }), [locale]);
+  // A language the start did not load (the device's changed while running) shows the texts
+  // already drawn until its table arrives.
+  const [shown, setShown] = useState<SupportedLocale>(() =>
+    isAppLocalizationsLoaded(locale) ? locale : 'en',
+  );
+  const ready = isAppLocalizationsLoaded(locale);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(locale).then(
+      () => live && setShown(locale),
+      () => {
+        // Not loadable now (offline before it was cached): the shown texts stay.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale, ready]);
+  const current = ready ? locale : shown;
+  const value = useMemo(
+    () => ({ locale: current, texts: lookupAppLocalizations(current) }),
+    [current],
+  );
   return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
 }
 
