@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadAppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { LocalizationsProvider } from '../../gen_l10n/localizations_context.tsx';
 import { isBlankName, UserText } from './user_text.tsx';
 
 afterEach(cleanup);
+beforeAll(() => loadAppLocalizations('de'));
 
 describe('UserText', () => {
   it.each([
