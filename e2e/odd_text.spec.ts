@@ -189,3 +189,38 @@ test('a user list that cannot be read at sign-in says so', async ({ page, demo }
   );
   await expect(page.getByText(/No recipe server answers/)).toHaveCount(0);
 });
+
+test('part and absurd servings are shown as given and scale sensibly', async ({ page, demo }) => {
+  await page.route(/\/api\/recipe\/\d+\/$/, async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    // Apple crumble is made for part servings, every other recipe for an absurd number.
+    json.servings = json.name === 'Apple crumble' ? 2.5 : 1e308;
+    if (json.steps?.[0]?.ingredients?.[0]) json.steps[0].ingredients[0].amount = 250;
+    await route.fulfill({ response: answer, json });
+  });
+  await signIn(page, demo);
+  const open = async (name: RegExp) => {
+    await page.getByRole('button', { name }).first().click();
+    const detail = page.locator('.ladlix-nav-page').last();
+    await expect(detail.locator('.ladlix-ingredient').first()).toBeVisible();
+    return detail;
+  };
+  let detail = await open(/Apple crumble/);
+  const value = () => detail.locator('.ladlix-servings-value');
+  const first = () => detail.locator('.ladlix-ingredient-amount').first();
+  await expect(value()).toHaveText('2.5');
+  await expect(first()).toContainText('250');
+  await detail.getByRole('button', { name: 'Fewer servings' }).click();
+  await expect(value()).toHaveText('1.5');
+  await expect(first()).toContainText('150');
+  await detail.getByRole('button', { name: 'Back' }).click();
+
+  detail = await open(/Banana bread/);
+  await expect(detail.getByRole('note')).toHaveText(
+    'The recipe says 1e+308 servings. Amounts are as written, for 1 serving.',
+  );
+  await expect(value()).toHaveText('1');
+  await expect(first()).toContainText('250');
+  await shot(page, 'odd-servings-360');
+});
