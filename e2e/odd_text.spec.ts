@@ -56,6 +56,14 @@ async function fitsWidth(page: Page): Promise<void> {
       .map((el) => `${el.tagName}.${el.className}: ${el.scrollWidth}`),
   );
   expect(wide).toEqual([]);
+  // A clamped name ends inside the screen, where its ellipsis can be seen.
+  const beyond = await page.evaluate(() =>
+    [...document.querySelectorAll('.lx-clamp, .lx-one-line')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.left >= 0 && box.left < 360 && box.right > 361)
+      .map((box) => Math.round(box.right)),
+  );
+  expect(beyond).toEqual([]);
 }
 
 /** Every name's place on the screen holds a direction island and is no taller than it allows. */
@@ -223,4 +231,18 @@ test('part and absurd servings are shown as given and scale sensibly', async ({ 
   await expect(value()).toHaveText('1');
   await expect(first()).toContainText('250');
   await shot(page, 'odd-servings-360');
+});
+
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+  test('odd names read well in the dark too', async ({ page, demo }) => {
+    await answerWithOddNames(page);
+    await signIn(page, demo);
+    await expect(page.getByText('(no name)').first()).toBeVisible();
+    await axe(page, 'recipes dark');
+    await openTab(page, /shopping/i);
+    await expect(page.locator('.ladlix-shopping-heading').first()).toBeVisible();
+    await axe(page, 'shopping list dark');
+    await shot(page, 'odd-shopping-dark-360');
+  });
 });
