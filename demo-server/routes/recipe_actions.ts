@@ -41,6 +41,9 @@ async function fetchPicture(address: string, policy: ImportPolicy): Promise<File
   }
 }
 
+const REQUEST_TOO_LARGE_HTML =
+  '<html><head><title>413 Request Entity Too Large</title></head><body><center><h1>413 Request Entity Too Large</h1></center></body></html>';
+
 export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
@@ -56,6 +59,12 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
     const type = c.req.header('content-type') ?? '';
     if (!type.startsWith('multipart/form-data')) {
       throw new HttpError(415, { detail: `Unsupported media type "${type}" in request.` });
+    }
+    const limit = ctx.uploadLimitBytes;
+    const length = Number(c.req.header('content-length') ?? NaN);
+    if (limit !== null && Number.isFinite(length) && length > limit) {
+      // What a proxy in front of such a server answers: a page, not JSON.
+      return c.html(REQUEST_TOO_LARGE_HTML, 413);
     }
     const form = await c.req.parseBody();
     const named = form['image_url'];
@@ -76,6 +85,7 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
         image: ['No file was submitted. Check the encoding type on the form.'],
       });
     }
+    if (limit !== null && file.size > limit) return c.html(REQUEST_TOO_LARGE_HTML, 413);
     if (file.size > MAX_UPLOAD_BYTES) {
       throw new HttpError(400, {
         image: [`The picture is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`],

@@ -65,13 +65,16 @@ export type RecipesReaction =
       readonly splitDirections: boolean;
       readonly serverFetchesPicture: boolean;
     }
-  | { readonly kind: 'imported' };
+  /** The import named a recipe the server already has: it opens, and the list stays as it is. */
+  | { readonly kind: 'openExisting'; readonly recipe: Recipe };
 
 const FETCHED_STATES = [
   RecipeListFetchedFromCache,
   RecipeListFetched,
   RecipeFetchedFromCache,
   RecipeFetched,
+  // Nothing is loading after an import: paging goes on.
+  RecipeImported,
 ];
 
 export class RecipesPageModel {
@@ -244,8 +247,7 @@ export class RecipesPageModel {
           serverFetchesPicture: state.serverFetchesPicture,
         };
       }
-      this.#set({ recipes: [...v.recipes, state.recipe] });
-      return { kind: 'imported' };
+      return { kind: 'openExisting', recipe: state.recipe };
     } else if (state instanceof RecipeDeleted) {
       const id = state.recipe.id;
       this.#set({ recipes: v.recipes.filter((r) => r.id !== id) });
