@@ -2,7 +2,7 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
-import type { ImageFile } from './api_request.ts';
+import { labelNote, type ImageFile } from './api_request.ts';
 import {
   type Answer,
   expectStatus,
@@ -50,7 +50,9 @@ export class ApiRecipe extends ApiService {
 
   /** The recipe as the server stored it. */
   async createRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPost('/api/recipe/', recipe.toJson());
+    const answer = await this.httpPost('/api/recipe/', recipe.toJson(), {
+      note: labelNote(recipe.name),
+    });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: 'Recipe api error' },
@@ -59,7 +61,9 @@ export class ApiRecipe extends ApiService {
   }
 
   async updateRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson());
+    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), {
+      note: labelNote(recipe.name),
+    });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: READ_FAILURE },
@@ -68,7 +72,9 @@ export class ApiRecipe extends ApiService {
   }
 
   async deleteRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`);
+    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`, {
+      note: labelNote(recipe.name),
+    });
     expectStatus(answer, SUCCESS_OR_EMPTY, 'Recipe api error - could not delete recipe');
     return recipe;
   }
