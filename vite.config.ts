@@ -7,6 +7,8 @@ import {
   ioniconsPerIcon,
   toolkitModuleWithoutSideEffects,
 } from './scripts/ionic_per_component.ts';
+import { hashedPath, hashedStaticFiles } from './scripts/hashed_static_files.ts';
+import { compressServiceWorker } from './scripts/compress_service_worker.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
@@ -17,22 +19,29 @@ export default defineConfig({
     'import.meta.env.LADLIX_OFFICIAL_SERVER': JSON.stringify(
       process.env.LADLIX_OFFICIAL_SERVER ?? '',
     ),
+    'import.meta.env.LADLIX_LOGO': JSON.stringify(hashedPath('icons/icon-512.png')),
   },
   plugins: [
     ionicPerComponent(),
     ioniconsPerIcon(),
+    hashedStaticFiles(base),
     react(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       registerType: 'autoUpdate',
+      // The manifest's icons are matched by the patterns below or left to the browser, never twice.
+      includeManifestIcons: false,
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The plugin lists the manifest itself.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         globIgnores: [
-          // Only the install sheet shows these.
-          'screenshots/**',
+          // Only the install sheet and the home screen show these; the browser fetches them.
+          'assets/screenshots-*',
+          'assets/icons-icon-{192,maskable}*',
+          'assets/icons-apple-touch-icon-*',
           // The seven text tables need the latin and cyrillic letters only; the other scripts'
           // fonts still come from the network for names that use them.
           'assets/montserrat-{latin-ext,cyrillic-ext,vietnamese}-*.woff2',
@@ -52,16 +61,16 @@ export default defineConfig({
         start_url: base,
         scope: base,
         icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: hashedPath('icons/icon-192.png'), sizes: '192x192', type: 'image/png' },
+          { src: hashedPath('icons/icon-512.png'), sizes: '512x512', type: 'image/png' },
           {
-            src: 'icons/icon-maskable-192.png',
+            src: hashedPath('icons/icon-maskable-192.png'),
             sizes: '192x192',
             type: 'image/png',
             purpose: 'maskable',
           },
           {
-            src: 'icons/icon-maskable-512.png',
+            src: hashedPath('icons/icon-maskable-512.png'),
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
@@ -77,14 +86,14 @@ export default defineConfig({
         },
         screenshots: [
           {
-            src: 'screenshots/sign-in.png',
+            src: hashedPath('screenshots/sign-in.png'),
             sizes: '1082x2202',
             type: 'image/png',
             form_factor: 'narrow',
             label: 'Sign in to your recipe server',
           },
           {
-            src: 'screenshots/settings-dark.png',
+            src: hashedPath('screenshots/settings-dark.png'),
             sizes: '1082x2202',
             type: 'image/png',
             form_factor: 'narrow',
@@ -101,10 +110,12 @@ export default defineConfig({
       threshold: 1024,
       skipIfLargerOrEqual: true,
     }),
+    compressServiceWorker(),
   ],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    modulePreload: false,
     sourcemap: false,
     rollupOptions: {
       // The toolkit's modules only define elements when asked to; without this hint every

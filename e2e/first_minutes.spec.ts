@@ -92,7 +92,7 @@ test.describe('sign-in in words', () => {
     page,
     demo,
   }) => {
-    demo.addFault({ path: '^/api/user/$', kind: 'delay', delayMs: 1500, times: 2 });
+    demo.addFault({ path: '^/api-token-auth$', kind: 'delay', delayMs: 1500, times: 2 });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect(urlField(page)).toHaveValue('');
@@ -111,7 +111,7 @@ test('a signed-in start sends no probe; the 48 px show-password button; focus or
   demo,
 }) => {
   // No recipe server on this origin: the field stays empty and shows its example address.
-  demo.addFault({ path: '^/api/user/$', kind: '404', times: 1 });
+  demo.addFault({ path: '^/api-token-auth$', kind: '404', times: 1 });
   await page.goto('/');
   const example = await page
     .locator('input[name="url"]')
@@ -138,9 +138,7 @@ test('a signed-in start sends no probe; the 48 px show-password button; focus or
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.waitForTimeout(500);
-  const probes = demo
-    .requests()
-    .filter((r) => r.path === '/api/user/' && r.headers.authorization === undefined);
+  const probes = demo.requests().filter((r) => r.path === '/api-token-auth');
   expect(probes).toEqual([]);
 });
 

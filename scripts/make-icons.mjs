@@ -4,7 +4,7 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'icons');
 mkdirSync(out, { recursive: true });
 
 const crcTable = new Uint32Array(256).map((_, n) => {

@@ -49,12 +49,10 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
 }
 
 export function cacheControl(relative: string): string {
-  // Hashed names never change content; the shell, the worker and the manifest must be re-checked.
+  // Every file under /assets/ carries its content's hash in its name, so it never changes. The
+  // rest (the shell, the worker, the manifest) keep their names and must be re-checked each time.
   if (relative.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (relative === '/sw.js' || relative.endsWith('.html') || relative.endsWith('.webmanifest')) {
-    return 'no-cache';
-  }
-  return 'public, max-age=3600';
+  return 'no-cache';
 }
 
 /**

@@ -5,6 +5,7 @@ import { createServer, request, type IncomingMessage, type Server } from 'node:h
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { cacheControl } from './app_files.ts';
 import { forwardedPath, startServe } from './serve.ts';
 
 let demo: DemoServer;
@@ -161,6 +162,26 @@ describe('the serving command', () => {
     expect(demo.requests().map((r) => r.path)).toEqual(['/api/%252e%252e/__test__/requests']);
   });
 
+  it('forwards the token path without its slash, which each server generation redirects', async () => {
+    const current = await startDemoServer({ port: 0, appDir: null, quiet: true, mode: 'current' });
+    const beside = await startServe({ upstream: current.url, appDir: tmpdir(), port: 0 });
+    try {
+      for (const [base, to] of [
+        [serve.url, '/api-token-auth/'],
+        [beside.url, '/accounts/login/'],
+      ] as const) {
+        const answer = await fetch(new URL('/api-token-auth', base), { redirect: 'manual' });
+        expect([301, 302]).toContain(answer.status);
+        expect(answer.headers.get('location')).toContain(to);
+      }
+      // Only that exact path: anything longer without the slash is still not the server's.
+      expect((await raw('/api-token-authx')).status).toBe(404);
+    } finally {
+      await new Promise((ok) => beside.server.close(ok));
+      await current.stop();
+    }
+  });
+
   it('forwards only the allowed headers, sets its own forwarding headers, returns no cookies', async () => {
     demo.clearRequests();
     await raw('/api/user/', {
@@ -210,5 +231,20 @@ describe('the serving command', () => {
     await new Promise((ok) => proxy.server.close(ok));
     silent.closeAllConnections();
     await new Promise((ok) => silent.close(ok));
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    ['/assets/index-BxnS4SOR.js', 'public, max-age=31536000, immutable'],
+    ['/assets/theme-boot-574112a289.js', 'public, max-age=31536000, immutable'],
+    ['/assets/icons-icon-512-6bea7a88a4.png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    // A name without a hash could change under it, so it is never kept long either.
+    ['/robots.txt', 'no-cache'],
+  ])('%s: %s', (path, expected) => {
+    expect(cacheControl(path)).toBe(expected);
   });
 });

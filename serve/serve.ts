@@ -77,10 +77,17 @@ export function forwardedPath(rawPath: string): string | undefined {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+// The token path without its slash: the server redirects it, which is how the app tells it is
+// served beside a recipe server.
+const FORWARDED_EXACTLY = ['/api-token-auth'];
+
 /** True when the request goes to the server: its resolved path starts with a forwarded prefix. */
 export function isForwarded(rawPath: string): boolean {
   const path = forwardedPath(rawPath);
-  return path !== undefined && FORWARDED.some((p) => path.startsWith(p));
+  return (
+    path !== undefined &&
+    (FORWARDED.some((p) => path.startsWith(p)) || FORWARDED_EXACTLY.includes(path))
+  );
 }
 
 /** The raw path itself leaves the prefixes once resolved: refused rather than served as the app. */

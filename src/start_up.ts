@@ -60,9 +60,13 @@ function allowAllOrientations(): void {
 }
 
 /**
- * The origin answers as a recipe server when its API path gives a JSON answer (usually a refusal
- * without a token): then the app is served beside the server and the sign-in can start there.
+ * The origin is a recipe server when its token path, asked without its trailing slash, answers
+ * with a redirect (to the path with the slash, or to the server's sign-in page): an ordinary web
+ * host answers that with its page or a plain 404. Nothing is refused, so a fresh load logs no
+ * error. A server that answers the path itself still tells with a JSON answer.
  */
+export const SERVER_PROBE_PATH = '/api-token-auth';
+
 export async function probeSameOriginServer(
   fetchImpl: typeof fetch,
   timeoutMs = 2000,
@@ -70,14 +74,15 @@ export async function probeSameOriginServer(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const answer = await fetchImpl(`${location.origin}/api/user/`, {
+    const answer = await fetchImpl(`${location.origin}${SERVER_PROBE_PATH}`, {
       credentials: 'omit',
       cache: 'no-store',
       signal: controller.signal,
       redirect: 'manual',
     });
+    if (answer.type === 'opaqueredirect') return location.origin;
     const json = /application\/json/i.test(answer.headers.get('content-type') ?? '');
-    return json && [200, 401, 403].includes(answer.status) ? location.origin : undefined;
+    return json && [200, 400, 401, 403, 405].includes(answer.status) ? location.origin : undefined;
   } catch {
     return undefined;
   } finally {

@@ -1,7 +1,6 @@
 // The sign-in form: server address, user name and password, checked when LOGIN is pressed and
 // on every change after that.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { signInMessages } from '../gen_l10n/form_messages.ts';
@@ -9,7 +8,11 @@ import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizati
 import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { withScheme } from '../blocs/login/login_bloc.ts';
+import { EyeIcon, EyeOffIcon } from './eye_icons.tsx';
 import './sign_in_form.css';
+
+// Named by its content's hash in the build.
+const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/icon-512.png');
 
 export interface SignInValues {
   url: string;
@@ -91,7 +94,7 @@ export function SignInForm(props: {
       <div className="ladlix-sign-in-brand">
         <img
           className="ladlix-sign-in-logo"
-          src={`${import.meta.env.BASE_URL}icons/icon-512.png`}
+          src={`${import.meta.env.BASE_URL}${LOGO}`}
           width={180}
           height={180}
           alt=""
@@ -150,11 +153,7 @@ export function SignInForm(props: {
               aria-pressed={passwordShown}
               onClick={() => setPasswordShown((shown) => !shown)}
             >
-              <IonIcon
-                slot="icon-only"
-                aria-hidden="true"
-                icon={passwordShown ? eyeOffOutline : eyeOutline}
-              />
+              {passwordShown ? <EyeOffIcon /> : <EyeIcon />}
             </IonButton>
           </TextField>
           {/* Beside the address on screen, but after the three fields in focus order. */}

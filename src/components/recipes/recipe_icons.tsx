@@ -3,9 +3,9 @@
 // root, was much of what a row cost. Drawn as the icon set draws them, in the text colour.
 import type { ReactNode } from 'react';
 
-type IconPath = { d: string; outline?: boolean; roundCap?: boolean };
+export type IconPath = { d: string; outline?: boolean; roundCap?: boolean };
 
-function Icon(props: { paths: readonly IconPath[] }): ReactNode {
+export function Icon(props: { paths: readonly IconPath[] }): ReactNode {
   return (
     <svg className="ladlix-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
       {props.paths.map((p, i) => (
