@@ -2,7 +2,7 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
-import type { ImageFile } from './api_request.ts';
+import { labelNote, type ImageFile } from './api_request.ts';
 import { snapshotInput } from '../conflict/conflict_views.ts';
 import {
   type Answer,
@@ -58,7 +58,9 @@ export class ApiRecipe extends ApiService {
 
   /** The recipe as the server stored it. */
   async createRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPost('/api/recipe/', recipe.toJson());
+    const answer = await this.httpPost('/api/recipe/', recipe.toJson(), {
+      note: labelNote(recipe.name),
+    });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: 'Recipe api error' },
@@ -86,7 +88,9 @@ export class ApiRecipe extends ApiService {
    */
   async updateRecipe(recipe: Recipe, base?: Recipe): Promise<Recipe> {
     const note =
-      base === undefined ? undefined : { label: base.name, ...snapshotInput('recipe', base) };
+      base === undefined
+        ? labelNote(recipe.name)
+        : { label: base.name, ...snapshotInput('recipe', base) };
     const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), {
       note,
     });
@@ -98,7 +102,9 @@ export class ApiRecipe extends ApiService {
   }
 
   async deleteRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`);
+    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`, {
+      note: labelNote(recipe.name),
+    });
     expectStatus(answer, SUCCESS_OR_EMPTY, 'Recipe api error - could not delete recipe');
     return recipe;
   }

@@ -48,3 +48,9 @@ export type ImageFile =
   | { readonly path: string; readonly bytes: Uint8Array | Blob }
   /** A picture elsewhere for the server to fetch itself (newer servers only). */
   | { readonly url: string };
+
+/** A note with the entry's name as its label; none for a blank name. */
+export function labelNote(name: string | undefined): TaskNote {
+  const label = name?.trim();
+  return label ? { label } : {};
+}
