@@ -4,7 +4,7 @@
 // next page is stored with all of them stored against one page.
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { generateRecipes, startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { Recipe } from '../src/models/recipe.ts';
 import { CacheRecipeService } from '../src/services/cache/cache_recipe_service.ts';
 import { boxFile, putBoxFile } from './box_file.ts';
@@ -20,6 +20,12 @@ const IDLE_MS = sized(3000, 1500);
 const ROWS = '.ladlix-recipe-row, .ladlix-recipe-card';
 // The TypeScript runner names functions with a helper that the page does not have.
 const NAME_HELPER = 'globalThis.__name = (f) => f;';
+
+// A 1×1 transparent PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 const pagePath = (page: number) =>
   `/api/recipe/?query=&random=false&page=${page}&page_size=${PAGE_SIZE}`;
@@ -45,13 +51,19 @@ async function serverPaging(demo: DemoServer): Promise<{ ms: number; pages: unkn
   return { ms: performance.now() - t0, pages };
 }
 
-/** A store holding the given pages, stored one after another as the app stores them. */
+/**
+ * A store holding the given pages, stored one after another as the app stores them, each recipe
+ * with its steps (as after opening every one): the heaviest store of that many recipes.
+ */
 function storeOf(demo: DemoServer, pages: unknown[][]): Promise<Buffer> {
+  const full = new Map<unknown, unknown>();
+  if (pages.length > 0)
+    for (const j of generateRecipes(RECIPES, { origin: demo.url })) full.set(j.id, j);
   return boxFile(demo.url, (box) => {
     const cache = new CacheRecipeService(box);
     pages.forEach((p, i) =>
       cache.upsertRecipeList(
-        p.map((j) => Recipe.fromJson(j)),
+        p.map((j) => Recipe.fromJson(full.get((j as { id: unknown }).id) ?? j)),
         '',
         i + 1,
         PAGE_SIZE,
@@ -61,30 +73,49 @@ function storeOf(demo: DemoServer, pages: unknown[][]): Promise<Buffer> {
 }
 
 /**
- * Scrolls the recipes tab to its end until no more pages come; gives the time from the start of
- * navigation to the drawing of the last page, measured in the page.
+ * Keeps the recipes tab scrolled to its end from its first rows on, until no more pages come;
+ * `window.__paged` gives the time from the first list request to the drawing of the last page.
+ * Installed before the app starts, so the scrolling starts with the first page.
  */
-async function pageThrough(page: Page): Promise<number> {
-  await page.locator(ROWS).first().waitFor();
-  return page.evaluate(async (IDLE_MS) => {
-    const el = document.querySelector<HTMLElement>('.ladlix-recipes-scroll')!;
-    let height = el.scrollHeight;
-    let grown = performance.now();
-    await new Promise<void>((done) => {
+function scrollToEndFromStart(idleMs: number): void {
+  const w = window as unknown as { __paged?: Promise<number> };
+  w.__paged = new Promise<number>((resolve) => {
+    const start = () => {
+      const el = document.querySelector<HTMLElement>('.ladlix-recipes-scroll');
+      const list = el?.firstElementChild;
+      if (!el || !list || !el.querySelector('.ladlix-recipe-row, .ladlix-recipe-card')) {
+        requestAnimationFrame(start);
+        return;
+      }
+      let height = el.scrollHeight;
+      let grown = performance.now();
+      // Back to the end as soon as new rows make the list longer, as a fling to the end would.
+      const follow = new ResizeObserver(() => {
+        el.scrollTop = el.scrollHeight;
+      });
+      follow.observe(list);
       const step = (now: number) => {
         if (el.scrollHeight !== height) {
           height = el.scrollHeight;
           grown = now;
         }
         const loading = el.querySelector('.ladlix-recipes-more') !== null;
-        if (!loading && now - grown > IDLE_MS) return done();
-        el.scrollTop = el.scrollHeight;
-        requestAnimationFrame(step);
+        if (loading || now - grown <= idleMs) {
+          el.scrollTop = el.scrollHeight;
+          requestAnimationFrame(step);
+          return;
+        }
+        follow.disconnect();
+        // From the app's first list request, as the server's own time counts.
+        const first = performance
+          .getEntriesByType('resource')
+          .find((e) => new URL(e.name).pathname === '/api/recipe/');
+        resolve(grown - (first?.startTime ?? 0));
       };
       requestAnimationFrame(step);
-    });
-    return grown;
-  }, IDLE_MS);
+    };
+    requestAnimationFrame(start);
+  });
 }
 
 /** Milliseconds from the start of navigation to the first frame showing a recipe row. */
@@ -146,6 +177,8 @@ export async function run(): Promise<BenchResult[]> {
   });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    // Measured before and after the app's paging, so that a machine getting busier or quieter
+    // meanwhile weighs on both sides alike.
     const server = await serverPaging(demo);
     const stored = {
       all: await storeOf(demo, server.pages),
@@ -160,11 +193,36 @@ export async function run(): Promise<BenchResult[]> {
 
     await putBoxFile(page, demo.url, stored.none);
     demo.clearRequests();
-    await page.goto(demo.url);
-    const paging = await pageThrough(page);
+    // Pictures come from the same single-threaded demo server and would slow its list answers;
+    // the figure is about paging, so they are answered here instead.
+    await context.route('**/media/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+    );
+    // A page of its own: the scrolling it installs would stay for every later start.
+    const pager = await context.newPage();
+    await pager.addInitScript(scrollToEndFromStart, IDLE_MS);
+    await pager.goto(demo.url);
+    const paging = await pager.evaluate(
+      () => (window as unknown as { __paged: Promise<number> }).__paged,
+    );
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        await pager.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/api/'))
+            .map(
+              (e) => `${e.name.slice(-30)} ${Math.round(e.startTime)} +${Math.round(e.duration)}`,
+            )
+            .join('\n'),
+        ),
+      );
+    await pager.close();
+    await context.unroute('**/media/**');
     const asked = demo.requests().filter((r) => r.path.startsWith('/api/recipe/?')).length;
     if (asked < server.pages.length)
       throw new Error(`the app asked for ${asked} of ${server.pages.length} pages`);
+    const serverMs = (server.ms + (await serverPaging(demo)).ms) / 2;
 
     // Alternating runs, so a busy machine weighs on both sides alike.
     const startRuns = { full: [] as number[], empty: [] as number[] };
@@ -186,7 +244,7 @@ export async function run(): Promise<BenchResult[]> {
     const tasks = { full: median(taskRuns.full), small: median(taskRuns.small) };
 
     console.log(
-      `recipe paging: ${RECIPES} recipes in ${server.pages.length} pages; server ${server.ms.toFixed(0)} ms, ` +
+      `recipe paging: ${RECIPES} recipes in ${server.pages.length} pages; server ${serverMs.toFixed(0)} ms, ` +
         `app ${paging.toFixed(0)} ms; start ${starts.full.toFixed(0)} vs ${starts.empty.toFixed(0)} ms; ` +
         `longest task ${tasks.full.toFixed(0)} vs ${tasks.small.toFixed(0)} ms`,
     );
@@ -194,7 +252,7 @@ export async function run(): Promise<BenchResult[]> {
     return [
       atMost(
         `first paging through 5,000 recipes vs the server's own time`,
-        paging / server.ms,
+        paging / serverMs,
         'ratio',
         1.1,
       ),

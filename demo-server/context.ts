@@ -20,6 +20,8 @@ export interface ServerContext {
   /** Sign-in requests per client address; cleared by reset. */
   signInLimit: DailyLimit;
   importPolicy: ImportPolicy;
+  /** Picture uploads above this many bytes answer 413 before they are read; null for none. */
+  uploadLimitBytes: number | null;
   quiet: boolean;
   verbose: boolean;
 }

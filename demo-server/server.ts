@@ -77,6 +77,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     ser: gen.ser,
     signInLimit,
     importPolicy: { ...DEFAULT_IMPORT_POLICY, allowRemote: opts.importAllowRemote ?? false },
+    uploadLimitBytes: opts.uploadLimitBytes ?? null,
     quiet,
     verbose: (opts.verbose ?? false) && !quiet,
   };
@@ -89,6 +90,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     faults?.clear();
     log?.clear();
     signInLimit.clear();
+    ctx.uploadLimitBytes = opts.uploadLimitBytes ?? null;
   };
   const controls =
     log && faults
@@ -144,5 +146,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     clearRequests: controls ? controls.clearRequests : noControls,
     addFault: controls ? controls.addFault : noControls,
     clearFaults: controls ? controls.clearFaults : noControls,
+    setUploadLimit(bytes) {
+      if (!controls) noControls();
+      ctx.uploadLimitBytes = bytes;
+    },
   };
 }

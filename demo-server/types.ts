@@ -31,6 +31,8 @@ export interface DemoServerOptions {
   tokenLimitPerDay?: number;
   /** Lets the import fetch public (non-private) addresses besides loopback. Default false. */
   importAllowRemote?: boolean;
+  /** Picture uploads above this many bytes answer 413 (none by default). */
+  uploadLimitBytes?: number;
 }
 
 export interface LoggedRequest {
@@ -80,5 +82,7 @@ export interface DemoServer {
   clearRequests(): void;
   addFault(f: Fault): void;
   clearFaults(): void;
+  /** Refuses picture uploads above this many bytes with 413, as a proxy in front would; null lifts it. Reset restores the default. */
+  setUploadLimit(bytes: number | null): void;
   credentials: { username: string; password: string };
 }

@@ -3,67 +3,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { deflateSync } from 'node:zlib';
-import type { DemoServer } from '../demo-server/server.ts';
+import { created, editor, fillForm, openEditorOf, openNewEditor, png } from './editor_helpers.ts';
 import { expect, shot, signIn, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
-
-/** A small real PNG, so the server takes it as a picture. */
-function png(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(8, 0);
-  header.writeUInt32BE(8, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc(8 * (1 + 8 * 3), 0x80);
-  for (let y = 0; y < 8; y++) rows[y * 25] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function openNewEditor(
-  page: Page,
-  texts = { add: 'Add recipe', create: 'Create', title: 'Create recipe' },
-): Promise<void> {
-  await page.getByRole('button', { name: texts.add }).first().click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: texts.create }).click();
-  await expect(page.getByText(texts.title)).toBeVisible();
-}
-
-async function openEditorOf(page: Page, name: string): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Search' }).fill(name);
-  await page.getByText(name, { exact: true }).first().click();
-  await page
-    .locator('.ladlix-nav-page')
-    .last()
-    .getByRole('button', { name: 'More', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByText('Edit recipe')).toBeVisible();
-}
 
 /** Press and hold, then move: how a finger drags on a phone. */
 async function touchDrag(
@@ -116,16 +59,6 @@ async function swipe(page: Page, row: Locator, share: number): Promise<void> {
   await cdp.detach();
 }
 
-const editor = (page: Page) => page.locator('.ladlix-nav-page').last();
-
-async function fillForm(page: Page, name: string): Promise<void> {
-  const e = editor(page);
-  await e.getByLabel('Prep. time').fill('10');
-  await e.getByLabel('Waiting time').fill('5');
-  await e.getByLabel('Servings').fill('2');
-  await e.getByLabel('Name', { exact: true }).fill(name);
-}
-
 async function choose(field: Locator, text: string, option: string | RegExp): Promise<void> {
   await field.click();
   await field.fill(text);
@@ -159,9 +92,6 @@ async function scan(page: Page, name: string, include: string): Promise<void> {
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
-
-const created = (demo: DemoServer) =>
-  demo.requests().filter((r) => r.method === 'POST' && r.path === '/api/recipe/');
 
 test('create a recipe with a picture and two steps, then see its detail page', async ({
   page,

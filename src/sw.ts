@@ -11,6 +11,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { createTaskHandler } from './background/task_handler.ts';
 import { CLEAR_PICTURES_MESSAGE, PICTURE_CACHE } from './platform/picture_cache/index.ts';
 import { installShellLifecycle } from './sw_shell.ts';
+import { SKIP_WAITING_MESSAGE } from './platform/app_update/index.ts';
 import { keepRefusedWrite } from './background/refused_writes.ts';
 import { recordAdapters } from './models/adapters.ts';
 import { webProtectedStorage } from './platform/protected_storage/web.ts';
@@ -49,7 +50,7 @@ const pictureExpiration = new ExpirationPlugin({
   purgeOnQuotaError: true,
 });
 registerRoute(
-  ({ url, request }) => request.destination === 'image' && url.pathname.includes('/media/'),
+  ({ url, request }) => request.method === 'GET' && url.pathname.includes('/media/'),
   new CacheFirst({
     cacheName: PICTURE_CACHE,
     fetchOptions: { cache: 'no-store' },
@@ -69,6 +70,12 @@ self.addEventListener('message', (event) => {
   if (event.data === CLEAR_PICTURES_MESSAGE) {
     event.waitUntil(pictureExpiration.deleteCacheAndMetadata().catch(() => undefined));
   }
+});
+
+// A page asked the new version to take over: this worker's events must not keep it waiting.
+const handOver = new AbortController();
+self.addEventListener('message', (event) => {
+  if (event.data === SKIP_WAITING_MESSAGE) handOver.abort();
 });
 
 // Queued writes, replayed while no page of the app is open.
@@ -98,5 +105,7 @@ self.addEventListener('sync', (event) => {
       onRefused: (refusal, box) => keepRefusedWrite(box, refusal),
     }),
     scheduler,
+    undefined,
+    handOver.signal,
   );
 });

@@ -14,6 +14,9 @@ import { found, ID, idParam, origin, serCtx, type Ctx } from './common.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
+const REQUEST_TOO_LARGE_HTML =
+  '<html><head><title>413 Request Entity Too Large</title></head><body><center><h1>413 Request Entity Too Large</h1></center></body></html>';
+
 export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
@@ -30,6 +33,12 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!type.startsWith('multipart/form-data')) {
       throw new HttpError(415, { detail: `Unsupported media type "${type}" in request.` });
     }
+    const limit = ctx.uploadLimitBytes;
+    const length = Number(c.req.header('content-length') ?? NaN);
+    if (limit !== null && Number.isFinite(length) && length > limit) {
+      // What a proxy in front of such a server answers: a page, not JSON.
+      return c.html(REQUEST_TOO_LARGE_HTML, 413);
+    }
     const form = await c.req.parseBody();
     const file = form['image'];
     const entry = c.get('logEntry');
@@ -45,6 +54,7 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
         image: ['No file was submitted. Check the encoding type on the form.'],
       });
     }
+    if (limit !== null && file.size > limit) return c.html(REQUEST_TOO_LARGE_HTML, 413);
     if (file.size > MAX_UPLOAD_BYTES) {
       throw new HttpError(400, {
         image: [`The picture is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`],

@@ -35,9 +35,12 @@ beforeEach(() => {
   clock = 1_000_000;
   scheduler = new NodeTaskScheduler({ now: () => clock });
   created = [];
+  patience = 5000;
 });
 
-const apiOptions = () => ({ answerTimeoutMs: 1000, now: () => clock });
+// Short only while a late answer is to be missed, so a loaded machine does not miss others.
+let patience = 5000;
+const apiOptions = () => ({ answerTimeoutMs: patience, now: () => clock });
 const handler = (fetchImpl?: typeof fetch): TaskHandler =>
   createTaskHandler({
     openStore: async () => box,
@@ -77,10 +80,15 @@ async function queueOfflineCreate(amount = 2): Promise<void> {
 }
 
 /** The server's late answer is past the app's limit; the server applies it all the same. */
-const slowCreate = (times = 1) =>
+const slowCreate = (times = 1) => {
+  patience = 1000;
   server.addFault({ path: `^${ENTRY_PATH}$`, method: 'POST', kind: 'delay', delayMs: 1300, times });
+};
 /** Until the server has applied the late create. */
-const applied = (count = 1) => vi.waitFor(async () => expect(await sagesOnServer()).toBe(count));
+async function applied(count = 1): Promise<void> {
+  await vi.waitFor(async () => expect(await sagesOnServer()).toBe(count));
+  patience = 5000;
+}
 
 describe('a queued create whose answer was lost', () => {
   it.each([

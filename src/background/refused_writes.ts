@@ -14,6 +14,11 @@ export interface RefusedWrite {
    * so that two refusals of the same kind can be told apart.
    */
   readonly label?: string;
+  /**
+   * Not a refusal: the write went through, but replaced a newer change made elsewhere to the
+   * record of this name.
+   */
+  readonly overwrote?: string;
 }
 
 /** Store key of refusals met while no page was open. */
@@ -47,6 +52,7 @@ function toStored(r: RefusedWrite): Record<string, StoreValue> {
   const entry: Record<string, StoreValue> = { text: r.text, path: r.path };
   if (r.status !== undefined) entry.status = r.status;
   if (r.label !== undefined) entry.label = r.label;
+  if (r.overwrote !== undefined) entry.overwrote = r.overwrote;
   return entry;
 }
 
@@ -56,13 +62,14 @@ function readKept(box: Box): RefusedWrite[] {
   const result: RefusedWrite[] = [];
   for (const item of value as unknown[]) {
     if (item === null || typeof item !== 'object') continue;
-    const { text, status, path, label } = item as Record<string, unknown>;
+    const { text, status, path, label, overwrote } = item as Record<string, unknown>;
     if (typeof text !== 'string' || typeof path !== 'string') continue;
     result.push({
       text,
       path,
       ...(typeof status === 'number' ? { status } : {}),
       ...(typeof label === 'string' && label !== '' ? { label } : {}),
+      ...(typeof overwrote === 'string' ? { overwrote } : {}),
     });
   }
   return result;

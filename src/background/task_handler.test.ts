@@ -7,6 +7,8 @@ import { createTestBox, type TestBox } from '../services/api/test_box.ts';
 import { firstId, startSignedInDemo, type SignedInDemo } from '../services/api/test_demo.ts';
 import type { DemoServer } from '../../demo-server/server.ts';
 import { createTaskHandler } from './task_handler.ts';
+import type { RefusedWrite } from './refused_writes.ts';
+import { ApiRecipe } from '../services/api/api_recipe.ts';
 
 let demo: SignedInDemo;
 let server: DemoServer;
@@ -175,5 +177,36 @@ describe('retry task handler', () => {
     const run = createTaskHandler({ openStore, releaseStore, scheduler });
     await run(RETRY_TASK, decodeInputData(task.inputJson));
     expect(releaseStore).toHaveBeenCalledWith(box);
+  });
+});
+
+describe('queued updates that meet a newer change', () => {
+  const recipeHandler = (onRefused: (r: RefusedWrite) => void) =>
+    createTaskHandler({ openStore, scheduler, apiOptions: { answerTimeoutMs: 300 }, onRefused });
+
+  it.each([
+    ['renamed elsewhere meanwhile', true],
+    ['left alone meanwhile', false],
+  ])('a replayed update of a recipe %s: sent all the same, told: %s', async (_name, elsewhere) => {
+    const api = new ApiRecipe(box, scheduler, undefined, { answerTimeoutMs: 300 });
+    const base = (await api.getRecipe(3))!;
+    server.addFault({ path: '^/api/recipe/3/$', kind: 'drop', times: 1 });
+    await api.updateRecipe(base.copyWith({ servings: 11 }), base).catch(() => undefined);
+    await api.whenSettled();
+    if (elsewhere) {
+      await new Promise((r) => setTimeout(r, 5));
+      // Another phone: a queue of its own.
+      const other = new ApiRecipe(box, new NodeTaskScheduler(), undefined, {
+        answerTimeoutMs: 300,
+      });
+      await other.updateRecipe(base.copyWith({ name: 'Renamed elsewhere' }));
+    }
+    const told: RefusedWrite[] = [];
+    clock += RETRY_INITIAL_DELAY_MS;
+    expect((await scheduler.runDueTasks(recipeHandler((r) => told.push(r)))).ran).toBe(1);
+    expect((await api.getRecipe(3))!.servings).toBe(11);
+    expect(told).toEqual(
+      elsewhere ? [{ text: '', path: '/api/recipe/3/', overwrote: base.name }] : [],
+    );
   });
 });

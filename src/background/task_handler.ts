@@ -4,7 +4,9 @@ import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts'
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
 import { queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
 import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
+import { resourcePath } from '../services/api/write_failure_text.ts';
 import type { Box } from '../store/types.ts';
+import { newerChangeBefore } from './overwrite_check.ts';
 import type { RefusedWrite } from './refused_writes.ts';
 
 export interface TaskHandlerDeps {
@@ -17,7 +19,10 @@ export interface TaskHandlerDeps {
   readonly releaseStore?: (box: Box) => Promise<void>;
   readonly scheduler: TaskScheduler;
   readonly fetchImpl?: FetchLike;
-  /** Told of every queued write the server refused, with the store the task used. */
+  /**
+   * Told of every queued write the server refused, with the store the task used; and of every
+   * queued update that replaced a newer change (`overwrote`), which went through all the same.
+   */
   readonly onRefused?: (refusal: RefusedWrite, box: Box) => void;
   /**
    * Told of every queued create the server made, with the record it holds (from its answer, or
@@ -46,10 +51,14 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
     if (box === null) return false;
     try {
       const api = new ApiService(box, deps.scheduler, deps.fetchImpl, deps.apiOptions);
+      const overwrote = await newerChangeBefore(api, inputData);
       const outcome = await api.retryRequest(inputData, task);
       // A logout during the replay: its refusal is no business of whoever signs in next.
       const stillOurs = queuedBy(inputData, box.get<string>(SIGN_IN_ID_KEY) ?? undefined);
       if (outcome.kind === 'refused' && stillOurs) deps.onRefused?.(outcome.refusal, box);
+      if (outcome.kind === 'done' && overwrote !== undefined && stillOurs) {
+        deps.onRefused?.({ text: '', path: resourcePath(inputData?.url ?? ''), overwrote }, box);
+      }
       if (outcome.kind === 'done' && outcome.created !== undefined && inputData) {
         deps.onCreated?.(outcome.created, inputData, box);
       }

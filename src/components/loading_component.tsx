@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { STILL_WAITING_MS } from '../blocs/still_waiting.ts';
 import { useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
-import { failureTexts } from '../gen_l10n/texts/failures.ts';
+import { waitingTexts } from '../gen_l10n/texts/waiting.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 
 /** The shared loading indicator: a centred circular spinner in the accent colour. */
@@ -27,7 +27,7 @@ export function useStillWaiting(active: boolean, ms: number = STILL_WAITING_MS):
 export function LoadingIndicator(): ReactNode {
   // A progress bar needs a name for screen readers.
   const label = toolkitTexts(useLocale()).loading;
-  const t = useTexts(failureTexts);
+  const t = useTexts(waitingTexts);
   // No spinner turns for ever without a word.
   const waiting = useStillWaiting(true);
   return (

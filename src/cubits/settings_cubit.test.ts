@@ -155,6 +155,21 @@ describe('SettingsCubit.initServerSetting', () => {
     expect(s.box.containsKey('settings')).toBe(false);
   });
 
+  it.each([
+    ['stored', true],
+    ['nothing stored', false],
+  ])('a failed read says so, with %s', async (_, hasStored) => {
+    if (hasStored) {
+      await newCubit().cubit.initServerSetting();
+    }
+    s.server.addFault({ path: '^/api/user-preference/', kind: '500' });
+    const { cubit } = newCubit();
+    await cubit.initServerSetting();
+    const status = cubit.serverSettingStatus.state;
+    expect(status).toMatchObject({ kind: 'failed', hasStored, failure: { kind: 'server' } });
+    if (status.kind === 'failed') expect(status.storedAt !== undefined).toBe(hasStored);
+  });
+
   it('after a 401 leaves the cleared store alone', async () => {
     s.server.addFault({ path: '^/api/', kind: '401' });
     const { cubit, seen } = newCubit();

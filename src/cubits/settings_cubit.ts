@@ -8,12 +8,29 @@ import type { ApiUser } from '../services/api/api_user.ts';
 import type { CacheUserService } from '../services/cache/cache_user_service.ts';
 import type { Box } from '../store/types.ts';
 import { Cubit } from '../blocs/bloc.ts';
+import { readFailureOf, type ReadFailure } from '../blocs/read_failure.ts';
+import { markStored, storedAt } from '../services/cache/stored_at.ts';
 
 export const LAYOUTS = ['list', 'card'] as const;
 export const THEMES = ['light', 'dark', 'system'] as const;
 export const DEFAULT_PAGES = ['recipes', 'plan', 'shopping'] as const;
 
 const SETTINGS_KEY = 'settings';
+
+/** How the last read of the server preferences went; they stay as stored when it failed. */
+export type ServerSettingRead =
+  | { readonly kind: 'idle' | 'done' }
+  | {
+      readonly kind: 'failed';
+      readonly failure: ReadFailure;
+      /** When the shown preferences were stored; undefined when unknown. */
+      readonly storedAt: number | undefined;
+      readonly hasStored: boolean;
+    };
+
+class ServerSettingStatus extends Cubit<ServerSettingRead> {}
+
+const STORED_KEY = 'userSetting';
 
 type SettingsApi = Pick<ApiUser, 'getUserSettings' | 'patchUserSettings'>;
 type SettingsCache = Pick<CacheUserService, 'getUserSetting' | 'upsertUserSetting'>;
@@ -33,6 +50,10 @@ export class SettingsCubit extends Cubit<AppSetting> {
   readonly #cache: SettingsCache;
   /** Counts changes of the server preferences, so a read sent before one is not applied over it. */
   #serverChanges = 0;
+  /** Beside the preferences, so their state stays the `AppSetting` every screen reads. */
+  readonly serverSettingStatus: Cubit<ServerSettingRead> = new ServerSettingStatus({
+    kind: 'idle',
+  });
 
   constructor(box: Box, api: SettingsApi, cache: SettingsCache, initial = new AppSetting()) {
     super(initial);
@@ -83,10 +104,21 @@ export class SettingsCubit extends Cubit<AppSetting> {
     let fromServer: UserSetting;
     try {
       fromServer = await this.#api.getUserSettings(user);
-    } catch {
-      // Offline the stored preferences stay; after a 401 the store has been cleared.
+    } catch (error) {
+      // The stored preferences stay, and the page says they are not fresh. After a 401 the store
+      // has been cleared.
+      const failure = readFailureOf(error);
+      if (failure === undefined) return;
+      this.serverSettingStatus.emit({
+        kind: 'failed',
+        failure,
+        storedAt: storedAt(this.#box, STORED_KEY),
+        hasStored: stored !== undefined,
+      });
       return;
     }
+    this.serverSettingStatus.emit({ kind: 'done' });
+    markStored(this.#box, STORED_KEY);
     if (this.#serverChanges !== changesBefore) return;
     this.#applyServerSetting(fromServer);
   }

@@ -17,3 +17,6 @@ export class ApiConnectionException extends Error {
     return `ApiConnectionException: ${this.message}`;
   }
 }
+
+/** Not sent at all: queued behind earlier changes that still wait, so it must not overtake them. */
+export class QueuedBehindException extends ApiConnectionException {}

@@ -6,7 +6,7 @@ import { loginFailureMessage } from '../blocs/login/login_bloc.ts';
 import { recipeFailureState } from '../blocs/recipe/recipe_failure.ts';
 import { RecipeError } from '../blocs/recipe/recipe_state.ts';
 import { shownText } from '../components/widgets/shown_text.ts';
-import { APP_LOCALIZATION_KEYS, lookupAppLocalizations } from '../gen_l10n/app_locales.ts';
+import { APP_LOCALIZATION_KEYS, loadAppLocalizations } from '../gen_l10n/app_locales.ts';
 import { textsFor, type FeatureTexts } from '../gen_l10n/feature_texts.ts';
 import { formMessages, signInMessages } from '../gen_l10n/form_messages.ts';
 import { SUPPORTED_LOCALES, TABLE_LOCALES } from '../gen_l10n/locale_resolution.ts';
@@ -25,10 +25,10 @@ const featureTables = import.meta.glob<Record<string, unknown>>('../gen_l10n/tex
 });
 
 /** Every text a user may be shown from the tables, in every language. */
-function everyTableText(): string[] {
+async function everyTableText(): Promise<string[]> {
   const texts: string[] = [];
   for (const locale of TABLE_LOCALES) {
-    const table = lookupAppLocalizations(locale);
+    const table = await loadAppLocalizations(locale);
     texts.push(...APP_LOCALIZATION_KEYS.map((key) => table[key]));
   }
   for (const module of Object.values(featureTables)) {
@@ -109,8 +109,8 @@ describe('no exception text reaches a user', () => {
     for (const text of sentences) expect(looksLikeExceptionText(text), text).toBe(false);
   });
 
-  it('no table entry in any language reads like an exception', () => {
-    const texts = everyTableText();
+  it('no table entry in any language reads like an exception', async () => {
+    const texts = await everyTableText();
     expect(texts.length).toBeGreaterThan(1000);
     expect(texts.filter(looksLikeExceptionText)).toEqual([]);
   });

@@ -190,21 +190,37 @@ describe('RecipeUpsertPage editing', () => {
     ],
   });
 
-  it('sends the update with the current picture downloaded again, and the changes made', async () => {
+  it('sends one update for quick taps, with the changes and without the unchanged picture', async () => {
     const { sentEvents, fetch } = setup({ recipe: existing });
     await screen.findByText('Edit recipe');
     expect(field('name').value).toBe('Soup');
     expect(field('servings').value).toBe('2');
     type('name', 'Better soup');
     pressSave();
+    pressSave();
+    pressSave();
     await waitFor(() => expect(sentEvents.some((e) => e instanceof UpdateRecipe)).toBe(true));
-    const sent = sentEvents.find((e) => e instanceof UpdateRecipe)!;
-    expect(sent.recipe).toMatchObject({ id: 7, name: 'Better soup', servings: 2 });
-    expect(fetch).toHaveBeenCalledWith(
-      'https://server.example/media/soup.png',
-      expect.objectContaining({ method: 'GET' }),
+    await new Promise((r) => setTimeout(r, 100));
+    const updates = sentEvents.filter((e) => e instanceof UpdateRecipe);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]!.recipe).toMatchObject({ id: 7, name: 'Better soup', servings: 2 });
+    expect(updates[0]!.checks.base).toBe(existing);
+    expect(updates[0]!.image).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('fills every field not typed yet from the copy read again, and keeps what was typed', async () => {
+    let answer: (r: Recipe) => void = () => {};
+    setup(
+      { recipe: existing },
+      { getRecipe: vi.fn(() => new Promise<Recipe>((resolve) => (answer = resolve))) },
     );
-    expect((sent.image as File).name).toBe('Better soup.png');
+    await screen.findByText('Edit recipe');
+    type('servings', '6');
+    answer(existing.copyWith({ name: 'Renamed elsewhere', workingTime: 25, servings: 3 }));
+    await waitFor(() => expect(field('name').value).toBe('Renamed elsewhere'));
+    expect(field('workingTime').value).toBe('25');
+    expect(field('servings').value).toBe('6');
   });
 
   it('keeps a draft when the tab goes away with changes', async () => {

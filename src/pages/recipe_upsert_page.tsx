@@ -5,6 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -15,12 +16,15 @@ import { Controller, useForm, type Control } from 'react-hook-form';
 import { CreateRecipe, FetchRecipe, UpdateRecipe } from '../blocs/recipe/recipe_event.ts';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import {
+  RecipeConflict,
   RecipeCreated,
   RecipeError,
   RecipeFetched,
   RecipeFetchedFromCache,
   RecipeLoading,
+  RecipeUnauthorized,
   RecipeUpdated,
+  type PictureProblem,
 } from '../blocs/recipe/recipe_state.ts';
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import { KeywordChipsField } from '../components/form_fields/keyword_chips_field.tsx';
@@ -43,6 +47,7 @@ import {
 import { LoadingIndicator } from '../components/loading_component.tsx';
 import { openRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { useShowMessage } from '../components/recipes/show_message.ts';
+import { useMessages } from '../components/widgets/messages.tsx';
 import { useLeaveGuard, useNavigation } from '../components/navigation.tsx';
 import {
   clearDraft,
@@ -51,6 +56,10 @@ import {
   saveDraft,
 } from '../components/recipe_editor/draft.ts';
 import { checkPicture, downloadImageAsFile } from '../components/recipe_editor/picture.ts';
+import { useConflictQuestion } from '../components/dialogs/conflict_question.ts';
+import { keepTyped } from '../services/conflict/conflict_check.ts';
+import { fill } from '../gen_l10n/app_locales.ts';
+import { savingTexts } from '../gen_l10n/texts/saving.ts';
 import * as editing from '../components/recipe_editor/recipe_editing.ts';
 import type { RecipeFormValues } from '../components/recipe_editor/recipe_editing.ts';
 import {
@@ -119,8 +128,18 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const [presentAlert] = useIonAlert();
   const show = useShowMessage();
 
+  const st = useTexts(savingTexts);
+  const askConflict = useConflictQuestion();
+  const queue = useMessages();
+  // What the last try said; a new try supersedes it.
+  const tryMessage = useRef<number | undefined>(undefined);
+
   const given = props.recipe;
   const givenId = given?.id;
+  // Once the recipe exists on the server this is the edit of it, even after a create.
+  const [savedId, setSavedId] = useState<number | undefined>(undefined);
+  const savedIdRef = useRef<number | undefined>(undefined);
+  const editId = savedId ?? givenId;
   const target = draftTarget(given);
   const [initial] = useState(() =>
     props.splitDirections ? editing.splitDirections(given) : given,
@@ -138,7 +157,13 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const [fetchGivenUp, setFetchGivenUp] = useState(false);
   const changed = useRef(false);
   const stepsEdited = useRef(false);
-  const sent = useRef(0);
+  const keywordsEdited = useRef(false);
+  // The server's copy the fields were filled from: what a save checks for a newer one.
+  const base = useRef<Recipe | undefined>(given?.id === undefined ? undefined : given);
+  // From the press of Save until the answer, or the queueing: one save at a time.
+  const saving = useRef(false);
+  const [savingShown, setSavingShown] = useState(false);
+  const sentRecipe = useRef<Recipe | undefined>(undefined);
   const created = useRef<Recipe | undefined>(undefined);
 
   const { control, handleSubmit, getValues, reset } = useForm<RecipeFormValues>({
@@ -219,6 +244,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
       onPress: () => {
         working.current = draft.recipe;
         stepsEdited.current = true;
+        keywordsEdited.current = true;
         changed.current = true;
         keywordsRef.current = draft.recipe.keywords;
         setKeywords(draft.recipe.keywords);
@@ -284,50 +310,129 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     [],
   );
 
-  useHolderListener(recipeBloc, (s) => {
-    const sameId = givenId !== undefined && working.current?.id === givenId;
-    if (
-      sameId &&
-      !stepsEdited.current &&
-      ((s instanceof RecipeFetched && s.recipe.id === givenId) ||
-        (s instanceof RecipeFetchedFromCache &&
-          s.recipe.id === givenId &&
-          s.recipe.steps.length > 0))
-    ) {
-      working.current = s.recipe;
+  /**
+   * Fills the editor from a newer server copy: every field the user has not changed from the
+   * copy it was filled from takes the newer value; what the user typed stays.
+   */
+  const takeServerCopy = (theirs: Recipe) => {
+    const from = base.current ?? working.current;
+    const mine = getValues();
+    reset(keepTyped(editing.formValuesOf(from), mine, editing.formValuesOf(theirs)));
+    const keep = working.current;
+    const nextKeywords = keywordsEdited.current && keep ? keep.keywords : theirs.keywords;
+    keywordsRef.current = nextKeywords;
+    setKeywords(nextKeywords);
+    if (stepsEdited.current && keep) {
+      working.current = theirs.copyWith({ steps: keep.steps });
+    } else {
+      working.current = theirs;
       // Same positions keep their keys, so a drag under way survives a late answer.
       setStepKeys((keys) =>
-        keys.length === s.recipe.steps.length ? keys : s.recipe.steps.map(newStepKey),
+        keys.length === theirs.steps.length ? keys : theirs.steps.map(newStepKey),
       );
-      setSteps(s.recipe.steps);
-      return;
+      setSteps(theirs.steps);
     }
-    if (sent.current === 0) return;
-    if (s instanceof RecipeUpdated) {
-      sent.current--;
-      working.current = s.recipe;
-      finish();
-    } else if (s instanceof RecipeCreated) {
-      sent.current--;
-      // Saved while offline has no id yet: it waits in the list for the queued write.
-      if (s.recipe.id !== undefined) created.current = s.recipe;
-      finish();
-    } else if (s instanceof RecipeError) {
-      // The pages below show the error; the editor stays open for another try.
-      sent.current--;
-    }
-  });
+    base.current = theirs;
+    rebuild();
+  };
+
+  const endSaving = () => {
+    saving.current = false;
+    sentRecipe.current = undefined;
+    setSavingShown(false);
+  };
 
   const onValid = async () => {
     const recipe = rebuild();
     let image: File | undefined = picture;
-    if (!image && recipe.image)
+    // A new recipe brings its picture along (an imported one names it on another site); an
+    // existing one sends a picture only when a new one was chosen.
+    // Read at the time of the save: a "Try again" pressed later must update what was created.
+    const id = savedIdRef.current ?? givenId;
+    if (!image && recipe.image && id === undefined)
       image = await downloadImageAsFile(services.fetch, recipe.image, recipe.name);
-    sent.current++;
-    if (givenId === undefined) recipeBloc.add(new CreateRecipe(recipe, image));
-    else recipeBloc.add(new UpdateRecipe(recipe, image));
+    if (id === undefined) {
+      sentRecipe.current = recipe;
+      recipeBloc.add(new CreateRecipe(recipe, image));
+    } else {
+      const update = recipe.copyWith({ id });
+      sentRecipe.current = update;
+      recipeBloc.add(new UpdateRecipe(update, image, { base: base.current }));
+    }
   };
-  const save = () => handleSubmit(onValid)();
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    if (tryMessage.current !== undefined) queue.dismiss(tryMessage.current);
+    setSavingShown(true);
+    await handleSubmit(onValid, endSaving)();
+  };
+
+  /** The recipe is saved but its new picture is not: the editor stays, as the edit of it. */
+  const pictureNotSent = (recipe: Recipe, problem: PictureProblem) => {
+    endSaving();
+    base.current = recipe;
+    working.current = rebuild().copyWith({ id: recipe.id, image: recipe.image });
+    if (recipe.id !== undefined && givenId === undefined) {
+      created.current = recipe;
+      savedIdRef.current = recipe.id;
+      setSavedId(recipe.id);
+    }
+    const reason = {
+      offline: st.pictureOffline,
+      tooLarge: st.pictureTooLarge,
+      refused: st.pictureRefused,
+    }[problem];
+    tryMessage.current = queue.show(fill(st.pictureNotSent, reason), 10, {
+      label: st.tryAgain,
+      onPress: () => void save(),
+    });
+  };
+
+  useHolderListener(recipeBloc, (s) => {
+    if (
+      editId !== undefined &&
+      !saving.current &&
+      ((s instanceof RecipeFetched && s.recipe.id === editId) ||
+        (s instanceof RecipeFetchedFromCache &&
+          s.recipe.id === editId &&
+          s.recipe.steps.length > 0 &&
+          base.current?.steps.length === 0))
+    ) {
+      takeServerCopy(s.recipe);
+      return;
+    }
+    if (!saving.current || sentRecipe.current === undefined) return;
+    if (s instanceof RecipeConflict) {
+      if (s.mine !== sentRecipe.current) return;
+      void askConflict().then((answer) => {
+        if (answer === 'overwrite') {
+          sentRecipe.current = s.mine;
+          recipeBloc.add(
+            new UpdateRecipe(s.mine, picture, { base: base.current, overwrite: true }),
+          );
+          return;
+        }
+        endSaving();
+        if (answer === 'keep') {
+          takeServerCopy(s.current);
+          tryMessage.current = queue.show(st.otherLoaded, 5);
+        }
+      });
+    } else if (s instanceof RecipeUpdated || s instanceof RecipeCreated) {
+      if (s.pictureProblem !== undefined && s.recipe.id !== undefined) {
+        return pictureNotSent(s.recipe, s.pictureProblem);
+      }
+      endSaving();
+      working.current = s.recipe;
+      // Saved while offline has no id yet: it waits in the list for the queued write.
+      if (s instanceof RecipeCreated && s.recipe.id !== undefined) created.current = s.recipe;
+      finish();
+    } else if (s instanceof RecipeError || s instanceof RecipeUnauthorized) {
+      // The pages below show the error; the editor stays open for another try.
+      endSaving();
+    }
+  });
 
   const actions = useMemo<StepActions>(
     () => ({
@@ -392,10 +497,14 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
             </IonButton>
           </IonButtons>
           {/* An imported recipe has no id yet: saving creates it. */}
-          <IonTitle>{givenId !== undefined ? l.recipeEdit : l.recipeCreate}</IonTitle>
+          <IonTitle>{editId !== undefined ? l.recipeEdit : l.recipeCreate}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={t.save} onClick={() => void save()}>
-              <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+            <IonButton aria-label={t.save} disabled={savingShown} onClick={() => void save()}>
+              {savingShown ? (
+                <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+              )}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -472,6 +581,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
               value={keywords}
               onChange={(next) => {
                 markChanged();
+                keywordsEdited.current = true;
                 keywordsRef.current = next;
                 setKeywords(next);
               }}

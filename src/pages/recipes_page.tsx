@@ -48,6 +48,7 @@ import { useImportRecipeWebsiteDialog } from '../components/dialogs/import_recip
 import { buildLoading } from '../components/loading_component.tsx';
 import { FailureNotice, InfoLine, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { savingTexts } from '../gen_l10n/texts/saving.ts';
 import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
 import {
@@ -69,6 +70,7 @@ import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizati
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { failureTexts } from '../gen_l10n/texts/failures.ts';
+import { waitingTexts } from '../gen_l10n/texts/waiting.ts';
 import type { Recipe } from '../models/recipe.ts';
 import { webShareIntake } from '../platform/share_intake/web.ts';
 import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
@@ -82,7 +84,9 @@ const NEAR_END_PX = 100;
 export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(recipeTexts);
+  const st = useTexts(savingTexts);
   const f = useTexts(failureTexts);
+  const w = useTexts(waitingTexts);
   const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
   const blocState = useHolderState(bloc);
@@ -120,8 +124,9 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
     const reaction = model.onState(state);
     if (reaction?.kind === 'openEditor') {
       void openRecipeEditor(entry, reaction.recipe, reaction.splitDirections);
-    } else if (reaction?.kind === 'imported') {
-      show(l.importedRecipe, 2);
+    } else if (reaction?.kind === 'openExisting') {
+      show(st.alreadyOnServer, 4);
+      void openRecipeDetail(nav, reaction.recipe);
     }
   });
 
@@ -221,7 +226,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const line = body ? null : view.stale ? (
     <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => model.retry()} />
   ) : view.waiting ? (
-    <InfoLine text={f.stillWaiting} />
+    <InfoLine text={w.stillWaiting} />
   ) : null;
 
   return (

@@ -159,16 +159,21 @@ describe('state reactions', () => {
     expect(model.view.recipes.map((r) => r.name)).toEqual(['Renamed', 'R3', 'R9']);
   });
 
-  it('opens the editor for an import without id and appends one with an id', () => {
-    const { model } = setup();
+  it('opens the editor for an import without id, and one with an id without touching the list', () => {
+    const { model, answer } = setup();
+    model.start();
+    answer(30);
     const draft = recipe(undefined, 'Draft');
     expect(model.onState(new RecipeImported(draft, false))).toEqual({
       kind: 'openEditor',
       recipe: draft,
       splitDirections: false,
     });
-    expect(model.onState(new RecipeImported(recipe(5), true))).toEqual({ kind: 'imported' });
-    expect(model.view.recipes.map((r) => r.id)).toEqual([5]);
+    const existing = recipe(5);
+    const imported = new RecipeImported(existing, true);
+    expect(model.onState(imported)).toEqual({ kind: 'openExisting', recipe: existing });
+    expect(model.view.recipes).toHaveLength(30);
+    expect(model.fetchMore(imported)).toBe(true);
   });
 });
 

@@ -60,13 +60,16 @@ export interface RecipesView {
 /** What the screen does beyond redrawing. */
 export type RecipesReaction =
   | { readonly kind: 'openEditor'; readonly recipe: Recipe; readonly splitDirections: boolean }
-  | { readonly kind: 'imported' };
+  /** The import named a recipe the server already has: it opens, and the list stays as it is. */
+  | { readonly kind: 'openExisting'; readonly recipe: Recipe };
 
 const FETCHED_STATES = [
   RecipeListFetchedFromCache,
   RecipeListFetched,
   RecipeFetchedFromCache,
   RecipeFetched,
+  // Nothing is loading after an import: paging goes on.
+  RecipeImported,
 ];
 
 export class RecipesPageModel {
@@ -234,8 +237,7 @@ export class RecipesPageModel {
       if (state.recipe.id === undefined) {
         return { kind: 'openEditor', recipe: state.recipe, splitDirections: state.splitDirections };
       }
-      this.#set({ recipes: [...v.recipes, state.recipe] });
-      return { kind: 'imported' };
+      return { kind: 'openExisting', recipe: state.recipe };
     } else if (state instanceof RecipeDeleted) {
       const id = state.recipe.id;
       this.#set({ recipes: v.recipes.filter((r) => r.id !== id) });

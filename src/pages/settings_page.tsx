@@ -21,7 +21,7 @@ import {
   refreshOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopBar } from '../components/widgets/top_bar.tsx';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.ts';
 import { UserLoggedOut } from '../blocs/authentication/authentication_event.ts';
@@ -45,9 +45,27 @@ import { argbToHex } from '../extensions/color.ts';
 import { fill, type AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
 import type { User } from '../models/user.ts';
-import { SpacesPage } from './spaces_page.tsx';
 import { UserText } from '../components/widgets/user_text.tsx';
+import type { ServerSettingRead } from '../cubits/settings_cubit.ts';
 import './settings_page.css';
+
+// Neither is part of the first screen: loaded when first needed.
+const SpacesPage = lazy(() => import('./spaces_page.tsx').then((m) => ({ default: m.SpacesPage })));
+const FailureParts = () => import('../components/widgets/failure_notice.tsx');
+const StaleLine = lazy(() => FailureParts().then((m) => ({ default: m.StaleLine })));
+const FailureNotice = lazy(() => FailureParts().then((m) => ({ default: m.FailureNotice })));
+
+/** The server preferences could not be read: the stored ones with their time, or why not. */
+function ServerSettingFailure(props: {
+  read: Extract<ServerSettingRead, { kind: 'failed' }>;
+  onRetry: () => void;
+}): ReactNode {
+  return props.read.hasStored ? (
+    <StaleLine storedAt={props.read.storedAt} onRetry={props.onRetry} />
+  ) : (
+    <FailureNotice failure={props.read.failure} onRetry={props.onRetry} />
+  );
+}
 
 export function defaultPageText(l: AppLocalizations, page: string): string {
   if (page === 'recipes') return l.recipesTitle;
@@ -112,6 +130,7 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   });
 
   const server = setting.userServerSetting;
+  const serverRead = useHolderState(settings.serverSettingStatus);
   // Loaded on the first tap: the settings are part of the first screen.
   const openShareDialog = (kind: 'shopping' | 'plan') => {
     if (!server) return;
@@ -153,6 +172,15 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
             </Tile>
           </Section>
 
+          {serverRead.kind === 'failed' && (
+            <Suspense fallback={null}>
+              <ServerSettingFailure
+                read={serverRead}
+                onRetry={() => void settings.initServerSetting()}
+              />
+            </Suspense>
+          )}
+
           {server && (
             <Section title={l.shoppingListTitle}>
               <Tile
@@ -191,7 +219,13 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
             <Tile
               icon={layersOutline}
               title={l.spaces}
-              onTap={() => navigation.push(<SpacesPage />)}
+              onTap={() =>
+                navigation.push(
+                  <Suspense fallback={null}>
+                    <SpacesPage />
+                  </Suspense>,
+                )
+              }
             />
             <FractionsTile />
           </Section>

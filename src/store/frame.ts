@@ -7,6 +7,7 @@ import type { ByteRange } from './files/index.ts';
 import type { StoreValue } from './types.ts';
 import { readListValue, type ListFrameValue } from './list_frames.ts';
 import { PendingValue } from './pending_value.ts';
+import { nextTask } from '../platform/paint/next_task.ts';
 
 export { PendingValue };
 
@@ -78,12 +79,47 @@ export function scanFrames(
   reg: Registry,
   options: { pendingMinBytes?: number } = {},
 ): ScanResult {
+  const steps = scanSteps(bytes, reg, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** How long a slice of the scan runs before the page gets a turn. */
+const SLICE_MS = 8;
+/** Bytes checked between two looks at the clock. */
+const CHUNK_BYTES = 256 * 1024;
+
+/**
+ * `scanFrames` in slices: a big file is checked a few milliseconds at a time, letting the page draw
+ * and take input in between instead of one long task.
+ */
+export async function scanFramesInSlices(
+  bytes: Uint8Array,
+  reg: Registry,
+  options: { pendingMinBytes?: number } = {},
+): Promise<ScanResult> {
+  const steps = scanSteps(bytes, reg, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await nextTask();
+  }
+}
+
+function* scanSteps(
+  bytes: Uint8Array,
+  reg: Registry,
+  options: { pendingMinBytes?: number },
+): Generator<void, ScanResult> {
   const pendingMin = options.pendingMinBytes ?? Infinity;
   const checked: Checked[] = [];
   const skipped: (ByteRange & { why: string })[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let pos = 0;
+  let sliceStart = performance.now();
   let tail: string | undefined;
   while (pos < size) {
     if (size - pos < 4) {
@@ -96,7 +132,17 @@ export function scanFrames(
       break;
     }
     const body = pos + length - 4;
-    if (crc32(bytes, pos, body) !== view.getUint32(body, true)) {
+    let crc = 0;
+    for (let at = pos; at < body;) {
+      const to = Math.min(body, at + CHUNK_BYTES);
+      crc = crc32(bytes, at, to, crc);
+      at = to;
+      if (performance.now() - sliceStart > SLICE_MS) {
+        yield;
+        sliceStart = performance.now();
+      }
+    }
+    if (crc !== view.getUint32(body, true)) {
       tail = `checksum mismatch in the frame at ${pos}`;
       break;
     }
@@ -115,7 +161,7 @@ export function scanFrames(
     }
     pos += length;
   }
-  const dropped = decodeCurrent(checked, bytes, reg, pendingMin);
+  const dropped = yield* decodeCurrent(checked, bytes, reg, pendingMin);
   for (const c of dropped)
     skipped.push({ offset: c.frame.offset, length: c.frame.length, why: c.why });
   skipped.sort((a, b) => a.offset - b.offset);
@@ -134,17 +180,23 @@ export function scanFrames(
  * Decodes the last frame of each key, falling back to earlier frames of the key while the later
  * ones do not decode; a deletion ends the search. Returns the frames that did not decode.
  */
-function decodeCurrent(
+function* decodeCurrent(
   checked: Checked[],
   bytes: Uint8Array,
   reg: Registry,
   pendingMin: number,
-): (Checked & { why: string })[] {
+): Generator<void, (Checked & { why: string })[]> {
   // From the end: the first readable frame met for a key is its current one.
   const settled = new Set<StoreKey>();
   const failed: (Checked & { why: string })[] = [];
+  let sliceStart = performance.now();
   for (let i = checked.length - 1; i >= 0; i--) {
     const c = checked[i]!;
+    // Values are decoded or copied here: a big store takes a few slices.
+    if (performance.now() - sliceStart > SLICE_MS) {
+      yield;
+      sliceStart = performance.now();
+    }
     const key = c.frame.key;
     if (settled.has(key)) continue;
     if (c.frame.deletion) {

@@ -6,7 +6,7 @@ import { openBox } from './box.ts';
 import { AdapterRegistry } from './codec.ts';
 import { boxFileNames } from './files/index.ts';
 import { memoryFileSystem } from './files/memory.ts';
-import { encodeFrame, PendingValue, scanFrames } from './frame.ts';
+import { encodeFrame, PendingValue, scanFrames, scanFramesInSlices } from './frame.ts';
 import { BoxLog } from './log.ts';
 import { SampleUnit, sampleAdapters } from './testing/sample_records.ts';
 
@@ -178,5 +178,27 @@ describe('large values read on demand', () => {
     expect(pending.bytes).toBeUndefined();
     expect(pending.decode()).toBe(first);
     await log.close();
+  });
+});
+
+describe('scanning a big log in slices', () => {
+  it('finds what the scan in one go finds, damaged tail included', async () => {
+    const big = Array.from(
+      { length: 120_000 },
+      (_, i) => new SampleUnit(i, `unit ${i}`, null, i, null),
+    );
+    const parts = [
+      encodeFrame('units', big, registry),
+      encodeFrame('url', 'https://recipes.example.org', registry),
+      encodeFrame('units', big.slice(0, 10), registry),
+      new Uint8Array([60, 0, 0, 0, 1]),
+    ];
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) bytes.set(p, (at += p.length) - p.length);
+    expect(bytes.length).toBeGreaterThan(4 * 1024 * 1024);
+    const sliced = await scanFramesInSlices(bytes, registry);
+    expect(sliced).toEqual(scanFrames(bytes, registry));
+    expect(sliced.damage).toMatch(/incomplete frame/);
   });
 });

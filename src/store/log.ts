@@ -1,6 +1,6 @@
 // The box's log file: frames appended one after another, read back at open, compacted when mostly dead.
 import type { Registry, StoreKey } from './codec.ts';
-import { PENDING_MIN_BYTES, scanFrames, type PendingValue } from './frame.ts';
+import { PENDING_MIN_BYTES, scanFramesInSlices, type PendingValue } from './frame.ts';
 import {
   boxFileNames,
   type BoxFileHandle,
@@ -75,7 +75,7 @@ export class BoxLog {
       file = await fs.open(names.log);
       const size = await file.size();
       const bytes = await file.read(0, size);
-      const scan = scanFrames(bytes, reg, { pendingMinBytes: PENDING_MIN_BYTES });
+      const scan = await scanFramesInSlices(bytes, reg, { pendingMinBytes: PENDING_MIN_BYTES });
       // Frames this version cannot read are real data: kept beside the log before anything can
       // compact them away.
       if (scan.skipped.length > 0)

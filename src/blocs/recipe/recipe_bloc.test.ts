@@ -23,6 +23,7 @@ import {
   UpdateRecipe,
 } from './recipe_event.ts';
 import {
+  RecipeConflict,
   RecipeCreated,
   RecipeError,
   RecipeImported,
@@ -64,7 +65,7 @@ function cache(): CacheRecipeService {
 }
 
 function newBloc(): RecipeBloc {
-  return new RecipeBloc(s.api(ApiRecipe), cache(), sheet);
+  return new RecipeBloc(s.api(ApiRecipe), cache(), sheet, { lostCreateChecksMs: [0, 200, 800] });
 }
 
 /** Sends the events one after the other, each handled to the end, and gives the states seen. */
@@ -328,19 +329,89 @@ describe('RecipeBloc CreateRecipe', () => {
     expect(await queuedWrites()).toEqual(['post /api/recipe/']);
   });
 
-  it('keeps the created recipe when only the picture cannot be sent', async () => {
-    offline('/image/$');
+  it.each([
+    ['a cut upload', () => offline('/image/$'), 'offline'],
+    ['a picture too large for the server', () => s.server.setUploadLimit(10), 'tooLarge'],
+    ['a refused picture', () => s.server.addFault({ path: '/image/$', kind: '403' }), 'refused'],
+  ])('keeps the created recipe and says why after %s', async (_name, fault, problem) => {
+    fault();
     const { seen, states } = await run(new CreateRecipe(soup(), PNG));
-    const created = (states[0] as RecipeCreated).recipe;
-    expect(created.id).toEqual(expect.any(Number));
-    expect(seen).toEqual([`Created(#${created.id})`]);
-    expect(cache().getRecipe(created.id!)).toBe(created);
+    const state = states[0] as RecipeCreated;
+    expect(state.recipe.id).toEqual(expect.any(Number));
+    expect(seen).toEqual([`Created(#${state.recipe.id})`]);
+    expect(state.pictureProblem).toBe(problem);
+    expect(cache().getRecipe(state.recipe.id!)).toBe(state.recipe);
     expect(await queuedWrites()).toEqual([]);
   });
 
   it('reports a refused create with the fixed text', async () => {
     s.server.addFault({ path: '^/api/recipe/$', kind: '404' });
     expect((await run(new CreateRecipe(soup()))).seen).toEqual(['Error(Recipe api error)']);
+  });
+
+  const posts = () => s.server.requests().filter((r) => r.method === 'POST');
+  const soups = async () =>
+    (await s.api(ApiRecipe).getRecipeList('Pumpkin soup', 1, 30)).filter(
+      (r) => r.name === 'Pumpkin soup',
+    );
+
+  it('takes the recipe a late answer made as the answer and queues nothing', async () => {
+    s.server.addFault({ path: '^/api/recipe/$', method: 'POST', kind: 'delay', delayMs: 1_300 });
+    const { states } = await run(new CreateRecipe(soup()));
+    const created = (states[0] as RecipeCreated).recipe;
+    expect(created.id).toEqual(expect.any(Number));
+    expect(posts()).toHaveLength(1);
+    expect(await queuedWrites()).toEqual([]);
+    expect((await soups()).filter((r) => r.id === created.id)).toHaveLength(1);
+    expect(s.server.requests().filter((r) => r.path === `/api/recipe/${created.id}/`)).toHaveLength(
+      1,
+    );
+  });
+
+  it('queues a create that did not arrive, once, and leaves an identical older recipe alone', async () => {
+    await run(new CreateRecipe(soup()));
+    const before = await soups();
+    s.server.addFault({ path: '^/api/recipe/$', method: 'POST', kind: 'drop', times: 1 });
+    const recipe = soup();
+    const { states } = await run(new CreateRecipe(recipe));
+    expect(states).toEqual([new RecipeCreated(recipe)]);
+    expect(await queuedWrites()).toEqual(['post /api/recipe/']);
+    expect(await soups()).toEqual(before);
+  });
+});
+
+describe('RecipeBloc UpdateRecipe conflicts', () => {
+  it('asks before overwriting a change made since the editor loaded the recipe', async () => {
+    const base = await serverRecipe(3);
+    await s.api(ApiRecipe).updateRecipe(base.copyWith({ name: 'Renamed elsewhere' }));
+    s.server.clearRequests();
+    const mine = base.copyWith({ servings: 9 });
+    const { seen, states } = await run(new UpdateRecipe(mine, undefined, { base }));
+    expect(seen).toEqual(['Processing(updatingRecipe)', 'Conflict']);
+    expect((states[1] as RecipeConflict).current.name).toBe('Renamed elsewhere');
+    expect(s.server.requests().map((r) => r.method)).toEqual(['GET']);
+    const overwrite = await run(new UpdateRecipe(mine, undefined, { base, overwrite: true }));
+    expect(overwrite.seen).toEqual(['Processing(updatingRecipe)', 'Updated(#3)']);
+    expect((await serverRecipe(3)).servings).toBe(9);
+  });
+
+  it('sends at once when nothing changed, and queues with a snapshot when offline', async () => {
+    const base = await serverRecipe(3);
+    const mine = base.copyWith({ servings: 7 });
+    expect((await run(new UpdateRecipe(mine, undefined, { base }))).seen).toEqual([
+      'Processing(updatingRecipe)',
+      'Updated(#3)',
+    ]);
+    offline('^/api/recipe/3/');
+    const { states } = await run(new UpdateRecipe(mine, PNG, { base }));
+    expect((states[1] as RecipeUpdated).pictureProblem).toBe('offline');
+    const [task] = await s.scheduler.list();
+    const input = JSON.parse(task!.inputJson) as Record<string, string>;
+    expect(JSON.parse(input.conflictBase!)).toMatchObject({
+      kind: 'recipe',
+      name: base.name,
+      stamp: base.updatedAt,
+    });
   });
 });
 

@@ -1,6 +1,20 @@
+import {
+  ApiConnectionException,
+  QueuedBehindException,
+} from '../../exceptions/api_connection_exception.ts';
+import { ApiException } from '../../exceptions/api_exception.ts';
 import { afterPaint } from '../../platform/paint/index.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
+import type { ImageFile } from '../../services/api/api_request.ts';
+import {
+  createTarget,
+  decodeMark,
+  findCreated,
+  type CreateMark,
+} from '../../services/api/create_reconciliation.ts';
+import { checkBeforeUpdate } from '../../services/conflict/conflict_check.ts';
+import { recipeView } from '../../services/conflict/conflict_views.ts';
 import type { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import {
@@ -22,6 +36,7 @@ import { recipeFailureState } from './recipe_failure.ts';
 import { sortableOnDevice, sortOnDevice } from './recipe_order.ts';
 import {
   RecipeAddedIngredientsToShoppingList,
+  RecipeConflict,
   RecipeCreated,
   RecipeDeleted,
   RecipeError,
@@ -41,6 +56,7 @@ import {
   RecipeUnauthorized,
   RecipeUnavailable,
   RecipeUpdated,
+  type PictureProblem,
   type StoredListInfo,
 } from './recipe_state.ts';
 
@@ -57,6 +73,25 @@ function isOffline(error: unknown, emit: Emit): boolean {
   return false;
 }
 
+const isConnectionFailure = (error: unknown) => error instanceof ApiConnectionException;
+
+function queuedTaskIdOf(error: unknown): number | undefined {
+  return error instanceof ApiConnectionException ? error.queuedTaskId : undefined;
+}
+
+export interface RecipeBlocOptions {
+  /**
+   * When a create's answer is lost, the list is read after each of these pauses to find the
+   * recipe it made; a server still busy with it may need a few seconds.
+   */
+  readonly lostCreateChecksMs?: readonly number[];
+  /** Only tests: how long a list answer may take before the stored one shows. */
+  readonly stillWaitingMs?: number;
+}
+
+const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Every recipe screen talks to the server and the store through this one state holder: the server
  * first, the store second; without a connection reads fall back to the store and writes are
@@ -66,13 +101,22 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   readonly #api: ApiRecipe;
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
+  readonly #lostCreateChecksMs: readonly number[];
   #storing: Promise<void> = Promise.resolve();
+  readonly #stillWaitingMs: number;
 
-  constructor(api: ApiRecipe, cache: CacheRecipeService, shareSheet: ShareSheet) {
+  constructor(
+    api: ApiRecipe,
+    cache: CacheRecipeService,
+    shareSheet: ShareSheet,
+    options: RecipeBlocOptions = {},
+  ) {
     super(new RecipeInitial());
+    this.#stillWaitingMs = options.stillWaitingMs ?? STILL_WAITING_MS;
     this.#api = api;
     this.#cache = cache;
     this.#shareSheet = shareSheet;
+    this.#lostCreateChecksMs = options.lostCreateChecksMs ?? LOST_CREATE_CHECKS_MS;
     this.on(FetchRecipeList, (e, emit) => this.#onFetchRecipeList(e, emit));
     this.on(FetchRecipe, (e, emit) => this.#onFetchRecipe(e, emit));
     this.on(UpdateRecipe, (e, emit) => this.#onUpdateRecipe(e, emit));
@@ -91,9 +135,10 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
       if (stored && stored.recipes.length > 0) {
         emit(new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }));
       }
-    }, STILL_WAITING_MS);
+    }, this.#stillWaitingMs);
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
+      clearTimeout(slow);
       emit(new RecipeListFetched(recipes, e));
       // Stored once the rows are on screen, and in the order the pages answered: the eviction
       // of a page reads the stored list as the pages before it left it.
@@ -169,35 +214,111 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
 
   async #onUpdateRecipe(e: UpdateRecipe, emit: Emit): Promise<void> {
     emit(new RecipeProcessing('updatingRecipe'));
+    const { base, overwrite } = e.checks;
+    const id = e.recipe.id;
+    let updated;
     try {
-      let updated = await this.#api.updateRecipe(e.recipe);
-      if (e.image !== undefined) updated = await this.#api.updateImage(updated, e.image);
-      emit(new RecipeUpdated(updated));
-      this.#cache.upsertRecipe(updated);
+      if (base !== undefined && overwrite !== true && id !== undefined) {
+        const check = await checkBeforeUpdate(
+          recipeView,
+          base,
+          () => this.#api.getRecipe(id),
+          isConnectionFailure,
+        );
+        if (check.kind === 'changed') {
+          emit(new RecipeConflict(check.current, e.recipe));
+          return;
+        }
+      }
+      updated = await this.#api.updateRecipe(e.recipe, base);
     } catch (error) {
       if (!isOffline(error, emit)) return;
-      emit(new RecipeUpdated(e.recipe));
+      // The update is queued; a picture cannot be.
+      emit(new RecipeUpdated(e.recipe, e.image === undefined ? undefined : 'offline'));
       this.#cache.upsertRecipe(e.recipe);
+      return;
     }
+    const sent = await this.#sendPicture(updated, e.image, emit);
+    if (sent === undefined) return;
+    emit(new RecipeUpdated(sent.recipe, sent.problem));
+    this.#cache.upsertRecipe(sent.recipe);
   }
 
   async #onCreateRecipe(e: CreateRecipe, emit: Emit): Promise<void> {
     let created;
     try {
-      created = await this.#api.createRecipe(e.recipe);
+      try {
+        created = await this.#api.createRecipe(e.recipe);
+      } catch (error) {
+        // The connection base keeps a create it sent queued, marked with the recipes that looked
+        // like it before; when the answer was lost the editor looks for the recipe it made
+        // instead of leaving the person without it until the queue finds it.
+        const queued = queuedTaskIdOf(error);
+        if (!isConnectionFailure(error) || error instanceof QueuedBehindException) throw error;
+        if (queued === undefined) throw error;
+        const mark = decodeMark(await this.#api.queuedMark(queued));
+        created = mark && (await this.#findLostCreate(e.recipe, mark).catch(() => undefined));
+        if (created === undefined) throw error;
+        await this.#api.forgetQueued(queued);
+      }
     } catch (error) {
       // Queued for replay; without an id it cannot be stored or addressed yet.
       if (isOffline(error, emit)) emit(new RecipeCreated(e.recipe));
       return;
     }
-    try {
-      if (e.image !== undefined) created = await this.#api.updateImage(created, e.image);
-    } catch (error) {
-      // The recipe exists on the server; only the picture, which is never queued, is missing.
-      if (!isOffline(error, emit)) return;
+    // The recipe exists on the server whatever becomes of the picture.
+    const sent = await this.#sendPicture(created, e.image, emit);
+    if (sent === undefined) return;
+    emit(new RecipeCreated(sent.recipe, sent.problem));
+    this.#cache.upsertRecipe(sent.recipe);
+  }
+
+  /**
+   * The recipe a create whose answer was lost made: the one in its list that matches what was
+   * sent and did not look like it before (the queue's own matcher), read in full. Undefined when
+   * there is none yet; a list that cannot be read gives up at once.
+   */
+  async #findLostCreate(sent: Recipe, mark: CreateMark): Promise<Recipe | undefined> {
+    const body = sent.toJson();
+    const target = createTarget('post', '/api/recipe/', body);
+    if (!target) return undefined;
+    for (const pause of this.#lostCreateChecksMs) {
+      await sleep(pause);
+      const rows = await this.#api.getRecipeList(sent.name.trim(), 1, 100);
+      const found = findCreated(
+        target,
+        body,
+        rows.map((r) => r.toJson()),
+        mark,
+      ) as { id?: unknown } | undefined;
+      if (typeof found?.id === 'number') return this.#api.getRecipe(found.id);
     }
-    emit(new RecipeCreated(created));
-    this.#cache.upsertRecipe(created);
+    return undefined;
+  }
+
+  /**
+   * Uploads a new picture for a saved recipe. A picture that does not arrive leaves the recipe
+   * saved and says why; undefined only when the sign-in ended.
+   */
+  async #sendPicture(
+    recipe: Recipe,
+    image: ImageFile | undefined,
+    emit: Emit,
+  ): Promise<{ recipe: Recipe; problem?: PictureProblem } | undefined> {
+    if (image === undefined) return { recipe };
+    try {
+      return { recipe: await this.#api.updateImage(recipe, image) };
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        emit(new RecipeUnauthorized());
+        return undefined;
+      }
+      if (isConnectionFailure(error)) return { recipe, problem: 'offline' };
+      if (error instanceof ApiException && error.statusCode === 413) {
+        return { recipe, problem: 'tooLarge' };
+      }
+      return { recipe, problem: 'refused' };
+    }
   }
 
   async #onDeleteRecipe(e: DeleteRecipe, emit: Emit): Promise<void> {

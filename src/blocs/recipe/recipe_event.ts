@@ -44,16 +44,24 @@ export class CreateRecipe extends RecipeEvent {
   }
 }
 
+export interface UpdateChecks {
+  /** The server's copy the edit started from: a newer one on the server is not overwritten unasked. */
+  readonly base?: Recipe;
+  /** The user chose to overwrite the newer copy. */
+  readonly overwrite?: boolean;
+}
+
 export class UpdateRecipe extends RecipeEvent {
   constructor(
     readonly recipe: Recipe,
     readonly image?: ImageFile,
+    readonly checks: UpdateChecks = {},
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.recipe, this.image];
+    return [this.recipe, this.image, this.checks.base, this.checks.overwrite];
   }
 }
 

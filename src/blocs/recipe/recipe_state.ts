@@ -123,9 +123,45 @@ export class RecipeFetched extends OneRecipeState {}
 
 export class RecipeFetchedFromCache extends OneRecipeState {}
 
-export class RecipeCreated extends OneRecipeState {}
+/** Why a saved recipe's new picture did not reach the server. */
+export type PictureProblem = 'offline' | 'tooLarge' | 'refused';
 
-export class RecipeUpdated extends OneRecipeState {}
+abstract class SavedRecipeState extends OneRecipeState {
+  constructor(
+    recipe: Recipe,
+    /** The recipe is saved; its new picture is not, and the user must hear why. */
+    readonly pictureProblem?: PictureProblem,
+  ) {
+    super(recipe);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.recipe, this.pictureProblem];
+  }
+}
+
+export class RecipeCreated extends SavedRecipeState {}
+
+export class RecipeUpdated extends SavedRecipeState {}
+
+/**
+ * The server's copy changed since the editor loaded it: nothing was sent, and the user chooses
+ * between the other change and their own.
+ */
+export class RecipeConflict extends RecipeState {
+  constructor(
+    /** The server's copy now. */
+    readonly current: Recipe,
+    /** What the editor would have sent. */
+    readonly mine: Recipe,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.current, this.mine];
+  }
+}
 
 export class RecipeDeleted extends OneRecipeState {}
 

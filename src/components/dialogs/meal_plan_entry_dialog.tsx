@@ -19,6 +19,11 @@ import { pickedOf, type Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { ShareChips } from '../form_fields/share_chips.tsx';
 import { TextField } from '../form_fields/text_field.tsx';
+import { ApiMealPlan } from '../../services/api/api_meal_plan.ts';
+import { createApi } from '../../services/api/api_service.ts';
+import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check.ts';
+import { mealPlanView } from '../../services/conflict/conflict_views.ts';
+import { useConflictCheck } from './conflict_question.ts';
 import { showDialog } from './dialog_host.tsx';
 import { loadUsers } from './load_users.ts';
 import {
@@ -56,6 +61,8 @@ export function servingsError(text: string, m: FormMessages): string | undefined
 }
 
 interface Loaded {
+  /** The entry as the server holds it now, read just before an edit is sent. */
+  readonly readEntry?: (id: number) => Promise<MealPlanEntry | undefined>;
   readonly users: readonly User[];
   readonly options: readonly ShareOption[];
   readonly mealTypes: readonly MealType[];
@@ -75,16 +82,20 @@ export function MealPlanEntryDialog(
   const messages = formMessages(useLocale());
   const bloc = useHolder(MealPlanBloc);
   const settings = useHolder(SettingsCubit);
-  const { mealPlan, mode } = props;
-  const [initial] = useState(() =>
+  const { mode } = props;
+  const checkConflict = useConflictCheck();
+  // The server's copy the fields were filled from; a newer one replaces it when the user keeps it.
+  const [mealPlan, setMealPlan] = useState(props.mealPlan);
+  const [checking, setChecking] = useState(false);
+  const formOf = (entry: MealPlanEntry | undefined) =>
     initialEntryForm({
       date: props.date,
-      mealPlan,
+      mealPlan: entry,
       recipe: props.recipe,
       planShare: settings.state.userServerSetting?.planShare ?? [],
       today: new Date(),
-    }),
-  );
+    });
+  const [initial, setInitial] = useState(() => formOf(mealPlan));
   const [range, setRange] = useState<DateRange | undefined>(initial.range);
   const [title, setTitle] = useState(initial.title);
   const [servings, setServings] = useState(initial.servings);
@@ -107,10 +118,45 @@ export function MealPlanEntryDialog(
   };
   const errors = tried ? resolve().errors : {};
 
-  const save = () => {
+  const shown = (form: typeof initial) => ({
+    range: form.range,
+    title: form.title,
+    servings: form.servings,
+    mealType: pickedOf(form.mealType),
+    recipe: pickedOf(form.recipe),
+    share: form.share,
+  });
+
+  /** Another change won: its values fill every field the user has not changed. */
+  const takeNewer = (current: MealPlanEntry) => {
+    const from = shown(initial);
+    const mine = { range, title, servings, mealType, recipe, share };
+    const next = formOf(current);
+    const merged = keepTyped(from, mine, shown(next), differsAsJson(from, mine));
+    setRange(merged.range);
+    setTitle(merged.title);
+    setServings(merged.servings);
+    setMealType(merged.mealType);
+    setRecipe(merged.recipe);
+    setShare(merged.share);
+    setInitial(next);
+    setMealPlan(current);
+  };
+
+  const save = async () => {
+    if (checking) return;
     setTried(true);
     const { type, chosenRecipe, errors: found } = resolve();
     if (Object.values(found).some(Boolean) || !range || !type) return;
+    const id = mealPlan?.id;
+    const read = props.readEntry;
+    if (mealPlan && id !== undefined && read) {
+      setChecking(true);
+      const decision = await checkConflict(mealPlanView, mealPlan, () => read(id));
+      setChecking(false);
+      if (decision.kind === 'cancel') return;
+      if (decision.kind === 'reload') return takeNewer(decision.current);
+    }
     const entry = entryToSave(
       { range, title, servings, mealType: type, recipe: chosenRecipe, share },
       props.users,
@@ -126,7 +172,7 @@ export function MealPlanEntryDialog(
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        save();
+        void save();
       }}
     >
       <h2 className="ladlix-dialog-title ladlix-entry-dialog-title" id="ladlix-entry-dialog-title">
@@ -165,7 +211,9 @@ export function MealPlanEntryDialog(
         onChange={setShare}
       />
       <div className="ladlix-dialog-actions">
-        <IonButton type="submit">{mealPlan ? l.edit : l.add}</IonButton>
+        <IonButton type="submit" disabled={checking}>
+          {mealPlan ? l.edit : l.add}
+        </IonButton>
       </div>
     </form>
   );
@@ -186,7 +234,17 @@ export function upsertMealPlanEntryDialog(
         loadUsers(services, options.mealPlan?.shared ?? []),
         getMealTypesFromApiCache(services).catch(() => undefined),
       ]);
-      return { users, options: shareOptions(users, me), mealTypes: mealTypes ?? [] };
+      const api = createApi(ApiMealPlan, {
+        box: services.box,
+        scheduler: services.scheduler,
+        fetchImpl: services.fetch,
+      });
+      return {
+        users,
+        options: shareOptions(users, me),
+        mealTypes: mealTypes ?? [],
+        readEntry: (id: number) => api.getMealPlan(id),
+      };
     },
     render: (loaded, close) => (
       <MealPlanEntryDialog {...options} {...loaded} mode={mode} close={close} />

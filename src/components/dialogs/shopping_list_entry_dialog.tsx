@@ -23,6 +23,12 @@ import {
   type EntryFields,
   type FieldErrors,
 } from './shopping_list_entry_rules.ts';
+import { ApiShoppingList } from '../../services/api/api_shopping_list.ts';
+import { createApi } from '../../services/api/api_service.ts';
+import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check.ts';
+import { shoppingEntryView } from '../../services/conflict/conflict_views.ts';
+import { useSessionServices } from '../../session_services.tsx';
+import { useConflictCheck } from './conflict_question.ts';
 import './shopping_dialogs.css';
 
 function fieldsOf(entry: ShoppingListEntry | undefined): EntryFields {
@@ -61,6 +67,11 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
   const numberMessages = useNumberCheckMessages();
   const bloc = useHolder(ShoppingListBloc);
   const adding = props.entry === undefined;
+  const services = useSessionServices();
+  const checkConflict = useConflictCheck();
+  // The server's copy the fields were filled from; a newer one replaces it when the user keeps it.
+  const [entry, setEntry] = useState(props.entry);
+  const [checking, setChecking] = useState(false);
   const [fields, setFields] = useState(() => fieldsOf(props.entry));
   // Checked on the button first, then again on every change.
   const [checked, setChecked] = useState(false);
@@ -68,12 +79,34 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
   const switchId = useId();
   const set = (change: Partial<EntryFields>) => setFields((f) => ({ ...f, ...change }));
 
-  const submit = () => {
+  const submit = async () => {
+    if (checking) return;
     const found = checkEntryFields(fields);
     setChecked(true);
     if (found.food || found.quantity) return;
-    if (props.entry) {
-      const edited = editedEntryFrom(props.entry, fields);
+    const id = entry?.id;
+    if (entry && id !== undefined) {
+      setChecking(true);
+      const api = createApi(ApiShoppingList, {
+        box: services.box,
+        scheduler: services.scheduler,
+        fetchImpl: services.fetch,
+      });
+      const decision = await checkConflict(shoppingEntryView, entry, () =>
+        api.getShoppingListEntry(id),
+      );
+      setChecking(false);
+      if (decision.kind === 'cancel') return;
+      if (decision.kind === 'reload') {
+        // Another change won: its values fill every field the user has not changed.
+        const from = fieldsOf(entry);
+        setFields(keepTyped(from, fields, fieldsOf(decision.current), differsAsJson(from, fields)));
+        setEntry(decision.current);
+        return;
+      }
+    }
+    if (entry) {
+      const edited = editedEntryFrom(entry, fields);
       if (edited) bloc.add(new UpdateShoppingListEntry(edited));
     } else {
       const created = newEntryFrom(fields);
@@ -89,7 +122,7 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        submit();
+        void submit();
       }}
     >
       <h2 className="ladlix-shopping-dialog-title" id="ladlix-entry-dialog-title">
@@ -130,7 +163,7 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
         </>
       )}
       <div className="ladlix-dialog-actions">
-        <IonButton type="submit" fill="clear">
+        <IonButton type="submit" fill="clear" disabled={checking}>
           {adding ? l.add : l.edit}
         </IonButton>
       </div>

@@ -25,6 +25,7 @@ import { fill, type AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import type { FeatureTable } from '../../gen_l10n/feature_texts.ts';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { queueTexts } from '../../gen_l10n/texts/queue.ts';
+import { savingTexts } from '../../gen_l10n/texts/saving.ts';
 import { onSignInEnded } from '../../services/api/sign_in_events.ts';
 import { useSessionServices } from '../../session_services.tsx';
 import { useRestart } from '../restartable_root.tsx';
@@ -79,6 +80,7 @@ function useRefresh(): (paths?: readonly string[]) => void {
 
 export function OfflineIndicator(): ReactNode {
   const t = useTexts(queueTexts);
+  const saving = useTexts(savingTexts);
   const { scheduler, box } = useSessionServices();
   const online = useOnline();
   const [pending, setPending] = useState(0);
@@ -102,14 +104,19 @@ export function OfflineIndicator(): ReactNode {
 
   useEffect(() => {
     const show = (refusal: RefusedWrite) => {
-      showMessage(refusalText(t, refusal), 8);
+      showMessage(
+        refusal.overwrote === undefined
+          ? refusalText(t, refusal)
+          : fill(saving.overwroteQueued, refusal.overwrote),
+        8,
+      );
       refresh([refusal.path]);
     };
     const stop = onRefusedWrite(show);
     // Refused while no page was open.
     for (const refusal of takeKeptRefusedWrites(box)) show(refusal);
     return stop;
-  }, [box, showMessage, refresh, t]);
+  }, [box, showMessage, refresh, t, saving]);
 
   if (online && pending === 0) return null;
   const parts = [...(online ? [] : [t.offline]), ...(pending > 0 ? [pendingText(t, pending)] : [])];

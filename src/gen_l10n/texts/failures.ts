@@ -13,7 +13,6 @@ export const failureTexts = defineTexts(
     tooManyWait: 'The server has had too many requests. Try again in %s seconds.',
     tooMany: 'The server has had too many requests. Try again in a moment.',
     refused: 'The server refused to give this (error %s).',
-    stillWaiting: 'Still waiting for the server …',
     weekNotStored:
       'This week is not stored on this device. It is read as soon as the connection returns.',
     offlineEmpty: 'You are offline, and no recipes are stored on this device for this list.',
@@ -33,7 +32,6 @@ export const failureTexts = defineTexts(
       tooManyWait: 'Serveren har fået for mange forespørgsler. Prøv igen om %s sekunder.',
       tooMany: 'Serveren har fået for mange forespørgsler. Prøv igen om lidt.',
       refused: 'Serveren afviste at give dette (fejl %s).',
-      stillWaiting: 'Venter stadig på serveren …',
       weekNotStored:
         'Denne uge er ikke gemt på enheden. Den hentes, så snart forbindelsen er tilbage.',
       offlineEmpty: 'Du er offline, og ingen opskrifter er gemt på enheden for denne liste.',
@@ -52,7 +50,6 @@ export const failureTexts = defineTexts(
       tooManyWait: 'Der Server hat zu viele Anfragen erhalten. Versuche es in %s Sekunden erneut.',
       tooMany: 'Der Server hat zu viele Anfragen erhalten. Versuche es gleich erneut.',
       refused: 'Der Server hat das verweigert (Fehler %s).',
-      stillWaiting: 'Warte noch auf den Server …',
       weekNotStored:
         'Diese Woche ist nicht auf dem Gerät gespeichert. Sie wird geladen, sobald die Verbindung zurück ist.',
       offlineEmpty:
@@ -72,7 +69,6 @@ export const failureTexts = defineTexts(
       tooManyWait: 'Le serveur a reçu trop de requêtes. Réessayez dans %s secondes.',
       tooMany: 'Le serveur a reçu trop de requêtes. Réessayez dans un instant.',
       refused: 'Le serveur a refusé de donner ceci (erreur %s).',
-      stillWaiting: 'Toujours en attente du serveur …',
       weekNotStored:
         'Cette semaine n’est pas enregistrée sur l’appareil. Elle sera lue dès le retour de la connexion.',
       offlineEmpty:
@@ -92,7 +88,6 @@ export const failureTexts = defineTexts(
       tooManyWait: 'Il server ha ricevuto troppe richieste. Riprova tra %s secondi.',
       tooMany: 'Il server ha ricevuto troppe richieste. Riprova tra poco.',
       refused: 'Il server ha rifiutato di darlo (errore %s).',
-      stillWaiting: 'Ancora in attesa del server …',
       weekNotStored:
         'Questa settimana non è salvata sul dispositivo. Verrà letta appena torna la connessione.',
       offlineEmpty: 'Sei offline e per questo elenco non ci sono ricette salvate sul dispositivo.',
@@ -111,7 +106,6 @@ export const failureTexts = defineTexts(
       tooManyWait: 'De server kreeg te veel verzoeken. Probeer het over %s seconden opnieuw.',
       tooMany: 'De server kreeg te veel verzoeken. Probeer het zo opnieuw.',
       refused: 'De server weigerde dit te geven (fout %s).',
-      stillWaiting: 'Nog steeds wachten op de server …',
       weekNotStored:
         'Deze week is niet op het apparaat opgeslagen. Hij wordt gelezen zodra de verbinding terug is.',
       offlineEmpty:
@@ -131,7 +125,6 @@ export const failureTexts = defineTexts(
       tooManyWait: 'Сервер получил слишком много запросов. Повторите через %s с.',
       tooMany: 'Сервер получил слишком много запросов. Повторите чуть позже.',
       refused: 'Сервер отказался это выдать (ошибка %s).',
-      stillWaiting: 'Всё ещё ждём сервер …',
       weekNotStored:
         'Эта неделя не сохранена на устройстве. Она загрузится, как только вернётся соединение.',
       offlineEmpty: 'Вы не в сети, и для этого списка на устройстве нет сохранённых рецептов.',

@@ -53,6 +53,8 @@ export function watchAppUpdates(
       if (!waiting) return;
       if (switched) return location.reload();
       reloading = true;
+      // The running worker lets go of what it waits for, so the new one need not wait for it.
+      container.controller?.postMessage(SKIP_WAITING_MESSAGE);
       waiting.postMessage(SKIP_WAITING_MESSAGE);
     },
   };

@@ -119,6 +119,30 @@ describe('service worker runs', () => {
     expect(calls).toEqual([]);
     expect(await scheduler.list()).toHaveLength(1);
   });
+
+  it('stops waiting for a page when a new version is to take over', async () => {
+    // The page holds its lock; the wait for it ends only by the hand-over.
+    const request = vi.fn((name: string, ...rest: unknown[]) => {
+      const options = rest[0] as { signal?: AbortSignal };
+      if (name !== PAGE_RUNNER_LOCK) {
+        const callback = rest[rest.length - 1] as (lock: unknown) => unknown;
+        return Promise.resolve(callback({ name }));
+      }
+      return new Promise((_resolve, reject) =>
+        options.signal?.addEventListener('abort', () => reject(options.signal?.reason)),
+      );
+    });
+    vi.stubGlobal('navigator', { onLine: true, locks: { request } });
+    const scheduler = makeScheduler();
+    await scheduler.enqueueUniqueWork('u', 't', work('a'));
+    const handOver = new AbortController();
+    const { event, done } = syncEvent();
+    handleSyncEvent(event, handler, scheduler, 90_000, handOver.signal);
+    await vi.advanceTimersByTimeAsync(1000);
+    handOver.abort();
+    await expect(done()).rejects.toThrow(/page/);
+    expect(calls).toEqual([]);
+  });
 });
 
 describe('page runner', () => {

@@ -199,13 +199,15 @@ export const PAGE_HANDOVER_WAIT_MS = 15_000;
 async function withoutPageRunner<T>(
   work: () => Promise<T>,
   waitMs: number = PAGE_HANDOVER_WAIT_MS,
+  stop?: AbortSignal,
 ): Promise<T | 'page'> {
   const locks = nav()?.locks;
   if (!locks) return work();
+  const timeout = AbortSignal.timeout(waitMs);
   try {
     return (await locks.request(
       PAGE_RUNNER_LOCK,
-      { signal: AbortSignal.timeout(waitMs) },
+      { signal: stop ? AbortSignal.any([timeout, stop]) : timeout },
       async () => {
         // A page that opened meanwhile (a reload) waits for this lock: leave the tasks to it.
         const state = await locks.query?.();
@@ -214,7 +216,8 @@ async function withoutPageRunner<T>(
       },
     )) as T | 'page';
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'TimeoutError') return 'page';
+    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+    if (timedOut || timeout.aborted || stop?.aborted) return 'page';
     throw error;
   }
 }
@@ -229,13 +232,19 @@ export function handleSyncEvent(
   handler: TaskHandler,
   scheduler: WebTaskScheduler = webScheduler(),
   budgetMs: number = SYNC_EVENT_BUDGET_MS,
+  /** Aborted when a new version is about to take over: no more waiting for a page then. */
+  stop?: AbortSignal,
 ): void {
   const work = async () => {
     // A sync fires when the network is there: queued writes need not wait out their first delay.
-    const result = await withoutPageRunner(async () => {
-      await scheduler.expedite();
-      return runDueTasks(handler, scheduler, budgetMs);
-    });
+    const result = await withoutPageRunner(
+      async () => {
+        await scheduler.expedite();
+        return runDueTasks(handler, scheduler, budgetMs);
+      },
+      PAGE_HANDOVER_WAIT_MS,
+      stop,
+    );
     if (result === 'page') {
       const remaining = (await scheduler.list()).length;
       if (remaining > 0 && !event.lastChance) throw new Error('A page is running the tasks');

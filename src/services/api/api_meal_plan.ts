@@ -27,6 +27,21 @@ export class ApiMealPlan extends ApiService {
     );
   }
 
+  /** The entry as the server holds it now; absent when it is gone. */
+  async getMealPlan(id: number): Promise<MealPlanEntry | undefined> {
+    const answer = await this.httpGet(`/api/meal-plan/${id}/`);
+    return readAnswer<MealPlanEntry | undefined>(
+      answer,
+      {
+        accept: SUCCESS,
+        parse: 'always',
+        notFound: () => undefined,
+        failure: { prefix: 'Meal plan api error: ' },
+      },
+      MealPlanEntry.fromAnswer,
+    );
+  }
+
   async createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
     const answer = await this.httpPost('/api/meal-plan/', entry.toJson());
     return readAnswer(

@@ -3,6 +3,7 @@ import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
 import type { ImageFile } from './api_request.ts';
+import { snapshotInput } from '../conflict/conflict_views.ts';
 import {
   type Answer,
   expectStatus,
@@ -15,6 +16,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { RETRY_TASK } from './retry_task.ts';
 import { IMPORT_FAILURE, importRefusalText, readImportAnswer } from './import_answer.ts';
 import { TooManyRequestsException } from './too_many_requests.ts';
 
@@ -58,8 +60,30 @@ export class ApiRecipe extends ApiService {
     );
   }
 
-  async updateRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson());
+  /** The mark the connection base keeps with a queued task (a create's lookalikes), if any. */
+  async queuedMark(taskId: number): Promise<string | undefined> {
+    const tasks = await this.scheduler.pending?.(RETRY_TASK).catch(() => []);
+    return tasks?.find((task) => task.id === taskId)?.mark;
+  }
+
+  /**
+   * Drops a queued create that turned out to have arrived after all. Its mark keeps it from
+   * being cancelled like a waiting write; no pass sends it before the server had time to apply it.
+   */
+  async forgetQueued(taskId: number): Promise<void> {
+    await this.scheduler.removeWhere?.(RETRY_TASK, (t) => t.id === taskId).catch(() => 0);
+  }
+
+  /**
+   * `base` is the server's copy the edit started from: should the update be queued, its replay
+   * can then tell whether it overwrote a change made in the meantime.
+   */
+  async updateRecipe(recipe: Recipe, base?: Recipe): Promise<Recipe> {
+    const note =
+      base === undefined ? undefined : { label: base.name, ...snapshotInput('recipe', base) };
+    const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), {
+      note,
+    });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: READ_FAILURE },

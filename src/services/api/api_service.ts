@@ -1,4 +1,7 @@
-import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
+import {
+  ApiConnectionException,
+  QueuedBehindException,
+} from '../../exceptions/api_connection_exception.ts';
 import {
   InvalidServerAddressError,
   MissingServerAddressError,
@@ -233,7 +236,7 @@ export class ApiService {
       if (await this.writesWaiting()) {
         const queuedTaskId = await this.queueRetry(request);
         if (browserOnline()) this.inBackground(() => this.expediteQueue());
-        throw new ApiConnectionException('Queued behind changes that are still waiting', {
+        throw new QueuedBehindException('Queued behind changes that are still waiting', {
           queuedTaskId,
         });
       }
@@ -472,6 +475,26 @@ export class ApiService {
       );
     }
     return { kind: 'send' };
+  }
+
+  /**
+   * The server's copy now of what a queued write is about to change, as JSON; undefined when it
+   * cannot be read. Only for writes that would be replayed (same server, same sign-in).
+   */
+  async readBeforeReplay(
+    inputData: Readonly<Record<string, string>> | undefined,
+  ): Promise<unknown> {
+    const request = this.replayable(inputData, this.getHeaders());
+    if (!request) return undefined;
+    try {
+      const response = await this.send(
+        { method: 'get', url: request.url, headers: request.headers },
+        false,
+      );
+      return response.statusCode === 200 ? response.json() : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Resolves once the store clearings and task registrations started so far have finished. */

@@ -37,6 +37,21 @@ export class ApiShoppingList extends ApiService {
     );
   }
 
+  /** The entry as the server holds it now; absent when it is gone. */
+  async getShoppingListEntry(id: number): Promise<ShoppingListEntry | undefined> {
+    const answer = await this.httpGet(`/api/shopping-list-entry/${id}/`);
+    return readAnswer<ShoppingListEntry | undefined>(
+      answer,
+      {
+        accept: SUCCESS,
+        parse: 'always',
+        notFound: () => undefined,
+        failure: { prefix: 'Shopping list api error: ' },
+      },
+      ShoppingListEntry.fromJson,
+    );
+  }
+
   async createShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
     const answer = await this.httpPost('/api/shopping-list-entry/', entry.toJson());
     return readAnswer(

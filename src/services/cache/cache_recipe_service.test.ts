@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Recipe } from '../../models/recipe.ts';
+import { recordAdapters } from '../../models/adapters.ts';
+import { recipeAdapter, type Recipe } from '../../models/recipe.ts';
+import { memoryProtectedStorage } from '../../platform/protected_storage/index.ts';
+import { openBox } from '../../store/box.ts';
+import { memoryFileSystem } from '../../store/files/memory.ts';
+import type { RecordAdapter, StoreValue } from '../../store/types.ts';
 import { CacheRecipeService } from './cache_recipe_service.ts';
 import { ids, recipe, step, testBoxes } from './test_records.ts';
 
@@ -75,5 +80,50 @@ describe.each(testBoxes)('over the %s', (_, kind) => {
       cache.deleteRecipe(recipe(7));
       expect(cache.getRecipe(7)).toBeUndefined();
     });
+  });
+});
+
+describe('CacheRecipeService over a big store', () => {
+  const PAGE = 30;
+  const files = memoryFileSystem();
+  let decoded = 0;
+  const counting: RecordAdapter[] = recordAdapters.map((a) =>
+    a === recipeAdapter
+      ? {
+          ...recipeAdapter,
+          fromFields: (f: ReadonlyMap<number, StoreValue>) => (
+            decoded++,
+            recipeAdapter.fromFields(f)
+          ),
+        }
+      : a,
+  );
+  const open = () =>
+    openBox('bigBox', { files, protectedStorage: memoryProtectedStorage(), adapters: counting });
+  const page = (n: number) =>
+    Array.from({ length: PAGE }, (_, i) => recipe((n - 1) * PAGE + i + 1, `Recipe ${n}.${i}`));
+
+  it('keeps 20,000 recipes stored a page at a time, and reads a page without the rest', async () => {
+    let box = await open();
+    let cache = new CacheRecipeService(box);
+    for (let n = 1; n <= 20_000 / PAGE + 1; n++) cache.upsertRecipeList(page(n), '', n, PAGE);
+    await box.close();
+
+    box = await open();
+    cache = new CacheRecipeService(box);
+    decoded = 0;
+    expect(ids(cache.getRecipeList('', 1, PAGE))).toEqual(ids(page(1)));
+    expect(cache.getRecipe(20_000)?.name).toBe(page(667)[19]!.name);
+    // Two segments of a page each: the first page and the one holding recipe 20,000.
+    expect(decoded).toBeLessThanOrEqual(2 * PAGE);
+
+    // The first page again, online: replaced in place, nothing else read or lost.
+    decoded = 0;
+    cache.upsertRecipeList(page(1), '', 1, PAGE);
+    expect(decoded).toBe(0);
+    await box.close();
+    box = await open();
+    expect(box.get<Recipe[]>('recipes')).toHaveLength(20_010);
+    await box.close();
   });
 });
