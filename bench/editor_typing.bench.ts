@@ -1,103 +1,45 @@
 // Typing into the directions of a step in the recipe editor: the 95th-percentile time from a key
-// press to the next painted frame, with 100 steps against 1 step. The editor must not draw every
-// step again on each key.
-import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+// press to the next painted frame, with 100 steps, and with 300 steps of 5 ingredients each,
+// against 1 step. The editor must not draw every step again on each key.
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { p95, serveHarness, typingTimes } from './editor_harness/serve.ts';
 import { atMost, type BenchResult } from './types.ts';
 import { sized } from './smoke.ts';
 
 const KEYS = sized(100, 10);
 const ROUNDS = sized(5, 1);
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-async function serveHarness(): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'ladlix-editor-harness-'));
-  await build({
-    root: join(import.meta.dirname, 'editor_harness'),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = resolve(outDir, '.' + normalize(path === '/' ? '/index.html' : path));
-    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      await new Promise((ok) => server.close(ok));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** Input-to-paint times of `KEYS` key presses in the directions of step `step` (1-based). */
-async function typingTimes(browser: Browser, url: string, step: number): Promise<number[]> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(url);
-  const field = page.getByRole('textbox', { name: 'Directions' }).nth(step - 1);
-  await field.scrollIntoViewIfNeeded();
-  await field.click();
-  // The browser's own input-to-next-paint figure for each key press (Event Timing).
-  await page.evaluate(() => {
-    const times: number[] = [];
-    (window as unknown as { __times: number[] }).__times = times;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'keydown') times.push(e.duration);
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
-  for (let i = 0; i < KEYS; i++) await page.keyboard.press(i % 10 === 9 ? 'Space' : 'a');
-  await page.waitForTimeout(500);
-  const times = await page.evaluate(() => (window as unknown as { __times: number[] }).__times);
-  await page.close();
-  return times;
-}
-
-function p95(xs: number[]): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
-}
+const BIG = sized(300, 30);
 
 export async function run(): Promise<BenchResult[]> {
   const harness = await serveHarness();
   const browser = await chromium.launch({ executablePath: findChromium() });
+  const at = (query: string) => `${harness.origin}/index.html?${query}`;
   try {
     // Alternating rounds so a busy machine weighs on both sides alike; the median round counts.
     const ratios: number[] = [];
+    const bigRatios: number[] = [];
     const seen: string[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const small = p95(await typingTimes(browser, `${harness.origin}/index.html?steps=1`, 1));
-      const big = p95(await typingTimes(browser, `${harness.origin}/index.html?steps=100`, 50));
-      ratios.push(big / small);
-      seen.push(`${big}/${small}`);
+      const small = p95(await typingTimes(browser, at('steps=1'), 1, KEYS));
+      const mid = p95(await typingTimes(browser, at('steps=100'), 50, KEYS));
+      const big = p95(await typingTimes(browser, at(`steps=${BIG}&ingredients=5`), BIG / 2, KEYS));
+      ratios.push(mid / small);
+      bigRatios.push(big / small);
+      seen.push(`${big}/${mid}/${small}`);
     }
     if (process.env.BENCH_DEBUG) console.log({ rounds: seen });
-    ratios.sort((a, b) => a - b);
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     return [
       atMost(
         'typing in step 50 of 100 vs 1 step, p95 input to paint',
-        ratios[Math.floor(ratios.length / 2)]!,
+        median(ratios),
+        'ratio',
+        1.5,
+      ),
+      atMost(
+        `typing in step ${BIG / 2} of ${BIG} (${BIG * 5} ingredients) vs 1 step, p95 input to paint`,
+        median(bigRatios),
         'ratio',
         1.5,
       ),

@@ -1,5 +1,7 @@
-// The recipe editor alone over a memory store, opened with a recipe of `?steps=N` steps, for the
-// typing benchmark. Nothing here talks to a server: the full recipe is served from the store.
+// The recipe editor alone over a memory store, opened with a recipe of `?steps=N` steps of
+// `&ingredients=K` ingredients each (3 by default), for the editor benchmarks. Nothing here talks
+// to a server: the full recipe is served from the store, and a save answers with the recipe as a
+// server would, through its JSON.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -26,7 +28,12 @@ import { sessionBox } from '../../src/store/session_box.ts';
 
 setupIonicReact({ mode: 'md' });
 
-const count = Number(new URLSearchParams(location.search).get('steps') ?? '1');
+const params = new URLSearchParams(location.search);
+const count = Number(params.get('steps') ?? '1');
+const perStep = Number(params.get('ingredients') ?? '3');
+// `&import=1`: a page just imported, its directions one text of `steps` paragraphs and all the
+// ingredients in its one step, opened to be split.
+const imported = params.get('import') === '1';
 const gram = new Unit({ id: 1, name: 'g' });
 const recipe = new Recipe({
   id: 1,
@@ -42,10 +49,10 @@ const recipe = new Recipe({
         id: i + 1,
         order: i,
         instruction: `Step ${i + 1}: stir well and wait a little before going on.`,
-        ingredients: [1, 2, 3].map(
+        ingredients: Array.from({ length: perStep }, (_, k) => k + 1).map(
           (j) =>
             new Ingredient({
-              id: i * 10 + j,
+              id: i * 100 + j,
               amount: j * 10,
               unit: gram,
               food: new Food({ id: j, name: `Food ${j}` }),
@@ -55,16 +62,48 @@ const recipe = new Recipe({
   ),
 });
 
+const importedRecipe = new Recipe({
+  name: 'Imported',
+  keywords: [],
+  workingTime: 10,
+  waitingTime: 5,
+  servings: 4,
+  steps: [
+    new StepModel({
+      instruction: Array.from({ length: count }, (_, i) => `Paragraph ${i + 1}: stir.`).join(
+        '\n\n',
+      ),
+      ingredients: recipe.steps.flatMap((s) =>
+        s.ingredients.map((i) => new Ingredient({ amount: i.amount, unit: i.unit, food: i.food })),
+      ),
+    }),
+  ],
+});
+
 const box = createMemoryBox();
 const never = () => new Promise<never>(() => {});
-const api = { getRecipe: async () => recipe, updateRecipe: never, createRecipe: never };
+const viaJson = (r: Recipe) => Recipe.fromJson(JSON.parse(JSON.stringify(r.toJson())));
+const api = {
+  getRecipe: async () => recipe,
+  updateRecipe: async (r: Recipe) => viaJson(r),
+  createRecipe: never,
+};
 const cache = { getRecipe: () => recipe, upsertRecipe: () => {} };
 const bloc = new RecipeBloc(api as never, cache as never, {} as never);
 const services = { box, fetch, scheduler: {}, shareSheet: {} } as unknown as AppServices;
 
 function Open() {
   const navigation = useNavigation();
-  useEffect(() => navigation.push(<RecipeUpsertPage recipe={recipe} />), [navigation]);
+  useEffect(() => {
+    (window as unknown as { __openedAt: number }).__openedAt = performance.now();
+    navigation.push(
+      imported ? (
+        <RecipeUpsertPage recipe={importedRecipe} splitDirections />
+      ) : (
+        <RecipeUpsertPage recipe={recipe} />
+      ),
+    );
+  }, [navigation]);
   return null;
 }
 

@@ -96,6 +96,32 @@ describe('rebuildRecipe', () => {
     expect(r).toMatchObject({ id: 7, image: 'pic', workingTime: 3, servings: 4, name: 'Soup' });
     expect(rebuildRecipe(working, { servings: '' }, []).servings).toBe(1);
   });
+
+  it('keeps the records of steps and ingredients already in order', () => {
+    const first = rebuildRecipe(
+      recipeWith([
+        new StepModel({ ingredients: [ing('a'), ing('b')] }),
+        new StepModel({ ingredients: [ing('c')] }),
+        new StepModel({ ingredients: [ing('d')] }),
+      ]),
+      undefined,
+      [],
+    );
+    expect(rebuildRecipe(first, undefined, []).steps).toEqual(first.steps);
+    first.steps.forEach((step, i) =>
+      expect(rebuildRecipe(first, undefined, []).steps[i]).toBe(step),
+    );
+
+    // "a" goes to the end of the second step: the third step and "c" stay as they were.
+    const again = rebuildRecipe(first, undefined, [], moveIngredient(first.steps, 0, 0, 1, 1));
+    expect(again.steps.map((s) => s.ingredients.map((i) => `${i.food?.name}${i.order}`))).toEqual([
+      ['b0'],
+      ['c0', 'a1'],
+      ['d0'],
+    ]);
+    expect(again.steps[2]).toBe(first.steps[2]);
+    expect(again.steps[1]!.ingredients[0]).toBe(first.steps[1]!.ingredients[0]);
+  });
 });
 
 describe('part servings from the server', () => {

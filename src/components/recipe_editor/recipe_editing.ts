@@ -68,6 +68,22 @@ function wholeOr(text: string | undefined, empty: number): number {
   return parseWholeNumber(text) ?? empty;
 }
 
+// A step whose orders are already right stays the same record, so only the steps that changed
+// are drawn again and a save of a long recipe copies nothing it does not have to.
+function withOrders(step: StepModel, i: number): StepModel {
+  let ingredients: Ingredient[] | undefined;
+  step.ingredients.forEach((ingredient, j) => {
+    if (ingredient.order === j && !ingredients) return;
+    ingredients ??= step.ingredients.slice(0, j);
+    ingredients.push(ingredient.order === j ? ingredient : ingredient.copyWith({ order: j }));
+  });
+  if (step.order !== undefined && !ingredients) return step;
+  const changes = ingredients ? { ingredients } : {};
+  return step.order === undefined
+    ? step.copyWith({ order: i, ...changes })
+    : step.copyWith(changes);
+}
+
 /** As `wholeOr`, except that the part servings the recipe already has are kept. */
 function servingsOr(text: string | undefined, current: number | undefined, empty: number): number {
   const whole = parseWholeNumber(text);
@@ -82,12 +98,7 @@ export function rebuildRecipe(
   keywords: readonly Keyword[],
   steps?: readonly StepModel[],
 ): Recipe {
-  const ordered = (steps ?? working?.steps ?? []).map((step, i) => {
-    const ingredients = step.ingredients.map((ingredient, j) => ingredient.copyWith({ order: j }));
-    return step.order === undefined
-      ? step.copyWith({ order: i, ingredients })
-      : step.copyWith({ ingredients });
-  });
+  const ordered = (steps ?? working?.steps ?? []).map(withOrders);
   let name = working?.name ?? '';
   if (form && 'name' in form && form.name !== name) name = form.name ?? '';
   const workingTime =

@@ -1,6 +1,7 @@
 // The editor's steps: one drag-and-drop group of ingredients per step, its directions and its
 // sub-recipe. Each step draws again only when its own record changes, so typing into one step's
-// directions leaves the others alone.
+// directions leaves the others alone; and a step is drawn at all only once it comes near the
+// screen, so a recipe of hundreds of steps opens as fast as a short one.
 import {
   closestCenter,
   DndContext,
@@ -41,6 +42,7 @@ import type { StepModel } from '../../models/step_model.ts';
 import type { Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { TextField } from '../form_fields/text_field.tsx';
+import { useNearScreen } from './near_screen.ts';
 import { UserText } from '../widgets/user_text.tsx';
 
 /** What a step can ask the page to do; one stable object for the page's whole life. */
@@ -121,7 +123,7 @@ export function UpsertSteps(props: {
       >
         {props.steps.length === 0 ? <p className="lx-steps-empty">{l.recipeNoStepsFound}</p> : null}
         {props.steps.map((step, index) => (
-          <StepView
+          <StepSlot
             key={props.stepKeys[index]}
             stepKey={props.stepKeys[index]!}
             step={step}
@@ -155,13 +157,46 @@ export function UpsertSteps(props: {
   );
 }
 
-const StepView = memo(function StepView(props: {
+/** Steps drawn at once when the editor opens, before anything is known of the screen. */
+const FIRST_DRAWN = 3;
+/** Ingredients drawn together: a step of thousands draws them as they come into view. */
+const INGREDIENT_CHUNK = 40;
+const INGREDIENT_HEIGHT = 48;
+
+type StepProps = {
   stepKey: string;
   step: StepModel;
   index: number;
   actions: StepActions;
   dragging: boolean;
-}): ReactNode {
+};
+
+/** About a drawn step's height, so the list keeps its length while steps are still boxes. */
+export function pendingStepHeight(step: StepModel): number {
+  const lines = Math.min(10, (step.instruction ?? '').split('\n').length);
+  return 180 + INGREDIENT_HEIGHT * Math.max(1, step.ingredients.length) + 24 * lines;
+}
+
+const StepSlot = memo(function StepSlot(props: StepProps): ReactNode {
+  const [box, near] = useNearScreen<HTMLElement>(props.index < FIRST_DRAWN);
+  if (near) return <StepView {...props} />;
+  return (
+    <section
+      ref={box}
+      className="lx-step lx-step-pending"
+      style={{ height: pendingStepHeight(props.step) }}
+      aria-labelledby={`${props.stepKey}-title`}
+    >
+      <header className="lx-step-header">
+        <span className="lx-step-number" id={`${props.stepKey}-title`}>
+          {props.index + 1}
+        </span>
+      </header>
+    </section>
+  );
+});
+
+const StepView = memo(function StepView(props: StepProps): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(editorTexts);
   const [presentSheet] = useIonActionSheet();
@@ -233,13 +268,13 @@ const StepView = memo(function StepView(props: {
           {step.ingredients.length === 0 ? (
             <p className="lx-step-no-ingredients">{l.recipeNoIngredientsPresent}</p>
           ) : null}
-          {step.ingredients.map((ingredient, i) => (
-            <IngredientRow
-              key={ids[i]}
-              id={ids[i]!}
-              ingredient={ingredient}
+          {chunkStarts(step.ingredients.length).map((start) => (
+            <IngredientChunk
+              key={start}
+              start={start}
+              ingredients={step.ingredients}
+              ids={ids}
               stepIndex={index}
-              index={i}
               actions={actions}
               dragging={props.dragging}
             />
@@ -250,6 +285,40 @@ const StepView = memo(function StepView(props: {
     </section>
   );
 });
+
+function chunkStarts(count: number): number[] {
+  return Array.from(
+    { length: Math.ceil(count / INGREDIENT_CHUNK) },
+    (_, i) => i * INGREDIENT_CHUNK,
+  );
+}
+
+function IngredientChunk(props: {
+  start: number;
+  ingredients: readonly Ingredient[];
+  ids: readonly string[];
+  stepIndex: number;
+  actions: StepActions;
+  dragging: boolean;
+}): ReactNode {
+  const [box, near] = useNearScreen<HTMLDivElement>(props.start === 0);
+  const rows = props.ingredients.slice(props.start, props.start + INGREDIENT_CHUNK);
+  if (!near) return <div ref={box} style={{ height: rows.length * INGREDIENT_HEIGHT }} />;
+  return rows.map((ingredient, k) => {
+    const i = props.start + k;
+    return (
+      <IngredientRow
+        key={props.ids[i]}
+        id={props.ids[i]!}
+        ingredient={ingredient}
+        stepIndex={props.stepIndex}
+        index={i}
+        actions={props.actions}
+        dragging={props.dragging}
+      />
+    );
+  });
+}
 
 function IngredientText({ ingredient }: { ingredient: Ingredient }): ReactNode {
   const amount = ingredient.amount;

@@ -1,6 +1,6 @@
 // The grouped list drawn as a virtual list: only the rows near the screen exist, so a tick or a
 // re-read costs the same on a list of 1,000 entries as on one of 20.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useMemo, type ReactNode } from 'react';
 import type { ShoppingListGroup, ShoppingListRow } from './shopping_list_groups.ts';
 import { EntryRow, FoodGroupRow, type RowActions } from './shopping_list_rows.tsx';
@@ -12,6 +12,20 @@ type Item =
 
 const ROW_HEIGHT = 56;
 const HEADING_HEIGHT = 44;
+
+/**
+ * A row's height, or its estimate while the toolkit has not drawn its parts yet: a fresh row
+ * measures 0 until then, and taking that 0 would pull ever more rows into the window, each again
+ * measuring 0, until every row of the list is drawn at once.
+ */
+export function drawnSize<E extends Element>(
+  element: E,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, E>,
+): number {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+}
 
 export function ShoppingListBody(props: {
   groups: readonly ShoppingListGroup[];
@@ -35,6 +49,7 @@ export function ShoppingListBody(props: {
     estimateSize: (i) => (items[i]?.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT),
     getItemKey: (i) => items[i]!.key,
     overscan: 12,
+    measureElement: drawnSize,
   });
 
   return (
