@@ -138,14 +138,15 @@ test('list layout, and offline from the store', async ({ page, demo, context }) 
   await page.goBack();
   await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
 
-  // A sorted list cannot come from the store.
+  // A sorted list comes from the store, sorted on the device.
   await context.setOffline(true);
   await tab.getByRole('button', { name: 'Sort' }).click();
   await page.locator('[data-sort-key="rating"]').click();
-  await expect(tab.getByText('You are offline, and this list is not stored')).toBeVisible();
+  await expect(tab.getByText('Offline: the stored recipes, sorted on this device.')).toBeVisible();
   await shot(page, 'recipes-offline');
   await context.setOffline(false);
   await tab.getByRole('button', { name: 'Try again' }).click();
+  await expect(tab.locator('.ladlix-stale-line')).toHaveCount(0);
   await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
 });
 
