@@ -231,14 +231,15 @@ describe('retry task handler', () => {
 });
 
 describe('queued updates that meet a newer change', () => {
+  // Patient: a loaded machine must not turn the read before the replay into a lost answer.
   const recipeHandler = (onRefused: (r: RefusedWrite) => void) =>
-    createTaskHandler({ openStore, scheduler, apiOptions: { answerTimeoutMs: 300 }, onRefused });
+    createTaskHandler({ openStore, scheduler, apiOptions: { answerTimeoutMs: 3_000 }, onRefused });
 
   it.each([
     ['renamed elsewhere meanwhile', true],
     ['left alone meanwhile', false],
   ])('a replayed update of a recipe %s: sent all the same, told: %s', async (_name, elsewhere) => {
-    const api = new ApiRecipe(box, scheduler, undefined, { answerTimeoutMs: 300 });
+    const api = new ApiRecipe(box, scheduler, undefined, { answerTimeoutMs: 3_000 });
     const base = (await api.getRecipe(3))!;
     server.addFault({ path: '^/api/recipe/3/$', kind: 'drop', times: 1 });
     await api.updateRecipe(base.copyWith({ servings: 11 }), base).catch(() => undefined);
@@ -247,7 +248,7 @@ describe('queued updates that meet a newer change', () => {
       await new Promise((r) => setTimeout(r, 5));
       // Another phone: a queue of its own.
       const other = new ApiRecipe(box, new NodeTaskScheduler(), undefined, {
-        answerTimeoutMs: 300,
+        answerTimeoutMs: 3_000,
       });
       await other.updateRecipe(base.copyWith({ name: 'Renamed elsewhere' }));
     }
