@@ -42,6 +42,8 @@ export default defineConfig<{ demoMode: DemoMode }>({
         'recipe_saving.spec.ts',
         'edit_conflicts.spec.ts',
         'bad_answers.spec.ts',
+        'exactly_once.spec.ts',
+        'sign_in_caches.spec.ts',
       ],
     },
   ],

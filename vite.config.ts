@@ -35,7 +35,8 @@ export default defineConfig({
       includeManifestIcons: false,
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The plugin lists the manifest itself.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         globIgnores: [
           // Only the install sheet and the home screen show these; the browser fetches them.
           'assets/screenshots-*',
@@ -114,6 +115,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    modulePreload: false,
     sourcemap: false,
     rollupOptions: {
       // The toolkit's modules only define elements when asked to; without this hint every

@@ -31,10 +31,16 @@ export async function boxFile(serverUrl: string, fill: (box: Box) => void): Prom
 
 /**
  * Replaces the app's box file in the context's origin. The app must not be open there: `page` is
- * sent to a page of the origin that does not start it.
+ * sent to a page of the origin that does not start it (`blankPath`, the demo server's health
+ * check unless the origin is another server's).
  */
-export async function putBoxFile(page: Page, origin: string, file: Buffer): Promise<void> {
-  await page.goto(`${origin}/health`);
+export async function putBoxFile(
+  page: Page,
+  origin: string,
+  file: Buffer,
+  blankPath = '/health',
+): Promise<void> {
+  await page.goto(`${origin}${blankPath}`);
   await page.evaluate(
     async ({ name, data }) => {
       const dir = await navigator.storage.getDirectory();

@@ -21,10 +21,17 @@ export function ensureBuilt(): void {
   if (r.status !== 0) throw new Error('The app could not be built');
 }
 
-/** Signs in through the form and waits for the home page. */
-export async function signInThroughForm(page: Page, demo: DemoServer): Promise<void> {
-  await page.goto(demo.url);
-  await page.getByRole('textbox', { name: /url/i }).fill(demo.url);
+/**
+ * Signs in through the form and waits for the home page; `at` is where the app is served (the
+ * demo server itself unless the serving command stands in front of it).
+ */
+export async function signInThroughForm(
+  page: Page,
+  demo: DemoServer,
+  at: string = demo.url,
+): Promise<void> {
+  await page.goto(at);
+  await page.getByRole('textbox', { name: /url/i }).fill(at);
   await page.getByRole('textbox', { name: /username/i }).fill(demo.credentials.username);
   await page
     .getByRole('textbox', { name: /password/i })

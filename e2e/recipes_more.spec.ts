@@ -138,15 +138,14 @@ test('list layout, and offline from the store', async ({ page, demo, context }) 
   await page.goBack();
   await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
 
-  // A sorted list cannot come from the store.
+  // Offline, a sorted list is the stored one sorted on the device, and says so.
   await context.setOffline(true);
   await tab.getByRole('button', { name: 'Sort' }).click();
   await page.locator('[data-sort-key="rating"]').click();
-  await expect(tab.getByText('You are offline, and this list is not stored')).toBeVisible();
+  await expect(tab.getByText(/sorted on this device/)).toBeVisible();
+  await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
   await shot(page, 'recipes-offline');
   await context.setOffline(false);
-  await tab.getByRole('button', { name: 'Try again' }).click();
-  await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
 });
 
 // Everything a server may hold in an instruction, none of which may run or load.

@@ -86,11 +86,13 @@ export function scanFrames(
   }
 }
 
-/** Bytes checked or copied between two chances for the page to do something else. */
-const SLICE_BYTES = 2 * 1024 * 1024;
+/** How long a slice of the scan runs before the page gets a turn. */
+const SLICE_MS = 8;
+/** Bytes checked between two looks at the clock. */
+const CHUNK_BYTES = 256 * 1024;
 
 /**
- * `scanFrames` in slices: a big file is checked a few megabytes at a time, letting the page draw
+ * `scanFrames` in slices: a big file is checked a few milliseconds at a time, letting the page draw
  * and take input in between instead of one long task.
  */
 export async function scanFramesInSlices(
@@ -117,7 +119,7 @@ function* scanSteps(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let pos = 0;
-  let sinceYield = 0;
+  let sliceStart = performance.now();
   let tail: string | undefined;
   while (pos < size) {
     if (size - pos < 4) {
@@ -132,13 +134,12 @@ function* scanSteps(
     const body = pos + length - 4;
     let crc = 0;
     for (let at = pos; at < body;) {
-      const to = Math.min(body, at + SLICE_BYTES - sinceYield);
+      const to = Math.min(body, at + CHUNK_BYTES);
       crc = crc32(bytes, at, to, crc);
-      sinceYield += to - at;
       at = to;
-      if (sinceYield >= SLICE_BYTES) {
-        sinceYield = 0;
+      if (performance.now() - sliceStart > SLICE_MS) {
         yield;
+        sliceStart = performance.now();
       }
     }
     if (crc !== view.getUint32(body, true)) {
@@ -188,15 +189,14 @@ function* decodeCurrent(
   // From the end: the first readable frame met for a key is its current one.
   const settled = new Set<StoreKey>();
   const failed: (Checked & { why: string })[] = [];
-  let sinceYield = 0;
+  let sliceStart = performance.now();
   for (let i = checked.length - 1; i >= 0; i--) {
     const c = checked[i]!;
     // Values are decoded or copied here: a big store takes a few slices.
-    if (sinceYield >= SLICE_BYTES) {
-      sinceYield = 0;
+    if (performance.now() - sliceStart > SLICE_MS) {
       yield;
+      sliceStart = performance.now();
     }
-    if (!settled.has(c.frame.key)) sinceYield += c.body - c.valueStart;
     const key = c.frame.key;
     if (settled.has(key)) continue;
     if (c.frame.deletion) {
