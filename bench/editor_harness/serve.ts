@@ -55,15 +55,10 @@ export async function typingTimes(
 ): Promise<number[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(url);
-  // Far steps are drawn once they come into view: bring the step's box there first.
-  await page
-    .locator('section.lx-step')
-    .nth(step - 1)
-    .scrollIntoViewIfNeeded();
-  const field = page
-    .locator('section.lx-step')
-    .nth(step - 1)
-    .getByRole('textbox', { name: 'Directions' });
+  // A step far down is drawn once it is scrolled to.
+  const section = page.locator('section.lx-step').nth(step - 1);
+  await section.scrollIntoViewIfNeeded();
+  const field = section.getByRole('textbox', { name: 'Directions' });
   await field.scrollIntoViewIfNeeded();
   await field.click();
   // The browser's own input-to-next-paint figure for each key press (Event Timing).
