@@ -143,13 +143,13 @@ test('a signed-in start sends no probe; the 48 px show-password button; focus or
 });
 
 test('a message sits above the bottom bar instead of covering it', async ({ page, demo }) => {
+  // A refused write is told in a message; a failed read is drawn on its page instead.
   await signIn(page, demo);
-  // A failed read is drawn on its page now; switching auto-sync on still says so in a message.
-  await openTab(page, /shopping/i);
-  await page
-    .locator('section[data-tab="shopping"]')
-    .getByRole('button', { name: 'Autosync' })
-    .click();
+  await openTab(page, /settings/i);
+  const toggle = page.getByRole('switch', { name: /use fractions/i });
+  await expect(toggle).toBeEnabled();
+  demo.addFault({ path: '^/api/user-preference/', method: 'PATCH', kind: '500', times: 1 });
+  await toggle.click();
   await expect(message(page)).toBeVisible();
   const bar = (await page.locator('.ladlix-bottom-bar').boundingBox())!;
   await expect

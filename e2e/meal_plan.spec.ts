@@ -276,7 +276,7 @@ test.describe('meal plan', () => {
     expect(await seriousFindings(page, '[data-tab="plan"]')).toEqual([]);
     // Read again by itself once the network is back.
     await context.setOffline(false);
-    await expect(page.locator('.ladlix-day')).toHaveCount(7);
+    await expect(page.locator('[data-tab="plan"] .ladlix-day')).toHaveCount(7);
     const shownOnline = await page
       .locator('[data-tab="plan"] .ladlix-recipe-name')
       .allTextContents();
@@ -349,7 +349,7 @@ test.describe('meal plan', () => {
       // Where each day starts in the frame right after the tap, and once its entries are drawn.
       const tops = (await page.evaluate(`(async () => {
         const days = () => [...document.querySelectorAll('[data-tab="plan"] .ladlix-meal-plan-days > .ladlix-day')];
-        document.querySelector('[data-tab="plan"] [aria-label="Next week"]').click();
+        document.querySelector('[data-tab="plan"] .ladlix-week-nav ion-button:last-of-type').click();
         await new Promise((done) => setTimeout(done, 0));
         const first = days().map((d) => d.getBoundingClientRect().top);
         const placeholders = document.querySelectorAll('[data-tab="plan"] .ladlix-day-placeholder').length;

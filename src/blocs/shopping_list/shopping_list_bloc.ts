@@ -1,4 +1,5 @@
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { afterPaint } from '../../platform/paint/index.ts';
 import { carrySkipped } from '../../models/skipped_records.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
@@ -106,7 +107,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         }
         const entries = await this.#readServerList();
         emit(new ShoppingListEntriesFetched(entries));
-        this.#store(entries);
+        await this.#storeAfterPaint(entries);
       }),
     );
 
@@ -116,7 +117,9 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         await this.#reading(emit, true, async () => {
           const entries = await this.#readServerList();
           emit(new ShoppingListEntriesSynced(entries));
-          this.#store(entries);
+          // Answered: the next tick may read again while this list waits to be stored.
+          this.#syncing = false;
+          await this.#storeAfterPaint(entries);
         });
       } finally {
         this.#syncing = false;
@@ -260,6 +263,13 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
   }
 
   // Entries created offline have no id yet and are not stored (see the create handler).
+  // Writing thousands of entries would hold up their drawing: the list is stored once it is on
+  // screen. A change answered meanwhile is in the list already, applied over the read.
+  async #storeAfterPaint(entries: readonly ShoppingListEntry[]): Promise<void> {
+    await afterPaint();
+    this.#store(entries);
+  }
+
   #store(entries: readonly ShoppingListEntry[]): void {
     this.cache.upsertShoppingListEntries(
       carrySkipped(

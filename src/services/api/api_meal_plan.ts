@@ -8,7 +8,13 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { labelNote, type TaskNote } from './api_request.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
+
+/** Names the entry in a refusal of its queued write: its title, else its recipe's name. */
+function planNote(entry: MealPlanEntry): TaskNote {
+  return labelNote(entry.title.trim() || entry.recipe?.name);
+}
 
 export class ApiMealPlan extends ApiService {
   private readonly pages: PageSource = {
@@ -43,7 +49,9 @@ export class ApiMealPlan extends ApiService {
   }
 
   async createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpPost('/api/meal-plan/', entry.toJson());
+    const answer = await this.httpPost('/api/meal-plan/', entry.toJson(), {
+      note: planNote(entry),
+    });
     return readAnswer(
       answer,
       {
@@ -56,7 +64,9 @@ export class ApiMealPlan extends ApiService {
   }
 
   async updateMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpPut(`/api/meal-plan/${requireId(entry)}/`, entry.toJson());
+    const answer = await this.httpPut(`/api/meal-plan/${requireId(entry)}/`, entry.toJson(), {
+      note: planNote(entry),
+    });
     return readAnswer(
       answer,
       {
@@ -69,7 +79,9 @@ export class ApiMealPlan extends ApiService {
   }
 
   async deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpDelete(`/api/meal-plan/${requireId(entry)}/`);
+    const answer = await this.httpDelete(`/api/meal-plan/${requireId(entry)}/`, {
+      note: planNote(entry),
+    });
     expectStatus(answer, SUCCESS_OR_EMPTY, 'Meal plan api error - could not delete meal plan');
     return entry;
   }

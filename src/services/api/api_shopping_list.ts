@@ -8,6 +8,7 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
+import { labelNote, type TaskNote } from './api_request.ts';
 import { type PageSource, readWholeList } from './paged_list.ts';
 
 const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list entry';
@@ -15,6 +16,11 @@ const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list
 /** The extra query of a shopping list read limited to the given foods: "&id=3&id=8". */
 export function foodIdsQuery(foodIds: readonly number[]): string {
   return foodIds.map((id) => `&id=${queryValue(String(id))}`).join('');
+}
+
+/** Names the entry in a refusal of its queued write ("sage: …"). */
+function entryNote(entry: ShoppingListEntry): TaskNote {
+  return labelNote(entry.food?.name);
 }
 
 export class ApiShoppingList extends ApiService {
@@ -53,7 +59,9 @@ export class ApiShoppingList extends ApiService {
   }
 
   async createShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpPost('/api/shopping-list-entry/', entry.toJson());
+    const answer = await this.httpPost('/api/shopping-list-entry/', entry.toJson(), {
+      note: entryNote(entry),
+    });
     return readAnswer(
       answer,
       {
@@ -69,6 +77,7 @@ export class ApiShoppingList extends ApiService {
     const answer = await this.httpPut(
       `/api/shopping-list-entry/${requireId(entry)}/`,
       entry.toJson(),
+      { note: entryNote(entry) },
     );
     return readAnswer(
       answer,
@@ -79,10 +88,11 @@ export class ApiShoppingList extends ApiService {
 
   async patchShoppingListEntryCheckedStatus(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
     const id = requireId(entry);
-    const answer = await this.httpPatch(`/api/shopping-list-entry/${id}/`, {
-      id,
-      checked: entry.checked,
-    });
+    const answer = await this.httpPatch(
+      `/api/shopping-list-entry/${id}/`,
+      { id, checked: entry.checked },
+      { note: entryNote(entry) },
+    );
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: UPDATE_FAILURE },
@@ -91,7 +101,9 @@ export class ApiShoppingList extends ApiService {
   }
 
   async deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpDelete(`/api/shopping-list-entry/${requireId(entry)}/`);
+    const answer = await this.httpDelete(`/api/shopping-list-entry/${requireId(entry)}/`, {
+      note: entryNote(entry),
+    });
     expectStatus(
       answer,
       SUCCESS_OR_EMPTY,
