@@ -55,7 +55,15 @@ export async function typingTimes(
 ): Promise<number[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(url);
-  const field = page.getByRole('textbox', { name: 'Directions' }).nth(step - 1);
+  // Far steps are drawn once they come into view: bring the step's box there first.
+  await page
+    .locator('section.lx-step')
+    .nth(step - 1)
+    .scrollIntoViewIfNeeded();
+  const field = page
+    .locator('section.lx-step')
+    .nth(step - 1)
+    .getByRole('textbox', { name: 'Directions' });
   await field.scrollIntoViewIfNeeded();
   await field.click();
   // The browser's own input-to-next-paint figure for each key press (Event Timing).
