@@ -56,8 +56,7 @@ async function openPlan(browser: Browser, demo: DemoServer, count: number): Prom
 }
 
 // Plain text run in the page: tsx would wrap named functions with a helper the page lacks.
-const MOVE_ONCE = `async (name) => {
-  const button = document.querySelector('[aria-label="' + name + '"]');
+const MOVE_ONCE = `async (button) => {
   const title = document.querySelector('[data-testid="week-title"]');
   const days = document.querySelector('[data-tab="plan"] .ladlix-meal-plan-days');
   const before = title.textContent;
@@ -77,10 +76,12 @@ const MOVE_ONCE = `async (name) => {
 /** Milliseconds from the tap to the new week in the page, styled and laid out (before paint). */
 async function moveOnce(page: Page, label: string): Promise<number> {
   const fn = await page.evaluateHandle(MOVE_ONCE);
-  return (await fn.evaluate(
-    (f, name) => (f as (n: string) => Promise<number>)(name),
-    label,
-  )) as number;
+  // The toolkit's buttons carry their label on the inner button, which only a role query finds.
+  const button = await page
+    .locator('[data-tab="plan"]')
+    .getByRole('button', { name: label, exact: true })
+    .elementHandle();
+  return (await fn.evaluate((f, b) => (f as (b: unknown) => Promise<number>)(b), button)) as number;
 }
 
 /** Three weeks forward and back: all inside the loaded range, so no request is sent. */

@@ -43,8 +43,12 @@ async function sideBySide(
   await theirs();
   const a: number[] = [];
   const b: number[] = [];
+  // Each side starts from a collected heap, so neither pays for the other's garbage.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
   for (let i = 0; i < runs; i++) {
+    collect();
     a.push(await ours());
+    collect();
     b.push(await theirs());
   }
   const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;

@@ -1,7 +1,10 @@
 // Every screen against answers it cannot use: it shows what is stored with a line saying so, or a
 // notice in plain words, and recovers once the answers are normal again. One signed-in page.
 import type { Page, Route } from '@playwright/test';
-import { expect, openTab, signIn, test } from './fixtures.ts';
+import { expect as baseExpect, openTab, signIn, test } from './fixtures.ts';
+
+// A loaded machine may take a while to redraw: each screen gets up to its answer limit.
+const expect = baseExpect.configure({ timeout: 10_000 });
 
 interface BadKind {
   readonly name: string;

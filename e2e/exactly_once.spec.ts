@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { DemoServer } from '../demo-server/server.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect, openTab, shot, signIn, test, waitForServiceWorker } from './fixtures.ts';
-import { LOWERED_DELAY_MS, lowerQueueDelays } from './queue_helpers.ts';
+import { LOWERED_DELAY_MS, lowerQueueDelays, serverShoppingEntries } from './queue_helpers.ts';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -15,19 +15,9 @@ const ENTRY_PATH = '/api/shopping-list-entry/';
 const creates = (demo: DemoServer) =>
   demo.requests().filter((r) => r.method === 'POST' && r.path === ENTRY_PATH);
 
-/** How many entries of each food the server holds, read with a token the app has sent. */
+/** How many entries of each food the server holds. */
 async function entriesOf(demo: DemoServer, foods: readonly string[]): Promise<number[]> {
-  const authorization = demo
-    .requests()
-    .filter((r) => r.headers.authorization?.startsWith('Bearer '))
-    .at(-1)!.headers.authorization;
-  const answer = await fetch(`${demo.url}${ENTRY_PATH}?checked=both`, {
-    headers: { authorization },
-  });
-  const json = (await answer.json()) as unknown;
-  const list = (Array.isArray(json) ? json : (json as { results: unknown[] }).results) as {
-    food: { name: string } | null;
-  }[];
+  const list = await serverShoppingEntries(demo);
   return foods.map((food) => list.filter((e) => e.food?.name === food).length);
 }
 

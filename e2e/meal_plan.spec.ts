@@ -292,8 +292,8 @@ test.describe('meal plan', () => {
     await expect(offline).toBeVisible({ timeout: 15_000 });
     await shot(page, 'meal-plan-offline-light');
     expect(await seriousFindings(page, '[data-tab="plan"]')).toEqual([]);
+    // Read again by itself once the network is back.
     await context.setOffline(false);
-    // Back online the week is read again by itself.
     await expect(page.locator('[data-tab="plan"] .ladlix-day')).toHaveCount(7);
     const shownOnline = await page
       .locator('[data-tab="plan"] .ladlix-recipe-name')

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { expect, openTab, shot, test, waitForServiceWorker } from './fixtures.ts';
-import { lowerQueueDelays } from './queue_helpers.ts';
+import { lowerQueueDelays, serverShoppingEntries } from './queue_helpers.ts';
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -188,14 +188,7 @@ test('changes queued before the switch go out once each across it', async ({ pag
   await expect(page.getByRole('tablist')).toBeVisible();
 
   const onServer = async () => {
-    const authorization = demo
-      .requests()
-      .filter((r) => r.headers.authorization?.startsWith('Bearer '))
-      .at(-1)!.headers.authorization;
-    const answer = await fetch(`${demo.url}/api/shopping-list-entry/?checked=both`, {
-      headers: { authorization },
-    });
-    const list = (await answer.json()) as { food: { name: string } | null }[];
+    const list = await serverShoppingEntries(demo);
     return foods.map((food) => list.filter((e) => e.food?.name === food).length);
   };
   await expect.poll(onServer, { timeout: 60_000, intervals: [1000] }).toEqual([1, 1]);

@@ -31,3 +31,25 @@ export async function serverFractions(demo: DemoServer): Promise<boolean | undef
   const body = (await answer.json()) as { use_fractions?: boolean };
   return body.use_fractions;
 }
+
+/** Every shopping list entry the server holds (all pages), read with a token the app has sent. */
+export async function serverShoppingEntries(
+  demo: DemoServer,
+): Promise<{ food: { name: string } | null }[]> {
+  const authorization = demo
+    .requests()
+    .filter((r) => r.headers.authorization?.startsWith('Bearer '))
+    .at(-1)?.headers.authorization;
+  if (!authorization) throw new Error('The app has sent no request with a token yet');
+  const entries: { food: { name: string } | null }[] = [];
+  let next: string | null = `${demo.url}/api/shopping-list-entry/?checked=both`;
+  while (next) {
+    const answer = await fetch(next, { headers: { authorization } });
+    const json = (await answer.json()) as unknown;
+    if (Array.isArray(json)) return json as typeof entries;
+    const page = json as { results: typeof entries; next: string | null };
+    entries.push(...page.results);
+    next = page.next;
+  }
+  return entries;
+}

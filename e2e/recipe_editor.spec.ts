@@ -162,7 +162,7 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   const time = openDialog(page).getByRole('textbox', { name: 'Time in minutes' });
   await time.fill('1.5');
   await openDialog(page).getByRole('button', { name: 'Edit' }).click();
-  await expect(openDialog(page).getByText('This field requires a valid integer.')).toBeVisible();
+  await expect(openDialog(page).getByText('Enter a whole number, such as 45.')).toBeVisible();
   // The dialog at rest: the pointer off the button just pressed and its ripple faded, since the
   // scan would otherwise read the passing state layer as the button's colour.
   await page.mouse.move(0, 0);
@@ -344,9 +344,9 @@ test.describe('in German, dark', () => {
     const e = editor(page);
     await e.getByRole('button', { name: 'Schritt hinzufügen' }).click();
     await e.getByRole('button', { name: 'Speichern' }).click();
-    await expect(e.getByText('Der Wert muss eine Zahl sein.').first()).toBeVisible();
+    await expect(e.getByText('Dieses Feld darf nicht leer sein.').first()).toBeVisible();
     await e.getByLabel('Servings').or(e.getByLabel('Portionen')).fill('1,5');
-    await expect(e.getByText('Der Wert muss eine ganze Zahl sein.')).toBeVisible();
+    await expect(e.getByText('Gib eine ganze Zahl ein, z. B. 45.')).toBeVisible();
     await shot(page, 'recipe-editor-de-dark');
     await scan(page, 'editor de dark', '.ladlix-nav-page:last-child');
     await e.getByRole('button', { name: 'Zutat erstellen (1)' }).click();

@@ -21,19 +21,21 @@ async function scan(page: Page, include: string): Promise<void> {
 
 const saveButton = (page: Page) => editor(page).getByRole('button', { name: 'Save' });
 
-/** The server's recipes of that name, read the way the app reads them. */
-async function serverRecipes(demo: DemoServer, page: Page, name: string) {
-  const token = await page.evaluate(async (url) => {
-    const answer = await fetch(`${url}/api-token-auth/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'ladlix-demo' }),
-    });
-    return ((await answer.json()) as { token: string }).token;
-  }, demo.url);
+/** A token of another phone, asked for from here rather than through the page. */
+async function tokenOf(demo: DemoServer): Promise<string> {
+  const answer = await fetch(`${demo.url}/api-token-auth/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(demo.credentials),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** The server's recipes of that name. */
+async function serverRecipes(demo: DemoServer, name: string) {
   const answer = await fetch(
     `${demo.url}/api/recipe/?query=${encodeURIComponent(name)}&page=1&page_size=100`,
-    { headers: { authorization: `Bearer ${token}` } },
+    { headers: { authorization: `Bearer ${await tokenOf(demo)}` } },
   );
   const list = (await answer.json()) as { results: { id: number; name: string; image: string }[] };
   return list.results.filter((r) => r.name === name);
@@ -57,7 +59,7 @@ test('a save answered after 11 s makes one recipe and opens it', async ({ page, 
   // Nothing is left in the queue to send it again.
   await page.waitForTimeout(5_000);
   expect(created(demo)).toHaveLength(1);
-  expect(await serverRecipes(demo, page, 'Slow lentils')).toHaveLength(1);
+  expect(await serverRecipes(demo, 'Slow lentils')).toHaveLength(1);
 });
 
 test('three quick taps on Save make one recipe', async ({ page, demo }) => {
@@ -73,7 +75,7 @@ test('three quick taps on Save make one recipe', async ({ page, demo }) => {
   await expect(page.getByText('Saved')).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(created(demo)).toHaveLength(1);
-  expect(await serverRecipes(demo, page, 'Quick tap tart')).toHaveLength(1);
+  expect(await serverRecipes(demo, 'Quick tap tart')).toHaveLength(1);
 });
 
 test('a cut picture upload is reported and sent again from the edit of the saved recipe', async ({
@@ -99,7 +101,7 @@ test('a cut picture upload is reported and sent again from the edit of the saved
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Saved')).toBeVisible();
   expect(created(demo)).toHaveLength(1);
-  const [recipe] = await serverRecipes(demo, page, 'Cut picture pie');
+  const [recipe] = await serverRecipes(demo, 'Cut picture pie');
   expect(recipe?.image).toMatch(/\/media\/recipes\/.+\.png$/);
   expect(imageUploads(demo)).toHaveLength(2);
 });
@@ -130,7 +132,7 @@ test('a picture too large for the server says so and never makes a second recipe
   await saveButton(page).click();
   await expect(page.getByText('Saved')).toBeVisible();
   expect(created(demo)).toHaveLength(1);
-  const found = await serverRecipes(demo, page, 'Big picture bake');
+  const found = await serverRecipes(demo, 'Big picture bake');
   expect(found).toHaveLength(1);
   expect(found[0]!.image).toMatch(/\/media\/recipes\/.+\.png$/);
 });
@@ -217,4 +219,42 @@ test('importing a link to a recipe of the own server opens it and leaves the lis
   await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
   expect(await tab.locator('.ladlix-recipe-card, .ladlix-recipe-row').count()).toBe(rows);
   expect(demo.requests().some((r) => r.method === 'POST' && r.path === '/api/recipe/')).toBe(false);
+});
+
+test('an update queued offline that meets a newer change is sent, and the user is told', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  await lowerQueueDelays(page);
+  await signIn(page, demo);
+  await openEditorOf(page, 'Pumpkin soup');
+  await expect(editor(page).getByLabel('Name', { exact: true })).toHaveValue('Pumpkin soup');
+  await page.context().setOffline(true);
+  await editor(page).getByLabel('Servings').fill('9');
+  await saveButton(page).click();
+  await expect(page.getByText('Saved')).toBeVisible();
+
+  // Meanwhile another phone renames it.
+  const [row] = await serverRecipes(demo, 'Pumpkin soup');
+  const token = await tokenOf(demo);
+  await fetch(`${demo.url}/api/recipe/${row!.id}/`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Pumpkin soup, renamed' }),
+  });
+
+  await page.context().setOffline(false);
+  await expect(
+    page.getByText('Your queued change to “Pumpkin soup” replaced a newer change', {
+      exact: false,
+    }),
+  ).toBeVisible({ timeout: 40_000 });
+  await shot(page, 'recipe-saving-overwrote-queued');
+  const detail = (await (
+    await fetch(`${demo.url}/api/recipe/${row!.id}/`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as { servings: number };
+  expect(detail.servings).toBe(9);
 });

@@ -138,14 +138,16 @@ test('list layout, and offline from the store', async ({ page, demo, context }) 
   await page.goBack();
   await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
 
-  // Offline, a sorted list is the stored one sorted on the device, and says so.
+  // A sorted list comes from the store, sorted on the device.
   await context.setOffline(true);
   await tab.getByRole('button', { name: 'Sort' }).click();
   await page.locator('[data-sort-key="rating"]').click();
-  await expect(tab.getByText(/sorted on this device/)).toBeVisible();
-  await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
+  await expect(tab.getByText('Offline: the stored recipes, sorted on this device.')).toBeVisible();
   await shot(page, 'recipes-offline');
   await context.setOffline(false);
+  await tab.getByRole('button', { name: 'Try again' }).click();
+  await expect(tab.locator('.ladlix-stale-line')).toHaveCount(0);
+  await expect(tab.locator('.ladlix-recipe-row').first()).toBeVisible();
 });
 
 // Everything a server may hold in an instruction, none of which may run or load.

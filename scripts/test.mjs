@@ -15,7 +15,7 @@ const steps = [
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build', ['npm', 'run', 'build']],
   // Every benchmark once in its short mode, so a change that breaks one fails here.
-  ['benchmarks, short mode', ['npx', 'tsx', 'bench/run.ts', '--smoke']],
+  ['benchmarks, short mode', ['npx', 'tsx', '--expose-gc', 'bench/run.ts', '--smoke']],
   ['end-to-end tests', ['npx', 'playwright', 'test']],
 ];
 for (const [name, [cmd, ...args]] of steps) {

@@ -55,7 +55,10 @@ export async function typingTimes(
 ): Promise<number[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(url);
-  const field = page.getByRole('textbox', { name: 'Directions' }).nth(step - 1);
+  // A step far down is drawn once it is scrolled to.
+  const section = page.locator('section.lx-step').nth(step - 1);
+  await section.scrollIntoViewIfNeeded();
+  const field = section.getByRole('textbox', { name: 'Directions' });
   await field.scrollIntoViewIfNeeded();
   await field.click();
   // The browser's own input-to-next-paint figure for each key press (Event Timing).

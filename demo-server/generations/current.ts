@@ -52,5 +52,6 @@ export const currentGeneration: Generation = {
       app.get(LOGIN_PATH, (c) => c.html(LOGIN_HTML));
     },
   },
+  fetchesPictureUrls: true,
   corsAllowed: false,
 };

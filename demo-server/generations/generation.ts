@@ -46,4 +46,6 @@ export interface Generation {
   missingRoutes: MissingRoutes;
   /** Whether the extra CORS origin of the options is honoured. */
   corsAllowed: boolean;
+  /** Whether a recipe's picture may be named by "image_url" for the server to fetch. */
+  fetchesPictureUrls: boolean;
 }

@@ -36,5 +36,6 @@ export const legacyGeneration: Generation = {
     },
     install() {},
   },
+  fetchesPictureUrls: false,
   corsAllowed: true,
 };

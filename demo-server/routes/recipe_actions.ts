@@ -10,9 +10,36 @@ import { sniffImage } from '../http/images.ts';
 import type { RecipeRec } from '../state/entities.ts';
 import { addRecipeToShoppingList } from '../writers/shopping_from_recipe.ts';
 import { recipePageHtml } from '../importer/recipe_page.ts';
+import { isLoopback, type ImportPolicy } from '../importer/safe_fetch.ts';
+import { isIP } from 'node:net';
 import { found, ID, idParam, origin, serCtx, type Ctx } from './common.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/**
+ * A picture named by its address, as newer servers fetch it: only from where the import policy
+ * lets the demo go (this machine, unless remote pages are allowed).
+ */
+async function fetchPicture(address: string, policy: ImportPolicy): Promise<File> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new HttpError(400, { image_url: ['Enter a valid URL.'] });
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const local = host === 'localhost' || (isIP(host) !== 0 && isLoopback(host));
+  if (!/^https?:$/.test(url.protocol) || (!local && !policy.allowRemote)) {
+    throw new HttpError(400, { image_url: ['The picture could not be fetched.'] });
+  }
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(policy.timeoutMs) });
+    if (!answer.ok) throw new Error(`status ${answer.status}`);
+    return new File([await answer.arrayBuffer()], url.pathname.split('/').pop() || 'picture');
+  } catch {
+    throw new HttpError(400, { image_url: ['The picture could not be fetched.'] });
+  }
+}
 
 const REQUEST_TOO_LARGE_HTML =
   '<html><head><title>413 Request Entity Too Large</title></head><body><center><h1>413 Request Entity Too Large</h1></center></body></html>';
@@ -40,7 +67,11 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
       return c.html(REQUEST_TOO_LARGE_HTML, 413);
     }
     const form = await c.req.parseBody();
-    const file = form['image'];
+    const named = form['image_url'];
+    const file =
+      form['image'] === undefined && typeof named === 'string' && ctx.gen.fetchesPictureUrls
+        ? await fetchPicture(named, ctx.importPolicy)
+        : form['image'];
     const entry = c.get('logEntry');
     if (entry) {
       entry.body = Object.entries(form)

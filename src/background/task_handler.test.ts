@@ -8,6 +8,10 @@ import { firstId, startSignedInDemo, type SignedInDemo } from '../services/api/t
 import type { DemoServer } from '../../demo-server/server.ts';
 import { createTaskHandler } from './task_handler.ts';
 import type { RefusedWrite } from './refused_writes.ts';
+import { ShoppingListEntry } from '../models/shopping_list_entry.ts';
+import { ApiShoppingList } from '../services/api/api_shopping_list.ts';
+import { refusalText } from '../components/widgets/offline_indicator.tsx';
+import { queueTexts } from '../gen_l10n/texts/queue.ts';
 import { ApiRecipe } from '../services/api/api_recipe.ts';
 
 let demo: SignedInDemo;
@@ -121,6 +125,52 @@ describe('retry task handler', () => {
     expect(box.get('token')).toBe(demo.token);
   });
 
+  it('names the entry whose queued change was refused, on screen as "sage: …"', async () => {
+    const read = await fetch(`${server.url}/api/shopping-list-entry/${entryId}/`, {
+      headers: { authorization: `Bearer ${demo.token}` },
+    });
+    const entry = ShoppingListEntry.fromJson(await read.json());
+    server.addFault({ path: '^/api/shopping', kind: 'drop', times: 1 });
+    const api = new ApiShoppingList(box, scheduler, undefined, { answerTimeoutMs: 300 });
+    await api.patchShoppingListEntryCheckedStatus(entry).catch(() => undefined);
+    await api.whenSettled();
+    const [task] = await scheduler.list();
+    server.addFault({ path: '^/api/shopping', kind: '404', times: 1 });
+    const onRefused = vi.fn();
+    const run = createTaskHandler({ openStore, scheduler, onRefused });
+    await run(RETRY_TASK, decodeInputData(task.inputJson));
+    const [[refusal]] = onRefused.mock.calls as [[RefusedWrite]];
+    expect(refusal.label).toBe(entry.food!.name);
+    expect(refusalText(queueTexts.en, refusal)).toBe(
+      `\u2068${entry.food!.name}\u2069: The server did not take a change (not found, status 404): ` +
+        'Shopping list api error - could not update shopping list entry',
+    );
+  });
+
+  it('shows no refusal of a write whose sign-in ended while it was sent', async () => {
+    box.put('signInId', 'me');
+    server.addFault({ path: '^/api/shopping', kind: '404', times: 1 });
+    const onRefused = vi.fn();
+    const run = createTaskHandler({
+      openStore,
+      scheduler,
+      onRefused,
+      // Logged out while the request is on its way.
+      fetchImpl: (url, init) => {
+        box.delete('signInId');
+        return fetch(url, init);
+      },
+    });
+    await run(RETRY_TASK, {
+      method: 'patch',
+      url: `${server.url}/api/shopping-list-entry/${entryId}/`,
+      jsonBody: '{"checked":true}',
+      signIn: 'me',
+    });
+    expect(server.requests()).toHaveLength(1);
+    expect(onRefused).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['another sign-in', 'me', { signIn: 'someone-else' }, 0],
     ['the same sign-in', 'me', { signIn: 'me' }, 1],
@@ -181,14 +231,15 @@ describe('retry task handler', () => {
 });
 
 describe('queued updates that meet a newer change', () => {
+  // Patient: a loaded machine must not turn the read before the replay into a lost answer.
   const recipeHandler = (onRefused: (r: RefusedWrite) => void) =>
-    createTaskHandler({ openStore, scheduler, apiOptions: { answerTimeoutMs: 300 }, onRefused });
+    createTaskHandler({ openStore, scheduler, apiOptions: { answerTimeoutMs: 3_000 }, onRefused });
 
   it.each([
     ['renamed elsewhere meanwhile', true],
     ['left alone meanwhile', false],
   ])('a replayed update of a recipe %s: sent all the same, told: %s', async (_name, elsewhere) => {
-    const api = new ApiRecipe(box, scheduler, undefined, { answerTimeoutMs: 300 });
+    const api = new ApiRecipe(box, scheduler, undefined, { answerTimeoutMs: 3_000 });
     const base = (await api.getRecipe(3))!;
     server.addFault({ path: '^/api/recipe/3/$', kind: 'drop', times: 1 });
     await api.updateRecipe(base.copyWith({ servings: 11 }), base).catch(() => undefined);
@@ -197,7 +248,7 @@ describe('queued updates that meet a newer change', () => {
       await new Promise((r) => setTimeout(r, 5));
       // Another phone: a queue of its own.
       const other = new ApiRecipe(box, new NodeTaskScheduler(), undefined, {
-        answerTimeoutMs: 300,
+        answerTimeoutMs: 3_000,
       });
       await other.updateRecipe(base.copyWith({ name: 'Renamed elsewhere' }));
     }

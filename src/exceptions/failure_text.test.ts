@@ -10,6 +10,7 @@ import { APP_LOCALIZATION_KEYS, loadAppLocalizations } from '../gen_l10n/app_loc
 import { textsFor, type FeatureTexts } from '../gen_l10n/feature_texts.ts';
 import { formMessages, signInMessages } from '../gen_l10n/form_messages.ts';
 import { SUPPORTED_LOCALES, TABLE_LOCALES } from '../gen_l10n/locale_resolution.ts';
+import { failureTexts } from '../gen_l10n/texts/failures.ts';
 import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import { shownMessageTexts } from '../gen_l10n/texts/shown_messages.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
@@ -116,7 +117,10 @@ describe('no exception text reaches a user', () => {
   });
 
   it('every catch that shows a message shows a sentence of its own', async () => {
-    const shown = textsFor(shownMessageTexts, 'de');
+    const shown = {
+      ...textsFor(shownMessageTexts, 'de'),
+      unreadable: textsFor(failureTexts, 'de').unreadable,
+    };
     const shell = textsFor(shellTexts, 'de');
     for (const [name, error] of await failures()) {
       const raw = String(error);
@@ -147,7 +151,7 @@ describe('no exception text reaches a user', () => {
   });
 
   it('a raw text that slipped through is replaced on its way to the screen', () => {
-    const en = textsFor(shownMessageTexts, 'en');
+    const en = { ...textsFor(shownMessageTexts, 'en'), unreadable: 'unreadable' };
     expect(shownText('SyntaxError: Unterminated string in JSON at position 17', en)).toBe(
       en.unexpected,
     );

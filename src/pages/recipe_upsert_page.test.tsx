@@ -24,6 +24,7 @@ afterEach(cleanup);
 
 function setup(props: RecipeUpsertPageProps = {}, api: Record<string, unknown> = {}) {
   const box = createMemoryBox();
+  box.put('url', 'https://server.example');
   const session = sessionBox(box);
   const cache = { getRecipe: () => undefined, upsertRecipe: () => {} };
   const recipeApi = {
@@ -269,5 +270,56 @@ describe('RecipeUpsertPage with an imported recipe', () => {
     );
     await new Promise((r) => setTimeout(r, 400));
     expect(screen.getByText('Create recipe')).toBeTruthy();
+  });
+});
+
+describe('RecipeUpsertPage and an imported picture', () => {
+  const imported = (image: string) =>
+    new Recipe({ name: 'Tart', keywords: [], steps: [], servings: 2, image });
+  const fill = () => {
+    type('workingTime', '10');
+    type('waitingTime', '0');
+  };
+
+  it.each([
+    ['a newer server', true, { url: 'https://cdn.cooking.example/tart.jpg' }, /server fetches/],
+    ['an older server', false, undefined, /left out/],
+  ])(
+    'draws no picture from another site; %s is left to fetch it or it is left out',
+    async (_, serverFetchesPicture, image, note) => {
+      const { sentEvents, fetch } = setup({
+        recipe: imported('https://cdn.cooking.example/tart.jpg'),
+        serverFetchesPicture,
+      });
+      expect(await screen.findByText(note)).toBeTruthy();
+      expect(document.querySelector('.lx-editor-picture img')).toBeNull();
+      fill();
+      pressSave();
+      await waitFor(() =>
+        expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(1),
+      );
+      const sent = sentEvents.find((e) => e instanceof CreateRecipe)!;
+      expect(sent.image).toEqual(image);
+      // The phone never loads a picture from another site itself.
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('draws and sends again a picture on the server itself', async () => {
+    const { sentEvents, fetch } = setup({
+      recipe: imported('https://server.example/media/tart.jpg'),
+      serverFetchesPicture: true,
+    });
+    await screen.findByText('Create recipe');
+    expect(document.querySelector('.lx-editor-picture img')?.getAttribute('src')).toBe(
+      'https://server.example/media/tart.jpg',
+    );
+    fill();
+    pressSave();
+    await waitFor(() =>
+      expect(sentEvents.filter((e) => e instanceof CreateRecipe)).toHaveLength(1),
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(sentEvents.find((e) => e instanceof CreateRecipe)!.image).toBeInstanceOf(File);
   });
 });

@@ -76,6 +76,10 @@ import type { Keyword } from '../models/keyword.ts';
 import type { Recipe } from '../models/recipe.ts';
 import type { StepModel } from '../models/step_model.ts';
 import { useSessionServices } from '../session_services.tsx';
+import { pictureNoteTexts } from '../gen_l10n/texts/picture_notes.ts';
+import type { ImageFile } from '../services/api/api_request.ts';
+import { importedPictureKind } from '../services/api/import_picture.ts';
+import { pictureAddress } from '../services/api/picture_address.ts';
 import './recipe_upsert_page.css';
 
 export interface RecipeUpsertPageProps {
@@ -83,6 +87,8 @@ export interface RecipeUpsertPageProps {
   readonly recipe?: Recipe;
   /** Set after an import: one step per paragraph of the imported directions. */
   readonly splitDirections?: boolean;
+  /** Set after an import from a server that fetches a picture from another site itself. */
+  readonly serverFetchesPicture?: boolean;
   /** Opens the saved recipe once the editor has closed after creating it; the detail page by default. */
   readonly onCreated?: (recipe: Recipe) => void;
 }
@@ -171,6 +177,14 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     reValidateMode: 'onChange',
     defaultValues: editing.formValuesOf(initial),
   });
+
+  // A picture is drawn, and sent again, only from the server's own origin.
+  const shownPicture = (image: string | undefined) => {
+    const server = services.box.get('url');
+    const serverUrl = typeof server === 'string' ? server : undefined;
+    const address = pictureAddress(image, serverUrl) ?? '';
+    return { kind: importedPictureKind(address, serverUrl), address };
+  };
 
   const rebuild = useCallback(
     (newSteps?: readonly StepModel[]) => {
@@ -344,13 +358,17 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
 
   const onValid = async () => {
     const recipe = rebuild();
-    let image: File | undefined = picture;
-    // A new recipe brings its picture along (an imported one names it on another site); an
-    // existing one sends a picture only when a new one was chosen.
-    // Read at the time of the save: a "Try again" pressed later must update what was created.
+    let image: ImageFile | undefined = picture;
+    // A new recipe brings its picture along; an existing one sends a picture only when a new one
+    // was chosen. Read at the time of the save: a "Try again" pressed later must update what was
+    // created.
     const id = savedIdRef.current ?? givenId;
-    if (!image && recipe.image && id === undefined)
-      image = await downloadImageAsFile(services.fetch, recipe.image, recipe.name);
+    const current = shownPicture(recipe.image);
+    if (!image && id === undefined && current.kind === 'own')
+      image = await downloadImageAsFile(services.fetch, current.address, recipe.name);
+    // Only the server may fetch a picture from another site: the app never loads one itself.
+    if (!image && id === undefined && current.kind === 'elsewhere' && props.serverFetchesPicture)
+      image = { url: current.address };
     if (id === undefined) {
       sentRecipe.current = recipe;
       recipeBloc.add(new CreateRecipe(recipe, image));
@@ -481,6 +499,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     changeSteps(editing.addStep);
   };
 
+  const givenPicture = shownPicture(initial?.image);
   const loading =
     !fetchGivenUp &&
     givenId !== undefined &&
@@ -531,7 +550,14 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
             onChange={markChanged}
           >
             <PictureField
-              current={initial?.image}
+              current={givenPicture.kind === 'own' ? givenPicture.address : undefined}
+              elsewhere={
+                givenPicture.kind === 'elsewhere'
+                  ? props.serverFetchesPicture && givenId === undefined
+                    ? 'serverFetches'
+                    : 'leftOut'
+                  : undefined
+              }
               picture={picture}
               onPick={async (file) => {
                 const problem = await checkPicture(file);
@@ -642,11 +668,14 @@ function NumberField(props: {
 
 function PictureField(props: {
   current: string | undefined;
+  /** A picture on another site: never drawn, and said what becomes of it. */
+  elsewhere: 'serverFetches' | 'leftOut' | undefined;
   picture: File | undefined;
   onPick: (file: File) => void;
   onClear: () => void;
 }): ReactNode {
   const t = useTexts(editorTexts);
+  const notes = useTexts(pictureNoteTexts);
   const input = useRef<HTMLInputElement>(null);
   const preview = useMemo(
     () => (props.picture ? URL.createObjectURL(props.picture) : undefined),
@@ -692,6 +721,9 @@ function PictureField(props: {
           if (file) props.onPick(file);
         }}
       />
+      {props.elsewhere && !props.picture ? (
+        <p className="lx-editor-picture-note">{notes[props.elsewhere]}</p>
+      ) : null}
     </div>
   );
 }

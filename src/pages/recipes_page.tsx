@@ -125,7 +125,12 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   useHolderListener(bloc, (state: RecipeState) => {
     const reaction = model.onState(state);
     if (reaction?.kind === 'openEditor') {
-      void openRecipeEditor(entry, reaction.recipe, reaction.splitDirections);
+      void openRecipeEditor(
+        entry,
+        reaction.recipe,
+        reaction.splitDirections,
+        reaction.serverFetchesPicture,
+      );
     } else if (reaction?.kind === 'openExisting') {
       show(st.alreadyOnServer, 4);
       void openRecipeDetail(nav, reaction.recipe);

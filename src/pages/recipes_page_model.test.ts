@@ -164,10 +164,11 @@ describe('state reactions', () => {
     model.start();
     answer(30);
     const draft = recipe(undefined, 'Draft');
-    expect(model.onState(new RecipeImported(draft, false))).toEqual({
+    expect(model.onState(new RecipeImported(draft, false, true))).toEqual({
       kind: 'openEditor',
       recipe: draft,
       splitDirections: false,
+      serverFetchesPicture: true,
     });
     const existing = recipe(5);
     const imported = new RecipeImported(existing, true);

@@ -59,7 +59,12 @@ export interface RecipesView {
 
 /** What the screen does beyond redrawing. */
 export type RecipesReaction =
-  | { readonly kind: 'openEditor'; readonly recipe: Recipe; readonly splitDirections: boolean }
+  | {
+      readonly kind: 'openEditor';
+      readonly recipe: Recipe;
+      readonly splitDirections: boolean;
+      readonly serverFetchesPicture: boolean;
+    }
   /** The import named a recipe the server already has: it opens, and the list stays as it is. */
   | { readonly kind: 'openExisting'; readonly recipe: Recipe };
 
@@ -240,7 +245,12 @@ export class RecipesPageModel {
       this.#set({ unavailable: true, failure: state.failure, loadingMore: false, waiting: false });
     } else if (state instanceof RecipeImported) {
       if (state.recipe.id === undefined) {
-        return { kind: 'openEditor', recipe: state.recipe, splitDirections: state.splitDirections };
+        return {
+          kind: 'openEditor',
+          recipe: state.recipe,
+          splitDirections: state.splitDirections,
+          serverFetchesPicture: state.serverFetchesPicture,
+        };
       }
       return { kind: 'openExisting', recipe: state.recipe };
     } else if (state instanceof RecipeDeleted) {

@@ -10,7 +10,15 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, syncOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { RecipeAddedIngredientsToShoppingList } from '../blocs/recipe/recipe_state.ts';
@@ -29,6 +37,7 @@ import {
   ShoppingListEntriesSynced,
   ShoppingListFetchFailed,
   ShoppingListLoading,
+  type ShoppingListState,
   ShoppingListMarkedAsCompleted,
 } from '../blocs/shopping_list/shopping_list_state.ts';
 import { shoppingListMoreBottomSheet } from '../components/bottom_sheets/shopping_list_more_sheet.ts';
@@ -124,12 +133,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     });
   }, []);
 
-  useHolderListener(bloc, (state) => {
-    if (state instanceof ShoppingListLoading) setLoading(true);
-    const replaced =
-      state instanceof ShoppingListEntriesFetched ||
-      state instanceof ShoppingListEntriesFetchedFromCache ||
-      state instanceof ShoppingListEntriesSynced;
+  const applyState = (state: ShoppingListState, replaced: boolean) => {
     if (replaced) setLoading(false);
     if (state instanceof ShoppingListFetchFailed) {
       setLoading(false);
@@ -140,6 +144,14 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     ) {
       setFailed(undefined);
     }
+    setEntries((list) => {
+      const next = applyShoppingListState(list, state);
+      return replaced ? withLocalChanges(next) : next;
+    });
+  };
+
+  useHolderListener(bloc, (state) => {
+    if (state instanceof ShoppingListLoading) setLoading(true);
     if (state instanceof ShoppingListMarkedAsCompleted) {
       const open = entriesRef.current.filter((e) => !e.checked);
       if (open.length > 0) {
@@ -150,10 +162,13 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
       setEntries((list) => list.map((e) => (e.checked ? e : e.copyWith({ checked: true }))));
       return;
     }
-    setEntries((list) => {
-      const next = applyShoppingListState(list, state);
-      return replaced ? withLocalChanges(next) : next;
-    });
+    const replaced =
+      state instanceof ShoppingListEntriesFetched ||
+      state instanceof ShoppingListEntriesFetchedFromCache ||
+      state instanceof ShoppingListEntriesSynced;
+    // A whole new list is drawn in slices that give way to taps; a change of one entry at once.
+    if (replaced) startTransition(() => applyState(state, true));
+    else applyState(state, false);
   });
 
   const fetchList = useCallback(() => bloc.add(new FetchShoppingListEntries('recent')), [bloc]);

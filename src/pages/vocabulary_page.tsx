@@ -39,6 +39,7 @@ import {
   type VocabularyRecord,
 } from './vocabulary_list.ts';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
+import { useNameText, UserText } from '../components/widgets/user_text.tsx';
 import './vocabulary_page.css';
 
 /** A state the page reacts to beyond the list itself. */
@@ -79,6 +80,7 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
   const l = useAppLocalizations();
   const t = useTexts(vocabularyTexts);
   const toolkit = toolkitTexts(useLocale());
+  const nameText = useNameText();
   const navigation = useNavigation();
   const restart = useRestart();
   const showMessage = useShowMessage();
@@ -169,7 +171,7 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
   const askRemove = (record: R) =>
     setConfirming({
       title: config.removeTitle,
-      message: fill(config.confirmRemove, record.name),
+      message: fill(config.confirmRemove, nameText(record.name)),
       confirmLabel: l.remove,
       cancelLabel: l.cancel,
       onConfirm: () => config.remove(record),
@@ -227,8 +229,8 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
                   record={record}
                   top={item.start}
                   subtitle={recipeCountText(record.recipeCount, l)}
-                  editLabel={`${l.edit}: ${record.name}`}
-                  removeLabel={`${l.remove}: ${record.name}`}
+                  editLabel={`${l.edit}: ${nameText(record.name)}`}
+                  removeLabel={`${l.remove}: ${nameText(record.name)}`}
                   blockedLabel={t.deleteBlocked}
                   canRemove={config.canRemove(record)}
                   onEdit={() => setEditing(record)}
@@ -277,7 +279,7 @@ function VocabularyRow(props: {
   return (
     <li className="ladlix-vocabulary-row" style={{ transform: `translateY(${props.top}px)` }}>
       <div className="ladlix-vocabulary-text">
-        <span className="ladlix-vocabulary-name">{props.record.name}</span>
+        <UserText className="ladlix-vocabulary-name" text={props.record.name} name lines={1} />
         {props.subtitle && <span className="ladlix-vocabulary-subtitle">{props.subtitle}</span>}
       </div>
       <button

@@ -344,8 +344,8 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
   async #onImportRecipe(e: ImportRecipe, emit: Emit): Promise<void> {
     emit(new RecipeProcessing('importingRecipe'));
     try {
-      const recipe = await this.#api.importRecipe(e.url);
-      emit(new RecipeImported(recipe, e.splitDirections));
+      const imported = await this.#api.importRecipeFromSource(e.url);
+      emit(new RecipeImported(imported.recipe, e.splitDirections, imported.serverFetchesPicture));
     } catch (error) {
       isOffline(error, emit);
     }

@@ -169,12 +169,14 @@ export class RecipeImported extends RecipeState {
   constructor(
     readonly recipe: Recipe,
     readonly splitDirections: boolean,
+    /** The server fetches a picture from another site itself when the recipe is saved. */
+    readonly serverFetchesPicture = false,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.recipe, this.splitDirections];
+    return [this.recipe, this.splitDirections, this.serverFetchesPicture];
   }
 }
 

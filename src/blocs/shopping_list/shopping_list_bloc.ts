@@ -1,6 +1,7 @@
 import type { CreatedEntry } from '../../background/created_entries.ts';
 import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { afterPaint } from '../../platform/paint/index.ts';
 import type { CreateChange } from '../../services/api/queued_create.ts';
 import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import { carrySkipped } from '../../models/skipped_records.ts';
@@ -153,7 +154,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         }
         const entries = await this.#readServerList();
         emit(new ShoppingListEntriesFetched(entries));
-        this.#store(entries);
+        await this.#storeAfterPaint(entries);
       }),
     );
 
@@ -163,7 +164,9 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         await this.#reading(emit, true, async () => {
           const entries = await this.#readServerList();
           emit(new ShoppingListEntriesSynced(entries));
-          this.#store(entries);
+          // Answered: the next tick may read again while this list waits to be stored.
+          this.#syncing = false;
+          await this.#storeAfterPaint(entries);
         });
       } finally {
         this.#syncing = false;
@@ -443,6 +446,13 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       throw error;
     }
     return carrySkipped(entries, this.#pending.finishRead(ticket, entries));
+  }
+
+  // Writing thousands of entries would hold up their drawing: the list is stored once it is on
+  // screen. A change answered meanwhile is in the list already, applied over the read.
+  async #storeAfterPaint(entries: readonly ShoppingListEntry[]): Promise<void> {
+    await afterPaint();
+    this.#store(entries);
   }
 
   // Entries queued by an earlier version have no id at all and cannot be told apart when stored.

@@ -10,6 +10,7 @@ import { ApiShoppingList } from '../../services/api/api_shopping_list.ts';
 import { useSessionServices } from '../../session_services.tsx';
 import { buildLoading } from '../loading_component.tsx';
 import type { RecipeShoppingListApis } from '../widgets/recipe_shopping_list_widget.tsx';
+import { UserText } from '../widgets/user_text.tsx';
 import './recipe_shopping_list_sheet.css';
 
 // Loaded when first opened: the home page hosts the sheet but should not carry its code.
@@ -74,7 +75,7 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
       {recipe && (
         <div className="ladlix-recipe-shopping-sheet-body">
           <h2 className="ladlix-recipe-shopping-title" id="ladlix-recipe-shopping-title">
-            {recipe.name}
+            <UserText text={recipe.name} name lines={1} />
           </h2>
           <Suspense fallback={buildLoading()}>
             <RecipeShoppingListWidget

@@ -7,6 +7,7 @@ import { RecipeTime } from '../recipes/recipe_time.tsx';
 import { useFieldLookups } from './lookups.tsx';
 import type { Picked } from './picked.ts';
 import { TypeAheadField } from './type_ahead_field.tsx';
+import { UserText } from '../widgets/user_text.tsx';
 
 /**
  * "meal-plan" and "edit": a recipe can be chosen, none is needed. "recipe": the meal plan entry
@@ -68,7 +69,9 @@ function RecipeSuggestion({ recipe }: { recipe: Recipe }): ReactNode {
         <RecipeImage recipe={recipe} radius={6} height={40} width={40} />
       </span>
       <span className="lx-recipe-suggestion-text">
-        <span className="lx-recipe-suggestion-name">{recipe.name}</span>
+        <span className="lx-recipe-suggestion-name">
+          <UserText text={recipe.name} name lines={1} />
+        </span>
         {hasRecipeMeta(recipe) ? (
           <span className="lx-recipe-suggestion-meta">
             <RecipeMeta recipe={recipe} />

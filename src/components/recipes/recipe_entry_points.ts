@@ -39,10 +39,12 @@ export function openRecipeEditor(
   ctx: EntryContext,
   recipe?: Recipe,
   splitDirections?: boolean,
+  serverFetchesPicture?: boolean,
 ): Promise<void> {
   return pushPage(ctx, 'recipe_upsert_page.tsx', 'RecipeUpsertPage', {
     recipe,
     splitDirections,
+    serverFetchesPicture,
   });
 }
 

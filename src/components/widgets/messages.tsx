@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useTexts } from '../../gen_l10n/localizations_context.tsx';
+import { failureTexts } from '../../gen_l10n/texts/failures.ts';
 import { shownMessageTexts } from '../../gen_l10n/texts/shown_messages.ts';
 import { shownText } from './shown_text.ts';
 import './messages.css';
@@ -88,7 +89,9 @@ function useQueue(): MessageQueue {
 /** Shows a message for `seconds` after the ones already queued; returns its id. */
 export function useShowMessage(): ShowMessage {
   const queue = useQueue();
-  const t = useTexts(shownMessageTexts);
+  const own = useTexts(shownMessageTexts);
+  const { unreadable } = useTexts(failureTexts);
+  const t = useMemo(() => ({ ...own, unreadable }), [own, unreadable]);
   return useCallback<ShowMessage>(
     (text, seconds, action) => queue.show(shownText(text, t), seconds, action),
     [queue, t],

@@ -154,38 +154,38 @@ export function IngredientComponent(props: {
   const text = ingredientLineTexts(props.ingredient, servings, newServings, fractions);
   const foodRecipe = props.ingredient.food?.recipe;
   return (
-    <li
-      className={`ladlix-ingredient lx-clamp${props.dense ? ' dense' : ''}`}
-      style={{ '--lx-lines': INGREDIENT_LINES } as CSSProperties}
-    >
-      {(text.amount || text.unit) && (
-        <strong className="ladlix-ingredient-amount">
-          {text.amount}
-          {text.unit && (
-            <>
-              <UserText text={text.unit.trimEnd()} />{' '}
-            </>
-          )}
-        </strong>
-      )}
-      {text.food &&
-        (foodRecipe ? (
-          <button
-            type="button"
-            className="ladlix-link"
-            onClick={() => void openRecipeDetail(nav, foodRecipe)}
-          >
-            <UserText text={text.food.trimEnd()} name lines={INGREDIENT_LINES - 1} />
-          </button>
-        ) : (
-          <UserText text={text.food.trimEnd()} name />
-        ))}
-      {text.food && ' '}
-      {text.note && (
-        <em className="ladlix-ingredient-note">
-          (<UserText text={props.ingredient.note} />)
-        </em>
-      )}
+    <li className={`ladlix-ingredient${props.dense ? ' dense' : ''}`}>
+      {/* Clamped inside the padding, which would otherwise show the top of the next line. */}
+      <span className="lx-clamp" style={{ '--lx-lines': INGREDIENT_LINES } as CSSProperties}>
+        {(text.amount || text.unit) && (
+          <strong className="ladlix-ingredient-amount">
+            {text.amount}
+            {text.unit && (
+              <>
+                <UserText text={text.unit.trimEnd()} />{' '}
+              </>
+            )}
+          </strong>
+        )}
+        {text.food &&
+          (foodRecipe ? (
+            <button
+              type="button"
+              className="ladlix-link"
+              onClick={() => void openRecipeDetail(nav, foodRecipe)}
+            >
+              <UserText text={text.food.trimEnd()} name lines={INGREDIENT_LINES - 1} />
+            </button>
+          ) : (
+            <UserText text={text.food.trimEnd()} name />
+          ))}
+        {text.food && ' '}
+        {text.note && (
+          <em className="ladlix-ingredient-note">
+            (<UserText text={props.ingredient.note} />)
+          </em>
+        )}
+      </span>
     </li>
   );
 }

@@ -13,7 +13,7 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import type { Food } from '../../models/food.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { isLocalId } from '../../services/cache/local_ids.ts';
-import { entryTexts } from './shopping_list_groups.ts';
+import { entryTexts, shoppingAmountText } from './shopping_list_groups.ts';
 import { useNameText, UserText } from './user_text.tsx';
 
 export interface RowActions {
@@ -76,7 +76,16 @@ export const EntryRow = memo(function EntryRow(props: {
           onClick={() => actions.onOpen(entry)}
         >
           <span className="ladlix-entry-main lx-clamp">
-            {amountUnit && <b>{amountUnit}</b>}
+            {amountUnit && (
+              <b>
+                {shoppingAmountText(entry.amount)}{' '}
+                {entry.unit && (
+                  <>
+                    <UserText text={entry.unit.getUnitName(entry.amount)} />{' '}
+                  </>
+                )}
+              </b>
+            )}
             {entry.food?.recipe ? (
               <b>
                 <UserText text={food} name />

@@ -20,7 +20,7 @@ export function isBlankName(name: string | null | undefined): boolean {
 /** A name for places that take plain text (labels, announcements): "(no name)" for a blank one. */
 export function useNameText(): (name: string | null | undefined) => string {
   const t = useTexts(userTextTexts);
-  return (name) => (isBlankName(name) ? t.noName : name!);
+  return useCallback((name) => (isBlankName(name) ? t.noName : name!), [t]);
 }
 
 export interface UserTextProps {
@@ -39,14 +39,16 @@ export function UserText({ ref, ...props }: UserTextProps): ReactNode {
   const blank = props.name === true && isBlankName(props.text);
   const classes = [
     'lx-user-text',
-    props.lines === undefined ? 'lx-whole' : 'lx-clamp',
+    props.lines === undefined ? 'lx-whole' : props.lines === 1 ? 'lx-one-line' : 'lx-clamp',
     blank ? 'lx-no-name' : '',
     props.className ?? '',
   ]
     .filter(Boolean)
     .join(' ');
   const style =
-    props.lines === undefined ? undefined : ({ '--lx-lines': props.lines } as CSSProperties);
+    props.lines === undefined || props.lines === 1
+      ? undefined
+      : ({ '--lx-lines': props.lines } as CSSProperties);
   return (
     <bdi className={classes} style={style} id={props.id} ref={ref}>
       {blank ? t.noName : (props.text ?? '')}

@@ -1,29 +1,26 @@
-// The app's own words for failures that are not the server's refusals (see failure_text.ts).
+// The app's own words for failures that are not the server's refusals (see failure_text.ts);
+// an unreadable answer is worded as the failure notices word it.
 import { defineTexts } from '../feature_texts.ts';
 
 export const shownMessageTexts = defineTexts(
   {
-    unreadableAnswer: 'The server answered something the app cannot read.',
     unexpected: 'Something went wrong. Try again.',
     notOnServerYet: 'This has not reached the server yet. Try again once it has.',
     webPage: 'The server answered with a web page instead of data: check the server address',
   },
   {
     da: {
-      unreadableAnswer: 'Serveren svarede med noget, appen ikke kan læse.',
       unexpected: 'Noget gik galt. Prøv igen.',
       notOnServerYet: 'Dette er ikke nået frem til serveren endnu. Prøv igen, når det er.',
       webPage: 'Serveren svarede med en webside i stedet for data: kontrollér serveradressen',
     },
     de: {
-      unreadableAnswer: 'Der Server hat etwas geantwortet, das die App nicht lesen kann.',
       unexpected: 'Etwas ist schiefgegangen. Versuche es erneut.',
       notOnServerYet: 'Das ist noch nicht auf dem Server angekommen. Versuche es danach erneut.',
       webPage:
         'Der Server hat mit einer Webseite statt mit Daten geantwortet: Prüfe die Serveradresse',
     },
     fr: {
-      unreadableAnswer: 'Le serveur a répondu quelque chose que l’application ne sait pas lire.',
       unexpected: 'Un problème est survenu. Réessayez.',
       notOnServerYet:
         'Ceci n’est pas encore arrivé sur le serveur. Réessayez une fois que ce sera fait.',
@@ -31,21 +28,18 @@ export const shownMessageTexts = defineTexts(
         'Le serveur a répondu par une page web au lieu de données : vérifiez l’adresse du serveur',
     },
     it: {
-      unreadableAnswer: 'Il server ha risposto qualcosa che l’app non sa leggere.',
       unexpected: 'Qualcosa è andato storto. Riprova.',
       notOnServerYet: 'Questo non è ancora arrivato al server. Riprova quando ci sarà.',
       webPage:
         'Il server ha risposto con una pagina web invece che con dati: controlla l’indirizzo del server',
     },
     nl: {
-      unreadableAnswer: 'De server antwoordde iets wat de app niet kan lezen.',
       unexpected: 'Er ging iets mis. Probeer het opnieuw.',
       notOnServerYet: 'Dit is nog niet op de server aangekomen. Probeer het daarna opnieuw.',
       webPage:
         'De server antwoordde met een webpagina in plaats van gegevens: controleer het serveradres',
     },
     ru: {
-      unreadableAnswer: 'Сервер ответил так, что приложение не может прочитать ответ.',
       unexpected: 'Что-то пошло не так. Повторите попытку.',
       notOnServerYet: 'Это ещё не попало на сервер. Повторите, когда попадёт.',
       webPage: 'Сервер ответил веб-страницей вместо данных: проверьте адрес сервера',

@@ -2,7 +2,7 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
 import { ShareModel } from '../../models/share_model.ts';
-import type { ImageFile } from './api_request.ts';
+import { labelNote, type ImageFile } from './api_request.ts';
 import { snapshotInput } from '../conflict/conflict_views.ts';
 import {
   type Answer,
@@ -19,6 +19,12 @@ import { ApiService } from './api_service.ts';
 import { RETRY_TASK } from './retry_task.ts';
 import { IMPORT_FAILURE, importRefusalText, readImportAnswer } from './import_answer.ts';
 import { TooManyRequestsException } from './too_many_requests.ts';
+
+export interface ImportedRecipe {
+  readonly recipe: Recipe;
+  /** A newer server, which fetches a picture from another site when given its address. */
+  readonly serverFetchesPicture: boolean;
+}
 
 const READ_FAILURE = { prefix: 'Recipe api error: ' } as const;
 
@@ -52,7 +58,9 @@ export class ApiRecipe extends ApiService {
 
   /** The recipe as the server stored it. */
   async createRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpPost('/api/recipe/', recipe.toJson());
+    const answer = await this.httpPost('/api/recipe/', recipe.toJson(), {
+      note: labelNote(recipe.name),
+    });
     return readAnswer(
       answer,
       { accept: SUCCESS, parse: 'always', failure: 'Recipe api error' },
@@ -80,7 +88,9 @@ export class ApiRecipe extends ApiService {
    */
   async updateRecipe(recipe: Recipe, base?: Recipe): Promise<Recipe> {
     const note =
-      base === undefined ? undefined : { label: base.name, ...snapshotInput('recipe', base) };
+      base === undefined
+        ? labelNote(recipe.name)
+        : { label: base.name, ...snapshotInput('recipe', base) };
     const answer = await this.httpPut(`/api/recipe/${requireId(recipe)}/`, recipe.toJson(), {
       note,
     });
@@ -92,7 +102,9 @@ export class ApiRecipe extends ApiService {
   }
 
   async deleteRecipe(recipe: Recipe): Promise<Recipe> {
-    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`);
+    const answer = await this.httpDelete(`/api/recipe/${requireId(recipe)}/`, {
+      note: labelNote(recipe.name),
+    });
     expectStatus(answer, SUCCESS_OR_EMPTY, 'Recipe api error - could not delete recipe');
     return recipe;
   }
@@ -140,6 +152,11 @@ export class ApiRecipe extends ApiService {
    * names it, and the saved recipe is fetched; otherwise the answer carries the recipe.
    */
   async importRecipe(url: string): Promise<Recipe> {
+    return (await this.importRecipeFromSource(url)).recipe;
+  }
+
+  /** As `importRecipe`, and whether the server fetches a picture from another site itself. */
+  async importRecipeFromSource(url: string): Promise<ImportedRecipe> {
     const answer = await this.httpPost('/api/recipe-from-source/', { data: '', url });
     let imported;
     try {
@@ -151,10 +168,10 @@ export class ApiRecipe extends ApiService {
     } catch (e) {
       throw withServerReason(e, answer);
     }
-    if (imported.recipeId === undefined) return imported.recipe;
+    if (imported.recipeId === undefined) return imported;
     const recipe = await this.getRecipe(imported.recipeId);
     if (!recipe) throw new ApiException(IMPORT_FAILURE, 404);
-    return recipe;
+    return { recipe, serverFetchesPicture: false };
   }
 
   private imageAddress(imagePath: string): string {

@@ -43,4 +43,14 @@ export interface QueuedWrite {
 }
 
 /** A picked picture: a `File`, or bytes with the path they were saved under. */
-export type ImageFile = File | { readonly path: string; readonly bytes: Uint8Array | Blob };
+export type ImageFile =
+  | File
+  | { readonly path: string; readonly bytes: Uint8Array | Blob }
+  /** A picture elsewhere for the server to fetch itself (newer servers only). */
+  | { readonly url: string };
+
+/** A note with the entry's name as its label; none for a blank name. */
+export function labelNote(name: string | undefined): TaskNote {
+  const label = name?.trim();
+  return label ? { label } : {};
+}

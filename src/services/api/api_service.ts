@@ -245,15 +245,19 @@ export class ApiService {
     }
   }
 
-  /** Uploads a picture as the multipart part "image". */
+  /** Uploads a picture as the multipart part "image", or names one for the server to fetch. */
   async httpPutImage(path: string, file: ImageFile): Promise<ApiResponse> {
     const headers = this.getHeaders();
     const url = this.requestUrl(path);
-    const [name, content] =
-      file instanceof Blob ? [(file as File).name, file] : [fileNameOf(file.path), file.bytes];
     const form = new FormData();
-    const part = new Blob([content as BlobPart], { type: 'application/octet-stream' });
-    form.append('image', part, name);
+    if ('url' in file) {
+      form.append('image_url', file.url);
+    } else {
+      const [name, content] =
+        file instanceof Blob ? [(file as File).name, file] : [fileNameOf(file.path), file.bytes];
+      const part = new Blob([content as BlobPart], { type: 'application/octet-stream' });
+      form.append('image', part, name);
+    }
     return this.sendRequest({ method: 'put', url, headers, multipart: form });
   }
 

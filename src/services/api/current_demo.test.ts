@@ -20,6 +20,9 @@ const recipePage = `<html><head><script type="application/ld+json">
  "recipeIngredient":["2 lemons","1 l water"],"recipeInstructions":"Squeeze and stir."}
 </script></head><body>Lemonade</body></html>`;
 
+// The eight bytes that open every PNG file, and a little more.
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
 let demo: DemoApi;
 let page: Server;
 let pageUrl: string;
@@ -29,7 +32,9 @@ beforeAll(async () => {
   page = createServer((req, res) =>
     req.url === '/lemonade'
       ? res.writeHead(200, { 'content-type': 'text/html' }).end(recipePage)
-      : res.writeHead(200, { 'content-type': 'text/html' }).end('<p>No recipe here.</p>'),
+      : req.url === '/lemonade.png'
+        ? res.writeHead(200, { 'content-type': 'image/png' }).end(PNG)
+        : res.writeHead(200, { 'content-type': 'text/html' }).end('<p>No recipe here.</p>'),
   );
   await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
   pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}`;
@@ -95,6 +100,17 @@ describe('a current server', () => {
       'Lemonade',
       'https://pictures.example/lemonade.jpg',
     ]);
+  });
+
+  it('fetches a picture from another site itself when the app names it', async () => {
+    const api = demo.api(ApiRecipe);
+    const imported = await api.importRecipeFromSource(`${pageUrl}/lemonade`);
+    expect(imported.serverFetchesPicture).toBe(true);
+    const created = await api.createRecipe(imported.recipe);
+    const pictured = await api.updateImage(created, { url: `${pageUrl}/lemonade.png` });
+    expect(pictured.image).toMatch(new RegExp(`^${demo.server.url}/media/recipes/.+\\.png$`));
+    const put = demo.server.requests().find((r) => r.path.endsWith('/image/'));
+    expect(put?.body).toBe(`image_url=${pageUrl}/lemonade.png`);
   });
 
   it('says why it could not import a page', async () => {

@@ -3,12 +3,7 @@
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { isLocalId, LOCAL_ID_INPUT } from '../cache/local_ids.ts';
-import type { TaskNote } from './api_request.ts';
-
-function labelNote(name: string | undefined): TaskNote {
-  const label = name?.trim();
-  return label ? { label } : {};
-}
+import { labelNote, type TaskNote } from './api_request.ts';
 
 function withLocalId(note: TaskNote, localId: number | undefined): TaskNote {
   return isLocalId(localId) ? { ...note, [LOCAL_ID_INPUT]: String(localId) } : note;

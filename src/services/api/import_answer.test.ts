@@ -16,6 +16,17 @@ const newer = (recipe: Record<string, unknown>, images: unknown[] = []) => ({
   json: { recipe, recipe_id: null, images, error: false, msg: '', duplicates: [] },
 });
 
+describe('the server generation of an import answer', () => {
+  it.each([
+    ['a newer answer', newer(withoutImage), true],
+    ['an older answer', { json: { recipe_json: withoutImage, recipe_images: [] } }, false],
+  ])('%s tells whether the server fetches pictures itself', async (_, answer, fetches) => {
+    const { api } = stubApi(ApiRecipe, answersByPath({ [PATH]: answer }));
+    const imported = await api.importRecipeFromSource('https://x.example/soup');
+    expect(imported.serverFetchesPicture).toBe(fetches);
+  });
+});
+
 describe('the picture of an imported recipe', () => {
   const PAGE_PICTURE = 'https://x.example/soup.jpg';
   const OTHER = 'https://x.example/soup-2.jpg';
@@ -30,6 +41,16 @@ describe('the picture of an imported recipe', () => {
       OTHER,
     ],
     ['nothing', newer(withoutImage, [null, 3]), undefined],
+    [
+      'the first web address, never javascript: or data:',
+      newer({ ...withoutImage, image_url: 'javascript:alert(1)' }, ['data:image/png,x', OTHER]),
+      OTHER,
+    ],
+    [
+      'nothing when the page only names scripts',
+      { json: { recipe_json: { ...withoutImage, image: 'JavaScript:alert(1)' } } },
+      undefined,
+    ],
   ])('is taken from %s', async (_, answer, image) => {
     const recipe = await importing(answer);
     expect(recipe.image).toBe(image);

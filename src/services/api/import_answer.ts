@@ -2,6 +2,7 @@
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
+import { hasForeignScheme } from './import_picture.ts';
 
 export const IMPORT_FAILURE = 'Recipe api error - could not import recipe';
 
@@ -15,7 +16,13 @@ function linkedRecipeId(link: unknown): number {
 }
 
 type ImportAnswer =
-  { readonly recipeId: number } | { readonly recipeId?: undefined; readonly recipe: Recipe };
+  | { readonly recipeId: number }
+  | {
+      readonly recipeId?: undefined;
+      readonly recipe: Recipe;
+      /** The newer answer shape: such a server fetches a picture from another site itself. */
+      readonly serverFetchesPicture: boolean;
+    };
 
 /**
  * Older servers answer {"link", "recipe_json"}, newer ones {"recipe_id", "recipe", "error",
@@ -33,13 +40,17 @@ export function readImportAnswer(
     if (typeof recipeId === 'number' && Number.isInteger(recipeId)) return { recipeId };
     throw new JsonMappingError('Recipe import', 'recipe_id', 'must be an integer or null');
   }
-  const recipe = 'recipe_json' in o ? o['recipe_json'] : o['recipe'];
-  return { recipe: Recipe.fromJson(withPicture(recipe, o['images'] ?? o['recipe_images'])) };
+  const older = 'recipe_json' in o;
+  const recipe = older ? o['recipe_json'] : o['recipe'];
+  return {
+    recipe: Recipe.fromJson(withPicture(recipe, o['images'] ?? o['recipe_images'])),
+    serverFetchesPicture: !older,
+  };
 }
 
 function firstText(list: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined;
-  return list.find((x): x is string => typeof x === 'string' && x !== '');
+  return list.find((x): x is string => typeof x === 'string' && x !== '' && !hasForeignScheme(x));
 }
 
 /**
@@ -49,10 +60,14 @@ function firstText(list: unknown): string | undefined {
 function withPicture(recipe: unknown, candidates: unknown): unknown {
   if (typeof recipe !== 'object' || recipe === null || Array.isArray(recipe)) return recipe;
   const r = recipe as Readonly<Record<string, unknown>>;
-  if (typeof r['image'] === 'string' && r['image'] !== '') return recipe;
+  const given = r['image'];
+  if (typeof given === 'string' && given !== '' && !hasForeignScheme(given)) return recipe;
+  // A javascript: or data: address from the page is dropped, never kept to be drawn later.
+  const rest = { ...r, image: null };
   const url = r['image_url'];
-  const image = typeof url === 'string' && url !== '' ? url : firstText(candidates);
-  return image === undefined ? recipe : { ...r, image };
+  const image =
+    typeof url === 'string' && url !== '' && !hasForeignScheme(url) ? url : firstText(candidates);
+  return image === undefined ? rest : { ...rest, image };
 }
 
 /**
