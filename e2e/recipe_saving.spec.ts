@@ -67,6 +67,8 @@ test('three quick taps on Save make one recipe', async ({ page, demo }) => {
   await openNewEditor(page);
   await fillForm(page, 'Quick tap tart');
   demo.addFault({ path: '^/api/recipe/$', method: 'POST', kind: 'delay', delayMs: 1_500 });
+  // The editor may still be sliding in: taps go to where the button rests.
+  await saveButton(page).click({ trial: true });
   const box = (await saveButton(page).boundingBox())!;
   for (let i = 0; i < 3; i++) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
