@@ -30,7 +30,7 @@ const LONG_TASKS = `(() => {
 })()`;
 
 const OPENED = `async () => {
-  while (!document.querySelector('.lx-step textarea')) {
+  while (!document.querySelector('.ladlix-edit-step textarea')) {
     await new Promise((done) => requestAnimationFrame(done));
   }
   const openMs = performance.now() - window.__openedAt;
@@ -48,7 +48,7 @@ const SAVED = `async () => {
     (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === 'Save',
   );
   save.click();
-  while (document.querySelector('.lx-steps')) {
+  while (document.querySelector('.ladlix-edit-steps')) {
     await new Promise((done) => requestAnimationFrame(done));
     if (performance.now() - t0 > 120000) throw new Error('the editor did not close');
   }

@@ -267,11 +267,11 @@ test.describe('meal plan', () => {
     const firstDay = page.locator('.ladlix-day').first();
     await firstDay.locator('.ladlix-day-add').click();
     await expect(dialog(page).getByRole('heading')).toBeVisible();
-    await dialog(page).locator('.lx-date-range').click();
-    await expect(page.locator('.lx-date-range-picker')).toBeVisible();
+    await dialog(page).locator('.ladlix-date-range').click();
+    await expect(page.locator('.ladlix-date-range-picker')).toBeVisible();
     await shot(page, 'meal-plan-date-picker-dark-de');
-    expect(await seriousFindings(page, '.lx-date-range-modal')).toEqual([]);
-    await page.locator('.lx-date-range-picker').getByRole('button', { name: 'OK' }).click();
+    expect(await seriousFindings(page, '.ladlix-date-range-modal')).toEqual([]);
+    await page.locator('.ladlix-date-range-picker').getByRole('button', { name: 'OK' }).click();
     await shot(page, 'meal-plan-entry-dialog-dark-de');
     expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
     await context.close();

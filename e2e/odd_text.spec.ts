@@ -58,7 +58,7 @@ async function fitsWidth(page: Page): Promise<void> {
   expect(wide).toEqual([]);
   // A clamped name ends inside the screen, where its ellipsis can be seen.
   const beyond = await page.evaluate(() =>
-    [...document.querySelectorAll('.lx-clamp, .lx-one-line')]
+    [...document.querySelectorAll('.ladlix-clamp, .ladlix-one-line')]
       .map((el) => el.getBoundingClientRect())
       .filter((box) => box.width > 0 && box.left >= 0 && box.left < 360 && box.right > 361)
       .map((box) => Math.round(box.right)),
@@ -113,7 +113,7 @@ test('odd names on every screen: own direction, clamped, "(no name)"', async ({ 
   await recipes.filter({ hasText: 'Long name Long' }).first().click();
   const detail = page.locator('.ladlix-nav-page').last();
   await expect(detail.locator('.ladlix-ingredient').first()).toBeVisible();
-  await namesClamped(page, '.ladlix-ingredient > .lx-clamp', 4);
+  await namesClamped(page, '.ladlix-ingredient > .ladlix-clamp', 4);
   await fitsWidth(page);
   await shot(page, 'odd-detail-360');
   await detail.locator('.ladlix-ingredient').first().scrollIntoViewIfNeeded();

@@ -65,7 +65,7 @@ async function choose(field: Locator, text: string, option: string | RegExp): Pr
   await field.page().getByRole('option', { name: option }).first().click();
 }
 
-const openDialog = (page: Page) => page.locator('ion-modal.lx-dialog.show-modal');
+const openDialog = (page: Page) => page.locator('ion-modal.ladlix-editor-dialog.show-modal');
 
 async function addIngredient(
   page: Page,
@@ -176,10 +176,10 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   await expect(page.locator('ion-modal ion-backdrop:visible')).toHaveCount(0);
 
   // Olive oil from step 2 onto the spaghetti of step 1.
-  const steps = e.locator('section.lx-step');
+  const steps = e.locator('section.ladlix-edit-step');
   await steps
     .nth(0)
-    .locator('.lx-ingredient')
+    .locator('.ladlix-edit-ingredient')
     .first()
     .evaluate((el) => el.scrollIntoView({ block: 'start' }));
   const firstKey = (await steps.nth(0).getAttribute('aria-labelledby'))!.replace('-title', '');
@@ -189,14 +189,14 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
     e.getByText('250 g spaghetti'),
     new RegExp(`over droppable area ${firstKey}#0\\b`),
   );
-  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([
+  await expect(steps.nth(0).locator('.ladlix-edit-ingredient')).toHaveText([
     /olive oil/,
     /spaghetti/,
     /salt/,
   ]);
 
   // A half slide shows the red action; a slide of three quarters removes the row at once.
-  const salt = steps.nth(0).locator('.lx-ingredient').filter({ hasText: 'salt' });
+  const salt = steps.nth(0).locator('.ladlix-edit-ingredient').filter({ hasText: 'salt' });
   // The dropped row settles into place before the next gesture.
   await page.waitForTimeout(500);
   await swipe(page, salt, 0.4);
@@ -204,8 +204,12 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
   await shot(page, 'recipe-editor-slide');
   await salt.getByRole('button', { name: 'Remove' }).click();
   await expect(salt).toHaveCount(0);
-  await swipe(page, steps.nth(0).locator('.lx-ingredient').filter({ hasText: 'spaghetti' }), 0.85);
-  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([/olive oil/]);
+  await swipe(
+    page,
+    steps.nth(0).locator('.ladlix-edit-ingredient').filter({ hasText: 'spaghetti' }),
+    0.85,
+  );
+  await expect(steps.nth(0).locator('.ladlix-edit-ingredient')).toHaveText([/olive oil/]);
 
   demo.clearRequests();
   await e.getByRole('button', { name: 'Save' }).click();
@@ -228,10 +232,10 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
 test('ingredients move by keyboard too', async ({ page, demo }) => {
   await signIn(page, demo);
   await openEditorOf(page, 'Spaghetti aglio e olio');
-  const steps = editor(page).locator('section.lx-step');
+  const steps = editor(page).locator('section.ladlix-edit-step');
   const handle = steps
     .nth(0)
-    .locator('.lx-ingredient')
+    .locator('.ladlix-edit-ingredient')
     .filter({ hasText: 'spaghetti' })
     .getByRole('button', { name: 'Move ingredient' });
   await handle.focus();
@@ -242,7 +246,7 @@ test('ingredients move by keyboard too', async ({ page, demo }) => {
     /over droppable area step\d+#1\b/,
   );
   await page.keyboard.press('Space');
-  await expect(steps.nth(0).locator('.lx-ingredient')).toHaveText([/salt/, /spaghetti/]);
+  await expect(steps.nth(0).locator('.ladlix-edit-ingredient')).toHaveText([/salt/, /spaghetti/]);
 });
 
 test('a reload keeps what was typed as a draft that the editor offers again; discard drops it', async ({
@@ -298,7 +302,7 @@ test('import with the directions split, then save', async ({ page, demo }) => {
     await expect(e.getByLabel('Directions')).toHaveCount(3);
     await expect(e.getByLabel('Directions').nth(2)).toHaveValue('Simmer for an hour.');
     await expect(
-      e.locator('section.lx-step').nth(1).getByText('No ingredients present'),
+      e.locator('section.ladlix-edit-step').nth(1).getByText('No ingredients present'),
     ).toBeVisible();
     await e.getByLabel('Prep. time').fill('15');
     await e.getByLabel('Waiting time').fill('60');

@@ -40,21 +40,21 @@ test('a step far down is drawn when scrolled to, takes a moved ingredient and is
   await expect(e.getByText('1 item 1.1')).toBeVisible();
 
   // Far steps are boxes at first: the page holds a few drawn steps, not forty.
-  const drawn = e.locator('section.lx-step:not(.lx-step-pending)');
+  const drawn = e.locator('section.ladlix-edit-step:not(.ladlix-edit-step-pending)');
   expect(await drawn.count()).toBeLessThan(10);
   const scan = await new AxeBuilder({ page }).include('.ladlix-nav-page:last-child').analyze();
   const bad = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
-  const last = e.locator('section.lx-step').nth(STEPS - 1);
+  const last = e.locator('section.ladlix-edit-step').nth(STEPS - 1);
   await last.scrollIntoViewIfNeeded();
   await expect(last.getByText('2 item 40.2')).toBeVisible();
   await shot(page, 'recipe-editor-long-far-step');
 
   // From the second to last step into the last one, by keyboard.
   const handle = e
-    .locator('section.lx-step')
+    .locator('section.ladlix-edit-step')
     .nth(STEPS - 2)
-    .locator('.lx-ingredient')
+    .locator('.ladlix-edit-ingredient')
     .filter({ hasText: 'item 39.2' })
     .getByRole('button', { name: 'Move ingredient' });
   await handle.focus();
@@ -62,7 +62,7 @@ test('a step far down is drawn when scrolled to, takes a moved ingredient and is
   await page.keyboard.press('ArrowDown');
   await expect(page.locator('[id^=DndLiveRegion]')).toContainText(/over droppable area step\d+#/);
   await page.keyboard.press('Space');
-  await expect(last.locator('.lx-ingredient')).toHaveText([
+  await expect(last.locator('.ladlix-edit-ingredient')).toHaveText([
     /item 39\.2/,
     /item 40\.1/,
     /item 40\.2/,

@@ -56,7 +56,7 @@ export async function typingTimes(
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(url);
   // A step far down is drawn once it is scrolled to.
-  const section = page.locator('section.lx-step').nth(step - 1);
+  const section = page.locator('section.ladlix-edit-step').nth(step - 1);
   await section.scrollIntoViewIfNeeded();
   const field = section.getByRole('textbox', { name: 'Directions' });
   await field.scrollIntoViewIfNeeded();

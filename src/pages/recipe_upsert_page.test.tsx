@@ -292,7 +292,7 @@ describe('RecipeUpsertPage and an imported picture', () => {
         serverFetchesPicture,
       });
       expect(await screen.findByText(note)).toBeTruthy();
-      expect(document.querySelector('.lx-editor-picture img')).toBeNull();
+      expect(document.querySelector('.ladlix-editor-picture img')).toBeNull();
       fill();
       pressSave();
       await waitFor(() =>
@@ -311,7 +311,7 @@ describe('RecipeUpsertPage and an imported picture', () => {
       serverFetchesPicture: true,
     });
     await screen.findByText('Create recipe');
-    expect(document.querySelector('.lx-editor-picture img')?.getAttribute('src')).toBe(
+    expect(document.querySelector('.ladlix-editor-picture img')?.getAttribute('src')).toBe(
       'https://server.example/media/tart.jpg',
     );
     fill();

@@ -530,7 +530,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
       </IonHeader>
       <IonContent scrollY={false}>
         <div
-          className="lx-editor-scroll"
+          className="ladlix-editor-scroll"
           onPointerDown={(e) => {
             if (
               !(e.target as Element).closest(
@@ -541,7 +541,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
           }}
         >
           <form
-            className="lx-editor-form"
+            className="ladlix-editor-form"
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
@@ -567,7 +567,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
               }}
               onClear={() => setPicture(undefined)}
             />
-            <div className="lx-editor-numbers">
+            <div className="ladlix-editor-numbers">
               <NumberField
                 control={control}
                 name="workingTime"
@@ -689,10 +689,10 @@ function PictureField(props: {
   );
   const shown = preview ?? props.current;
   return (
-    <div className="lx-editor-picture">
+    <div className="ladlix-editor-picture">
       <button
         type="button"
-        className="lx-editor-picture-button"
+        className="ladlix-editor-picture-button"
         aria-label={t.choosePicture}
         onClick={() => input.current?.click()}
       >
@@ -702,7 +702,7 @@ function PictureField(props: {
         <IonButton
           fill="clear"
           color="medium"
-          className="lx-editor-picture-clear"
+          className="ladlix-editor-picture-clear"
           aria-label={t.removePicture}
           onClick={props.onClear}
         >
@@ -722,7 +722,7 @@ function PictureField(props: {
         }}
       />
       {props.elsewhere && !props.picture ? (
-        <p className="lx-editor-picture-note">{notes[props.elsewhere]}</p>
+        <p className="ladlix-editor-picture-note">{notes[props.elsewhere]}</p>
       ) : null}
     </div>
   );

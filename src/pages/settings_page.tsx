@@ -88,7 +88,7 @@ export function themeText(l: AppLocalizations, theme: string | undefined): strin
 function SharedWith(props: { users: readonly User[] }): ReactNode {
   if (props.users.length === 0) return '-';
   return (
-    <span className="lx-clamp">
+    <span className="ladlix-clamp">
       {props.users.map((u, i) => (
         <Fragment key={u.id ?? i}>
           {i > 0 && ','}

@@ -50,7 +50,7 @@ export function UpsertRecipeIngredientDialog(props: {
   const l = useAppLocalizations();
   return (
     <IonModal
-      className="lx-dialog"
+      className="ladlix-editor-dialog"
       htmlAttributes={{ 'aria-label': shown?.ingredient ? l.editIngredient : l.createIngredient }}
       isOpen={props.request !== undefined}
       onDidDismiss={() => {
@@ -105,22 +105,24 @@ function IngredientForm(props: {
 
   return (
     <form
-      className="lx-dialog-body"
+      className="ladlix-editor-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="lx-dialog-title">{given ? l.editIngredient : l.createIngredient}</h2>
-      <div className="lx-dialog-row">
+      <h2 className="ladlix-editor-dialog-title">
+        {given ? l.editIngredient : l.createIngredient}
+      </h2>
+      <div className="ladlix-editor-dialog-row">
         <Controller
           control={control}
           name="quantity"
           rules={{ validate: quantityCheck(numberMessages) }}
           render={({ field, fieldState }) => (
             <QuantityField
-              className="lx-quantity"
+              className="ladlix-quantity"
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}
@@ -133,7 +135,7 @@ function IngredientForm(props: {
           name="unit"
           render={({ field }) => (
             <UnitField
-              className="lx-unit"
+              className="ladlix-unit"
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}
@@ -163,7 +165,7 @@ function IngredientForm(props: {
           <NoteField value={field.value} onChange={field.onChange} onBlur={field.onBlur} />
         )}
       />
-      <div className="lx-dialog-actions">
+      <div className="ladlix-editor-dialog-actions">
         <IonButton type="submit" color="primary">
           {given ? l.edit : l.add}
         </IonButton>

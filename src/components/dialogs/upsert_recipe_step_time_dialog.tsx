@@ -31,7 +31,7 @@ export function UpsertRecipeStepTimeDialog(props: {
   const l = useAppLocalizations();
   return (
     <IonModal
-      className="lx-dialog"
+      className="ladlix-editor-dialog"
       htmlAttributes={{ 'aria-label': l.timeInMinutes }}
       isOpen={props.request !== undefined}
       onDidDismiss={() => {
@@ -67,14 +67,14 @@ function StepTimeForm(props: {
   );
   return (
     <form
-      className="lx-dialog-body"
+      className="ladlix-editor-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="lx-dialog-title">{l.timeInMinutes}</h2>
+      <h2 className="ladlix-editor-dialog-title">{l.timeInMinutes}</h2>
       <Controller
         control={control}
         name="stepTime"
@@ -91,7 +91,7 @@ function StepTimeForm(props: {
           />
         )}
       />
-      <div className="lx-dialog-actions">
+      <div className="ladlix-editor-dialog-actions">
         <IonButton type="submit" color="primary">
           {l.edit}
         </IonButton>

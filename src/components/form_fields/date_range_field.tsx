@@ -51,7 +51,7 @@ export function DateRangeField(props: {
   return (
     <>
       <div
-        className="lx-date-range"
+        className="ladlix-date-range"
         onClick={show}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -71,11 +71,11 @@ export function DateRangeField(props: {
       </div>
       <IonModal
         isOpen={open}
-        className="ladlix-dialog lx-date-range-modal"
+        className="ladlix-dialog ladlix-date-range-modal"
         htmlAttributes={{ 'aria-label': toolkit.selectDateRange }}
         onDidDismiss={() => setOpen(false)}
       >
-        <div className="ion-page lx-date-range-picker">
+        <div className="ion-page ladlix-date-range-picker">
           <h2 className="ladlix-dialog-title" id={titleId}>
             {toolkit.selectDateRange}
           </h2>

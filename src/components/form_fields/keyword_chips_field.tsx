@@ -57,13 +57,13 @@ export function KeywordChipsField(props: KeywordChipsFieldProps): ReactNode {
   const chips = props.value.map((keyword, index) => (
     <span
       key={keyword.id ?? `new-${keywordText(keyword)}`}
-      className="lx-chip"
+      className="ladlix-chip"
       {...selection.getSelectedItemProps({ selectedItem: keyword, index })}
     >
-      <span className="lx-chip-text">{keywordText(keyword)}</span>
+      <span className="ladlix-chip-text">{keywordText(keyword)}</span>
       <button
         type="button"
-        className="lx-chip-remove"
+        className="ladlix-chip-remove"
         aria-label={`${toolkit.remove} ${keywordText(keyword)}`}
         onClick={(e) => {
           e.stopPropagation();
@@ -87,7 +87,7 @@ export function KeywordChipsField(props: KeywordChipsFieldProps): ReactNode {
       augment={keywordSuggestions}
       itemToString={keywordText}
       error={props.error}
-      className={['lx-chips-field', props.className ?? ''].join(' ')}
+      className={['ladlix-chips-field', props.className ?? ''].join(' ')}
       leading={chips}
       wrapInputProps={(inputProps) =>
         selection.getDropdownProps({ ...inputProps, preventKeyAction: false })

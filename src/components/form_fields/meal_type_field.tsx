@@ -28,7 +28,7 @@ export function MealTypeTypeAheadField(props: {
       renderItem={(type) =>
         type.id === undefined ? (
           <span>
-            {type.name} <span className="lx-new-item-hint">({t.newMealType})</span>
+            {type.name} <span className="ladlix-new-item-hint">({t.newMealType})</span>
           </span>
         ) : (
           type.name

@@ -64,21 +64,21 @@ export function RecipeTypeAheadField(props: RecipeFieldProps): ReactNode {
 
 function RecipeSuggestion({ recipe }: { recipe: Recipe }): ReactNode {
   return (
-    <div className="lx-recipe-suggestion">
-      <span className="lx-recipe-suggestion-picture" aria-hidden="true">
+    <div className="ladlix-recipe-suggestion">
+      <span className="ladlix-recipe-suggestion-picture" aria-hidden="true">
         <RecipeImage recipe={recipe} radius={6} height={40} width={40} />
       </span>
-      <span className="lx-recipe-suggestion-text">
-        <span className="lx-recipe-suggestion-name">
+      <span className="ladlix-recipe-suggestion-text">
+        <span className="ladlix-recipe-suggestion-name">
           <UserText text={recipe.name} name lines={1} />
         </span>
         {hasRecipeMeta(recipe) ? (
-          <span className="lx-recipe-suggestion-meta">
+          <span className="ladlix-recipe-suggestion-meta">
             <RecipeMeta recipe={recipe} />
           </span>
         ) : null}
       </span>
-      <span className="lx-recipe-suggestion-time">
+      <span className="ladlix-recipe-suggestion-time">
         <RecipeTime recipe={recipe} />
       </span>
     </div>

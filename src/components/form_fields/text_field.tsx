@@ -35,12 +35,12 @@ export interface TextFieldProps {
 
 export function TextField(props: TextFieldProps): ReactNode {
   const ownId = useId();
-  const id = props.id ?? `lx-field-${ownId}`;
+  const id = props.id ?? `ladlix-form-field-${ownId}`;
   const errorId = `${id}-error`;
   const common = {
     id,
     name: props.name,
-    className: 'lx-field-input',
+    className: 'ladlix-form-field-input',
     value: props.value,
     readOnly: props.readOnly,
     disabled: props.disabled,
@@ -57,16 +57,16 @@ export function TextField(props: TextFieldProps): ReactNode {
   return (
     <div
       className={[
-        'lx-field',
-        props.error ? 'lx-field-invalid' : '',
-        props.multiline ? 'lx-field-multiline' : '',
+        'ladlix-form-field',
+        props.error ? 'ladlix-form-field-invalid' : '',
+        props.multiline ? 'ladlix-form-field-multiline' : '',
         props.className ?? '',
       ].join(' ')}
     >
-      <label className="lx-field-label" htmlFor={id}>
+      <label className="ladlix-form-field-label" htmlFor={id}>
         {props.label}
       </label>
-      <div className="lx-field-box">
+      <div className="ladlix-form-field-box">
         {props.multiline ? (
           <textarea {...common} rows={3} onChange={(e) => props.onChange?.(e.target.value)} />
         ) : (
@@ -82,7 +82,7 @@ export function TextField(props: TextFieldProps): ReactNode {
         {props.children}
       </div>
       {props.error ? (
-        <div id={errorId} className="lx-field-error" role="alert">
+        <div id={errorId} className="ladlix-form-field-error" role="alert">
           {props.error}
         </div>
       ) : null}

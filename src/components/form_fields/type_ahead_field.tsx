@@ -38,7 +38,7 @@ export interface TypeAheadFieldProps<T> {
 
 export function TypeAheadField<T>(props: TypeAheadFieldProps<T>): ReactNode {
   const ownId = useId();
-  const id = props.id ?? `lx-typeahead-${ownId}`;
+  const id = props.id ?? `ladlix-typeahead-${ownId}`;
   const errorId = `${id}-error`;
   const [items, setItems] = useState<readonly T[]>([]);
   const [active, setActive] = useState(false);
@@ -98,20 +98,20 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>): ReactNode {
   return (
     <div
       className={[
-        'lx-field',
-        'lx-typeahead',
-        props.error ? 'lx-field-invalid' : '',
+        'ladlix-form-field',
+        'ladlix-typeahead',
+        props.error ? 'ladlix-form-field-invalid' : '',
         props.className ?? '',
       ].join(' ')}
     >
-      <label className="lx-field-label" {...combobox.getLabelProps()}>
+      <label className="ladlix-form-field-label" {...combobox.getLabelProps()}>
         {props.label}
       </label>
-      <div className="lx-field-box">
+      <div className="ladlix-form-field-box">
         {props.leading}
         <input
           {...finalInputProps}
-          className="lx-field-input"
+          className="ladlix-form-field-input"
           name={props.name}
           type="text"
           autoComplete="off"
@@ -122,7 +122,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>): ReactNode {
         />
       </div>
       <ul
-        className={open ? 'lx-typeahead-menu lx-open' : 'lx-typeahead-menu'}
+        className={open ? 'ladlix-typeahead-menu ladlix-open' : 'ladlix-typeahead-menu'}
         {...combobox.getMenuProps()}
       >
         {open
@@ -131,8 +131,8 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>): ReactNode {
                 key={index}
                 className={
                   combobox.highlightedIndex === index
-                    ? 'lx-typeahead-item lx-highlighted'
-                    : 'lx-typeahead-item'
+                    ? 'ladlix-typeahead-item ladlix-highlighted'
+                    : 'ladlix-typeahead-item'
                 }
                 {...combobox.getItemProps({ item, index })}
               >
@@ -142,7 +142,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>): ReactNode {
           : null}
       </ul>
       {props.error ? (
-        <div id={errorId} className="lx-field-error" role="alert">
+        <div id={errorId} className="ladlix-form-field-error" role="alert">
           {props.error}
         </div>
       ) : null}

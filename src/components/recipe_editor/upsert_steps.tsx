@@ -112,7 +112,7 @@ export function UpsertSteps(props: {
   };
 
   return (
-    <div className="lx-steps">
+    <div className="ladlix-edit-steps">
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -121,7 +121,9 @@ export function UpsertSteps(props: {
         onDragEnd={onDragEnd}
         onDragCancel={() => setDragging(null)}
       >
-        {props.steps.length === 0 ? <p className="lx-steps-empty">{l.recipeNoStepsFound}</p> : null}
+        {props.steps.length === 0 ? (
+          <p className="ladlix-edit-steps-empty">{l.recipeNoStepsFound}</p>
+        ) : null}
         {props.steps.map((step, index) => (
           <StepSlot
             key={props.stepKeys[index]}
@@ -134,13 +136,13 @@ export function UpsertSteps(props: {
         ))}
         <DragOverlay>
           {dragging ? (
-            <div className="lx-ingredient-overlay">
+            <div className="ladlix-edit-ingredient-overlay">
               <IngredientText ingredient={dragging} />
             </div>
           ) : null}
         </DragOverlay>
       </DndContext>
-      <div className="lx-steps-add">
+      <div className="ladlix-edit-steps-add">
         <IonButton
           shape="round"
           color="primary"
@@ -183,12 +185,12 @@ const StepSlot = memo(function StepSlot(props: StepProps): ReactNode {
   return (
     <section
       ref={box}
-      className="lx-step lx-step-pending"
+      className="ladlix-edit-step ladlix-edit-step-pending"
       style={{ height: pendingStepHeight(props.step) }}
       aria-labelledby={`${props.stepKey}-title`}
     >
-      <header className="lx-step-header">
-        <span className="lx-step-number" id={`${props.stepKey}-title`}>
+      <header className="ladlix-edit-step-header">
+        <span className="ladlix-edit-step-number" id={`${props.stepKey}-title`}>
           {props.index + 1}
         </span>
       </header>
@@ -221,19 +223,19 @@ const StepView = memo(function StepView(props: StepProps): ReactNode {
     });
 
   return (
-    <section className="lx-step" aria-labelledby={`${props.stepKey}-title`}>
-      <header className="lx-step-header">
-        <span className="lx-step-number" id={`${props.stepKey}-title`}>
+    <section className="ladlix-edit-step" aria-labelledby={`${props.stepKey}-title`}>
+      <header className="ladlix-edit-step-header">
+        <span className="ladlix-edit-step-number" id={`${props.stepKey}-title`}>
           {index + 1}
         </span>
-        <span className="lx-step-title">
+        <span className="ladlix-edit-step-title">
           {step.name ? (
-            <span className="lx-step-name">
+            <span className="ladlix-edit-step-name">
               <UserText text={step.name} />{' '}
             </span>
           ) : null}
           {hasTime ? (
-            <span className="lx-step-time">
+            <span className="ladlix-edit-step-time">
               <IonIcon icon={timerOutline} aria-hidden="true" /> {` ${step.time} min`}
             </span>
           ) : null}
@@ -247,7 +249,7 @@ const StepView = memo(function StepView(props: StepProps): ReactNode {
           <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
         </IonButton>
       </header>
-      <div className="lx-step-ingredients-head">
+      <div className="ladlix-edit-step-ingredients-head">
         <strong>{l.ingredients}</strong>
         <IonButton
           fill="clear"
@@ -263,10 +265,10 @@ const StepView = memo(function StepView(props: StepProps): ReactNode {
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div
           ref={setNodeRef}
-          className={`lx-step-ingredients${isOver && props.dragging ? ' lx-drop-over' : ''}`}
+          className={`ladlix-edit-step-ingredients${isOver && props.dragging ? ' ladlix-drop-over' : ''}`}
         >
           {step.ingredients.length === 0 ? (
-            <p className="lx-step-no-ingredients">{l.recipeNoIngredientsPresent}</p>
+            <p className="ladlix-edit-step-no-ingredients">{l.recipeNoIngredientsPresent}</p>
           ) : null}
           {chunkStarts(step.ingredients.length).map((start) => (
             <IngredientChunk
@@ -323,7 +325,7 @@ function IngredientChunk(props: {
 function IngredientText({ ingredient }: { ingredient: Ingredient }): ReactNode {
   const amount = ingredient.amount;
   return (
-    <span className="lx-ingredient-text">
+    <span className="ladlix-edit-ingredient-text">
       {amount > 0 ? <b>{toFormattedString(amount)} </b> : null}
       {amount > 0 && ingredient.unit ? (
         <b>
@@ -342,7 +344,7 @@ function IngredientText({ ingredient }: { ingredient: Ingredient }): ReactNode {
         )
       ) : null}
       {ingredient.note ? (
-        <i className="lx-ingredient-note">
+        <i className="ladlix-edit-ingredient-note">
           (<UserText text={ingredient.note} />)
         </i>
       ) : null}
@@ -386,7 +388,7 @@ function IngredientRow(props: {
   return (
     <div
       ref={setNodeRef}
-      className={`lx-ingredient${isDragging ? ' lx-dragging' : ''}`}
+      className={`ladlix-edit-ingredient${isDragging ? ' ladlix-dragging' : ''}`}
       style={{
         transform: CSS.Translate.toString(transform),
         transition,
@@ -413,10 +415,10 @@ function IngredientRow(props: {
           if (farEnough.current) remove(false);
         }}
       >
-        <IonItem lines="none" className="lx-ingredient-item" {...pointerListeners}>
+        <IonItem lines="none" className="ladlix-edit-ingredient-item" {...pointerListeners}>
           <button
             type="button"
-            className="lx-ingredient-edit"
+            className="ladlix-edit-ingredient-edit"
             onClick={() => {
               blurFocus();
               props.actions.editIngredient(props.stepIndex, props.index);
@@ -427,7 +429,7 @@ function IngredientRow(props: {
           <button
             type="button"
             slot="end"
-            className="lx-drag-handle"
+            className="ladlix-drag-handle"
             {...attributes}
             aria-label={t.moveIngredient}
             onKeyDown={onKeyDown}
@@ -438,7 +440,7 @@ function IngredientRow(props: {
         <IonItemOptions side="end">
           <IonItemOption
             color="danger"
-            className="lx-ingredient-delete"
+            className="ladlix-edit-ingredient-delete"
             onClick={() => remove(true)}
           >
             <IonIcon slot="icon-only" icon={trashOutline} aria-label={l.remove} />
@@ -472,7 +474,7 @@ function DirectionsAndSubRecipe(props: {
   const [subError, setSubError] = useState<string | undefined>();
 
   return (
-    <div className="lx-step-directions">
+    <div className="ladlix-edit-step-directions">
       <TextField
         label={l.directions}
         multiline

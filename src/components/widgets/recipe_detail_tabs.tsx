@@ -156,7 +156,10 @@ export function IngredientComponent(props: {
   return (
     <li className={`ladlix-ingredient${props.dense ? ' dense' : ''}`}>
       {/* Clamped inside the padding, which would otherwise show the top of the next line. */}
-      <span className="lx-clamp" style={{ '--lx-lines': INGREDIENT_LINES } as CSSProperties}>
+      <span
+        className="ladlix-clamp"
+        style={{ '--ladlix-lines': INGREDIENT_LINES } as CSSProperties}
+      >
         {(text.amount || text.unit) && (
           <strong className="ladlix-ingredient-amount">
             {text.amount}

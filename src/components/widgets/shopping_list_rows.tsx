@@ -75,7 +75,7 @@ export const EntryRow = memo(function EntryRow(props: {
           className={`ladlix-entry-text${entry.checked ? ' ladlix-checked' : ''}`}
           onClick={() => actions.onOpen(entry)}
         >
-          <span className="ladlix-entry-main lx-clamp">
+          <span className="ladlix-entry-main ladlix-clamp">
             {amountUnit && (
               <b>
                 {shoppingAmountText(entry.amount)}{' '}

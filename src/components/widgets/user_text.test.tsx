@@ -31,7 +31,7 @@ describe('UserText', () => {
     );
     const [name, note] = [...container.querySelectorAll('bdi')];
     expect(name!.textContent).toBe('(kein Name)');
-    expect(name!.className).toContain('lx-no-name');
+    expect(name!.className).toContain('ladlix-no-name');
     expect(note!.textContent).toBe('  ');
   });
 
@@ -44,9 +44,9 @@ describe('UserText', () => {
       </>,
     );
     const [two, one, whole] = [...container.querySelectorAll('bdi')];
-    expect(two!.className).toContain('lx-clamp');
-    expect(two!.getAttribute('style')).toContain('--lx-lines: 2');
-    expect(one!.className).toContain('lx-one-line');
-    expect(whole!.className).toContain('lx-whole');
+    expect(two!.className).toContain('ladlix-clamp');
+    expect(two!.getAttribute('style')).toContain('--ladlix-lines: 2');
+    expect(one!.className).toContain('ladlix-one-line');
+    expect(whole!.className).toContain('ladlix-whole');
   });
 });

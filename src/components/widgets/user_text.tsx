@@ -38,9 +38,13 @@ export function UserText({ ref, ...props }: UserTextProps): ReactNode {
   const t = useTexts(userTextTexts);
   const blank = props.name === true && isBlankName(props.text);
   const classes = [
-    'lx-user-text',
-    props.lines === undefined ? 'lx-whole' : props.lines === 1 ? 'lx-one-line' : 'lx-clamp',
-    blank ? 'lx-no-name' : '',
+    'ladlix-user-text',
+    props.lines === undefined
+      ? 'ladlix-whole'
+      : props.lines === 1
+        ? 'ladlix-one-line'
+        : 'ladlix-clamp',
+    blank ? 'ladlix-no-name' : '',
     props.className ?? '',
   ]
     .filter(Boolean)
@@ -48,7 +52,7 @@ export function UserText({ ref, ...props }: UserTextProps): ReactNode {
   const style =
     props.lines === undefined || props.lines === 1
       ? undefined
-      : ({ '--lx-lines': props.lines } as CSSProperties);
+      : ({ '--ladlix-lines': props.lines } as CSSProperties);
   return (
     <bdi className={classes} style={style} id={props.id} ref={ref}>
       {blank ? t.noName : (props.text ?? '')}
