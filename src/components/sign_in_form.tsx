@@ -10,6 +10,7 @@ import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { withScheme } from '../blocs/login/login_bloc.ts';
 import { EyeIcon, EyeOffIcon } from './eye_icons.tsx';
 import './sign_in_form.css';
+import { requiredCheck } from './form_fields/checks.ts';
 
 // Named by its content's hash in the build.
 const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/icon-512.png');
@@ -24,11 +25,6 @@ const EXAMPLE_SERVER = 'https://recipes.example.org';
 
 // These messages read the same in every language.
 const messages = signInMessages('en');
-
-/** White space alone is as empty as nothing. */
-function required(message: string) {
-  return (value: string) => value.trim() !== '' || message;
-}
 
 type FieldName = keyof SignInValues;
 
@@ -199,7 +195,7 @@ function TextField(props: {
     <Controller
       control={props.control}
       name={props.name}
-      rules={{ validate: required(props.requiredMessage) }}
+      rules={{ validate: requiredCheck(props.requiredMessage) }}
       render={({ field, fieldState }) => (
         <div className={`ladlix-sign-in-field ladlix-sign-in-${props.name}`}>
           <IonInput

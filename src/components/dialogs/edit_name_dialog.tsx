@@ -6,6 +6,7 @@ import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
 import type { VocabularyRecord } from '../../pages/vocabulary_list.ts';
 import { DialogFrame, DialogModal } from './dialog_frame.tsx';
+import { textCheck } from '../form_fields/checks.ts';
 
 /** Longest name the form accepts; servers keep names of this length. */
 export const MAX_NAME_LENGTH = 128;
@@ -90,12 +91,7 @@ function EditNameForm(props: {
           name="name"
           control={control}
           rules={{
-            validate: (v) =>
-              v.trim() === ''
-                ? messages.required
-                : v.trim().length > MAX_NAME_LENGTH
-                  ? messages.maxLength(MAX_NAME_LENGTH)
-                  : true,
+            validate: textCheck({ required: true, maxLength: MAX_NAME_LENGTH }, messages),
           }}
           render={({ field, fieldState }) => (
             <IonInput

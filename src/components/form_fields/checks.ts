@@ -1,0 +1,51 @@
+// The checks every form shares. Each returns react-hook-form's `validate` shape: the message of
+// the first failed rule, or true when the value may be sent.
+import { numberCheck, type NumberCheckMessages } from './number_check.ts';
+
+export type Check = (value: string | undefined) => string | true;
+
+export interface TextCheckMessages {
+  readonly required: string;
+  readonly maxLength: (limit: number) => string;
+}
+
+export interface TextRules {
+  /** White space alone is as empty as nothing. */
+  readonly required?: boolean;
+  /** Counted on the trimmed text, which is what is sent. */
+  readonly maxLength?: number;
+}
+
+export function textCheck(rules: TextRules, m: TextCheckMessages): Check {
+  return (value) => {
+    const text = (value ?? '').trim();
+    if (text === '') return rules.required ? m.required : true;
+    if (rules.maxLength !== undefined && text.length > rules.maxLength) {
+      return m.maxLength(rules.maxLength);
+    }
+    return true;
+  };
+}
+
+export function requiredCheck(message: string): Check {
+  return textCheck({ required: true }, { required: message, maxLength: () => message });
+}
+
+/** A check's message, or undefined when it passes: for forms that show errors by hand. */
+export function failureOf(check: Check, value: string | undefined): string | undefined {
+  const result = check(value);
+  return result === true ? undefined : result;
+}
+
+export {
+  numberCheck,
+  useNumberCheckMessages,
+  SERVER_INT_MAX,
+  type NumberCheckMessages,
+  type NumberFieldRules,
+} from './number_check.ts';
+
+/** Required, whole and at least 1: servings, refresh intervals, day counts. */
+export function positiveWholeCheck(m: NumberCheckMessages): Check {
+  return numberCheck({ required: true, whole: true, min: 1 }, m);
+}
