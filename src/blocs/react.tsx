@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { StateHolder } from './bloc.ts';
+import type { ViewHolder } from './held_view.ts';
 
 type HolderClass<H> = abstract new (...args: never[]) => H;
 // Holders of any state type live side by side in one registry.
@@ -44,6 +45,16 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
     (onChange) => holder.subscribe(onChange),
     () => holder.state,
     () => holder.state,
+  );
+}
+
+/** The holder's current view; the component renders again whenever it changes. */
+export function useHeldView<V>(holder: ViewHolder<V>): V {
+  const view = holder.view;
+  return useSyncExternalStore(
+    (onChange) => view.subscribe(onChange),
+    () => view.value,
+    () => view.value,
   );
 }
 
