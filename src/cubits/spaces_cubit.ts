@@ -1,6 +1,7 @@
 import type { Space } from '../models/space.ts';
-import type { ApiSpace } from '../services/api/api_space.ts';
-import type { CacheSpaceService } from '../services/cache/cache_space_service.ts';
+import type { AppServices } from '../app_services.tsx';
+import { ApiSpace } from '../services/api/api_space.ts';
+import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import type { Box } from '../store/types.ts';
 import { Cubit } from '../blocs/bloc.ts';
 import { readFailureOf, type ReadFailure } from '../blocs/read_failure.ts';
@@ -25,6 +26,11 @@ class SpacesFetchStatus extends Cubit<SpacesFetch> {}
 
 /** The spaces the user can see: the stored list first, then the server's. Lists compare by identity. */
 export class SpacesCubit extends Cubit<readonly Space[]> {
+  /** The cubit of the spaces page, wired to the session's endpoint and cache. */
+  static forSession({ box, scheduler, fetch }: Pick<AppServices, 'box' | 'scheduler' | 'fetch'>) {
+    return new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box));
+  }
+
   /** Beside the list, so the list stays the state its screen and callers know. */
   readonly status: Cubit<SpacesFetch> = new SpacesFetchStatus({ kind: 'idle' });
   readonly #box: Box;

@@ -24,8 +24,6 @@ import { spacesTexts } from '../gen_l10n/texts/spaces.ts';
 import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Space } from '../models/space.ts';
-import { ApiSpace } from '../services/api/api_space.ts';
-import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import { usePageHolder } from '../session_services.tsx';
 import { useNameText, UserText } from '../components/widgets/user_text.tsx';
 import './spaces_page.css';
@@ -51,10 +49,7 @@ export function SpacesPage(): ReactNode {
   const l = useAppLocalizations();
   const back = toolkitTexts(useLocale()).back;
   const navigation = useNavigation();
-  const cubit = usePageHolder(
-    ({ box, scheduler, fetch }) =>
-      new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box)),
-  );
+  const cubit = usePageHolder(SpacesCubit.forSession);
   const spaces = useHolderState(cubit);
   const status = useHolderState(cubit.status);
   const started = useRef(false);

@@ -14,7 +14,6 @@ import { useRestart } from '../components/restartable_root.tsx';
 import { useMessages } from '../components/widgets/messages.tsx';
 import { useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { shellTexts } from '../gen_l10n/texts/shell.ts';
-import { ApiUser } from '../services/api/api_user.ts';
 import { usePageHolder, useSessionServices } from '../session_services.tsx';
 import type { SessionBox } from '../store/session_box.ts';
 import type { Box } from '../store/types.ts';
@@ -50,10 +49,7 @@ function sessionEnded(box: Box): boolean {
 export function StartWidget(): ReactNode {
   const services = useSessionServices();
   const authentication = useHolder(AuthenticationBloc);
-  const loginBloc = usePageHolder(
-    ({ box, scheduler, fetch }) =>
-      new LoginBloc(box, authentication, () => new ApiUser(box, scheduler, fetch)),
-  );
+  const loginBloc = usePageHolder((services) => LoginBloc.forSession(services, authentication));
   const loading = useHolderState(loginBloc) instanceof LoginLoading;
   const messages = useMessages();
   const [prefill] = useState(() => services.sameOriginProbe?.());

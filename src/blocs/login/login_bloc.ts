@@ -1,6 +1,7 @@
 import { failureText } from '../../exceptions/failure_text.ts';
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
-import type { ApiUser } from '../../services/api/api_user.ts';
+import type { AppServices } from '../../app_services.tsx';
+import { ApiUser } from '../../services/api/api_user.ts';
 import { canonicalServerAddress } from '../../services/api/server_address.ts';
 import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
 import { TooManyRequestsException } from '../../services/api/too_many_requests.ts';
@@ -54,6 +55,14 @@ export function loginFailureMessage(error: unknown): string {
 
 /** Turns an address, user name and password into a stored sign-in and tells the app about it. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  /** The bloc of a sign-in page, wired to the session's endpoint. */
+  static forSession(
+    { box, scheduler, fetch }: Pick<AppServices, 'box' | 'scheduler' | 'fetch'>,
+    authentication: AuthenticationBloc,
+  ): LoginBloc {
+    return new LoginBloc(box, authentication, () => new ApiUser(box, scheduler, fetch));
+  }
+
   constructor(box: Box, authenticationBloc: AuthenticationBloc, createApiUser: ApiUserFactory) {
     super(new LoginInitial());
 
