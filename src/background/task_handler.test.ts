@@ -6,7 +6,7 @@ import { RETRY_INITIAL_DELAY_MS, RETRY_TASK } from '../services/api/retry_task.t
 import { createTestBox, type TestBox } from '../services/api/test_box.ts';
 import { firstId, startSignedInDemo, type SignedInDemo } from '../services/api/test_demo.ts';
 import type { DemoServer } from '../../demo-server/server.ts';
-import { createTaskHandler } from './task_handler.ts';
+import { createTaskHandler, STORE_HELD_RETRY_MS } from './task_handler.ts';
 import type { RefusedWrite } from './refused_writes.ts';
 import { ShoppingListEntry } from '../models/shopping_list_entry.ts';
 import { ApiShoppingList } from '../services/api/api_shopping_list.ts';
@@ -215,8 +215,9 @@ describe('retry task handler', () => {
     expect(await scheduler.runDueTasks(handler())).toMatchObject({ ran: 1, remaining: 1 });
     expect(server.requests()).toEqual([]);
 
+    // Tried again soon, not after a failure's pause: the context holding it runs it meanwhile.
     openStore.mockResolvedValue(box);
-    clock += 60_000;
+    clock += STORE_HELD_RETRY_MS;
     expect(await scheduler.runDueTasks(handler())).toMatchObject({ ran: 1, remaining: 0 });
     expect(server.requests()).toHaveLength(1);
   });

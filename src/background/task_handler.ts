@@ -44,13 +44,17 @@ export interface TaskHandlerDeps {
  * reported, a refused token has cleared the store. One that got no answer completes with false,
  * so it stays at the head of the queue and the writes behind it wait: the server applies them in
  * the order they were made. So does a task whose store is held elsewhere (the page has it open:
- * that context runs tasks itself). Unknown tasks are done at once.
+ * that context runs tasks itself, so it is tried again soon). Unknown tasks are done at once.
  */
+/** How soon a task met with the store held elsewhere is tried again. */
+export const STORE_HELD_RETRY_MS = 2_000;
+
 export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
   return async (taskName, inputData, task) => {
     if (taskName !== RETRY_TASK) return true;
     const box = await deps.openStore();
-    if (box === null) return false;
+    // The context holding the store runs tasks itself; a failure's long pause would hold them up.
+    if (box === null) return { retryAfterMs: STORE_HELD_RETRY_MS };
     try {
       const api = new ApiService(box, deps.scheduler, deps.fetchImpl, deps.apiOptions);
       // A write to an entry made here goes out with the server's id of it.

@@ -134,6 +134,23 @@ describe('task queue', () => {
     },
   );
 
+  it('tries a task answered with a retry time again after that time, not the failure pause', async () => {
+    scheduler = new NodeTaskScheduler({ now: () => clock, failedTaskPauseMs: 30_000 });
+    await scheduler.enqueueUniqueWork('u', 't', work(1));
+    await scheduler.enqueueUniqueWork('u', 't', work(2));
+    let busy = true;
+    const calls: string[] = [];
+    const handler: TaskHandler = async (_name, input) => {
+      calls.push(input?.n ?? '?');
+      return busy ? { retryAfterMs: 2_000 } : true;
+    };
+    expect(await scheduler.runDueTasks(handler)).toMatchObject({ ran: 1, nextDueAt: 2_000 });
+    busy = false;
+    clock = 2_000;
+    await scheduler.runDueTasks(handler);
+    expect(calls).toEqual(['1', '1', '2']);
+  });
+
   it('leaves tasks queued during a pass to a later pass', async () => {
     await scheduler.enqueueUniqueWork('u', 't', work(1));
     const { calls, handler } = recorder((n) => {

@@ -3,6 +3,7 @@ import type {
   PendingTask,
   RunningTask,
   TaskHandler,
+  TryAgainAfter,
   TaskScheduler,
   WorkRequest,
 } from './types.ts';
@@ -303,17 +304,19 @@ export class TaskQueue implements TaskScheduler {
       const task = await this.store.update(next.id, (t) => ({ ...t, claimedAt: now }));
       if (!task) continue;
       ran += 1;
-      let done: boolean;
+      let outcome: boolean | TryAgainAfter;
       try {
-        const running = this.running(task);
-        done = (await handler(task.taskName, decodeInputData(task.inputJson), running)) === true;
+        outcome = await handler(task.taskName, decodeInputData(task.inputJson), this.running(task));
       } catch {
-        done = false;
+        outcome = false;
       }
-      if (done) {
+      if (outcome === true) {
         await this.store.remove(task.id);
       } else {
-        const pause = task.retryDelayMs ?? this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS;
+        const pause =
+          typeof outcome === 'object'
+            ? outcome.retryAfterMs
+            : (task.retryDelayMs ?? this.env.failedTaskPauseMs ?? FAILED_TASK_PAUSE_MS);
         const dueAt = this.env.now() + this.capped(pause);
         // Its mark, if it has one, stays: what it sent may yet be found on the server.
         await this.store.update(task.id, ({ claimedAt: _claimed, ...rest }) => ({

@@ -84,13 +84,18 @@ export interface RunningTask {
   keepMark(mark: string): Promise<void>;
 }
 
+/** Not done, and worth trying again sooner than after a failure (something was only busy). */
+export interface TryAgainAfter {
+  readonly retryAfterMs: number;
+}
+
 /**
  * Runs one task. `true` means done: the task is removed. `false` or a throw keeps it: it is
- * tried again after a short pause, and the tasks queued behind it under the same unique name
- * wait until it is done.
+ * tried again after a short pause (or after `retryAfterMs`), and the tasks queued behind it under
+ * the same unique name wait until it is done.
  */
 export type TaskHandler = (
   taskName: string,
   inputData: Record<string, string> | undefined,
   task?: RunningTask,
-) => Promise<boolean>;
+) => Promise<boolean | TryAgainAfter>;

@@ -178,15 +178,24 @@ export async function runDueTasks(
   handler: TaskHandler,
   scheduler: WebTaskScheduler = webScheduler(),
   budgetMs: number = SYNC_EVENT_BUDGET_MS,
+  /** Asked before each wait; true ends the waiting (a page has come to run the tasks). */
+  yieldNow: () => Promise<boolean> = async () => false,
 ): Promise<PassResult> {
   const start = scheduler.now();
   let result = await scheduler.runDueTasks(handler);
   while (result.nextDueAt !== undefined && result.nextDueAt - start <= budgetMs) {
+    if (await yieldNow()) break;
     const wait = Math.max(0, result.nextDueAt - scheduler.now());
     await new Promise((resolve) => setTimeout(resolve, wait));
     result = await scheduler.runDueTasks(handler);
   }
   return result;
+}
+
+/** Whether a page asks for the runner lock, which this context holds. */
+async function pageWaiting(): Promise<boolean> {
+  const state = await nav()?.locks?.query?.();
+  return state?.pending?.some((lock) => lock.name === PAGE_RUNNER_LOCK) ?? false;
 }
 
 /** How long a sync waits for a closing page to let go of its runner lock. */
@@ -210,8 +219,7 @@ async function withoutPageRunner<T>(
       { signal: stop ? AbortSignal.any([timeout, stop]) : timeout },
       async () => {
         // A page that opened meanwhile (a reload) waits for this lock: leave the tasks to it.
-        const state = await locks.query?.();
-        if (state?.pending?.some((lock) => lock.name === PAGE_RUNNER_LOCK)) return 'page';
+        if (await pageWaiting()) return 'page';
         return work();
       },
     )) as T | 'page';
@@ -240,7 +248,8 @@ export function handleSyncEvent(
     const result = await withoutPageRunner(
       async () => {
         await scheduler.expedite();
-        return runDueTasks(handler, scheduler, budgetMs);
+        // A page that opens while this waits for a later task runs the tasks itself.
+        return runDueTasks(handler, scheduler, budgetMs, pageWaiting);
       },
       PAGE_HANDOVER_WAIT_MS,
       stop,
