@@ -1,0 +1,417 @@
+// A record's fields declared once, in one table: its JSON key, its store field number, its kind,
+// whether the record can do without it, and its default. Reading and writing JSON, the store
+// adapter, the constructor and `copyWith` are all made from that table.
+import {
+  StoreDouble,
+  type RecordAdapter,
+  type StoreField,
+  type StoreValue,
+} from '../store/types.ts';
+import {
+  type JsonIn,
+  type JsonOut,
+  type JsonValue,
+  optionalBool,
+  optionalInt,
+  optionalRecord,
+  optionalRecordList,
+  optionalString,
+  requireBool,
+  requireInt,
+  requireJsonList,
+  requireNumber,
+  requireObject,
+  requireRecord,
+  requireRecordList,
+  requireString,
+} from './json_read.ts';
+import {
+  type StoredFields,
+  requiredBool,
+  requiredList,
+  requiredNumber,
+  requiredRecord,
+  requiredString,
+  requiredValueList,
+  storedBool,
+  storedList,
+  storedNumber,
+  storedRecord,
+  storedString,
+  storedValueList,
+} from './store_read.ts';
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * A record class used as a field of another. Given as a function because the record modules
+ * import one another: the class is looked up when a value is read, not when the table is built.
+ */
+export type RecordType<T> = () => Ctor<T> & { readonly fromJson?: (json: unknown) => T };
+
+/** How values of one kind are read and written. */
+interface Kind<T> {
+  fromJson(o: JsonIn, key: string, record: string, required: boolean): T | undefined;
+  fromStore(
+    f: StoredFields,
+    no: number,
+    record: string,
+    field: string,
+    required: boolean,
+  ): T | undefined;
+  toStore(v: T): StoreValue;
+  toJson(v: T): JsonValue;
+}
+
+export interface FieldOptions<T> {
+  /** Store field number. Files already written hold it: never move or reuse one. */
+  readonly no: number;
+  /** The JSON key the server sends it under; none when it lives only in the store. */
+  readonly json?: string;
+  /** The record cannot do without it: it is always set and a stored record lacking it fails. */
+  readonly required?: boolean;
+  /**
+   * How the JSON is read: 'required' fails on a missing key, 'optional' takes absent or null as
+   * unset, a function reads it its own way. By default the key is required when the field is.
+   */
+  readonly read?: 'required' | 'optional' | ((o: JsonIn) => T | undefined);
+  /** The key it is sent back under (default: the key read), or false when it is never sent. */
+  readonly send?: string | false;
+  /** What is sent when the value is unset (default null). */
+  readonly sendAbsent?: JsonValue;
+  /** Taken when the value is unset, by the constructor and when `copyWith` clears it. */
+  readonly default?: T;
+  /** `copyWith` leaves it as it is. */
+  readonly fixed?: boolean;
+}
+
+export interface Field<T, O extends FieldOptions<T> = FieldOptions<T>> {
+  readonly kind: Kind<T>;
+  readonly options: O;
+}
+
+// ---- kinds
+
+function scalar<T extends JsonValue & StoreValue>(
+  optional: (o: JsonIn, key: string, record: string) => T | undefined,
+  required: (o: JsonIn, key: string, record: string) => T,
+  stored: (f: StoredFields, no: number, record: string, field: string) => T | undefined,
+  needed: (f: StoredFields, no: number, record: string, field: string) => T,
+  toStore: (v: T) => StoreValue = (v) => v,
+): Kind<T> {
+  return {
+    fromJson: (o, key, record, req) => (req ? required : optional)(o, key, record),
+    fromStore: (f, no, record, field, req) => (req ? needed : stored)(f, no, record, field),
+    toStore,
+    toJson: (v) => v,
+  };
+}
+
+function optionalNumber(o: JsonIn, key: string, record: string): number | undefined {
+  return o[key] == null ? undefined : requireNumber(o, key, record);
+}
+
+const intKind = scalar(optionalInt, requireInt, storedNumber, requiredNumber);
+const numberKind = scalar(optionalNumber, requireNumber, storedNumber, requiredNumber);
+const doubleKind = scalar(
+  optionalNumber,
+  requireNumber,
+  storedNumber,
+  requiredNumber,
+  (v) => new StoreDouble(v),
+);
+const stringKind = scalar(optionalString, requireString, storedString, requiredString);
+const boolKind = scalar(optionalBool, requireBool, storedBool, requiredBool);
+
+function jsonOf(v: unknown): JsonValue {
+  return (v as { toJson(): JsonValue }).toJson();
+}
+
+function readerOf<T>(type: RecordType<T>, record: string): (json: unknown) => T {
+  const read = type().fromJson;
+  if (!read) throw new TypeError(`${record}: ${type().name} is never read from JSON.`);
+  return read;
+}
+
+function recordKind<T>(type: RecordType<T>): Kind<T> {
+  return {
+    fromJson: (o, key, record, req) =>
+      (req ? requireRecord : optionalRecord)(o, key, record, readerOf(type, record)),
+    fromStore: (f, no, record, field, req) =>
+      (req ? requiredRecord : storedRecord)(f, no, record, field, type()),
+    toStore: (v) => v as StoreValue,
+    toJson: jsonOf,
+  };
+}
+
+function listKind<T>(type: RecordType<T>): Kind<readonly T[]> {
+  return {
+    fromJson: (o, key, record, req) =>
+      (req ? requireRecordList : optionalRecordList)(o, key, record, readerOf(type, record)),
+    fromStore: (f, no, record, field, req) =>
+      (req ? requiredList : storedList)(f, no, record, field, type()),
+    toStore: (v) => v as StoreValue,
+    toJson: (v) => v.map(jsonOf),
+  };
+}
+
+const jsonListKind: Kind<readonly JsonValue[]> = {
+  fromJson: (o, key, record, req) =>
+    req || o[key] != null ? requireJsonList(o, key, record) : undefined,
+  // Written from JSON, so it reads back as JSON values.
+  fromStore: (f, no, record, field, req) =>
+    (req ? requiredValueList : storedValueList)(f, no, record, field) as JsonValue[] | undefined,
+  toStore: (v) => v as readonly StoreValue[],
+  toJson: (v) => v,
+};
+
+// ---- field builders
+
+type Options<T> = FieldOptions<T>;
+
+/** A whole number. */
+export const int = <const O extends Options<number>>(o: O): Field<number, O> => ({
+  kind: intKind,
+  options: o,
+});
+/** A number kept as the program gives it: whole ones are stored as integers. */
+export const num = <const O extends Options<number>>(o: O): Field<number, O> => ({
+  kind: numberKind,
+  options: o,
+});
+/** A number always stored as a double, also when it is whole. */
+export const double = <const O extends Options<number>>(o: O): Field<number, O> => ({
+  kind: doubleKind,
+  options: o,
+});
+export const str = <const O extends Options<string>>(o: O): Field<string, O> => ({
+  kind: stringKind,
+  options: o,
+});
+export const bool = <const O extends Options<boolean>>(o: O): Field<boolean, O> => ({
+  kind: boolKind,
+  options: o,
+});
+/** JSON values kept exactly as the server sent them. */
+export const jsonList = <const O extends Options<readonly JsonValue[]>>(
+  o: O,
+): Field<readonly JsonValue[], O> => ({ kind: jsonListKind, options: o });
+/** Another record, held as a field. */
+export const record = <T, const O extends Options<T>>(type: RecordType<T>, o: O): Field<T, O> => ({
+  kind: recordKind(type),
+  options: o,
+});
+/** A list of other records; JSON read as optional gives an empty list for absent or null. */
+export const list = <T, const O extends Options<readonly T[]>>(
+  type: RecordType<T>,
+  o: O,
+): Field<readonly T[], O> => ({ kind: listKind(type), options: o });
+
+// ---- types made from a table
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any field of any kind
+export type Fields = { readonly [name: string]: Field<any, any> };
+
+type ValueOf<X> = X extends Field<infer T, infer _O> ? T : never;
+type OptionsOf<X> = X extends Field<infer _T, infer O> ? O : never;
+type HasDefault<O> = O extends { readonly default: NonNullable<unknown> } ? true : false;
+type IsRequired<O> = O extends { readonly required: true } ? true : false;
+/** The value is never unset: required, or falls back to a default. */
+type AlwaysSet<O> = IsRequired<O> extends true ? true : HasDefault<O>;
+/** The constructor must be given it. */
+type MustGive<O> = IsRequired<O> extends true ? (HasDefault<O> extends true ? false : true) : false;
+
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
+/** The fields as the record holds them. */
+export type RecordData<F extends Fields> = {
+  readonly [K in keyof F]: AlwaysSet<OptionsOf<F[K]>> extends true
+    ? ValueOf<F[K]>
+    : ValueOf<F[K]> | undefined;
+};
+
+/** What the constructor takes: the fields the record cannot do without, and any others. */
+export type RecordInit<F extends Fields> = Flat<
+  {
+    readonly [K in keyof F as MustGive<OptionsOf<F[K]>> extends true ? K : never]: ValueOf<F[K]>;
+  } & {
+    readonly [K in keyof F as MustGive<OptionsOf<F[K]>> extends true ? never : K]?: ValueOf<F[K]>;
+  }
+>;
+
+/**
+ * What `copyWith` takes: a field left out (or given as undefined) keeps its value, null clears it
+ * (back to its default where it has one). Fields the record cannot do without cannot be cleared.
+ */
+export type RecordChanges<F extends Fields> = {
+  readonly [
+    K in keyof F as OptionsOf<F[K]> extends { readonly fixed: true } ? never : K
+  ]?: MustGive<OptionsOf<F[K]>> extends true ? ValueOf<F[K]> : ValueOf<F[K]> | null;
+};
+
+export interface RecordMethods<F extends Fields> {
+  /** The record as it is sent to the server; fields the server never takes are left out. */
+  toJson(): JsonOut;
+  /** A copy with `changes` made: see `RecordChanges`. */
+  copyWith(changes?: RecordChanges<F>): this;
+}
+
+// ---- the table
+
+interface Entry {
+  readonly name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the kind of this entry's value
+  readonly kind: Kind<any>;
+  readonly no: number;
+  readonly json: string | undefined;
+  readonly required: boolean;
+  readonly read: FieldOptions<unknown>['read'];
+  readonly sendKey: string | undefined;
+  readonly sendAbsent: JsonValue;
+  readonly default: unknown;
+  readonly fixed: boolean;
+}
+
+export interface RecordTable<F extends Fields> {
+  /** The record's name in messages, e.g. "Recipe". */
+  readonly name: string;
+  readonly fields: F;
+  /** @internal the fields in store order */
+  readonly entries: readonly Entry[];
+}
+
+/** The table of one record. Fields are listed in ascending store field number. */
+export function recordFields<const F extends Fields>(name: string, fields: F): RecordTable<F> {
+  const entries: Entry[] = [];
+  let prev = -1;
+  for (const [field, { kind, options: o }] of Object.entries(fields)) {
+    if (!(Number.isInteger(o.no) && o.no > prev && o.no <= 255)) {
+      throw new TypeError(
+        `${name}.${field}: store field ${o.no} must be above ${prev}, at most 255.`,
+      );
+    }
+    prev = o.no;
+    entries.push({
+      name: field,
+      kind,
+      no: o.no,
+      json: o.json,
+      required: o.required === true,
+      read: o.read,
+      sendKey: o.send === false ? undefined : (o.send ?? o.json),
+      sendAbsent: o.sendAbsent ?? null,
+      default: o.default,
+      fixed: o.fixed === true,
+    });
+  }
+  return { name, fields, entries };
+}
+
+type Values = { [name: string]: unknown };
+
+function fill(target: Values, entries: readonly Entry[], values: Values): void {
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i]!;
+    const v = values[e.name];
+    target[e.name] = v === undefined ? e.default : v;
+  }
+}
+
+/** A record of the class with `proto` holding `values`, made without running its constructor. */
+function make<T>(proto: T, entries: readonly Entry[], values: Values): T {
+  const out = Object.create(proto as object) as Values;
+  fill(out, entries, values);
+  return Object.freeze(out) as T;
+}
+
+/** The base class of a record: constructor, `toJson` and `copyWith` made from its table. */
+export function recordClass<F extends Fields>(
+  table: RecordTable<F>,
+): new (init: RecordInit<F>) => RecordData<F> & RecordMethods<F> {
+  const { entries, name } = table;
+  class RecordBase {
+    constructor(init: RecordInit<F>) {
+      fill(this as unknown as Values, entries, init as Values);
+      Object.freeze(this);
+    }
+
+    toJson(): JsonOut {
+      const rec = this as unknown as Values;
+      const out: JsonOut = {};
+      for (const e of entries) {
+        if (e.sendKey === undefined) continue;
+        const v = rec[e.name];
+        out[e.sendKey] = v == null ? e.sendAbsent : e.kind.toJson(v);
+      }
+      return out;
+    }
+
+    copyWith(changes: RecordChanges<F> = {}): this {
+      const rec = this as unknown as Values;
+      const given = changes as Values;
+      const values: Values = {};
+      for (const e of entries) {
+        let v = rec[e.name];
+        const c = e.fixed ? undefined : given[e.name];
+        if (c === null) {
+          if (e.required && e.default === undefined) {
+            throw new TypeError(`${name}.${e.name} cannot be cleared.`);
+          }
+          v = undefined;
+        } else if (c !== undefined) v = c;
+        values[e.name] = v;
+      }
+      return make(Object.getPrototypeOf(this) as this, entries, values);
+    }
+  }
+  return RecordBase as unknown as new (init: RecordInit<F>) => RecordData<F> & RecordMethods<F>;
+}
+
+/** Reads a record of `type` from the server's JSON, with the type checks of `json_read.ts`. */
+export function readJson<T>(type: Ctor<T>, table: RecordTable<Fields>, json: unknown): T {
+  const { entries, name } = table;
+  const o = requireObject(json, name);
+  const out = Object.create(type.prototype as object) as Values;
+  for (const e of entries) {
+    const read = e.read;
+    let v: unknown;
+    if (typeof read === 'function') v = read(o);
+    else if (e.json !== undefined) {
+      v = e.kind.fromJson(o, e.json, name, read === undefined ? e.required : read === 'required');
+    }
+    out[e.name] = v === undefined ? e.default : v;
+  }
+  return Object.freeze(out) as T;
+}
+
+/** The store adapter of a record, with the table's field numbers. */
+export function storeAdapter<T extends object>(
+  typeId: number,
+  type: Ctor<T>,
+  table: RecordTable<Fields>,
+): RecordAdapter<T> {
+  const { entries, name } = table;
+  return {
+    typeId,
+    type,
+    toFields: (x) => {
+      const rec = x as unknown as Values;
+      const out = new Array<StoreField>(entries.length);
+      for (let i = 0; i < entries.length; i++) {
+        const e = entries[i]!;
+        const v = rec[e.name];
+        out[i] = [e.no, v == null ? null : e.kind.toStore(v)];
+      }
+      return out;
+    },
+    fromFields: (f) => {
+      const out = Object.create(type.prototype as object) as Values;
+      for (let i = 0; i < entries.length; i++) {
+        const e = entries[i]!;
+        const v: unknown = e.kind.fromStore(f, e.no, name, e.name, e.required);
+        out[e.name] = v === undefined ? e.default : v;
+      }
+      return Object.freeze(out) as T;
+    },
+  };
+}
