@@ -324,14 +324,20 @@ function make<T>(proto: T, entries: readonly Entry[], values: Values): T {
   return Object.freeze(out) as T;
 }
 
+/** The constructor's parameters: the init may be left out when nothing in it is needed. */
+export type InitArgs<F extends Fields> =
+  NonNullable<unknown> extends RecordInit<F> ? [init?: RecordInit<F>] : [init: RecordInit<F>];
+
+export type RecordClass<F extends Fields> = new (
+  ...args: InitArgs<F>
+) => RecordData<F> & RecordMethods<F>;
+
 /** The base class of a record: constructor, `toJson` and `copyWith` made from its table. */
-export function recordClass<F extends Fields>(
-  table: RecordTable<F>,
-): new (init: RecordInit<F>) => RecordData<F> & RecordMethods<F> {
+export function recordClass<F extends Fields>(table: RecordTable<F>): RecordClass<F> {
   const { entries, name } = table;
   class RecordBase {
-    constructor(init: RecordInit<F>) {
-      fill(this as unknown as Values, entries, init as Values);
+    constructor(init?: RecordInit<F>) {
+      fill(this as unknown as Values, entries, (init ?? {}) as Values);
       Object.freeze(this);
     }
 
@@ -364,7 +370,7 @@ export function recordClass<F extends Fields>(
       return make(Object.getPrototypeOf(this) as this, entries, values);
     }
   }
-  return RecordBase as unknown as new (init: RecordInit<F>) => RecordData<F> & RecordMethods<F>;
+  return RecordBase as unknown as RecordClass<F>;
 }
 
 /** Reads a record of `type` from the server's JSON, with the type checks of `json_read.ts`. */
