@@ -43,11 +43,15 @@ import {
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
+/** A record class used as a field of another. */
+export type RecordOf<T> = Ctor<T> & { readonly fromJson?: (json: unknown) => T };
+
 /**
- * A record class used as a field of another. Given as a function because the record modules
- * import one another: the class is looked up when a value is read, not when the table is built.
+ * The class, given as a function with its return type written out, `(): RecordOf<Food> => Food`:
+ * the record modules import one another, so the class is looked up when a value is read, and the
+ * written type keeps the compiler from chasing the classes round in a circle.
  */
-export type RecordType<T> = () => Ctor<T> & { readonly fromJson?: (json: unknown) => T };
+export type RecordType<T> = () => RecordOf<T>;
 
 /** How values of one kind are read and written. */
 interface Kind<T> {
