@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, GenericRecord, decodeValue, encodeValue } from '../store/codec.ts';
 import { recordAdapters } from './adapters.ts';
+import { AppSetting } from './app_setting.ts';
 import { Food } from './food.ts';
 import { Ingredient } from './ingredient.ts';
 import { Keyword } from './keyword.ts';
@@ -120,6 +121,41 @@ describe('copyWith', () => {
     expect(c).toStrictEqual(new Unit({ id: 3, name: 'g', recipeCount: 2 }));
     expect(Object.isFrozen(c)).toBe(true);
     expect(unit.pluralName).toBe('grams');
+  });
+
+  const recipe = Recipe.fromJson(recipeJson());
+  const entry = ShoppingListEntry.fromJson(shoppingListEntryJson());
+  const plan = MealPlanEntry.fromJson(mealPlanEntryJson());
+  const food = Food.fromJson(foodJson());
+  const settings = new AppSetting({ layout: 'list', theme: 'dark', materialHexColor: 1 });
+  it.each([
+    ['a nested record', food, { supermarketCategory: null }, 'supermarketCategory', undefined],
+    ['a recipe on a meal plan entry', plan, { recipe: null }, 'recipe', undefined],
+    [
+      'a shopping entry date',
+      entry.copyWith({ completedAt: 'x' }),
+      { completedAt: null },
+      'completedAt',
+      undefined,
+    ],
+    ['a recipe image', recipe, { image: null }, 'image', undefined],
+    ['a setting back to its default', settings, { layout: null }, 'layout', 'card'],
+    ['a setting without a default', settings, { theme: null }, 'theme', undefined],
+  ] as [string, { copyWith(c: object): object }, object, string, unknown][])(
+    'clears %s, and the copy is stored without it',
+    (_, before, changes, field, after) => {
+      const c = before.copyWith(changes) as Record<string, unknown>;
+      expect(c[field]).toBe(after);
+      const rest = { ...before, [field]: after };
+      expect({ ...c }).toStrictEqual(rest);
+      expect(storeRoundTrip(c)).toStrictEqual(c);
+    },
+  );
+
+  it('leaves alone what no copy may change', () => {
+    const changes = { createdBy: 99, nutritionalValues: [] } as object;
+    expect(entry.copyWith(changes).createdBy).toBe(3);
+    expect(recipe.copyWith(changes).nutritionalValues).toBe(recipe.nutritionalValues);
   });
 
   it('refuses to clear a field the record cannot do without', () => {
