@@ -55,7 +55,8 @@ export type RecordType<T> = () => RecordOf<T>;
 
 /** How values of one kind are read and written. */
 interface Kind<T> {
-  fromJson(o: JsonIn, key: string, record: string, required: boolean): T | undefined;
+  /** The reader of the value under `key`, made once per field. */
+  jsonReader(key: string, record: string, required: boolean): (o: JsonIn) => T | undefined;
   fromStore(
     f: StoredFields,
     no: number,
@@ -65,7 +66,19 @@ interface Kind<T> {
   ): T | undefined;
   toStore(v: T): StoreValue;
   toJson(v: T): JsonValue;
+  /**
+   * What a stored value must be, checked inline when a record is read back (the readers above
+   * run only to give the message of a value that fails): a `typeof` name, a record class, a list
+   * of that class, or any list.
+   */
+  readonly stored: StoredCheck;
 }
+
+type StoredCheck =
+  | { readonly typeOf: 'number' | 'string' | 'boolean' }
+  | { readonly instance: RecordType<unknown> }
+  | { readonly listOf: RecordType<unknown> }
+  | { readonly anyList: true };
 
 export interface FieldOptions<T> {
   /** Store field number. Files already written hold it: never move or reuse one. */
@@ -101,11 +114,16 @@ function scalar<T extends JsonValue & StoreValue>(
   required: (o: JsonIn, key: string, record: string) => T,
   stored: (f: StoredFields, no: number, record: string, field: string) => T | undefined,
   needed: (f: StoredFields, no: number, record: string, field: string) => T,
+  typeOf: 'number' | 'string' | 'boolean',
   toStore: (v: T) => StoreValue = (v) => v,
 ): Kind<T> {
   return {
-    fromJson: (o, key, record, req) => (req ? required : optional)(o, key, record),
+    jsonReader: (key, record, req) => {
+      const read = req ? required : optional;
+      return (o) => read(o, key, record);
+    },
     fromStore: (f, no, record, field, req) => (req ? needed : stored)(f, no, record, field),
+    stored: { typeOf },
     toStore,
     toJson: (v) => v,
   };
@@ -115,17 +133,18 @@ function optionalNumber(o: JsonIn, key: string, record: string): number | undefi
   return o[key] == null ? undefined : requireNumber(o, key, record);
 }
 
-const intKind = scalar(optionalInt, requireInt, storedNumber, requiredNumber);
-const numberKind = scalar(optionalNumber, requireNumber, storedNumber, requiredNumber);
+const intKind = scalar(optionalInt, requireInt, storedNumber, requiredNumber, 'number');
+const numberKind = scalar(optionalNumber, requireNumber, storedNumber, requiredNumber, 'number');
 const doubleKind = scalar(
   optionalNumber,
   requireNumber,
   storedNumber,
   requiredNumber,
+  'number',
   (v) => new StoreDouble(v),
 );
-const stringKind = scalar(optionalString, requireString, storedString, requiredString);
-const boolKind = scalar(optionalBool, requireBool, storedBool, requiredBool);
+const stringKind = scalar(optionalString, requireString, storedString, requiredString, 'string');
+const boolKind = scalar(optionalBool, requireBool, storedBool, requiredBool, 'boolean');
 
 function jsonOf(v: unknown): JsonValue {
   return (v as { toJson(): JsonValue }).toJson();
@@ -139,10 +158,14 @@ function readerOf<T>(type: RecordType<T>, record: string): (json: unknown) => T 
 
 function recordKind<T>(type: RecordType<T>): Kind<T> {
   return {
-    fromJson: (o, key, record, req) =>
-      (req ? requireRecord : optionalRecord)(o, key, record, readerOf(type, record)),
+    jsonReader: (key, record, req) => {
+      const read = req ? requireRecord : optionalRecord;
+      let inner: ((json: unknown) => T) | undefined;
+      return (o) => read(o, key, record, (inner ??= readerOf(type, record)));
+    },
     fromStore: (f, no, record, field, req) =>
       (req ? requiredRecord : storedRecord)(f, no, record, field, type()),
+    stored: { instance: type },
     toStore: (v) => v as StoreValue,
     toJson: jsonOf,
   };
@@ -150,21 +173,26 @@ function recordKind<T>(type: RecordType<T>): Kind<T> {
 
 function listKind<T>(type: RecordType<T>): Kind<readonly T[]> {
   return {
-    fromJson: (o, key, record, req) =>
-      (req ? requireRecordList : optionalRecordList)(o, key, record, readerOf(type, record)),
+    jsonReader: (key, record, req) => {
+      const read = req ? requireRecordList : optionalRecordList;
+      let inner: ((json: unknown) => T) | undefined;
+      return (o) => read(o, key, record, (inner ??= readerOf(type, record)));
+    },
     fromStore: (f, no, record, field, req) =>
       (req ? requiredList : storedList)(f, no, record, field, type()),
+    stored: { listOf: type },
     toStore: (v) => v as StoreValue,
     toJson: (v) => v.map(jsonOf),
   };
 }
 
 const jsonListKind: Kind<readonly JsonValue[]> = {
-  fromJson: (o, key, record, req) =>
+  jsonReader: (key, record, req) => (o) =>
     req || o[key] != null ? requireJsonList(o, key, record) : undefined,
   // Written from JSON, so it reads back as JSON values.
   fromStore: (f, no, record, field, req) =>
     (req ? requiredValueList : storedValueList)(f, no, record, field) as JsonValue[] | undefined,
+  stored: { anyList: true },
   toStore: (v) => v as readonly StoreValue[],
   toJson: (v) => v,
 };
@@ -267,13 +295,17 @@ interface Entry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the kind of this entry's value
   readonly kind: Kind<any>;
   readonly no: number;
-  readonly json: string | undefined;
   readonly required: boolean;
-  readonly read: FieldOptions<unknown>['read'];
+  /** Reads the value from a JSON object; none when the server never sends it. */
+  readonly readJson: ((o: JsonIn) => unknown) | undefined;
   readonly sendKey: string | undefined;
   readonly sendAbsent: JsonValue;
   readonly default: unknown;
   readonly fixed: boolean;
+  /** The stored value's check, unpacked for the read loop. */
+  readonly typeOf: string | undefined;
+  readonly type: RecordType<unknown> | undefined;
+  readonly isList: boolean;
 }
 
 export interface RecordTable<F extends Fields> {
@@ -299,13 +331,29 @@ export function recordFields<const F extends Fields>(name: string, fields: F): R
       name: field,
       kind,
       no: o.no,
-      json: o.json,
       required: o.required === true,
-      read: o.read,
+      readJson:
+        typeof o.read === 'function'
+          ? o.read
+          : o.json === undefined
+            ? undefined
+            : kind.jsonReader(
+                o.json,
+                name,
+                o.read === undefined ? o.required === true : o.read === 'required',
+              ),
       sendKey: o.send === false ? undefined : (o.send ?? o.json),
       sendAbsent: o.sendAbsent ?? null,
       default: o.default,
       fixed: o.fixed === true,
+      typeOf: 'typeOf' in kind.stored ? kind.stored.typeOf : undefined,
+      type:
+        'instance' in kind.stored
+          ? kind.stored.instance
+          : 'listOf' in kind.stored
+            ? kind.stored.listOf
+            : undefined,
+      isList: !('typeOf' in kind.stored || 'instance' in kind.stored),
     });
   }
   return { name, fields, entries };
@@ -321,11 +369,18 @@ function fill(target: Values, entries: readonly Entry[], values: Values): void {
   }
 }
 
-/** A record of the class with `proto` holding `values`, made without running its constructor. */
-function make<T>(proto: T, entries: readonly Entry[], values: Values): T {
-  const out = Object.create(proto as object) as Values;
-  fill(out, entries, values);
-  return Object.freeze(out) as T;
+/** Asks the base constructor for an empty, unfrozen record, for the caller to fill and freeze. */
+const BLANK = Symbol('blank record');
+
+/**
+ * An empty record of `type`, made by the base constructor with `type` as `new.target`: it skips a
+ * subclass's own constructor (whose job is turning what callers give into fields) yet gets the
+ * class's object layout, with room for every field in the object itself. Object.create gives a
+ * small layout that grows field by field, several times slower for records of many fields.
+ */
+function blank(type: Ctor<unknown>): Values {
+  const base = Object.getPrototypeOf(type) as new (init: symbol) => unknown;
+  return Reflect.construct(base, [BLANK], type) as Values;
 }
 
 /** The constructor's parameters: the init may be left out when nothing in it is needed. */
@@ -341,6 +396,7 @@ export function recordClass<F extends Fields>(table: RecordTable<F>): RecordClas
   const { entries, name } = table;
   class RecordBase {
     constructor(init?: RecordInit<F>) {
+      if ((init as unknown) === BLANK) return;
       fill(this as unknown as Values, entries, (init ?? {}) as Values);
       Object.freeze(this);
     }
@@ -371,7 +427,9 @@ export function recordClass<F extends Fields>(table: RecordTable<F>): RecordClas
         } else if (c !== undefined) v = c;
         values[e.name] = v;
       }
-      return make(Object.getPrototypeOf(this) as this, entries, values);
+      const out = blank((this as { constructor: unknown }).constructor as Ctor<this>);
+      fill(out, entries, values);
+      return Object.freeze(out) as unknown as this;
     }
   }
   return RecordBase as unknown as RecordClass<F>;
@@ -381,17 +439,25 @@ export function recordClass<F extends Fields>(table: RecordTable<F>): RecordClas
 export function readJson<T>(type: Ctor<T>, table: RecordTable<Fields>, json: unknown): T {
   const { entries, name } = table;
   const o = requireObject(json, name);
-  const out = Object.create(type.prototype as object) as Values;
-  for (const e of entries) {
-    const read = e.read;
-    let v: unknown;
-    if (typeof read === 'function') v = read(o);
-    else if (e.json !== undefined) {
-      v = e.kind.fromJson(o, e.json, name, read === undefined ? e.required : read === 'required');
-    }
+  const out = blank(type);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i]!;
+    const v = e.readJson === undefined ? undefined : e.readJson(o);
     out[e.name] = v === undefined ? e.default : v;
   }
   return Object.freeze(out) as T;
+}
+
+/** Whether a stored value (not null) is of the entry's kind. */
+function fits(e: Entry, v: StoreValue): boolean {
+  if (e.typeOf !== undefined) return typeof v === e.typeOf;
+  if (!e.isList) return v instanceof e.type!();
+  if (!Array.isArray(v)) return false;
+  if (e.type === undefined) return true;
+  const type = e.type();
+  const items = v as readonly unknown[];
+  for (let i = 0; i < items.length; i++) if (!(items[i] instanceof type)) return false;
+  return true;
 }
 
 /** The store adapter of a record, with the table's field numbers. */
@@ -415,11 +481,15 @@ export function storeAdapter<T extends object>(
       return out;
     },
     fromFields: (f) => {
-      const out = Object.create(type.prototype as object) as Values;
+      const out = blank(type);
       for (let i = 0; i < entries.length; i++) {
         const e = entries[i]!;
-        const v: unknown = e.kind.fromStore(f, e.no, name, e.name, e.required);
-        out[e.name] = v === undefined ? e.default : v;
+        let v = f.get(e.no);
+        if (v === undefined || v === null) {
+          if (e.required) e.kind.fromStore(f, e.no, name, e.name, true);
+          v = e.default as StoreValue | undefined;
+        } else if (!fits(e, v)) e.kind.fromStore(f, e.no, name, e.name, e.required);
+        out[e.name] = v;
       }
       return Object.freeze(out) as T;
     },
