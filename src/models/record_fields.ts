@@ -378,9 +378,14 @@ const BLANK = Symbol('blank record');
  * class's object layout, with room for every field in the object itself. Object.create gives a
  * small layout that grows field by field, several times slower for records of many fields.
  */
-function blank(type: Ctor<unknown>): Values {
-  const base = Object.getPrototypeOf(type) as new (init: symbol) => unknown;
-  return Reflect.construct(base, [BLANK], type) as Values;
+function blank(type: Ctor<unknown>, base = baseOf(type)): Values {
+  return Reflect.construct(base, BLANK_ARGS, type) as Values;
+}
+
+const BLANK_ARGS = [BLANK] as const;
+
+function baseOf(type: Ctor<unknown>): new (init: symbol) => unknown {
+  return Object.getPrototypeOf(type) as new (init: symbol) => unknown;
 }
 
 /** The constructor's parameters: the init may be left out when nothing in it is needed. */
@@ -448,9 +453,8 @@ export function readJson<T>(type: Ctor<T>, table: RecordTable<Fields>, json: unk
   return Object.freeze(out) as T;
 }
 
-/** Whether a stored value (not null) is of the entry's kind. */
+/** Whether a stored value (not null) is of the entry's record kind or list kind. */
 function fits(e: Entry, v: StoreValue): boolean {
-  if (e.typeOf !== undefined) return typeof v === e.typeOf;
   if (!e.isList) return v instanceof e.type!();
   if (!Array.isArray(v)) return false;
   if (e.type === undefined) return true;
@@ -467,6 +471,7 @@ export function storeAdapter<T extends object>(
   table: RecordTable<Fields>,
 ): RecordAdapter<T> {
   const { entries, name } = table;
+  const base = baseOf(type);
   return {
     typeId,
     type,
@@ -481,14 +486,16 @@ export function storeAdapter<T extends object>(
       return out;
     },
     fromFields: (f) => {
-      const out = blank(type);
+      const out = blank(type, base);
       for (let i = 0; i < entries.length; i++) {
         const e = entries[i]!;
         let v = f.get(e.no);
         if (v === undefined || v === null) {
           if (e.required) e.kind.fromStore(f, e.no, name, e.name, true);
           v = e.default as StoreValue | undefined;
-        } else if (!fits(e, v)) e.kind.fromStore(f, e.no, name, e.name, e.required);
+        } else if (e.typeOf !== undefined ? typeof v !== e.typeOf : !fits(e, v)) {
+          e.kind.fromStore(f, e.no, name, e.name, e.required);
+        }
         out[e.name] = v;
       }
       return Object.freeze(out) as T;
