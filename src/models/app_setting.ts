@@ -1,71 +1,29 @@
-import type { RecordAdapter } from '../store/types.ts';
-import { requiredNumber, requiredString, storedRecord, storedString } from './store_read.ts';
+import { int, record, recordClass, recordFields, storeAdapter, str } from './record_fields.ts';
+import type { RecordChanges, RecordInit, RecordOf } from './record_fields.ts';
 import { UserSetting } from './user_setting.ts';
 
-const R = 'AppSetting';
+// Kept only in the store: no field has a JSON key.
+const appSettingFields = recordFields('AppSetting', {
+  /** "card" or "list": how the recipe list is drawn. */
+  layout: str({ no: 0, required: true, default: 'card' }),
+  /** "light", "dark" or "system"; absent behaves as "system". */
+  theme: str({ no: 1 }),
+  /** "recipes", "plan" or "shopping": the home page's first tab. */
+  defaultPage: str({ no: 2, required: true, default: 'recipes' }),
+  /** 32-bit colour, alpha in the top byte: the accent colour of the themes. */
+  materialHexColor: int({ no: 3, required: true, default: 0xffceb27c }),
+  /** The signed-in user's server preferences, once loaded. */
+  userServerSetting: record((): RecordOf<UserSetting> => UserSetting, { no: 4 }),
+});
 
-export interface AppSettingInit {
-  readonly layout?: string;
-  readonly theme?: string;
-  readonly defaultPage?: string;
-  readonly materialHexColor?: number;
-  readonly userServerSetting?: UserSetting;
-}
-
-export type AppSettingChanges = AppSettingInit;
+export type AppSettingInit = RecordInit<typeof appSettingFields.fields>;
+/** null puts a setting back to its default. */
+export type AppSettingChanges = RecordChanges<typeof appSettingFields.fields>;
 
 /**
  * The program's own preferences, kept only in the store. Which values are accepted is the
  * settings state holder's business; the record holds whatever it is given.
  */
-export class AppSetting {
-  /** "card" or "list": how the recipe list is drawn. */
-  readonly layout: string;
-  /** "light", "dark" or "system"; absent behaves as "system". */
-  readonly theme: string | undefined;
-  /** "recipes", "plan" or "shopping": the home page's first tab. */
-  readonly defaultPage: string;
-  /** 32-bit colour, alpha in the top byte: the accent colour of the themes. */
-  readonly materialHexColor: number;
-  /** The signed-in user's server preferences, once loaded. */
-  readonly userServerSetting: UserSetting | undefined;
+export class AppSetting extends recordClass(appSettingFields) {}
 
-  constructor(init: AppSettingInit = {}) {
-    this.layout = init.layout ?? 'card';
-    this.theme = init.theme;
-    this.defaultPage = init.defaultPage ?? 'recipes';
-    this.materialHexColor = init.materialHexColor ?? 0xffceb27c;
-    this.userServerSetting = init.userServerSetting;
-    Object.freeze(this);
-  }
-
-  copyWith(c: AppSettingChanges = {}): AppSetting {
-    return new AppSetting({
-      layout: c.layout ?? this.layout,
-      theme: c.theme ?? this.theme,
-      defaultPage: c.defaultPage ?? this.defaultPage,
-      materialHexColor: c.materialHexColor ?? this.materialHexColor,
-      userServerSetting: c.userServerSetting ?? this.userServerSetting,
-    });
-  }
-}
-
-export const appSettingAdapter: RecordAdapter<AppSetting> = {
-  typeId: 1,
-  type: AppSetting,
-  toFields: (s) => [
-    [0, s.layout],
-    [1, s.theme ?? null],
-    [2, s.defaultPage],
-    [3, s.materialHexColor],
-    [4, s.userServerSetting ?? null],
-  ],
-  fromFields: (f) =>
-    new AppSetting({
-      layout: requiredString(f, 0, R, 'layout'),
-      theme: storedString(f, 1, R, 'theme'),
-      defaultPage: requiredString(f, 2, R, 'defaultPage'),
-      materialHexColor: requiredNumber(f, 3, R, 'materialHexColor'),
-      userServerSetting: storedRecord(f, 4, R, 'userServerSetting', UserSetting),
-    }),
-};
+export const appSettingAdapter = storeAdapter(1, AppSetting, appSettingFields);

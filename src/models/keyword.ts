@@ -1,69 +1,25 @@
-import type { RecordAdapter } from '../store/types.ts';
-import { type JsonOut, optionalInt, optionalString, requireObject } from './json_read.ts';
-import { storedNumber, storedString } from './store_read.ts';
+import { int, readJson, recordClass, recordFields, storeAdapter, str } from './record_fields.ts';
+import type { RecordChanges, RecordInit } from './record_fields.ts';
 
-const R = 'Keyword';
-
-export interface KeywordInit {
-  readonly id?: number;
-  readonly name?: string;
-  readonly label?: string;
-  readonly description?: string;
-}
-
-export class Keyword {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
+const keywordFields = recordFields('Keyword', {
+  id: int({ no: 0, json: 'id' }),
+  name: str({ no: 1, json: 'name' }),
   /** The server's display label, used when there is no name. */
-  readonly label: string | undefined;
-  readonly description: string | undefined;
+  label: str({ no: 2, json: 'label' }),
+  description: str({ no: 3, json: 'description', sendAbsent: '' }),
+});
 
-  constructor(init: KeywordInit = {}) {
-    this.id = init.id;
-    this.name = init.name;
-    this.label = init.label;
-    this.description = init.description;
-    Object.freeze(this);
-  }
+export type KeywordInit = RecordInit<typeof keywordFields.fields>;
+export type KeywordChanges = RecordChanges<typeof keywordFields.fields>;
 
+export class Keyword extends recordClass(keywordFields) {
   static fromJson(this: void, json: unknown): Keyword {
-    const o = requireObject(json, R);
-    return new Keyword({
-      id: optionalInt(o, 'id', R),
-      name: optionalString(o, 'name', R),
-      label: optionalString(o, 'label', R),
-      description: optionalString(o, 'description', R),
-    });
+    return readJson(Keyword, keywordFields, json);
   }
 
-  toJson(): JsonOut {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      label: this.label ?? null,
-      description: this.description ?? '',
-    };
-  }
-
-  toString(): string {
+  override toString(): string {
     return this.name ?? this.label ?? '';
   }
 }
 
-export const keywordAdapter: RecordAdapter<Keyword> = {
-  typeId: 13,
-  type: Keyword,
-  toFields: (k) => [
-    [0, k.id ?? null],
-    [1, k.name ?? null],
-    [2, k.label ?? null],
-    [3, k.description ?? null],
-  ],
-  fromFields: (f) =>
-    new Keyword({
-      id: storedNumber(f, 0, R, 'id'),
-      name: storedString(f, 1, R, 'name'),
-      label: storedString(f, 2, R, 'label'),
-      description: storedString(f, 3, R, 'description'),
-    }),
-};
+export const keywordAdapter = storeAdapter(13, Keyword, keywordFields);

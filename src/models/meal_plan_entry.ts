@@ -1,113 +1,65 @@
-import type { RecordAdapter } from '../store/types.ts';
-import {
-  type JsonOut,
-  looseNumber,
-  optionalRecord,
-  optionalString,
-  requireBool,
-  requireInt,
-  requireObject,
-  requireRecord,
-  requireRecordList,
-  requireString,
-} from './json_read.ts';
+import { looseNumber, requireObject } from './json_read.ts';
 import { MealType } from './meal_type.ts';
 import { Recipe } from './recipe.ts';
 import {
-  requiredList,
-  requiredNumber,
-  requiredRecord,
-  requiredString,
-  storedBool,
-  storedNumber,
-  storedRecord,
-  storedString,
-} from './store_read.ts';
+  bool,
+  int,
+  list,
+  num,
+  readJson,
+  record,
+  recordClass,
+  recordFields,
+  storeAdapter,
+  str,
+} from './record_fields.ts';
+import type { RecordChanges, RecordInit, RecordOf } from './record_fields.ts';
 import { User } from './user.ts';
 
 const R = 'MealPlanEntry';
 
-export interface MealPlanEntryInit {
-  readonly id?: number;
-  readonly title: string;
-  readonly recipe?: Recipe;
-  readonly servings: number;
-  readonly note: string;
-  readonly noteMarkdown?: string;
-  readonly mealType: MealType;
-  readonly createdBy?: number;
-  readonly shared: readonly User[];
-  readonly recipeName?: string;
-  readonly mealTypeName?: string;
-  readonly shopping?: boolean;
-  readonly fromDate?: string;
-  readonly toDate?: string;
-}
+const mealPlanFields = recordFields(R, {
+  id: int({ no: 0, json: 'id', read: 'required' }),
+  title: str({ no: 1, json: 'title', required: true }),
+  recipe: record((): RecordOf<Recipe> => Recipe, { no: 2, json: 'recipe' }),
+  /** May have a fraction. */
+  servings: num({
+    no: 3,
+    json: 'servings',
+    required: true,
+    // Portions may be fractional (2.5) and must go back to the server as they came.
+    // An entry always plans for someone: anything but a number counts as one serving.
+    read: (o) => looseNumber(o, 'servings') ?? 1,
+  }),
+  note: str({ no: 4, json: 'note', required: true }),
+  /** The server's rendering of the note; never sent back. */
+  noteMarkdown: str({ no: 5, json: 'note_markdown', read: 'required', send: false }),
+  mealType: record((): RecordOf<MealType> => MealType, {
+    no: 6,
+    json: 'meal_type',
+    required: true,
+  }),
+  /** Never sent back. */
+  createdBy: int({ no: 7, json: 'created_by', read: 'required', send: false }),
+  /** Users the entry is shared with. */
+  shared: list((): RecordOf<User> => User, { no: 8, json: 'shared', required: true }),
+  recipeName: str({ no: 9, json: 'recipe_name', send: false }),
+  mealTypeName: str({ no: 10, json: 'meal_type_name', send: false }),
+  shopping: bool({ no: 11, json: 'shopping', read: 'required', send: false }),
+  fromDate: str({ no: 12, json: 'from_date', read: 'required' }),
+  toDate: str({ no: 13, json: 'to_date', read: 'required' }),
+});
 
-export type MealPlanEntryChanges = Partial<MealPlanEntryInit>;
+export type MealPlanEntryInit = RecordInit<typeof mealPlanFields.fields>;
+export type MealPlanEntryChanges = RecordChanges<typeof mealPlanFields.fields>;
 
 /**
  * One planned meal. `fromDate` and `toDate` hold the server's date or date-time text as
  * received; whoever needs a day parses it.
  */
-export class MealPlanEntry {
-  readonly id: number | undefined;
-  readonly title: string;
-  readonly recipe: Recipe | undefined;
-  /** May have a fraction. */
-  readonly servings: number;
-  readonly note: string;
-  /** The server's rendering of the note; never sent back. */
-  readonly noteMarkdown: string | undefined;
-  readonly mealType: MealType;
-  /** Never sent back. */
-  readonly createdBy: number | undefined;
-  /** Users the entry is shared with. */
-  readonly shared: readonly User[];
-  readonly recipeName: string | undefined;
-  readonly mealTypeName: string | undefined;
-  readonly shopping: boolean | undefined;
-  readonly fromDate: string | undefined;
-  readonly toDate: string | undefined;
-
-  constructor(init: MealPlanEntryInit) {
-    this.id = init.id;
-    this.title = init.title;
-    this.recipe = init.recipe;
-    this.servings = init.servings;
-    this.note = init.note;
-    this.noteMarkdown = init.noteMarkdown;
-    this.mealType = init.mealType;
-    this.createdBy = init.createdBy;
-    this.shared = init.shared;
-    this.recipeName = init.recipeName;
-    this.mealTypeName = init.mealTypeName;
-    this.shopping = init.shopping;
-    this.fromDate = init.fromDate;
-    this.toDate = init.toDate;
-    Object.freeze(this);
-  }
-
+export class MealPlanEntry extends recordClass(mealPlanFields) {
   static fromJson(this: void, json: unknown): MealPlanEntry {
-    const o = requireObject(json, R);
-    return new MealPlanEntry({
-      id: requireInt(o, 'id', R),
-      title: requireString(o, 'title', R),
-      recipe: optionalRecord(o, 'recipe', R, Recipe.fromJson),
-      // Portions may be fractional (2.5) and must go back to the server as they came.
-      // An entry always plans for someone: anything but a number counts as one serving.
-      servings: looseNumber(o, 'servings') ?? 1,
-      note: requireString(o, 'note', R),
-      noteMarkdown: requireString(o, 'note_markdown', R),
-      mealType: requireRecord(o, 'meal_type', R, MealType.fromJson),
-      createdBy: requireInt(o, 'created_by', R),
-      shared: requireRecordList(o, 'shared', R, User.fromJson),
-      recipeName: optionalString(o, 'recipe_name', R),
-      mealTypeName: optionalString(o, 'meal_type_name', R),
-      shopping: requireBool(o, 'shopping', R),
-      fromDate: requireString(o, 'from_date', R),
-      toDate: requireString(o, 'to_date', R),
-    });
+    return readJson(MealPlanEntry, mealPlanFields, json);
   }
 
   /** An entry as servers answer it: newer ones leave "shared" out when it is shared with nobody. */
@@ -115,75 +67,6 @@ export class MealPlanEntry {
     const o = requireObject(json, R);
     return MealPlanEntry.fromJson(o['shared'] === undefined ? { ...o, shared: [] } : o);
   }
-
-  toJson(): JsonOut {
-    return {
-      id: this.id ?? null,
-      title: this.title,
-      recipe: this.recipe?.toJson() ?? null,
-      servings: this.servings,
-      note: this.note,
-      meal_type: this.mealType.toJson(),
-      shared: this.shared.map((u) => u.toJson()),
-      from_date: this.fromDate ?? null,
-      to_date: this.toDate ?? null,
-    };
-  }
-
-  copyWith(c: MealPlanEntryChanges = {}): MealPlanEntry {
-    return new MealPlanEntry({
-      id: c.id ?? this.id,
-      title: c.title ?? this.title,
-      recipe: c.recipe ?? this.recipe,
-      servings: c.servings ?? this.servings,
-      note: c.note ?? this.note,
-      noteMarkdown: c.noteMarkdown ?? this.noteMarkdown,
-      mealType: c.mealType ?? this.mealType,
-      createdBy: c.createdBy ?? this.createdBy,
-      shared: c.shared ?? this.shared,
-      recipeName: c.recipeName ?? this.recipeName,
-      mealTypeName: c.mealTypeName ?? this.mealTypeName,
-      shopping: c.shopping ?? this.shopping,
-      fromDate: c.fromDate ?? this.fromDate,
-      toDate: c.toDate ?? this.toDate,
-    });
-  }
 }
 
-export const mealPlanEntryAdapter: RecordAdapter<MealPlanEntry> = {
-  typeId: 9,
-  type: MealPlanEntry,
-  toFields: (e) => [
-    [0, e.id ?? null],
-    [1, e.title],
-    [2, e.recipe ?? null],
-    [3, e.servings],
-    [4, e.note],
-    [5, e.noteMarkdown ?? null],
-    [6, e.mealType],
-    [7, e.createdBy ?? null],
-    [8, e.shared],
-    [9, e.recipeName ?? null],
-    [10, e.mealTypeName ?? null],
-    [11, e.shopping ?? null],
-    [12, e.fromDate ?? null],
-    [13, e.toDate ?? null],
-  ],
-  fromFields: (f) =>
-    new MealPlanEntry({
-      id: storedNumber(f, 0, R, 'id'),
-      title: requiredString(f, 1, R, 'title'),
-      recipe: storedRecord(f, 2, R, 'recipe', Recipe),
-      servings: requiredNumber(f, 3, R, 'servings'),
-      note: requiredString(f, 4, R, 'note'),
-      noteMarkdown: storedString(f, 5, R, 'noteMarkdown'),
-      mealType: requiredRecord(f, 6, R, 'mealType', MealType),
-      createdBy: storedNumber(f, 7, R, 'createdBy'),
-      shared: requiredList(f, 8, R, 'shared', User),
-      recipeName: storedString(f, 9, R, 'recipeName'),
-      mealTypeName: storedString(f, 10, R, 'mealTypeName'),
-      shopping: storedBool(f, 11, R, 'shopping'),
-      fromDate: storedString(f, 12, R, 'fromDate'),
-      toDate: storedString(f, 13, R, 'toDate'),
-    }),
-};
+export const mealPlanEntryAdapter = storeAdapter(9, MealPlanEntry, mealPlanFields);

@@ -1,116 +1,44 @@
-import type { RecordAdapter } from '../store/types.ts';
+import { optionalBool } from './json_read.ts';
 import {
-  type JsonOut,
-  optionalBool,
-  optionalString,
-  requireInt,
-  requireObject,
-  requireString,
-} from './json_read.ts';
-import {
-  requiredBool,
-  requiredNumber,
-  requiredString,
-  storedNumber,
-  storedString,
-} from './store_read.ts';
+  bool,
+  int,
+  readJson,
+  recordClass,
+  recordFields,
+  storeAdapter,
+  str,
+} from './record_fields.ts';
+import type { RecordChanges, RecordInit } from './record_fields.ts';
 
 const R = 'MealType';
 
-export interface MealTypeInit {
-  readonly id?: number;
-  readonly name: string;
-  readonly order: number;
-  readonly icon?: string;
-  readonly color?: string;
-  readonly defaultType: boolean;
-  readonly createdBy: number;
-}
-
-export type MealTypeChanges = Partial<MealTypeInit>;
-
-export class MealType {
+const mealTypeFields = recordFields(R, {
   /** Always present in the server's answers. */
-  readonly id: number | undefined;
-  readonly name: string;
-  readonly order: number;
-  readonly icon: string | undefined;
+  id: int({ no: 0, json: 'id', read: 'required' }),
+  name: str({ no: 1, json: 'name', required: true }),
+  order: int({ no: 2, json: 'order', required: true }),
+  icon: str({ no: 3, json: 'icon' }),
   /** Colour text as the server keeps it. */
-  readonly color: string | undefined;
+  color: str({ no: 4, json: 'color' }),
   /** The meal type preselected for new entries ("default" on the server; newer ones have none). */
-  readonly defaultType: boolean;
+  defaultType: bool({
+    no: 5,
+    json: 'default',
+    required: true,
+    // Newer servers dropped the key: no meal type is preselected there.
+    read: (o) => optionalBool(o, 'default', R) ?? false,
+  }),
   /** Read from the server, never sent back. */
-  readonly createdBy: number;
+  createdBy: int({ no: 6, json: 'created_by', required: true, send: false }),
+});
 
-  constructor(init: MealTypeInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.order = init.order;
-    this.icon = init.icon;
-    this.color = init.color;
-    this.defaultType = init.defaultType;
-    this.createdBy = init.createdBy;
-    Object.freeze(this);
-  }
+export type MealTypeInit = RecordInit<typeof mealTypeFields.fields>;
+export type MealTypeChanges = RecordChanges<typeof mealTypeFields.fields>;
 
+export class MealType extends recordClass(mealTypeFields) {
   static fromJson(this: void, json: unknown): MealType {
-    const o = requireObject(json, R);
-    return new MealType({
-      id: requireInt(o, 'id', R),
-      name: requireString(o, 'name', R),
-      order: requireInt(o, 'order', R),
-      icon: optionalString(o, 'icon', R),
-      color: optionalString(o, 'color', R),
-      // Newer servers dropped the key: no meal type is preselected there.
-      defaultType: optionalBool(o, 'default', R) ?? false,
-      createdBy: requireInt(o, 'created_by', R),
-    });
-  }
-
-  toJson(): JsonOut {
-    return {
-      id: this.id ?? null,
-      name: this.name,
-      order: this.order,
-      icon: this.icon ?? null,
-      color: this.color ?? null,
-      default: this.defaultType,
-    };
-  }
-
-  copyWith(c: MealTypeChanges = {}): MealType {
-    return new MealType({
-      id: c.id ?? this.id,
-      name: c.name ?? this.name,
-      order: c.order ?? this.order,
-      icon: c.icon ?? this.icon,
-      color: c.color ?? this.color,
-      defaultType: c.defaultType ?? this.defaultType,
-      createdBy: c.createdBy ?? this.createdBy,
-    });
+    return readJson(MealType, mealTypeFields, json);
   }
 }
 
-export const mealTypeAdapter: RecordAdapter<MealType> = {
-  typeId: 10,
-  type: MealType,
-  toFields: (m) => [
-    [0, m.id ?? null],
-    [1, m.name],
-    [2, m.order],
-    [3, m.icon ?? null],
-    [4, m.color ?? null],
-    [5, m.defaultType],
-    [6, m.createdBy],
-  ],
-  fromFields: (f) =>
-    new MealType({
-      id: storedNumber(f, 0, R, 'id'),
-      name: requiredString(f, 1, R, 'name'),
-      order: requiredNumber(f, 2, R, 'order'),
-      icon: storedString(f, 3, R, 'icon'),
-      color: storedString(f, 4, R, 'color'),
-      defaultType: requiredBool(f, 5, R, 'defaultType'),
-      createdBy: requiredNumber(f, 6, R, 'createdBy'),
-    }),
-};
+export const mealTypeAdapter = storeAdapter(10, MealType, mealTypeFields);

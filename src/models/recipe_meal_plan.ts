@@ -1,4 +1,3 @@
-import type { RecordAdapter } from '../store/types.ts';
 import {
   type JsonIn,
   looseNumber,
@@ -9,19 +8,35 @@ import {
   requireObject,
   requireString,
 } from './json_read.ts';
-import { requiredNumber, requiredString, storedNumber, storedString } from './store_read.ts';
+import {
+  int,
+  num,
+  readJson,
+  recordClass,
+  recordFields,
+  storeAdapter,
+  str,
+} from './record_fields.ts';
+import type { RecordInit } from './record_fields.ts';
 
 const R = 'RecipeMealPlan';
 
-export interface RecipeMealPlanInit {
-  readonly id?: number;
-  readonly recipeName: string;
-  readonly name: string;
-  readonly recipe?: number;
-  readonly mealplan?: number;
-  readonly servings: number;
-  readonly mealplanNote?: string;
-}
+// Read from the server only: nothing here is ever sent back.
+const linkFields = recordFields(R, {
+  id: int({ no: 0, json: 'id', read: 'required', send: false }),
+  recipeName: str({ no: 1, json: 'recipe_name', required: true, send: false }),
+  /** The name shown under the entry. */
+  name: str({ no: 2, json: 'name', required: true, send: false }),
+  /** Recipe id; newer servers also link entries that came from no recipe. */
+  recipe: int({ no: 3, json: 'recipe', read: 'required', send: false }),
+  /** Meal plan entry id. */
+  mealplan: int({ no: 4, json: 'mealplan', send: false }),
+  /** May have a fraction. */
+  servings: num({ no: 5, json: 'servings', required: true, read: servingsOf, send: false }),
+  mealplanNote: str({ no: 6, json: 'mealplan_note', send: false }),
+});
+
+export type RecipeMealPlanInit = RecordInit<typeof linkFields.fields>;
 
 /** What a reduced recipe or meal plan entry inside a newer link offers: its name or its note. */
 function textOf(key: string, record: string) {
@@ -29,42 +44,10 @@ function textOf(key: string, record: string) {
 }
 
 /** The recipe (and meal plan entry) a shopping list entry came from. Read from the server only. */
-export class RecipeMealPlan {
-  readonly id: number | undefined;
-  readonly recipeName: string;
-  /** The name shown under the entry. */
-  readonly name: string;
-  /** Recipe id; newer servers also link entries that came from no recipe. */
-  readonly recipe: number | undefined;
-  /** Meal plan entry id. */
-  readonly mealplan: number | undefined;
-  /** May have a fraction. */
-  readonly servings: number;
-  readonly mealplanNote: string | undefined;
-
-  constructor(init: RecipeMealPlanInit) {
-    this.id = init.id;
-    this.recipeName = init.recipeName;
-    this.name = init.name;
-    this.recipe = init.recipe;
-    this.mealplan = init.mealplan;
-    this.servings = init.servings;
-    this.mealplanNote = init.mealplanNote;
-    Object.freeze(this);
-  }
-
+export class RecipeMealPlan extends recordClass(linkFields) {
   /** The older link, "recipe_mealplan". */
   static fromJson(this: void, json: unknown): RecipeMealPlan {
-    const o = requireObject(json, R);
-    return new RecipeMealPlan({
-      id: requireInt(o, 'id', R),
-      recipeName: requireString(o, 'recipe_name', R),
-      name: requireString(o, 'name', R),
-      recipe: requireInt(o, 'recipe', R),
-      mealplan: optionalInt(o, 'mealplan', R),
-      servings: servingsOf(o),
-      mealplanNote: optionalString(o, 'mealplan_note', R),
-    });
+    return readJson(RecipeMealPlan, linkFields, json);
   }
 
   /**
@@ -97,26 +80,4 @@ function servingsOf(o: JsonIn): number {
   return looseNumber(o, 'servings') ?? 1;
 }
 
-export const recipeMealPlanAdapter: RecordAdapter<RecipeMealPlan> = {
-  typeId: 12,
-  type: RecipeMealPlan,
-  toFields: (r) => [
-    [0, r.id ?? null],
-    [1, r.recipeName],
-    [2, r.name],
-    [3, r.recipe ?? null],
-    [4, r.mealplan ?? null],
-    [5, r.servings],
-    [6, r.mealplanNote ?? null],
-  ],
-  fromFields: (f) =>
-    new RecipeMealPlan({
-      id: storedNumber(f, 0, R, 'id'),
-      recipeName: requiredString(f, 1, R, 'recipeName'),
-      name: requiredString(f, 2, R, 'name'),
-      recipe: storedNumber(f, 3, R, 'recipe'),
-      mealplan: storedNumber(f, 4, R, 'mealplan'),
-      servings: requiredNumber(f, 5, R, 'servings'),
-      mealplanNote: storedString(f, 6, R, 'mealplanNote'),
-    }),
-};
+export const recipeMealPlanAdapter = storeAdapter(12, RecipeMealPlan, linkFields);

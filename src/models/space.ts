@@ -1,113 +1,36 @@
-import type { RecordAdapter, StoreValue } from '../store/types.ts';
 import {
-  type JsonOut,
-  type JsonValue,
-  optionalInt,
-  requireInt,
-  requireJsonList,
-  requireNumber,
-  requireObject,
-  requireString,
-} from './json_read.ts';
-import { requiredNumber, requiredString, requiredValueList, storedNumber } from './store_read.ts';
+  int,
+  jsonList,
+  num,
+  readJson,
+  recordClass,
+  recordFields,
+  storeAdapter,
+  str,
+} from './record_fields.ts';
+import type { RecordInit } from './record_fields.ts';
 
-const R = 'Space';
+const spaceFields = recordFields('Space', {
+  id: int({ no: 0, json: 'id' }),
+  name: str({ no: 1, json: 'name', required: true }),
+  maxRecipes: int({ no: 2, json: 'max_recipes', required: true }),
+  maxUsers: int({ no: 3, json: 'max_users', required: true }),
+  maxFileStorageMb: int({ no: 4, json: 'max_file_storage_mb', required: true }),
+  recipeCount: int({ no: 5, json: 'recipe_count', required: true }),
+  userCount: int({ no: 6, json: 'user_count', required: true }),
+  /** Storage used, in MB, with its fraction (3.217): servers send the size with its fraction. */
+  fileSizeMb: num({ no: 7, json: 'file_size_mb', required: true }),
+  /** Kept exactly as the server sent it. */
+  foodInherit: jsonList({ no: 8, json: 'food_inherit', required: true }),
+});
 
-export interface SpaceInit {
-  readonly id?: number;
-  readonly name: string;
-  readonly maxRecipes: number;
-  readonly maxUsers: number;
-  readonly maxFileStorageMb: number;
-  readonly recipeCount: number;
-  readonly userCount: number;
-  readonly fileSizeMb: number;
-  readonly foodInherit: readonly JsonValue[];
-}
+export type SpaceInit = RecordInit<typeof spaceFields.fields>;
 
 /** A server space the user belongs to. The limits use 0 for "none"; a storage limit of -1 means uploads are off. */
-export class Space {
-  readonly id: number | undefined;
-  readonly name: string;
-  readonly maxRecipes: number;
-  readonly maxUsers: number;
-  readonly maxFileStorageMb: number;
-  readonly recipeCount: number;
-  readonly userCount: number;
-  /** Storage used, in MB, with its fraction (3.217). */
-  readonly fileSizeMb: number;
-  /** Kept exactly as the server sent it. */
-  readonly foodInherit: readonly JsonValue[];
-
-  constructor(init: SpaceInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.maxRecipes = init.maxRecipes;
-    this.maxUsers = init.maxUsers;
-    this.maxFileStorageMb = init.maxFileStorageMb;
-    this.recipeCount = init.recipeCount;
-    this.userCount = init.userCount;
-    this.fileSizeMb = init.fileSizeMb;
-    this.foodInherit = init.foodInherit;
-    Object.freeze(this);
-  }
-
+export class Space extends recordClass(spaceFields) {
   static fromJson(this: void, json: unknown): Space {
-    const o = requireObject(json, R);
-    return new Space({
-      id: optionalInt(o, 'id', R),
-      name: requireString(o, 'name', R),
-      maxRecipes: requireInt(o, 'max_recipes', R),
-      maxUsers: requireInt(o, 'max_users', R),
-      maxFileStorageMb: requireInt(o, 'max_file_storage_mb', R),
-      recipeCount: requireInt(o, 'recipe_count', R),
-      userCount: requireInt(o, 'user_count', R),
-      // Servers send the size with its fraction.
-      fileSizeMb: requireNumber(o, 'file_size_mb', R),
-      foodInherit: requireJsonList(o, 'food_inherit', R),
-    });
-  }
-
-  toJson(): JsonOut {
-    return {
-      id: this.id ?? null,
-      name: this.name,
-      max_recipes: this.maxRecipes,
-      max_users: this.maxUsers,
-      max_file_storage_mb: this.maxFileStorageMb,
-      recipe_count: this.recipeCount,
-      user_count: this.userCount,
-      file_size_mb: this.fileSizeMb,
-      food_inherit: this.foodInherit,
-    };
+    return readJson(Space, spaceFields, json);
   }
 }
 
-export const spaceAdapter: RecordAdapter<Space> = {
-  typeId: 14,
-  type: Space,
-  toFields: (s) => [
-    [0, s.id ?? null],
-    [1, s.name],
-    [2, s.maxRecipes],
-    [3, s.maxUsers],
-    [4, s.maxFileStorageMb],
-    [5, s.recipeCount],
-    [6, s.userCount],
-    [7, s.fileSizeMb],
-    [8, s.foodInherit as readonly StoreValue[]],
-  ],
-  fromFields: (f) =>
-    new Space({
-      id: storedNumber(f, 0, R, 'id'),
-      name: requiredString(f, 1, R, 'name'),
-      maxRecipes: requiredNumber(f, 2, R, 'maxRecipes'),
-      maxUsers: requiredNumber(f, 3, R, 'maxUsers'),
-      maxFileStorageMb: requiredNumber(f, 4, R, 'maxFileStorageMb'),
-      recipeCount: requiredNumber(f, 5, R, 'recipeCount'),
-      userCount: requiredNumber(f, 6, R, 'userCount'),
-      fileSizeMb: requiredNumber(f, 7, R, 'fileSizeMb'),
-      // Written from JSON, so it reads back as JSON values.
-      foodInherit: requiredValueList(f, 8, R, 'foodInherit') as JsonValue[],
-    }),
-};
+export const spaceAdapter = storeAdapter(14, Space, spaceFields);

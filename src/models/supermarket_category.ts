@@ -1,70 +1,20 @@
-import type { RecordAdapter } from '../store/types.ts';
-import {
-  type JsonOut,
-  optionalString,
-  requireInt,
-  requireObject,
-  requireString,
-} from './json_read.ts';
-import { requiredString, storedNumber, storedString } from './store_read.ts';
+import { int, readJson, recordClass, recordFields, storeAdapter, str } from './record_fields.ts';
+import type { RecordChanges, RecordInit } from './record_fields.ts';
 
-const R = 'SupermarketCategory';
-
-export interface SupermarketCategoryInit {
-  readonly id?: number;
-  readonly name: string;
-  readonly description?: string;
-}
-
-export type SupermarketCategoryChanges = Partial<SupermarketCategoryInit>;
-
-export class SupermarketCategory {
+const categoryFields = recordFields('SupermarketCategory', {
   /** Always present in the server's answers; absent only for a category made in the program. */
-  readonly id: number | undefined;
-  readonly name: string;
-  readonly description: string | undefined;
+  id: int({ no: 0, json: 'id', read: 'required' }),
+  name: str({ no: 1, json: 'name', required: true }),
+  description: str({ no: 2, json: 'description', sendAbsent: '' }),
+});
 
-  constructor(init: SupermarketCategoryInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.description = init.description;
-    Object.freeze(this);
-  }
+export type SupermarketCategoryInit = RecordInit<typeof categoryFields.fields>;
+export type SupermarketCategoryChanges = RecordChanges<typeof categoryFields.fields>;
 
+export class SupermarketCategory extends recordClass(categoryFields) {
   static fromJson(this: void, json: unknown): SupermarketCategory {
-    const o = requireObject(json, R);
-    return new SupermarketCategory({
-      id: requireInt(o, 'id', R),
-      name: requireString(o, 'name', R),
-      description: optionalString(o, 'description', R),
-    });
-  }
-
-  toJson(): JsonOut {
-    return { id: this.id ?? null, name: this.name, description: this.description ?? '' };
-  }
-
-  copyWith(c: SupermarketCategoryChanges = {}): SupermarketCategory {
-    return new SupermarketCategory({
-      id: c.id ?? this.id,
-      name: c.name ?? this.name,
-      description: c.description ?? this.description,
-    });
+    return readJson(SupermarketCategory, categoryFields, json);
   }
 }
 
-export const supermarketCategoryAdapter: RecordAdapter<SupermarketCategory> = {
-  typeId: 8,
-  type: SupermarketCategory,
-  toFields: (s) => [
-    [0, s.id ?? null],
-    [1, s.name],
-    [2, s.description ?? null],
-  ],
-  fromFields: (f) =>
-    new SupermarketCategory({
-      id: storedNumber(f, 0, R, 'id'),
-      name: requiredString(f, 1, R, 'name'),
-      description: storedString(f, 2, R, 'description'),
-    }),
-};
+export const supermarketCategoryAdapter = storeAdapter(8, SupermarketCategory, categoryFields);

@@ -1,72 +1,22 @@
-import type { RecordAdapter } from '../store/types.ts';
-import {
-  type JsonOut,
-  optionalInt,
-  optionalString,
-  requireObject,
-  requireString,
-} from './json_read.ts';
-import { requiredString, storedNumber, storedString } from './store_read.ts';
+import { int, readJson, recordClass, recordFields, storeAdapter, str } from './record_fields.ts';
+import type { RecordChanges, RecordInit } from './record_fields.ts';
 
-const R = 'Unit';
+const unitFields = recordFields('Unit', {
+  id: int({ no: 0, json: 'id' }),
+  name: str({ no: 1, json: 'name', required: true }),
+  description: str({ no: 2, json: 'description', sendAbsent: '' }),
+  /** How many recipes use the unit. */
+  recipeCount: int({ no: 3, json: 'numrecipe', sendAbsent: 0 }),
+  pluralName: str({ no: 4, json: 'plural_name' }),
+});
 
-export interface UnitInit {
-  readonly id?: number;
-  readonly name: string;
-  readonly description?: string;
-  readonly recipeCount?: number;
-  readonly pluralName?: string;
-}
-
-export type UnitChanges = Partial<UnitInit>;
+export type UnitInit = RecordInit<typeof unitFields.fields>;
+export type UnitChanges = RecordChanges<typeof unitFields.fields>;
 
 /** A unit of measure. */
-export class Unit {
-  readonly id: number | undefined;
-  readonly name: string;
-  readonly description: string | undefined;
-  /** How many recipes use the unit. */
-  readonly recipeCount: number | undefined;
-  readonly pluralName: string | undefined;
-
-  constructor(init: UnitInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.description = init.description;
-    this.recipeCount = init.recipeCount;
-    this.pluralName = init.pluralName;
-    Object.freeze(this);
-  }
-
+export class Unit extends recordClass(unitFields) {
   static fromJson(this: void, json: unknown): Unit {
-    const o = requireObject(json, R);
-    return new Unit({
-      id: optionalInt(o, 'id', R),
-      name: requireString(o, 'name', R),
-      description: optionalString(o, 'description', R),
-      recipeCount: optionalInt(o, 'numrecipe', R),
-      pluralName: optionalString(o, 'plural_name', R),
-    });
-  }
-
-  toJson(): JsonOut {
-    return {
-      id: this.id ?? null,
-      name: this.name,
-      description: this.description ?? '',
-      numrecipe: this.recipeCount ?? 0,
-      plural_name: this.pluralName ?? null,
-    };
-  }
-
-  copyWith(c: UnitChanges = {}): Unit {
-    return new Unit({
-      id: c.id ?? this.id,
-      name: c.name ?? this.name,
-      description: c.description ?? this.description,
-      recipeCount: c.recipeCount ?? this.recipeCount,
-      pluralName: c.pluralName ?? this.pluralName,
-    });
+    return readJson(Unit, unitFields, json);
   }
 
   /** The plural for amounts above 1 when one is set, the name otherwise. */
@@ -75,22 +25,4 @@ export class Unit {
   }
 }
 
-export const unitAdapter: RecordAdapter<Unit> = {
-  typeId: 7,
-  type: Unit,
-  toFields: (u) => [
-    [0, u.id ?? null],
-    [1, u.name],
-    [2, u.description ?? null],
-    [3, u.recipeCount ?? null],
-    [4, u.pluralName ?? null],
-  ],
-  fromFields: (f) =>
-    new Unit({
-      id: storedNumber(f, 0, R, 'id'),
-      name: requiredString(f, 1, R, 'name'),
-      description: storedString(f, 2, R, 'description'),
-      recipeCount: storedNumber(f, 3, R, 'recipeCount'),
-      pluralName: storedString(f, 4, R, 'pluralName'),
-    }),
-};
+export const unitAdapter = storeAdapter(7, Unit, unitFields);

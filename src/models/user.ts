@@ -1,45 +1,21 @@
-import type { RecordAdapter } from '../store/types.ts';
-import { type JsonOut, requireInt, requireObject, requireString } from './json_read.ts';
-import { requiredString, storedNumber } from './store_read.ts';
+import { int, readJson, recordClass, recordFields, storeAdapter, str } from './record_fields.ts';
+import type { RecordInit } from './record_fields.ts';
 
-const R = 'User';
+const userFields = recordFields('User', {
+  id: int({ no: 0, json: 'id', read: 'required' }),
+  username: str({ no: 1, json: 'username', required: true }),
+});
 
-export interface UserInit {
-  readonly id?: number;
-  readonly username: string;
-}
+export type UserInit = RecordInit<typeof userFields.fields>;
 
 /**
  * A user of the server. Compared by identity only (`===`): two reads of the same user are two
  * different values, and nothing in the program treats them as one.
  */
-export class User {
-  readonly id: number | undefined;
-  readonly username: string;
-
-  constructor(init: UserInit) {
-    this.id = init.id;
-    this.username = init.username;
-    Object.freeze(this);
-  }
-
+export class User extends recordClass(userFields) {
   static fromJson(this: void, json: unknown): User {
-    const o = requireObject(json, R);
-    return new User({ id: requireInt(o, 'id', R), username: requireString(o, 'username', R) });
-  }
-
-  toJson(): JsonOut {
-    return { id: this.id ?? null, username: this.username };
+    return readJson(User, userFields, json);
   }
 }
 
-export const userAdapter: RecordAdapter<User> = {
-  typeId: 0,
-  type: User,
-  toFields: (u) => [
-    [0, u.id ?? null],
-    [1, u.username],
-  ],
-  fromFields: (f) =>
-    new User({ id: storedNumber(f, 0, R, 'id'), username: requiredString(f, 1, R, 'username') }),
-};
+export const userAdapter = storeAdapter(0, User, userFields);
