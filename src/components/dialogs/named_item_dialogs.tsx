@@ -141,7 +141,6 @@ function RenameForm<R extends NamedRecord>(props: {
   const { request } = props;
   const l = useAppLocalizations();
   const messages = formMessages(useLocale());
-  const titleId = useId();
   const given = 'record' in request.subject ? request.subject.record : undefined;
   const choices = 'record' in request.subject ? undefined : request.subject;
   const list = useChoices(choices);
@@ -158,68 +157,60 @@ function RenameForm<R extends NamedRecord>(props: {
     request.onRename(record, nameChange(values, formState.dirtyFields.plural === true));
   });
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
+    <FormFrame
+      title={request.title(l)}
+      onSubmit={submit}
+      submit={
+        <IonButton type="submit" fill="clear" disabled={!record}>
+          {l.edit}
+        </IonButton>
+      }
     >
-      <DialogFrame
-        title={request.title(l)}
-        titleId={titleId}
-        actions={
-          <IonButton type="submit" fill="clear" disabled={!record}>
-            {l.edit}
-          </IonButton>
-        }
-      >
-        {choices && <ChoiceField choices={choices} list={list} control={control} />}
-        {record && (
-          <Controller
-            name="name"
-            control={control}
-            rules={{ validate: nameCheck(messages) }}
-            render={({ field, fieldState }) => (
-              <IonInput
-                name="name"
-                label={given ? l.name : l.newCategoryName}
-                labelPlacement="floating"
-                fill="outline"
-                value={field.value}
-                onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
-                onIonBlur={field.onBlur}
-                errorText={fieldState.error?.message}
-                className={[
-                  choices ? 'ladlix-dialog-field' : undefined,
-                  fieldState.error ? 'ion-invalid ion-touched' : undefined,
-                ]
-                  .filter(Boolean)
-                  .join(' ')}
-                autocapitalize="sentences"
-              />
-            )}
-          />
-        )}
-        {request.withPlural && (
-          <Controller
-            name="plural"
-            control={control}
-            render={({ field }) => (
-              <IonInput
-                label={l.plural}
-                labelPlacement="floating"
-                fill="outline"
-                value={field.value}
-                onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
-                onIonBlur={field.onBlur}
-                className="ladlix-dialog-second-field"
-              />
-            )}
-          />
-        )}
-      </DialogFrame>
-    </form>
+      {choices && <ChoiceField choices={choices} list={list} control={control} />}
+      {record && (
+        <Controller
+          name="name"
+          control={control}
+          rules={{ validate: nameCheck(messages) }}
+          render={({ field, fieldState }) => (
+            <IonInput
+              name="name"
+              label={given ? l.name : l.newCategoryName}
+              labelPlacement="floating"
+              fill="outline"
+              value={field.value}
+              onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
+              onIonBlur={field.onBlur}
+              errorText={fieldState.error?.message}
+              className={[
+                choices ? 'ladlix-dialog-field' : undefined,
+                fieldState.error ? 'ion-invalid ion-touched' : undefined,
+              ]
+                .filter(Boolean)
+                .join(' ')}
+              autocapitalize="sentences"
+            />
+          )}
+        />
+      )}
+      {request.withPlural && (
+        <Controller
+          name="plural"
+          control={control}
+          render={({ field }) => (
+            <IonInput
+              label={l.plural}
+              labelPlacement="floating"
+              fill="outline"
+              value={field.value}
+              onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
+              onIonBlur={field.onBlur}
+              className="ladlix-dialog-second-field"
+            />
+          )}
+        />
+      )}
+    </FormFrame>
   );
 }
 
@@ -229,7 +220,6 @@ function RemoveChoiceForm<R extends NamedRecord>(props: {
   close: () => void;
 }): ReactNode {
   const l = useAppLocalizations();
-  const titleId = useId();
   const list = useChoices(props.choices);
   const { control, handleSubmit } = useForm<Fields>({
     defaultValues: { chosen: '', name: '', plural: '' },
@@ -243,25 +233,17 @@ function RemoveChoiceForm<R extends NamedRecord>(props: {
     props.request.onRemove(record);
   });
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
+    <FormFrame
+      title={props.request.title(l)}
+      onSubmit={submit}
+      submit={
+        <IonButton type="submit" fill="clear" color="danger" disabled={list?.length === 0}>
+          {l.remove}
+        </IonButton>
+      }
     >
-      <DialogFrame
-        title={props.request.title(l)}
-        titleId={titleId}
-        actions={
-          <IonButton type="submit" fill="clear" color="danger" disabled={list?.length === 0}>
-            {l.remove}
-          </IonButton>
-        }
-      >
-        <ChoiceField choices={props.choices} list={list} control={control} required />
-      </DialogFrame>
-    </form>
+      <ChoiceField choices={props.choices} list={list} control={control} required />
+    </FormFrame>
   );
 }
 
@@ -298,6 +280,29 @@ function RemoveQuestion<R extends NamedRecord>(props: {
       {/* Plain text: record names come from other people and are never read as markup. */}
       <p className="ladlix-dialog-message">{fill(question, nameText(props.record.name))}</p>
     </DialogFrame>
+  );
+}
+
+/** A dialog's form: its title, its fields, and the button that sends it. */
+function FormFrame(props: {
+  title: string;
+  onSubmit: () => Promise<void>;
+  submit: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  const titleId = useId();
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void props.onSubmit();
+      }}
+    >
+      <DialogFrame title={props.title} titleId={titleId} actions={props.submit}>
+        {props.children}
+      </DialogFrame>
+    </form>
   );
 }
 
