@@ -30,7 +30,7 @@ export class ApiFood extends NamedEndpoint<Food> {
   }
 
   async patchFoodOnHand(food: Food): Promise<Food> {
-    const answer = await this.httpPatch(`/api/food/${requireId(food)}/`, {
+    const answer = await this.httpPatch(`${FOODS.path}${requireId(food)}/`, {
       food_onhand: food.onHand ?? null,
     });
     return readAnswer(
