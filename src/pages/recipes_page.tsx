@@ -1,14 +1,12 @@
 // The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
 import {
   IonButton,
-  IonContent,
   IonHeader,
   IonIcon,
   IonTitle,
   IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addOutline,
   closeCircle,
@@ -21,7 +19,6 @@ import {
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -64,7 +61,7 @@ import {
   openUnitsPage,
 } from '../components/recipes/recipe_entry_points.ts';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
-import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
+import { VirtualList } from '../components/widgets/virtual_list.tsx';
 import { useShowMessage } from '../components/recipes/show_message.ts';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
@@ -335,104 +332,65 @@ function RecipesView(props: {
   setBottomNavBarVisible?: (visible: boolean) => void;
   onBackgroundTap: () => void;
 }): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
-  const getScrollElement = useCallback(() => scroller.current, []);
-  const nearEnd = useRef(props.onNearEnd);
   const bar = useRef(props.setBottomNavBarVisible);
   useEffect(() => {
-    nearEnd.current = props.onNearEnd;
     bar.current = props.setBottomNavBarVisible;
   });
+  // The ref is read only as the list scrolls, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
   const [notify] = useState(() => createCustomScrollNotification((v) => bar.current?.(v)));
   const lastTop = useRef(0);
-  const check = useCallback(() => {
-    const el = scroller.current;
-    // A hidden tab has no height; it would otherwise fetch every page at once.
-    if (!el || el.clientHeight === 0) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX) nearEnd.current();
-  }, []);
   const [width, setWidth] = useState(360);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => {
-      setWidth(el.clientWidth);
-      check();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [check]);
 
   const columns = props.grid ? recipeGridColumns(width - 2 * RECIPE_GRID_GAP) : 1;
   const count = props.grid ? Math.ceil(props.recipes.length / columns) : props.recipes.length;
   const size = props.grid ? RECIPE_CARD_HEIGHT + RECIPE_GRID_GAP : ROW_HEIGHT;
-  // The virtualiser's functions change on every scroll by design; this view redraws with them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement,
-    estimateSize: useCallback(() => size, [size]),
-    overscan: 3,
-    paddingStart: props.grid ? RECIPE_GRID_GAP : 0,
-  });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, size, columns]);
-
-  // A first page shorter than the screen never scrolls; ask for more until it is filled.
-  useEffect(check, [check, props.recipes.length]);
-
-  const items = virtualizer.getVirtualItems();
   return (
-    <IonContent scrollY={false} className="ladlix-recipes-content">
-      <PullToRefresh refresh={props.refresh} />
-      <div
-        ref={scroller}
-        className="ladlix-recipes-scroll ion-content-scroll-host"
-        onScroll={(e) => {
-          const top = e.currentTarget.scrollTop;
-          notify({ deltaY: top - lastTop.current });
-          lastTop.current = top;
-          check();
-        }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) props.onBackgroundTap();
-        }}
-      >
-        <div
-          className={props.grid ? 'ladlix-recipes-grid' : 'ladlix-recipes-list'}
-          style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-          role="list"
-        >
-          {items.map((item) => (
-            <div
-              key={item.key}
-              role="listitem"
-              className={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
-              style={{
-                transform: `translateY(${item.start}px)`,
-                height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
-                gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
-              }}
-            >
-              {props.grid ? (
-                props.recipes
-                  .slice(item.index * columns, item.index * columns + columns)
-                  .map((recipe, i) => (
-                    <RecipeGridComponent
-                      key={recipe.id ?? `new-${item.index}-${i}`}
-                      recipe={recipe}
-                    />
-                  ))
-              ) : (
-                <RecipeListComponent recipe={props.recipes[item.index]!} />
-              )}
-              {!props.grid && item.index < count - 1 && <div className="ladlix-recipes-divider" />}
-            </div>
-          ))}
-        </div>
-        {props.footer}
-        <div style={{ height: 15 }} />
-      </div>
-    </IonContent>
+    <VirtualList
+      count={count}
+      rowHeight={size}
+      overscan={3}
+      paddingStart={props.grid ? RECIPE_GRID_GAP : 0}
+      layoutKey={columns}
+      refresh={props.refresh}
+      contentClassName="ladlix-recipes-content"
+      scrollerClassName="ladlix-recipes-scroll"
+      listAs="div"
+      listClassName={props.grid ? 'ladlix-recipes-grid' : 'ladlix-recipes-list'}
+      rowClassName={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
+      rowStyle={{
+        height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
+        gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
+      }}
+      nearEndPx={NEAR_END_PX}
+      onNearEnd={props.onNearEnd}
+      fillsScreen
+      onWidth={setWidth}
+      onScrollTop={(top) => {
+        notify({ deltaY: top - lastTop.current });
+        lastTop.current = top;
+      }}
+      onBackgroundTap={props.onBackgroundTap}
+      renderRow={(index) => (
+        <>
+          {props.grid ? (
+            props.recipes
+              .slice(index * columns, index * columns + columns)
+              .map((recipe, i) => (
+                <RecipeGridComponent key={recipe.id ?? `new-${index}-${i}`} recipe={recipe} />
+              ))
+          ) : (
+            <RecipeListComponent recipe={props.recipes[index]!} />
+          )}
+          {!props.grid && index < count - 1 && <div className="ladlix-recipes-divider" />}
+        </>
+      )}
+      footer={
+        <>
+          {props.footer}
+          <div style={{ height: 15 }} />
+        </>
+      }
+    />
   );
 }

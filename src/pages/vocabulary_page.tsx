@@ -1,66 +1,56 @@
-// The page the foods and units pages share: a searchable, virtualised list that pages as the user
-// scrolls, with an edit dialog and a delete confirmation per row.
+// The page of a resource of named records (foods, units): a searchable, virtualised list that
+// pages as the user scrolls, with a rename dialog and a remove question per row. It draws the
+// list its holder keeps.
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBackSharp, pencil, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useHolderListener } from '../blocs/react.tsx';
-import type { StateHolder } from '../blocs/bloc.ts';
-import { ConfirmDialog, type ConfirmRequest } from '../components/dialogs/dialog_frame.tsx';
-import { EditNameDialog, type NameChange } from '../components/dialogs/edit_name_dialog.tsx';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import type { NamedBloc } from '../blocs/named/named_bloc.ts';
+import { type NamedRecord, recipeCountText, showsLoading } from '../blocs/named/named_list_view.ts';
+import { NamedError, NamedInitial, NamedUnauthorized } from '../blocs/named/named_state.ts';
+import { useHeldView, useHolderListener } from '../blocs/react.tsx';
+import {
+  removeDialog,
+  renameDialog,
+  type NameChange,
+} from '../components/dialogs/named_item_dialogs.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
-import { fill } from '../gen_l10n/app_locales.ts';
+import { VirtualList } from '../components/widgets/virtual_list.tsx';
+import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { vocabularyTexts } from '../gen_l10n/texts/vocabulary.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
-import {
-  applyListEvent,
-  fetchMore,
-  initialList,
-  recipeCountText,
-  showsLoading,
-  startSearch,
-  type Fetch,
-  type ListEvent,
-  type ListModel,
-  type VocabularyRecord,
-} from './vocabulary_list.ts';
-import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import { useNameText, UserText } from '../components/widgets/user_text.tsx';
 import './vocabulary_page.css';
 
-/** A state the page reacts to beyond the list itself. */
-export type PageSignal =
-  { readonly kind: 'error'; readonly text: string } | { readonly kind: 'unauthorized' };
-
-export interface VocabularyPageConfig<R extends VocabularyRecord, S> {
-  readonly holder: StateHolder<S>;
-  readonly title: string;
-  readonly searchLabel: string;
-  readonly pageSize: number;
-  readonly tracksLoadingMore: boolean;
-  readonly removeTitle: string;
-  readonly confirmRemove: string;
-  readonly editTitle: string;
-  /** Maps one of the holder's states to what the page does with it. */
-  read(state: S): ListEvent<R> | PageSignal | undefined;
-  fetch(request: Fetch): void;
-  update(record: R, change: NameChange): void;
-  remove(record: R): void;
-  canRemove(record: R): boolean;
+/** What one named-item page says and lets the user do. */
+export interface NamedItemPageConfig<R extends NamedRecord> {
+  readonly holder: NamedBloc<R>;
+  readonly texts: {
+    readonly title: string;
+    readonly searchLabel: string;
+    readonly editTitle: (l: AppLocalizations) => string;
+    readonly removeTitle: (l: AppLocalizations) => string;
+    /** "Are you sure to remove {name}?" */
+    readonly confirmRemove: (l: AppLocalizations) => string;
+  };
+  readonly actions: {
+    /** The record as renamed. */
+    readonly renamed: (record: R, change: NameChange) => R;
+    /** Whether the record may go; the others show an inert remove button. */
+    readonly canRemove: (record: R) => boolean;
+  };
 }
 
 /** Within this distance of the end the next page is asked for. */
@@ -69,14 +59,11 @@ const NEAR_END_PX = 80;
 const ROW_HEIGHT = 64;
 const SEARCH_PAUSE_MS = 300;
 
-function isSignal<R>(e: ListEvent<R> | PageSignal): e is PageSignal {
-  return e.kind === 'error' || e.kind === 'unauthorized';
-}
-
-export function VocabularyPage<R extends VocabularyRecord, S>(props: {
-  config: VocabularyPageConfig<R, S>;
+export function VocabularyPage<R extends NamedRecord>(props: {
+  config: NamedItemPageConfig<R>;
 }): ReactNode {
   const { config } = props;
+  const { holder } = config;
   const l = useAppLocalizations();
   const t = useTexts(vocabularyTexts);
   const toolkit = toolkitTexts(useLocale());
@@ -84,26 +71,7 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
   const navigation = useNavigation();
   const restart = useRestart();
   const showMessage = useShowMessage();
-  const [model, setModel] = useState<ListModel<R>>(() =>
-    initialList<R>(config.pageSize, config.tracksLoadingMore),
-  );
-  // The latest model for event handlers that run between renders.
-  const latest = useRef(model);
-  const update = useCallback((next: ListModel<R>) => {
-    latest.current = next;
-    setModel(next);
-  }, []);
-  const [editing, setEditing] = useState<R | undefined>();
-  const [confirming, setConfirming] = useState<ConfirmRequest | undefined>();
-
-  const search = useCallback(
-    (query: string) => {
-      const [next, request] = startSearch(latest.current, query);
-      update(next);
-      config.fetch(request);
-    },
-    [config, update],
-  );
+  const view = useHeldView(holder);
 
   // A pull to refresh ends with the next answer.
   const refreshed = useRef<(() => void) | undefined>(undefined);
@@ -112,22 +80,17 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
       new Promise<void>((resolve) => {
         refreshed.current?.();
         refreshed.current = resolve;
-        search(latest.current.query);
+        holder.search(holder.view.value.query);
       }),
-    [search],
+    [holder],
   );
 
-  useHolderListener(config.holder, (state) => {
-    const event = config.read(state);
-    if (!event) return;
+  useHolderListener(holder, (state) => {
+    if (state instanceof NamedInitial) return;
     refreshed.current?.();
     refreshed.current = undefined;
-    if (isSignal(event)) {
-      if (event.kind === 'unauthorized') restart();
-      else showMessage(event.text, 5);
-      return;
-    }
-    update(applyListEvent(latest.current, event));
+    if (state instanceof NamedUnauthorized) restart();
+    else if (state instanceof NamedError) showMessage(state.error, 5);
   });
 
   // The first page when the body is first drawn.
@@ -135,51 +98,37 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    search('');
-  }, [search]);
+    holder.search('');
+  }, [holder]);
 
   const pause = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(pause.current), []);
   const onSearchInput = (text: string) => {
     clearTimeout(pause.current);
     pause.current = setTimeout(() => {
-      if (text.trim() !== latest.current.query) search(text.trim());
+      if (text.trim() !== holder.view.value.query) holder.search(text.trim());
     }, SEARCH_PAUSE_MS);
   };
+  const retry = () => holder.search(holder.view.value.query);
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = model.shown;
-  // The virtualizer hands out fresh functions on every render; this page does not memoise them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (i) => rows[i]?.id ?? `#${i}`,
-  });
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || el.scrollHeight - el.scrollTop - el.clientHeight > NEAR_END_PX) return;
-    const [next, request] = fetchMore(latest.current);
-    if (!request) return;
-    update(next);
-    config.fetch(request);
-  };
-
-  const askRemove = (record: R) =>
-    setConfirming({
-      title: config.removeTitle,
-      message: fill(config.confirmRemove, nameText(record.name)),
-      confirmLabel: l.remove,
-      cancelLabel: l.cancel,
-      onConfirm: () => config.remove(record),
+  const rename = (record: R) =>
+    void renameDialog({
+      title: config.texts.editTitle,
+      subject: { record },
+      withPlural: true,
+      onRename: (r, change) => holder.update(config.actions.renamed(r, change)),
+    });
+  const remove = (record: R) =>
+    void removeDialog({
+      title: config.texts.removeTitle,
+      question: config.texts.confirmRemove,
+      subject: { record },
+      onRemove: (r) => holder.remove(r),
     });
 
-  const loading = showsLoading(model);
-  const offlineEmpty = model.last === 'offline' && rows.length === 0;
-  const nothingFound = model.last === 'fetched' && rows.length === 0;
+  const rows = view.shown;
+  const offlineEmpty = view.last === 'offline' && rows.length === 0;
+  const nothingFound = view.last === 'fetched' && rows.length === 0;
 
   return (
     <>
@@ -190,12 +139,12 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
               <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{config.title}</IonTitle>
+          <IonTitle>{config.texts.title}</IonTitle>
         </IonToolbar>
         <IonToolbar className="ladlix-vocabulary-search">
           <IonSearchbar
-            placeholder={config.searchLabel}
-            aria-label={config.searchLabel}
+            placeholder={config.texts.searchLabel}
+            aria-label={config.texts.searchLabel}
             cancelButtonText={toolkit.cancel}
             clearIcon={undefined}
             debounce={0}
@@ -204,70 +153,66 @@ export function VocabularyPage<R extends VocabularyRecord, S>(props: {
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <PullToRefresh refresh={refresh} />
-        <div
-          ref={scroller}
-          className="ladlix-vocabulary-scroller ion-content-scroll-host"
-          onScroll={onScroll}
-          data-testid="vocabulary-list"
-        >
-          {model.last === 'offline' && rows.length > 0 && (
-            <StaleLine storedAt={model.storedAt} onRetry={() => search(latest.current.query)} />
-          )}
-          <ul
-            className="ladlix-vocabulary-list"
-            style={{ height: virtualizer.getTotalSize() }}
-            aria-label={config.title}
-          >
-            {virtualizer.getVirtualItems().map((item) => {
-              const record = rows[item.index];
-              if (!record) return null;
-              return (
-                <VocabularyRow
-                  key={item.key}
-                  record={record}
-                  top={item.start}
-                  subtitle={recipeCountText(record.recipeCount, l)}
-                  editLabel={`${l.edit}: ${nameText(record.name)}`}
-                  removeLabel={`${l.remove}: ${nameText(record.name)}`}
-                  blockedLabel={t.deleteBlocked}
-                  canRemove={config.canRemove(record)}
-                  onEdit={() => setEditing(record)}
-                  onRemove={() => askRemove(record)}
-                />
-              );
-            })}
-          </ul>
-          {loading && <div className="ladlix-vocabulary-loading">{buildLoading()}</div>}
-          {offlineEmpty && (
-            <FailureNotice
-              failure={model.failure ?? { kind: 'offline' }}
-              offlineText={t.offline}
-              onRetry={() => search(latest.current.query)}
+      <VirtualList
+        count={rows.length}
+        rowHeight={ROW_HEIGHT}
+        overscan={6}
+        itemKey={(i) => rows[i]?.id ?? `#${i}`}
+        refresh={refresh}
+        scrollerClassName="ladlix-vocabulary-scroller"
+        scrollerTestId="vocabulary-list"
+        listAs="ul"
+        listClassName="ladlix-vocabulary-list"
+        listLabel={config.texts.title}
+        rowClassName="ladlix-vocabulary-row"
+        nearEndPx={NEAR_END_PX}
+        onNearEnd={() => holder.more()}
+        header={
+          view.last === 'offline' &&
+          rows.length > 0 && <StaleLine storedAt={view.storedAt} onRetry={retry} />
+        }
+        renderRow={(index) => {
+          const record = rows[index];
+          if (!record) return null;
+          return (
+            <VocabularyRow
+              record={record}
+              subtitle={recipeCountText(record.recipeCount, l)}
+              editLabel={`${l.edit}: ${nameText(record.name)}`}
+              removeLabel={`${l.remove}: ${nameText(record.name)}`}
+              blockedLabel={t.deleteBlocked}
+              canRemove={config.actions.canRemove(record)}
+              onEdit={() => rename(record)}
+              onRemove={() => remove(record)}
             />
-          )}
-          {nothingFound && (
-            <p className="ladlix-vocabulary-empty" role="status">
-              {t.nothingFound}
-            </p>
-          )}
-        </div>
-      </IonContent>
-      <EditNameDialog
-        record={editing}
-        title={config.editTitle}
-        onClose={() => setEditing(undefined)}
-        onSave={(record, change) => config.update(record, change)}
+          );
+        }}
+        footer={
+          <>
+            {showsLoading(view) && (
+              <div className="ladlix-vocabulary-loading">{buildLoading()}</div>
+            )}
+            {offlineEmpty && (
+              <FailureNotice
+                failure={view.failure ?? { kind: 'offline' }}
+                offlineText={t.offline}
+                onRetry={retry}
+              />
+            )}
+            {nothingFound && (
+              <p className="ladlix-vocabulary-empty" role="status">
+                {t.nothingFound}
+              </p>
+            )}
+          </>
+        }
       />
-      <ConfirmDialog request={confirming} onClose={() => setConfirming(undefined)} />
     </>
   );
 }
 
 function VocabularyRow(props: {
-  record: VocabularyRecord;
-  top: number;
+  record: NamedRecord;
   subtitle: string | undefined;
   editLabel: string;
   removeLabel: string;
@@ -277,7 +222,7 @@ function VocabularyRow(props: {
   onRemove: () => void;
 }): ReactNode {
   return (
-    <li className="ladlix-vocabulary-row" style={{ transform: `translateY(${props.top}px)` }}>
+    <>
       <div className="ladlix-vocabulary-text">
         <UserText className="ladlix-vocabulary-name" text={props.record.name} name lines={1} />
         {props.subtitle && <span className="ladlix-vocabulary-subtitle">{props.subtitle}</span>}
@@ -310,6 +255,6 @@ function VocabularyRow(props: {
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       )}
-    </li>
+    </>
   );
 }

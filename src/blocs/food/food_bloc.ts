@@ -1,8 +1,6 @@
 import type { Food } from '../../models/food.ts';
-import { Bloc, type Emitter } from '../bloc.ts';
-import { guarded } from '../failure_mapping.ts';
-import { readFailureOf } from '../read_failure.ts';
-import { CreateFood, DeleteFood, FetchFoods, type FoodEvent, UpdateFood } from './food_event.ts';
+import { NamedBloc, type NamedKinds } from '../named/named_bloc.ts';
+import { CreateFood, DeleteFood, FetchFoods, UpdateFood } from './food_event.ts';
 import {
   FoodDeleted,
   FoodsError,
@@ -11,7 +9,6 @@ import {
   FoodsInitial,
   FoodsLoading,
   FoodsOffline,
-  type FoodState,
   FoodsUnauthorized,
   FoodUpdated,
 } from './food_state.ts';
@@ -35,75 +32,45 @@ export interface FoodCache {
   foodsStoredAt?(): number | undefined;
 }
 
-/** Lists, changes and removes the server's foods; a change that cannot reach the server is kept locally. */
-export class FoodBloc extends Bloc<FoodEvent, FoodState> {
-  constructor(
-    private readonly api: FoodApi,
-    private readonly cache: FoodCache,
-  ) {
-    super(new FoodsInitial());
+/** The foods page reads 100 foods at a time. */
+export const FOODS_PAGE_SIZE = 100;
 
-    this.on(FetchFoods, async (e, emit) => {
-      try {
-        emit(new FoodsLoading());
-        const cached = this.cache.getFoods(e.query, e.page, e.pageSize);
-        if (cached && cached.length > 0) emit(new FoodsFetchedFromCache(cached, e.query, e.page));
-        const foods = await this.api.getFoods(e.query, e.page, e.pageSize);
-        emit(new FoodsFetched(foods, e.query, e.page));
-        this.cache.upsertFoods(foods, e.query, e.page, e.pageSize);
-        this.cache.markFoodsStored?.();
-      } catch (error) {
-        const failure = readFailureOf(error);
-        // The page draws it: what the store held stays, with a line, or a notice says why.
-        if (failure === undefined) emit(new FoodsUnauthorized());
-        else emit(new FoodsOffline(e.query, e.page, failure, this.cache.foodsStoredAt?.()));
-      }
-    });
-
-    this.on(UpdateFood, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          const food = await this.api.updateFood(e.food);
-          emit(new FoodUpdated(food));
-          this.cache.upsertFood(food);
-        },
-        () => {
-          emit(new FoodUpdated(e.food));
-          this.cache.upsertFood(e.food);
-        },
-      ),
-    );
-
-    this.on(DeleteFood, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          const food = await this.api.deleteFood(e.food);
-          emit(new FoodDeleted(food));
-          this.cache.deleteFood(food);
-        },
-        () => {
-          emit(new FoodDeleted(e.food));
-          this.cache.deleteFood(e.food);
-        },
-      ),
-    );
-
-    // The server has no call that creates a food, so there is nothing to send.
-    this.on(CreateFood, () => {});
-  }
-}
-
-const failureStates = {
-  unauthorized: () => new FoodsUnauthorized(),
-  error: (message: string) => new FoodsError(message),
+const FOOD_KINDS: NamedKinds<Food> = {
+  events: { fetch: FetchFoods, update: UpdateFood, delete: DeleteFood, create: CreateFood },
+  states: {
+    initial: FoodsInitial,
+    loading: FoodsLoading,
+    fromCache: FoodsFetchedFromCache,
+    fetched: FoodsFetched,
+    updated: FoodUpdated,
+    deleted: FoodDeleted,
+    error: FoodsError,
+    unauthorized: FoodsUnauthorized,
+    offline: FoodsOffline,
+  },
 };
 
-function guard(
-  emit: Emitter<FoodState>,
-  steps: () => Promise<void>,
-  offline?: () => void,
-): Promise<void> {
-  return guarded(failureStates, emit, steps, offline);
+/** Lists, changes and removes the server's foods; a change that cannot reach the server is kept locally. */
+export class FoodBloc extends NamedBloc<Food> {
+  constructor(api: FoodApi, cache: FoodCache) {
+    super(
+      FOOD_KINDS,
+      {
+        readPage: (query, page, pageSize) => api.getFoods(query, page, pageSize),
+        change: (food) => api.updateFood(food),
+        remove: (food) => api.deleteFood(food),
+      },
+      {
+        readPage: (query, page, pageSize) => cache.getFoods(query, page, pageSize),
+        storePage: (foods, query, page, pageSize) =>
+          cache.upsertFoods(foods, query, page, pageSize),
+        storeOne: (food) => cache.upsertFood(food),
+        dropOne: (food) => cache.deleteFood(food),
+        markStored: () => cache.markFoodsStored?.(),
+        storedAt: () => cache.foodsStoredAt?.(),
+      },
+      // Only the foods page shows its indicator while a further page is on its way.
+      { pageSize: FOODS_PAGE_SIZE, tracksLoadingMore: true },
+    );
+  }
 }

@@ -1,36 +1,31 @@
-import { AbstractEvent } from '../abstract_event.ts';
 import type { Food } from '../../models/food.ts';
+import {
+  CreateNamed,
+  DeleteNamed,
+  FetchNamed,
+  type NamedEvent,
+  UpdateNamed,
+} from '../named/named_event.ts';
 
-export abstract class FoodEvent extends AbstractEvent {}
+export type FoodEvent = NamedEvent<Food>;
 
-export class FetchFoods extends FoodEvent {
-  constructor(
-    readonly query: string,
-    /** Counts from 1. */
-    readonly page: number,
-    readonly pageSize: number,
-  ) {
-    super();
-  }
+export class FetchFoods extends FetchNamed<Food> {}
 
-  override get props(): readonly unknown[] {
-    return [this.query, this.page, this.pageSize];
-  }
-}
-
-abstract class FoodRecordEvent extends FoodEvent {
-  constructor(readonly food: Food) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.food];
+export class UpdateFood extends UpdateNamed<Food> {
+  get food(): Food {
+    return this.record;
   }
 }
 
-export class UpdateFood extends FoodRecordEvent {}
-
-export class DeleteFood extends FoodRecordEvent {}
+export class DeleteFood extends DeleteNamed<Food> {
+  get food(): Food {
+    return this.record;
+  }
+}
 
 /** Accepted for symmetry with the server's resource; no screen sends it and the server offers no create call. */
-export class CreateFood extends FoodRecordEvent {}
+export class CreateFood extends CreateNamed<Food> {
+  get food(): Food {
+    return this.record;
+  }
+}

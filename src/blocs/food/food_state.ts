@@ -1,65 +1,50 @@
-import { PlainState } from '../abstract_state.ts';
-import type { ReadFailure } from '../read_failure.ts';
 import type { Food } from '../../models/food.ts';
+import {
+  NamedDeleted,
+  NamedError,
+  NamedFetched,
+  NamedFetchedFromCache,
+  NamedInitial,
+  NamedLoading,
+  NamedOffline,
+  type NamedState,
+  NamedUnauthorized,
+  NamedUpdated,
+} from '../named/named_state.ts';
 
-export abstract class FoodState extends PlainState {}
+export type FoodState = NamedState<Food>;
 
-export class FoodsInitial extends FoodState {}
+export class FoodsInitial extends NamedInitial<Food> {}
 
-export class FoodsLoading extends FoodState {}
+export class FoodsLoading extends NamedLoading<Food> {}
 
-export class FoodsFetchedFromCache extends FoodState {
-  constructor(
-    readonly foods: readonly Food[],
-    /** The request this page answers, so a page for an older search can be told apart. */
-    readonly query = '',
-    readonly page = 1,
-  ) {
-    super();
+export class FoodsFetchedFromCache extends NamedFetchedFromCache<Food> {
+  get foods(): readonly Food[] {
+    return this.list;
   }
 }
 
-export class FoodsFetched extends FoodState {
-  constructor(
-    readonly foods: readonly Food[],
-    /** The request this page answers, so a page for an older search can be told apart. */
-    readonly query = '',
-    readonly page = 1,
-  ) {
-    super();
+export class FoodsFetched extends NamedFetched<Food> {
+  get foods(): readonly Food[] {
+    return this.list;
   }
 }
 
-export class FoodUpdated extends FoodState {
-  constructor(readonly food: Food) {
-    super();
+export class FoodUpdated extends NamedUpdated<Food> {
+  get food(): Food {
+    return this.record;
   }
 }
 
-export class FoodDeleted extends FoodState {
-  constructor(readonly food: Food) {
-    super();
+export class FoodDeleted extends NamedDeleted<Food> {
+  get food(): Food {
+    return this.record;
   }
 }
 
-export class FoodsError extends FoodState {
-  constructor(readonly error: string) {
-    super();
-  }
-}
+export class FoodsError extends NamedError<Food> {}
 
-export class FoodsUnauthorized extends FoodState {}
+export class FoodsUnauthorized extends NamedUnauthorized<Food> {}
 
 /** A fetch that could not reach the server; only what the store held (if anything) was shown. */
-export class FoodsOffline extends FoodState {
-  constructor(
-    readonly query = '',
-    readonly page = 1,
-    /** What kept the server's page from being read; no connection unless said otherwise. */
-    readonly failure: ReadFailure = { kind: 'offline' },
-    /** When the stored foods were last stored from the server; undefined when unknown. */
-    readonly storedAt: number | undefined = undefined,
-  ) {
-    super();
-  }
-}
+export class FoodsOffline extends NamedOffline<Food> {}

@@ -1,8 +1,7 @@
 import type { Unit } from '../../models/unit.ts';
-import { Bloc, type Emitter } from '../bloc.ts';
-import { guarded } from '../failure_mapping.ts';
-import { readFailureOf } from '../read_failure.ts';
-import { CreateUnit, DeleteUnit, FetchUnits, type UnitEvent, UpdateUnit } from './unit_event.ts';
+import { UNIT_PAGE_SIZE } from '../../services/api/api_unit.ts';
+import { NamedBloc, type NamedKinds } from '../named/named_bloc.ts';
+import { CreateUnit, DeleteUnit, FetchUnits, UpdateUnit } from './unit_event.ts';
 import {
   UnitDeleted,
   UnitsError,
@@ -11,7 +10,6 @@ import {
   UnitsInitial,
   UnitsLoading,
   UnitsOffline,
-  type UnitState,
   UnitsUnauthorized,
   UnitUpdated,
 } from './unit_state.ts';
@@ -35,76 +33,41 @@ export interface UnitCache {
   unitsStoredAt?(): number | undefined;
 }
 
-/** Lists, changes and removes the server's units; a change that cannot reach the server is kept locally. */
-export class UnitBloc extends Bloc<UnitEvent, UnitState> {
-  constructor(
-    private readonly api: UnitApi,
-    private readonly cache: UnitCache,
-  ) {
-    super(new UnitsInitial());
-
-    // The event's page size is not passed on: server and store both page units by 25.
-    this.on(FetchUnits, async (e, emit) => {
-      try {
-        emit(new UnitsLoading());
-        const cached = this.cache.getUnits(e.query, e.page);
-        if (cached && cached.length > 0) emit(new UnitsFetchedFromCache(cached, e.query, e.page));
-        const units = await this.api.getUnits(e.query, e.page);
-        emit(new UnitsFetched(units, e.query, e.page));
-        this.cache.upsertUnits(units, e.query, e.page);
-        this.cache.markUnitsStored?.();
-      } catch (error) {
-        const failure = readFailureOf(error);
-        // The page draws it: what the store held stays, with a line, or a notice says why.
-        if (failure === undefined) emit(new UnitsUnauthorized());
-        else emit(new UnitsOffline(e.query, e.page, failure, this.cache.unitsStoredAt?.()));
-      }
-    });
-
-    this.on(UpdateUnit, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          const unit = await this.api.updateUnit(e.unit);
-          emit(new UnitUpdated(unit));
-          this.cache.upsertUnit(unit);
-        },
-        () => {
-          emit(new UnitUpdated(e.unit));
-          this.cache.upsertUnit(e.unit);
-        },
-      ),
-    );
-
-    this.on(DeleteUnit, (e, emit) =>
-      guard(
-        emit,
-        async () => {
-          const unit = await this.api.deleteUnit(e.unit);
-          emit(new UnitDeleted(unit));
-          this.cache.deleteUnit(unit);
-        },
-        () => {
-          emit(new UnitDeleted(e.unit));
-          this.cache.deleteUnit(e.unit);
-        },
-      ),
-    );
-
-    // The server has no call that creates a unit, so there is nothing to send.
-    this.on(CreateUnit, () => {});
-  }
-}
-
-const failureStates = {
-  unauthorized: () => new UnitsUnauthorized(),
-  error: (message: string) => new UnitsError(message),
+const UNIT_KINDS: NamedKinds<Unit> = {
+  events: { fetch: FetchUnits, update: UpdateUnit, delete: DeleteUnit, create: CreateUnit },
+  states: {
+    initial: UnitsInitial,
+    loading: UnitsLoading,
+    fromCache: UnitsFetchedFromCache,
+    fetched: UnitsFetched,
+    updated: UnitUpdated,
+    deleted: UnitDeleted,
+    error: UnitsError,
+    unauthorized: UnitsUnauthorized,
+    offline: UnitsOffline,
+  },
 };
 
-function guard(
-  emit: Emitter<UnitState>,
-  steps: () => Promise<void>,
-  offline?: () => void,
-): Promise<void> {
-  return guarded(failureStates, emit, steps, offline);
+/** Lists, changes and removes the server's units; a change that cannot reach the server is kept locally. */
+export class UnitBloc extends NamedBloc<Unit> {
+  constructor(api: UnitApi, cache: UnitCache) {
+    // The event's page size is not passed on: server and store both page units by 25.
+    super(
+      UNIT_KINDS,
+      {
+        readPage: (query, page) => api.getUnits(query, page),
+        change: (unit) => api.updateUnit(unit),
+        remove: (unit) => api.deleteUnit(unit),
+      },
+      {
+        readPage: (query, page) => cache.getUnits(query, page),
+        storePage: (units, query, page) => cache.upsertUnits(units, query, page),
+        storeOne: (unit) => cache.upsertUnit(unit),
+        dropOne: (unit) => cache.deleteUnit(unit),
+        markStored: () => cache.markUnitsStored?.(),
+        storedAt: () => cache.unitsStoredAt?.(),
+      },
+      { pageSize: UNIT_PAGE_SIZE, tracksLoadingMore: false },
+    );
+  }
 }

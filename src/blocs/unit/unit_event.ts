@@ -1,36 +1,31 @@
-import { AbstractEvent } from '../abstract_event.ts';
 import type { Unit } from '../../models/unit.ts';
+import {
+  CreateNamed,
+  DeleteNamed,
+  FetchNamed,
+  type NamedEvent,
+  UpdateNamed,
+} from '../named/named_event.ts';
 
-export abstract class UnitEvent extends AbstractEvent {}
+export type UnitEvent = NamedEvent<Unit>;
 
-export class FetchUnits extends UnitEvent {
-  constructor(
-    readonly query: string,
-    /** Counts from 1. */
-    readonly page: number,
-    readonly pageSize: number,
-  ) {
-    super();
-  }
+export class FetchUnits extends FetchNamed<Unit> {}
 
-  override get props(): readonly unknown[] {
-    return [this.query, this.page, this.pageSize];
-  }
-}
-
-abstract class UnitRecordEvent extends UnitEvent {
-  constructor(readonly unit: Unit) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.unit];
+export class UpdateUnit extends UpdateNamed<Unit> {
+  get unit(): Unit {
+    return this.record;
   }
 }
 
-export class UpdateUnit extends UnitRecordEvent {}
-
-export class DeleteUnit extends UnitRecordEvent {}
+export class DeleteUnit extends DeleteNamed<Unit> {
+  get unit(): Unit {
+    return this.record;
+  }
+}
 
 /** Accepted for symmetry with the server's resource; no screen sends it and the server offers no create call. */
-export class CreateUnit extends UnitRecordEvent {}
+export class CreateUnit extends CreateNamed<Unit> {
+  get unit(): Unit {
+    return this.record;
+  }
+}

@@ -1,65 +1,50 @@
-import { PlainState } from '../abstract_state.ts';
-import type { ReadFailure } from '../read_failure.ts';
 import type { Unit } from '../../models/unit.ts';
+import {
+  NamedDeleted,
+  NamedError,
+  NamedFetched,
+  NamedFetchedFromCache,
+  NamedInitial,
+  NamedLoading,
+  NamedOffline,
+  type NamedState,
+  NamedUnauthorized,
+  NamedUpdated,
+} from '../named/named_state.ts';
 
-export abstract class UnitState extends PlainState {}
+export type UnitState = NamedState<Unit>;
 
-export class UnitsInitial extends UnitState {}
+export class UnitsInitial extends NamedInitial<Unit> {}
 
-export class UnitsLoading extends UnitState {}
+export class UnitsLoading extends NamedLoading<Unit> {}
 
-export class UnitsFetchedFromCache extends UnitState {
-  constructor(
-    readonly units: readonly Unit[],
-    /** The request this page answers, so a page for an older search can be told apart. */
-    readonly query = '',
-    readonly page = 1,
-  ) {
-    super();
+export class UnitsFetchedFromCache extends NamedFetchedFromCache<Unit> {
+  get units(): readonly Unit[] {
+    return this.list;
   }
 }
 
-export class UnitsFetched extends UnitState {
-  constructor(
-    readonly units: readonly Unit[],
-    /** The request this page answers, so a page for an older search can be told apart. */
-    readonly query = '',
-    readonly page = 1,
-  ) {
-    super();
+export class UnitsFetched extends NamedFetched<Unit> {
+  get units(): readonly Unit[] {
+    return this.list;
   }
 }
 
-export class UnitUpdated extends UnitState {
-  constructor(readonly unit: Unit) {
-    super();
+export class UnitUpdated extends NamedUpdated<Unit> {
+  get unit(): Unit {
+    return this.record;
   }
 }
 
-export class UnitDeleted extends UnitState {
-  constructor(readonly unit: Unit) {
-    super();
+export class UnitDeleted extends NamedDeleted<Unit> {
+  get unit(): Unit {
+    return this.record;
   }
 }
 
-export class UnitsError extends UnitState {
-  constructor(readonly error: string) {
-    super();
-  }
-}
+export class UnitsError extends NamedError<Unit> {}
 
-export class UnitsUnauthorized extends UnitState {}
+export class UnitsUnauthorized extends NamedUnauthorized<Unit> {}
 
 /** A fetch that could not reach the server; only what the store held (if anything) was shown. */
-export class UnitsOffline extends UnitState {
-  constructor(
-    readonly query = '',
-    readonly page = 1,
-    /** What kept the server's page from being read; no connection unless said otherwise. */
-    readonly failure: ReadFailure = { kind: 'offline' },
-    /** When the stored units were last stored from the server; undefined when unknown. */
-    readonly storedAt: number | undefined = undefined,
-  ) {
-    super();
-  }
-}
+export class UnitsOffline extends NamedOffline<Unit> {}

@@ -1,45 +1,36 @@
 import { Food } from '../../models/food.ts';
-import {
-  expectStatus,
-  pagedResults,
-  queryValue,
-  readAnswer,
-  requireId,
-  SUCCESS,
-  SUCCESS_OR_EMPTY,
-} from './answer_handling.ts';
-import { ApiService } from './api_service.ts';
-import { withRefusalReason } from './refusal_reason.ts';
+import { readAnswer, requireId, SUCCESS } from './answer_handling.ts';
+import { NamedEndpoint, type NamedResource } from './named_endpoint.ts';
+
+const FOODS: NamedResource<Food> = {
+  path: '/api/food/',
+  record: 'Food',
+  read: Food.fromJson,
+  pageQuery: '&extended=1',
+  listFailure: { prefix: 'Food api error: ' },
+  changes: {
+    write: (food) => food.toJson(),
+    method: 'put',
+    changeFailure: 'Food api error - could not update food',
+    removeFailure: 'Food api error - could not delete food',
+    removeSaysWhy: true,
+  },
+};
 
 /** Foods are created on the server; the app reads, changes and deletes them. */
-export class ApiFood extends ApiService {
-  async getFoods(query: string, page: number, pageSize: number): Promise<Food[]> {
-    const answer = await this.httpGet(
-      `/api/food/?query=${queryValue(query)}&page=${page}&page_size=${pageSize}&extended=1`,
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        notFound: () => [],
-        failure: { prefix: 'Food api error: ' },
-      },
-      (json) => pagedResults(json, 'Food', Food.fromJson),
-    );
+export class ApiFood extends NamedEndpoint<Food> {
+  protected override readonly resource = FOODS;
+
+  getFoods(query: string, page: number, pageSize: number): Promise<Food[]> {
+    return this.readPage(query, page, pageSize);
   }
 
-  async updateFood(food: Food): Promise<Food> {
-    const answer = await this.httpPut(`/api/food/${requireId(food)}/`, food.toJson());
-    return readAnswer(
-      answer,
-      { accept: SUCCESS, parse: 'always', failure: 'Food api error - could not update food' },
-      Food.fromJson,
-    );
+  updateFood(food: Food): Promise<Food> {
+    return this.sendChange(food);
   }
 
   async patchFoodOnHand(food: Food): Promise<Food> {
-    const answer = await this.httpPatch(`/api/food/${requireId(food)}/`, {
+    const answer = await this.httpPatch(`${FOODS.path}${requireId(food)}/`, {
       food_onhand: food.onHand ?? null,
     });
     return readAnswer(
@@ -53,13 +44,7 @@ export class ApiFood extends ApiService {
     );
   }
 
-  async deleteFood(food: Food): Promise<Food> {
-    const answer = await this.httpDelete(`/api/food/${requireId(food)}/`);
-    expectStatus(
-      answer,
-      SUCCESS_OR_EMPTY,
-      withRefusalReason('Food api error - could not delete food', answer),
-    );
-    return food;
+  deleteFood(food: Food): Promise<Food> {
+    return this.sendRemove(food);
   }
 }

@@ -1,22 +1,21 @@
 import { Keyword } from '../../models/keyword.ts';
-import { pagedResults, queryValue, readAnswer, SUCCESS } from './answer_handling.ts';
-import { ApiService } from './api_service.ts';
+import { NamedEndpoint, type NamedResource } from './named_endpoint.ts';
 
-export class ApiKeyword extends ApiService {
+/** Keywords are looked up 25 at a time, never changed. */
+export const KEYWORD_PAGE_SIZE = 25;
+
+const KEYWORDS: NamedResource<Keyword> = {
+  path: '/api/keyword/',
+  record: 'Keyword',
+  read: Keyword.fromJson,
+  listFailure: { prefix: 'Keyword api error: ' },
+};
+
+export class ApiKeyword extends NamedEndpoint<Keyword> {
+  protected override readonly resource = KEYWORDS;
+
   /** The first 25 keywords matching the query. */
-  async getKeywords(query: string): Promise<Keyword[]> {
-    const answer = await this.httpGet(
-      `/api/keyword/?query=${queryValue(query)}&page=1&page_size=25`,
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        notFound: () => [],
-        failure: { prefix: 'Keyword api error: ' },
-      },
-      (json) => pagedResults(json, 'Keyword', Keyword.fromJson),
-    );
+  getKeywords(query: string): Promise<Keyword[]> {
+    return this.readPage(query, 1, KEYWORD_PAGE_SIZE);
   }
 }

@@ -1,54 +1,32 @@
 import { SupermarketCategory } from '../../models/supermarket_category.ts';
-import {
-  expectStatus,
-  readAnswer,
-  requireId,
-  SUCCESS,
-  SUCCESS_OR_EMPTY,
-} from './answer_handling.ts';
-import { ApiService } from './api_service.ts';
-import { type PageSource, readWholeList } from './paged_list.ts';
+import { NamedEndpoint, type NamedResource } from './named_endpoint.ts';
+
+const CATEGORIES: NamedResource<SupermarketCategory> = {
+  path: '/api/supermarket-category/',
+  record: 'SupermarketCategory',
+  read: SupermarketCategory.fromJson,
+  listFailure: 'Supermarket category api error - could not fetch categories',
+  changes: {
+    write: (category) => category.toJson(),
+    method: 'patch',
+    changeFailure: 'Supermarket category api error - could not update category',
+    removeFailure: 'Supermarket category api error - could not delete category',
+  },
+};
 
 /** Categories are created on the server; the app reads, changes and deletes them. */
-export class ApiSupermarketCategory extends ApiService {
-  private readonly pages: PageSource = {
-    get: (path) => this.httpGet(path),
-    serverAddress: () => this.baseUrl,
-  };
+export class ApiSupermarketCategory extends NamedEndpoint<SupermarketCategory> {
+  protected override readonly resource = CATEGORIES;
 
-  async getSupermarketCategories(): Promise<SupermarketCategory[]> {
-    return readWholeList(
-      this.pages,
-      '/api/supermarket-category/',
-      'Supermarket category api error - could not fetch categories',
-      'SupermarketCategory',
-      SupermarketCategory.fromJson,
-    );
+  getSupermarketCategories(): Promise<SupermarketCategory[]> {
+    return this.readAll();
   }
 
-  async patchSupermarketCategory(category: SupermarketCategory): Promise<SupermarketCategory> {
-    const answer = await this.httpPatch(
-      `/api/supermarket-category/${requireId(category)}/`,
-      category.toJson(),
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'onSuccess',
-        failure: 'Supermarket category api error - could not update category',
-      },
-      SupermarketCategory.fromJson,
-    );
+  patchSupermarketCategory(category: SupermarketCategory): Promise<SupermarketCategory> {
+    return this.sendChange(category);
   }
 
-  async deleteSupermarketCategory(category: SupermarketCategory): Promise<SupermarketCategory> {
-    const answer = await this.httpDelete(`/api/supermarket-category/${requireId(category)}/`);
-    expectStatus(
-      answer,
-      SUCCESS_OR_EMPTY,
-      'Supermarket category api error - could not delete category',
-    );
-    return category;
+  deleteSupermarketCategory(category: SupermarketCategory): Promise<SupermarketCategory> {
+    return this.sendRemove(category);
   }
 }

@@ -1,53 +1,36 @@
 import { Unit } from '../../models/unit.ts';
-import {
-  expectStatus,
-  pagedResults,
-  queryValue,
-  readAnswer,
-  requireId,
-  SUCCESS,
-  SUCCESS_OR_EMPTY,
-} from './answer_handling.ts';
-import { ApiService } from './api_service.ts';
-import { withRefusalReason } from './refusal_reason.ts';
+import { NamedEndpoint, type NamedResource } from './named_endpoint.ts';
 
 /** Units are always read 25 to a page. */
 export const UNIT_PAGE_SIZE = 25;
 
+const UNITS: NamedResource<Unit> = {
+  path: '/api/unit/',
+  record: 'Unit',
+  read: Unit.fromJson,
+  listFailure: { prefix: 'Unit api error: ' },
+  changes: {
+    write: (unit) => unit.toJson(),
+    method: 'put',
+    changeFailure: 'Unit api error - could not update unit',
+    removeFailure: 'Unit api error - could not delete unit',
+    removeSaysWhy: true,
+  },
+};
+
 /** Units are created on the server; the app reads, changes and deletes them. */
-export class ApiUnit extends ApiService {
-  async getUnits(query: string, page: number): Promise<Unit[]> {
-    const answer = await this.httpGet(
-      `/api/unit/?query=${queryValue(query)}&page=${page}&page_size=${UNIT_PAGE_SIZE}`,
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        notFound: () => [],
-        failure: { prefix: 'Unit api error: ' },
-      },
-      (json) => pagedResults(json, 'Unit', Unit.fromJson),
-    );
+export class ApiUnit extends NamedEndpoint<Unit> {
+  protected override readonly resource = UNITS;
+
+  getUnits(query: string, page: number): Promise<Unit[]> {
+    return this.readPage(query, page, UNIT_PAGE_SIZE);
   }
 
-  async updateUnit(unit: Unit): Promise<Unit> {
-    const answer = await this.httpPut(`/api/unit/${requireId(unit)}/`, unit.toJson());
-    return readAnswer(
-      answer,
-      { accept: SUCCESS, parse: 'always', failure: 'Unit api error - could not update unit' },
-      Unit.fromJson,
-    );
+  updateUnit(unit: Unit): Promise<Unit> {
+    return this.sendChange(unit);
   }
 
-  async deleteUnit(unit: Unit): Promise<Unit> {
-    const answer = await this.httpDelete(`/api/unit/${requireId(unit)}/`);
-    expectStatus(
-      answer,
-      SUCCESS_OR_EMPTY,
-      withRefusalReason('Unit api error - could not delete unit', answer),
-    );
-    return unit;
+  deleteUnit(unit: Unit): Promise<Unit> {
+    return this.sendRemove(unit);
   }
 }

@@ -1,34 +1,34 @@
 import type { Food } from '../../models/food.ts';
-import { CacheService } from './cache_service.ts';
-import { evictUnlisted } from './eviction.ts';
-import { markStored, storedAt } from './stored_at.ts';
+import { NamedCache } from './named_cache.ts';
+import type { Box } from '../../store/types.ts';
 
-const KEY = 'foods';
+export class CacheFoodService extends NamedCache<Food> {
+  constructor(box: Box) {
+    super(box, { key: 'foods', evicts: true });
+  }
 
-export class CacheFoodService extends CacheService {
   getFoods(query: string, page: number, pageSize: number): Food[] | undefined {
-    return this.getQueryablePaginatedList<Food>(query, page, pageSize, KEY);
+    return this.readPage(query, page, pageSize);
   }
 
   /** Merges a server page and drops what the cache shows on that page but the server does not. */
   upsertFoods(foods: readonly Food[], query: string, page: number, pageSize: number): void {
-    this.upsertEntityList(foods, KEY);
-    evictUnlisted(this.box, KEY, this.getFoods(query, page, pageSize), foods);
+    this.storePage(foods, query, page, pageSize);
   }
 
   markFoodsStored(): void {
-    markStored(this.box, KEY);
+    this.markListStored();
   }
 
   foodsStoredAt(): number | undefined {
-    return storedAt(this.box, KEY);
+    return this.listStoredAt();
   }
 
   upsertFood(food: Food): void {
-    this.upsertEntity(food, KEY);
+    this.storeOne(food);
   }
 
   deleteFood(food: Food): void {
-    this.deleteEntity(food, KEY);
+    this.dropOne(food);
   }
 }

@@ -1,15 +1,19 @@
 import type { Keyword } from '../../models/keyword.ts';
-import { CacheService } from './cache_service.ts';
-
-const KEY = 'keywords';
+import type { Box } from '../../store/types.ts';
+import { KEYWORD_PAGE_SIZE } from '../api/api_keyword.ts';
+import { NamedCache } from './named_cache.ts';
 
 /** Keywords are only ever added or replaced, never evicted. */
-export class CacheKeywordService extends CacheService {
+export class CacheKeywordService extends NamedCache<Keyword> {
+  constructor(box: Box) {
+    super(box, { key: 'keywords', evicts: false });
+  }
+
   getKeywords(query: string): Keyword[] | undefined {
-    return this.getQueryablePaginatedList<Keyword>(query, 1, 25, KEY);
+    return this.readPage(query, 1, KEYWORD_PAGE_SIZE);
   }
 
   upsertKeywords(keywords: readonly Keyword[]): void {
-    this.upsertEntityList(keywords, KEY);
+    this.storePage(keywords, '', 1, KEYWORD_PAGE_SIZE);
   }
 }

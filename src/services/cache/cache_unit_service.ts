@@ -1,36 +1,36 @@
 import type { Unit } from '../../models/unit.ts';
+import type { Box } from '../../store/types.ts';
 import { UNIT_PAGE_SIZE } from '../api/api_unit.ts';
-import { CacheService } from './cache_service.ts';
-import { evictUnlisted } from './eviction.ts';
-import { markStored, storedAt } from './stored_at.ts';
-
-const KEY = 'units';
+import { NamedCache } from './named_cache.ts';
 
 /** Paged like the server's unit list. */
-export class CacheUnitService extends CacheService {
+export class CacheUnitService extends NamedCache<Unit> {
+  constructor(box: Box) {
+    super(box, { key: 'units', evicts: true });
+  }
+
   getUnits(query: string, page: number): Unit[] | undefined {
-    return this.getQueryablePaginatedList<Unit>(query, page, UNIT_PAGE_SIZE, KEY);
+    return this.readPage(query, page, UNIT_PAGE_SIZE);
   }
 
   /** Merges a server page and drops what the cache shows on that page but the server does not. */
   upsertUnits(units: readonly Unit[], query: string, page: number): void {
-    this.upsertEntityList(units, KEY);
-    evictUnlisted(this.box, KEY, this.getUnits(query, page), units);
+    this.storePage(units, query, page, UNIT_PAGE_SIZE);
   }
 
   markUnitsStored(): void {
-    markStored(this.box, KEY);
+    this.markListStored();
   }
 
   unitsStoredAt(): number | undefined {
-    return storedAt(this.box, KEY);
+    return this.listStoredAt();
   }
 
   upsertUnit(unit: Unit): void {
-    this.upsertEntity(unit, KEY);
+    this.storeOne(unit);
   }
 
   deleteUnit(unit: Unit): void {
-    this.deleteEntity(unit, KEY);
+    this.dropOne(unit);
   }
 }
