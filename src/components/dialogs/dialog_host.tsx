@@ -9,10 +9,11 @@ import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import { useSessionServices } from '../../session_services.tsx';
 import './pick_color_dialog.css';
 
-export interface DialogRequest<T> {
+export interface DialogRequest<T, R = void> {
   /** Loads what the dialog needs before it is shown. */
   prepare: (services: AppServices) => Promise<T>;
-  render: (data: T, close: () => void) => ReactNode;
+  /** `close(result)` hands the result to the caller at once; the dialog then slides away. */
+  render: (data: T, close: (result?: R) => void) => ReactNode;
   /** The dialog's name for assistive technology (its heading). */
   label: (l: AppLocalizations) => string;
   /** Aborted when the screen that asked is gone: the dialog is then not shown. */
@@ -22,11 +23,12 @@ export interface DialogRequest<T> {
 
 interface Shown {
   readonly id: number;
-  readonly node: (close: () => void) => ReactNode;
+  readonly node: (close: (result?: unknown) => void) => ReactNode;
   readonly label: (l: AppLocalizations) => string;
   readonly cssClass: string;
   readonly open: boolean;
-  readonly done: () => void;
+  /** Called with the result on `close(result)`, and once more with none when it is gone. */
+  readonly done: (result?: unknown) => void;
 }
 
 interface Host {
@@ -37,21 +39,30 @@ interface Host {
 let host: Host | undefined;
 let nextId = 1;
 
-/** Completes when the dialog has been shown and closed, or at once when it cannot be shown. */
-export async function showDialog<T>(request: DialogRequest<T>): Promise<void> {
+/**
+ * The dialog's result as soon as it is closed with one; otherwise undefined once it has been
+ * shown and closed, or at once when it cannot be shown.
+ */
+export async function showDialog<T, R = void>(
+  request: DialogRequest<T, R>,
+): Promise<R | undefined> {
   const at = host;
-  if (!at) return;
+  if (!at) return undefined;
   const data = await request.prepare(at.services);
-  if (request.signal?.aborted || host !== at) return;
-  await new Promise<void>((done) =>
+  if (request.signal?.aborted || host !== at) return undefined;
+  return new Promise<R | undefined>((done) =>
     at.show({
-      node: (close) => request.render(data, close),
+      node: (close) => request.render(data, close as (result?: R) => void),
       label: request.label,
       cssClass: request.cssClass ?? 'ladlix-dialog',
-      done,
+      // A promise settles once: a later call changes nothing.
+      done: (result) => done(result as R | undefined),
     }),
   );
 }
+
+/** For dialogs that load nothing first. */
+export const nothingToLoad = async (): Promise<undefined> => undefined;
 
 export function DialogHost(): ReactNode {
   const services = useSessionServices();
@@ -71,8 +82,10 @@ export function DialogHost(): ReactNode {
 
   // Outside the page stack, which makes the home page inert while another page is on top of it.
   const modals = shown.map((s) => {
-    const close = () =>
+    const close = (result?: unknown) => {
+      if (result !== undefined) s.done(result);
       setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
+    };
     return (
       <IonModal
         key={s.id}
