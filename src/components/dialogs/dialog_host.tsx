@@ -19,6 +19,8 @@ export interface DialogRequest<T, R = void> {
   /** Aborted when the screen that asked is gone: the dialog is then not shown. */
   signal?: AbortSignal;
   cssClass?: string;
+  /** While a dialog of this key is shown, asking for another gives undefined at once (a double tap). */
+  key?: string;
 }
 
 interface Shown {
@@ -38,6 +40,7 @@ interface Host {
 
 let host: Host | undefined;
 let nextId = 1;
+const shownKeys = new Set<string>();
 
 /**
  * The dialog's result as soon as it is closed with one; otherwise undefined once it has been
@@ -47,18 +50,24 @@ export async function showDialog<T, R = void>(
   request: DialogRequest<T, R>,
 ): Promise<R | undefined> {
   const at = host;
-  if (!at) return undefined;
-  const data = await request.prepare(at.services);
-  if (request.signal?.aborted || host !== at) return undefined;
-  return new Promise<R | undefined>((done) =>
-    at.show({
-      node: (close) => request.render(data, close as (result?: R) => void),
-      label: request.label,
-      cssClass: request.cssClass ?? 'ladlix-dialog',
-      // A promise settles once: a later call changes nothing.
-      done: (result) => done(result as R | undefined),
-    }),
-  );
+  const key = request.key;
+  if (!at || (key !== undefined && shownKeys.has(key))) return undefined;
+  if (key !== undefined) shownKeys.add(key);
+  try {
+    const data = await request.prepare(at.services);
+    if (request.signal?.aborted || host !== at) return undefined;
+    return await new Promise<R | undefined>((done) =>
+      at.show({
+        node: (close) => request.render(data, close as (result?: R) => void),
+        label: request.label,
+        cssClass: request.cssClass ?? 'ladlix-dialog',
+        // A promise settles once: a later call changes nothing.
+        done: (result) => done(result as R | undefined),
+      }),
+    );
+  } finally {
+    if (key !== undefined) shownKeys.delete(key);
+  }
 }
 
 /** For dialogs that load nothing first. */
@@ -70,13 +79,23 @@ export function DialogHost(): ReactNode {
   const [shown, setShown] = useState<readonly Shown[]>([]);
 
   useEffect(() => {
+    const waiting = new Set<() => void>();
     const mine: Host = {
       services,
-      show: (s) => setShown((all) => [...all, { ...s, id: nextId++, open: true }]),
+      show: (s) => {
+        const done = (result?: unknown) => {
+          if (result === undefined) waiting.delete(done);
+          s.done(result);
+        };
+        waiting.add(done);
+        setShown((all) => [...all, { ...s, done, id: nextId++, open: true }]);
+      },
     };
     host = mine;
     return () => {
       if (host === mine) host = undefined;
+      // Gone with the host: whoever waits for these learns they were closed.
+      for (const done of waiting) done();
     };
   }, [services]);
 

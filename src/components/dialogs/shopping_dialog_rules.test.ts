@@ -9,7 +9,7 @@ import {
   categorySuggestions,
   resolveCategoryOnSave,
 } from '../form_fields/supermarket_category_field.tsx';
-import { checkEntryFields, editedEntryFrom, newEntryFrom } from './shopping_list_entry_rules.ts';
+import { editedEntryFrom, entryChecks, newEntryFrom } from './shopping_list_entry_rules.ts';
 import { UserSetting } from '../../models/user_setting.ts';
 import { withShoppingSetting } from './shopping_settings_dialogs.tsx';
 import { checkCategoryName } from './supermarket_category_dialogs.tsx';
@@ -41,15 +41,27 @@ describe('add entry', () => {
     expect([e.amount, e.unit?.id]).toEqual([2, 3]);
   });
 
+  const numbers = {
+    required: m.required,
+    numberExpected: 'a number',
+    amountExpected: 'an amount',
+    wholeExpected: 'a whole number',
+    min: m.min,
+    max: (n: number) => `at most ${n}`,
+  };
   it.each([
-    [{ food: { text: '', item: undefined } }, { food: 'required' }],
-    [{ food: { text: '   ', item: undefined } }, { food: 'required' }],
-    [{ quantity: 'abc' }, { quantity: 'numeric' }],
+    [{ food: { text: '', item: undefined } }, { food: m.required }],
+    [{ food: { text: '   ', item: undefined } }, { food: m.required }],
+    [{ quantity: 'abc' }, { quantity: 'an amount' }],
     [{ quantity: '' }, {}],
     [{ quantity: '0,5' }, {}],
     [{ quantity: 'abc', simpleMode: true }, {}],
   ])('checks %j as %j', (change, errors) => {
-    expect(checkEntryFields({ ...fields, ...change })).toEqual(errors);
+    const f = { ...fields, ...change };
+    const checks = entryChecks(numbers);
+    const found = { food: checks.food(f.food), quantity: checks.quantity(f.quantity, f) };
+    const failed = Object.fromEntries(Object.entries(found).filter(([, r]) => r !== true));
+    expect(failed).toEqual(errors);
   });
 });
 

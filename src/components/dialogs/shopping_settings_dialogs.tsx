@@ -96,6 +96,7 @@ export async function openShoppingSettingDialog(
   const changed = await showDialog<undefined, UserSetting>({
     label: (l) => (kind === 'recentDays' ? l.editRecentDays : l.editRefreshInterval),
     cssClass: 'ladlix-dialog ladlix-shopping-dialog',
+    key: 'shopping-setting',
     prepare: nothingToLoad,
     render: (_, close) => <ShoppingSettingForm kind={kind} setting={setting} onSave={close} />,
   });
