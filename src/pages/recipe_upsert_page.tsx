@@ -8,7 +8,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { checkmark, chevronBack, imageOutline, closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -57,6 +56,7 @@ import {
 } from '../components/recipe_editor/draft.ts';
 import { checkPicture, downloadImageAsFile } from '../components/recipe_editor/picture.ts';
 import { useConflictQuestion } from '../components/dialogs/conflict_question.ts';
+import { showDialog } from '../components/dialogs/dialog_host.tsx';
 import { keepTyped } from '../services/conflict/conflict_check.ts';
 import { fill } from '../gen_l10n/app_locales.ts';
 import { savingTexts } from '../gen_l10n/texts/saving.ts';
@@ -131,7 +131,6 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const navigation = useNavigation();
   const recipeBloc = useHolder(RecipeBloc);
   const blocState = useHolderState(recipeBloc);
-  const [presentAlert] = useIonAlert();
   const show = useShowMessage();
 
   const st = useTexts(savingTexts);
@@ -282,20 +281,19 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const leaveRef = useRef(() => {});
   const leave = useLeaveGuard(() => {
     if (!changed.current) return true;
-    void presentAlert({
-      header: t.discardTitle,
-      message: t.discardMessage,
-      buttons: [
-        { text: t.keepEditing, role: 'cancel' },
-        {
-          text: t.discard,
-          role: 'destructive',
-          handler: () => {
-            dropDraft();
-            leaveRef.current();
-          },
-        },
-      ],
+    void showDialog({
+      alert: {
+        header: t.discardTitle,
+        message: t.discardMessage,
+        buttons: [
+          { text: t.keepEditing, role: 'cancel' },
+          { text: t.discard, role: 'destructive' },
+        ],
+      },
+    }).then((role) => {
+      if (role !== 'destructive') return;
+      dropDraft();
+      leaveRef.current();
     });
     return false;
   });

@@ -7,6 +7,7 @@ import type { AppServices } from '../../app_services.tsx';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import { useSessionServices } from '../../session_services.tsx';
+import { presentAlert, type AlertQuestion } from './alert.ts';
 import './pick_color_dialog.css';
 
 export interface DialogRequest<T, R = void> {
@@ -42,13 +43,30 @@ let host: Host | undefined;
 let nextId = 1;
 const shownKeys = new Set<string>();
 
+/** A question with a row of buttons; it needs no host. */
+export interface AlertRequest {
+  readonly alert: AlertQuestion;
+  /** Aborted when the screen that asked is gone: the question is then not shown. */
+  readonly signal?: AbortSignal;
+}
+
 /**
  * The dialog's result as soon as it is closed with one; otherwise undefined once it has been
- * shown and closed, or at once when it cannot be shown.
+ * shown and closed, or at once when it cannot be shown. For a question, the role of the button
+ * pressed.
  */
-export async function showDialog<T, R = void>(
-  request: DialogRequest<T, R>,
-): Promise<R | undefined> {
+export function showDialog(request: AlertRequest): Promise<string | undefined>;
+export function showDialog<T, R = void>(request: DialogRequest<T, R>): Promise<R | undefined>;
+export function showDialog<T, R>(
+  request: AlertRequest | DialogRequest<T, R>,
+): Promise<R | string | undefined> {
+  if ('alert' in request) {
+    return request.signal?.aborted ? Promise.resolve(undefined) : presentAlert(request.alert);
+  }
+  return showModal(request);
+}
+
+async function showModal<T, R>(request: DialogRequest<T, R>): Promise<R | undefined> {
   const at = host;
   const key = request.key;
   if (!at || (key !== undefined && shownKeys.has(key))) return undefined;
