@@ -6,6 +6,7 @@ import { AppServicesProvider, type AppServices } from '../../app_services.tsx';
 import { SessionProvider } from '../../session_services.tsx';
 import { createMemoryBox } from '../../store/memory_box.ts';
 import { sessionBox } from '../../store/session_box.ts';
+import { openConfirmDialog } from './dialog_frame.tsx';
 import { DialogHost, nothingToLoad, showDialog } from './dialog_host.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -83,5 +84,57 @@ describe('showDialog', () => {
     fireEvent.click(await screen.findByText('Yes'));
     await expect(next).resolves.toBe('yes');
     await allClosed();
+  });
+});
+
+describe('openConfirmDialog', () => {
+  const question = {
+    title: 'Remove?',
+    message: '<b>Salt</b> goes',
+    confirmLabel: 'Remove',
+    cancelLabel: 'Cancel',
+  };
+
+  it.each([
+    ['Remove', true],
+    ['Cancel', false],
+  ])('answers %s with %s, the name shown as plain text', async (button, answer) => {
+    mountHost();
+    const asked = openConfirmDialog(question);
+    expect(await screen.findByText('<b>Salt</b> goes')).toBeTruthy();
+    fireEvent.click(screen.getByText(button));
+    await expect(asked).resolves.toBe(answer);
+    await allClosed();
+  });
+});
+
+describe('questions', () => {
+  const question = {
+    message: 'Log out anyway?',
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Log out', role: 'destructive' },
+    ],
+  };
+
+  it('answer with the role of the button pressed, without a host', async () => {
+    const asked = showDialog({ alert: question });
+    const button = await waitFor(() => {
+      const found = [...document.querySelectorAll('ion-alert button')].find(
+        (b) => b.textContent?.trim() === 'Log out',
+      );
+      if (!found) throw new Error('not shown');
+      return found;
+    });
+    fireEvent.click(button);
+    await expect(asked).resolves.toBe('destructive');
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), { timeout: 3000 });
+  });
+
+  it('are not asked for a screen that is gone', async () => {
+    const gone = new AbortController();
+    gone.abort();
+    await expect(showDialog({ alert: question, signal: gone.signal })).resolves.toBeUndefined();
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });
