@@ -15,6 +15,11 @@ afterEach(cleanup);
 // Each test lets its dialogs finish closing, so none is taken down half presented.
 const allClosed = () =>
   waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 3000 });
+// Closed only once presented: the toolkit finishes showing a dialog before it hides it.
+const presented = () =>
+  waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull(), {
+    timeout: 3000,
+  });
 
 function mountHost() {
   const box = createMemoryBox();
@@ -62,9 +67,10 @@ describe('showDialog', () => {
     await expect(ask('entry')).resolves.toBeUndefined();
     fireEvent.click(await screen.findByText('Yes'));
     await expect(first).resolves.toBe('yes');
+    await allClosed();
     // Closed: the key is free again.
     const again = ask('entry');
-    await screen.findAllByText('Yes');
+    await presented();
     expect(await Promise.race([again, Promise.resolve('waiting')])).toBe('waiting');
     fireEvent.click(await screen.findByText('No'));
     await expect(again).resolves.toBeUndefined();
@@ -76,7 +82,7 @@ describe('showDialog', () => {
     const open = ask('entry');
     await screen.findByText('Yes');
     // Presented before the host goes.
-    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await presented();
     act(() => unmount());
     await expect(open).resolves.toBeUndefined();
     mountHost();
@@ -102,6 +108,7 @@ describe('openConfirmDialog', () => {
     mountHost();
     const asked = openConfirmDialog(question);
     expect(await screen.findByText('<b>Salt</b> goes')).toBeTruthy();
+    await presented();
     fireEvent.click(screen.getByText(button));
     await expect(asked).resolves.toBe(answer);
     await allClosed();

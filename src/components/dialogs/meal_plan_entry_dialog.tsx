@@ -13,7 +13,7 @@ import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import type { User } from '../../models/user.ts';
-import { wholeCountCheck } from '../form_fields/checks.ts';
+import { presentCheck, wholeCountCheck } from '../form_fields/checks.ts';
 import { DateRangeField } from '../form_fields/date_range_field.tsx';
 import { MealTypeTypeAheadField } from '../form_fields/meal_type_field.tsx';
 import { mealTypeOnSave } from '../form_fields/meal_type_choice.ts';
@@ -112,7 +112,7 @@ export function MealPlanEntryDialog(
     mealTypeOnSave(initial.mealType, picked.item, picked.text, props.mealTypes);
   const chosenRecipe = (picked: Picked<Recipe>) =>
     mode === 'recipe' ? (props.recipe ?? initial.recipe) : resolveRecipeOnSave(picked);
-  const required = messages.required;
+  const required = presentCheck(messages.required);
   const servingsCheck = wholeCountCheck(messages);
 
   /** Another change won: its values fill every field the user has not changed. */
@@ -167,7 +167,7 @@ export function MealPlanEntryDialog(
       <Controller
         control={control}
         name="range"
-        rules={{ validate: (range) => range !== undefined || required }}
+        rules={{ validate: required }}
         render={({ field, fieldState }) => (
           <DateRangeField
             label={l.date}
@@ -210,7 +210,7 @@ export function MealPlanEntryDialog(
       <Controller
         control={control}
         name="mealType"
-        rules={{ validate: (picked) => typeOf(picked) !== undefined || required }}
+        rules={{ validate: (picked) => required(typeOf(picked)) }}
         render={({ field, fieldState }) => (
           <MealTypeTypeAheadField
             types={props.mealTypes}
@@ -224,7 +224,7 @@ export function MealPlanEntryDialog(
         control={control}
         name="recipe"
         rules={{
-          validate: (picked) => mode !== 'recipe' || chosenRecipe(picked) !== undefined || required,
+          validate: (picked) => mode !== 'recipe' || required(chosenRecipe(picked)),
         }}
         render={({ field, fieldState }) => (
           <RecipeTypeAheadField

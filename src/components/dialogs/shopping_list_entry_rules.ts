@@ -1,7 +1,7 @@
 // What the add and edit entry dialogs send, from what their fields hold when the button is pressed.
 import { resolveFoodOnSave } from '../form_fields/food_field.tsx';
 import type { Picked } from '../form_fields/picked.ts';
-import { requiredCheck } from '../form_fields/checks.ts';
+import { requiredPickCheck } from '../form_fields/checks.ts';
 import type { NumberCheckMessages } from '../form_fields/number_check.ts';
 import { quantityAmount, quantityCheck } from '../form_fields/quantity_field.tsx';
 import { resolveCategoryOnSave } from '../form_fields/supermarket_category_field.tsx';
@@ -21,10 +21,9 @@ export interface EntryFields {
 
 /** The checks of the fields that have one, in react-hook-form's `validate` shape. */
 export function entryChecks(m: NumberCheckMessages) {
-  const required = requiredCheck(m.required);
   const quantity = quantityCheck(m);
   return {
-    food: (food: Picked<Food>) => required(food.text),
+    food: requiredPickCheck(m.required),
     // The simple add form shows no quantity, so there is none to refuse.
     quantity: (text: string, fields: EntryFields) => (fields.simpleMode ? true : quantity(text)),
   };

@@ -7,6 +7,7 @@ import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_con
 import type { Food } from '../../models/food.ts';
 import type { Ingredient } from '../../models/ingredient.ts';
 import type { Unit } from '../../models/unit.ts';
+import { requiredPickCheck } from '../form_fields/checks.ts';
 import { FoodField, resolveFoodOnSave } from '../form_fields/food_field.tsx';
 import { NoteField, noteOnSave } from '../form_fields/note_field.tsx';
 import { pickedOf, type Picked } from '../form_fields/picked.ts';
@@ -112,7 +113,7 @@ export function IngredientForm(props: {
         control={control}
         name="food"
         rules={{
-          validate: (v) => resolveFoodOnSave(v, given?.food) !== undefined || messages.required,
+          validate: requiredPickCheck(messages.required),
         }}
         render={({ field, fieldState }) => (
           <FoodField

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { formMessages } from '../../gen_l10n/form_messages.ts';
-import { failureOf, requiredCheck, textCheck, webAddressCheck, wholeCountCheck } from './checks.ts';
+import {
+  failureOf,
+  presentCheck,
+  requiredCheck,
+  requiredPickCheck,
+  textCheck,
+  webAddressCheck,
+  wholeCountCheck,
+} from './checks.ts';
 
 const m = { required: 'empty', maxLength: (n: number) => `over ${n}` };
 
@@ -21,6 +29,16 @@ describe('textCheck', () => {
   it('requiredCheck refuses blank text only', () => {
     expect(requiredCheck('needed')(' \t')).toBe('needed');
     expect(requiredCheck('needed')('x')).toBe(true);
+  });
+
+  it('a picked field is required by its text, whatever was chosen before', () => {
+    const check = requiredPickCheck('needed');
+    expect(check({ text: ' ', item: { name: 'Salt' } } as { text: string })).toBe('needed');
+    expect(check({ text: 'Pepper' })).toBe(true);
+    expect([presentCheck('needed')(undefined), presentCheck('needed')(0)]).toEqual([
+      'needed',
+      true,
+    ]);
   });
 });
 

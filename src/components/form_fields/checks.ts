@@ -34,6 +34,19 @@ export function requiredCheck(message: string): Check {
   return textCheck({ required: true }, { required: message, maxLength: () => message });
 }
 
+/** A type-ahead field's text is required: what it stands for is read from the text on save. */
+export function requiredPickCheck(
+  message: string,
+): (picked: { readonly text: string }) => string | true {
+  const required = requiredCheck(message);
+  return (picked) => required(picked.text);
+}
+
+/** For a value that is picked rather than typed (a date range, a resolved choice). */
+export function presentCheck(message: string): (value: unknown) => string | true {
+  return (value) => value !== undefined || message;
+}
+
 /** A check's message, or undefined when it passes: for forms that show errors by hand. */
 export function failureOf(check: Check, value: string | undefined): string | undefined {
   const result = check(value);
