@@ -8,7 +8,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { checkmark, chevronBack, imageOutline, closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -37,11 +36,11 @@ import {
 } from '../components/form_fields/number_check.ts';
 import { TextField } from '../components/form_fields/text_field.tsx';
 import {
-  UpsertRecipeIngredientDialog,
+  openIngredientDialog,
   type IngredientDialogRequest,
 } from '../components/dialogs/upsert_recipe_ingredient_dialog.tsx';
 import {
-  UpsertRecipeStepTimeDialog,
+  openStepTimeDialog,
   type StepTimeDialogRequest,
 } from '../components/dialogs/upsert_recipe_step_time_dialog.tsx';
 import { LoadingIndicator } from '../components/loading_component.tsx';
@@ -57,6 +56,7 @@ import {
 } from '../components/recipe_editor/draft.ts';
 import { checkPicture, downloadImageAsFile } from '../components/recipe_editor/picture.ts';
 import { useConflictQuestion } from '../components/dialogs/conflict_question.ts';
+import { showDialog } from '../components/dialogs/dialog_host.tsx';
 import { keepTyped } from '../services/conflict/conflict_check.ts';
 import { fill } from '../gen_l10n/app_locales.ts';
 import { savingTexts } from '../gen_l10n/texts/saving.ts';
@@ -131,7 +131,6 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const navigation = useNavigation();
   const recipeBloc = useHolder(RecipeBloc);
   const blocState = useHolderState(recipeBloc);
-  const [presentAlert] = useIonAlert();
   const show = useShowMessage();
 
   const st = useTexts(savingTexts);
@@ -158,8 +157,6 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const [keywords, setKeywords] = useState<readonly Keyword[]>(initial?.keywords ?? []);
   const keywordsRef = useRef(keywords);
   const [picture, setPicture] = useState<File | undefined>();
-  const [ingredientDialog, setIngredientDialog] = useState<IngredientDialogRequest>();
-  const [timeDialog, setTimeDialog] = useState<StepTimeDialogRequest>();
   const [fetchGivenUp, setFetchGivenUp] = useState(false);
   const changed = useRef(false);
   const stepsEdited = useRef(false);
@@ -284,20 +281,19 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
   const leaveRef = useRef(() => {});
   const leave = useLeaveGuard(() => {
     if (!changed.current) return true;
-    void presentAlert({
-      header: t.discardTitle,
-      message: t.discardMessage,
-      buttons: [
-        { text: t.keepEditing, role: 'cancel' },
-        {
-          text: t.discard,
-          role: 'destructive',
-          handler: () => {
-            dropDraft();
-            leaveRef.current();
-          },
-        },
-      ],
+    void showDialog({
+      alert: {
+        header: t.discardTitle,
+        message: t.discardMessage,
+        buttons: [
+          { text: t.keepEditing, role: 'cancel' },
+          { text: t.discard, role: 'destructive' },
+        ],
+      },
+    }).then((role) => {
+      if (role !== 'destructive') return;
+      dropDraft();
+      leaveRef.current();
     });
     return false;
   });
@@ -452,15 +448,29 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
     }
   });
 
+  const askIngredient = useCallback(
+    (request: IngredientDialogRequest) =>
+      void openIngredientDialog(request).then((result) => {
+        if (result) changeSteps((s) => editing.upsertIngredient(s, result, quantityAmount));
+      }),
+    [changeSteps],
+  );
+  const askStepTime = useCallback(
+    (request: StepTimeDialogRequest) =>
+      void openStepTimeDialog(request).then((result) => {
+        if (result) changeSteps((s) => editing.upsertTimeToStep(s, result));
+      }),
+    [changeSteps],
+  );
   const actions = useMemo<StepActions>(
     () => ({
       addIngredient: (step) =>
-        setIngredientDialog({
+        askIngredient({
           stepIndex: step,
           ingredientIndex: working.current?.steps[step]?.ingredients.length ?? 0,
         }),
       editIngredient: (step, ingredient) =>
-        setIngredientDialog({
+        askIngredient({
           stepIndex: step,
           ingredientIndex: ingredient,
           ingredient: working.current?.steps[step]?.ingredients[ingredient],
@@ -470,7 +480,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
       moveIngredient: (oi, os, ni, ns) =>
         changeSteps((s) => editing.moveIngredient(s, oi, os, ni, ns)),
       editTime: (step) =>
-        setTimeDialog({ stepIndex: step, time: working.current?.steps[step]?.time }),
+        askStepTime({ stepIndex: step, time: working.current?.steps[step]?.time }),
       addSubRecipe: (step) =>
         changeSteps((s) => editing.upsertRecipeToStep(s, step, emptySubRecipe())),
       setSubRecipe: (step, recipe) =>
@@ -491,7 +501,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
       },
       ownRecipeId: () => working.current?.id,
     }),
-    [changeSteps, markChanged],
+    [changeSteps, markChanged, askIngredient, askStepTime],
   );
 
   const addStep = () => {
@@ -620,22 +630,6 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
           )}
         </div>
       </IonContent>
-      <UpsertRecipeIngredientDialog
-        request={ingredientDialog}
-        onResult={(result) => {
-          changeSteps((s) => editing.upsertIngredient(s, result, quantityAmount));
-          setIngredientDialog(undefined);
-        }}
-        onClose={() => setIngredientDialog(undefined)}
-      />
-      <UpsertRecipeStepTimeDialog
-        request={timeDialog}
-        onResult={(result) => {
-          changeSteps((s) => editing.upsertTimeToStep(s, result));
-          setTimeDialog(undefined);
-        }}
-        onClose={() => setTimeDialog(undefined)}
-      />
     </>
   );
 }

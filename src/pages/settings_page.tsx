@@ -32,11 +32,8 @@ import {
   settingsLayoutBottomSheet,
   settingsThemeBottomSheet,
 } from '../components/bottom_sheets/settings_bottom_sheets.ts';
-import { usePickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
-import {
-  ShoppingSettingDialog,
-  type ShoppingSettingKind,
-} from '../components/dialogs/shopping_settings_dialogs.tsx';
+import { openPickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
+import type { ShoppingSettingKind } from '../components/dialogs/shopping_settings_dialogs.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useLogoutConfirmation } from '../components/widgets/offline_indicator.tsx';
@@ -115,8 +112,6 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   const confirmLogout = useLogoutConfirmation();
   const navigation = useNavigation();
   const [presentSheet] = useIonActionSheet();
-  const pickColorDialog = usePickColorDialog(settings, l.pickColor);
-  const [shoppingDialog, setShoppingDialog] = useState<ShoppingSettingKind>();
   const started = useRef(false);
 
   useEffect(() => {
@@ -136,6 +131,12 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
     if (!server) return;
     void import('../components/dialogs/edit_share_dialog.tsx').then((m) =>
       m.editShareDialog(settings, server, kind),
+    );
+  };
+  const openShoppingDialog = (kind: ShoppingSettingKind) => {
+    if (!server) return;
+    void import('../components/dialogs/shopping_settings_dialogs.tsx').then((m) =>
+      m.openShoppingSettingDialog(settings, kind, server),
     );
   };
 
@@ -163,7 +164,11 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
               value={themeText(l, setting.theme)}
               onTap={() => void settingsThemeBottomSheet(presentSheet, l, settings)}
             />
-            <Tile icon={colorPaletteOutline} title={l.accentColor} onTap={pickColorDialog}>
+            <Tile
+              icon={colorPaletteOutline}
+              title={l.accentColor}
+              onTap={() => void openPickColorDialog(settings, l.pickColor)}
+            >
               <span
                 slot="end"
                 className="ladlix-color-dot"
@@ -193,13 +198,13 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
                 icon={refreshOutline}
                 title={l.settingsRefreshInterval}
                 value={fill(l.settingsRefreshIntervalDescription, server.shoppingAutoSync)}
-                onTap={props.onEditRefreshInterval ?? (() => setShoppingDialog('refresh'))}
+                onTap={props.onEditRefreshInterval ?? (() => openShoppingDialog('refresh'))}
               />
               <Tile
                 icon={calendarOutline}
                 title={l.settingsRecentDays}
                 value={fill(l.settingsRecentDaysDescription, server.shoppingRecentDays)}
-                onTap={props.onEditRecentDays ?? (() => setShoppingDialog('recentDays'))}
+                onTap={props.onEditRecentDays ?? (() => openShoppingDialog('recentDays'))}
               />
             </Section>
           )}
@@ -239,11 +244,6 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
           </Section>
         </div>
       </IonContent>
-      <ShoppingSettingDialog
-        kind={shoppingDialog}
-        setting={server}
-        onClose={() => setShoppingDialog(undefined)}
-      />
     </>
   );
 }

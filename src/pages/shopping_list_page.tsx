@@ -45,7 +45,7 @@ import {
   DeleteSupermarketCategoryDialog,
   EditSupermarketCategoryDialog,
 } from '../components/dialogs/supermarket_category_dialogs.tsx';
-import { ShoppingListEntryDialog } from '../components/dialogs/shopping_list_entry_dialog.tsx';
+import { openShoppingListEntryDialog } from '../components/dialogs/shopping_list_entry_dialog.tsx';
 import { useCustomScrollNotification } from '../components/custom_scroll_notification.ts';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
@@ -71,12 +71,7 @@ import './shopping_list_page.css';
 export const CHECK_SEND_DELAY_MS = 100;
 const HEADER_SHADOW_SCROLL = 32;
 
-type Dialog =
-  | { kind: 'add' }
-  | { kind: 'edit'; entry: ShoppingListEntry }
-  | { kind: 'editCategory' }
-  | { kind: 'deleteCategory' }
-  | undefined;
+type Dialog = { kind: 'editCategory' } | { kind: 'deleteCategory' } | undefined;
 
 function useOnline(): boolean {
   const [online, setOnline] = useState(() => navigator.onLine);
@@ -204,7 +199,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     () => ({
       deleteLabel: t.delete,
       waitingLabel: t.waiting,
-      onOpen: (entry) => setDialog({ kind: 'edit', entry }),
+      onOpen: (entry) => void openShoppingListEntryDialog({ bloc, entry }),
       onChecked: (changed, checked) => {
         const ids = new Set(changed.map((e) => e.id));
         setEntries((list) =>
@@ -301,7 +296,11 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
                 className={autoSync && online ? 'ladlix-sync-turning' : undefined}
               />
             </IonButton>
-            <IonButton onClick={() => setDialog({ kind: 'add' })} title={l.add} aria-label={l.add}>
+            <IonButton
+              onClick={() => void openShoppingListEntryDialog({ bloc })}
+              title={l.add}
+              aria-label={l.add}
+            >
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
             <IonButton onClick={openMore} title={l.moreTooltip} aria-label={l.moreTooltip}>
@@ -339,11 +338,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         )}
         <div className="ladlix-shopping-list">{body}</div>
       </IonContent>
-      <ShoppingListEntryDialog
-        open={dialog?.kind === 'add' || dialog?.kind === 'edit'}
-        entry={dialog?.kind === 'edit' ? dialog.entry : undefined}
-        onClose={() => setDialog(undefined)}
-      />
       <EditSupermarketCategoryDialog
         open={dialog?.kind === 'editCategory'}
         onClose={() => setDialog(undefined)}

@@ -15,7 +15,7 @@ import { useHolder } from '../../blocs/react.tsx';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { recipeTexts } from '../../gen_l10n/texts/recipes.ts';
 import type { Recipe } from '../../models/recipe.ts';
-import { deleteRecipeDialog, presentAlert } from '../dialogs/delete_recipe_dialog.ts';
+import { deleteRecipeDialog } from '../dialogs/delete_recipe_dialog.ts';
 import { useNavigation } from '../navigation.tsx';
 import {
   openMealPlanDialog,
@@ -103,8 +103,8 @@ export function useRecipeMoreSheet(): (recipe: Recipe) => void {
             cssClass: 'ladlix-remove-row',
             handler: () => {
               afterwards = () =>
-                void deleteRecipeDialog(presentAlert, l, recipe, () =>
-                  bloc.add(new DeleteRecipe(recipe)),
+                void deleteRecipeDialog(l, recipe).then(
+                  (remove) => remove && bloc.add(new DeleteRecipe(recipe)),
                 );
             },
           },

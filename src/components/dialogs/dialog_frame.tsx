@@ -1,6 +1,7 @@
 // The frame every small dialog shares: a title, its content, and the actions at the bottom right.
 import { IonButton, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './pick_color_dialog.css';
 import './dialog_frame.css';
 
@@ -49,7 +50,49 @@ export function DialogModal(props: {
   );
 }
 
-/** A yes-or-no question; the dialog is open while `request` is set. */
+/** A yes-or-no question over the whole app; true once the confirming button is pressed. */
+export async function openConfirmDialog(
+  question: Omit<ConfirmRequest, 'onConfirm'>,
+): Promise<boolean> {
+  const answer = await showDialog<undefined, true>({
+    label: () => question.title,
+    prepare: nothingToLoad,
+    render: (_, close) => <ConfirmFrame question={question} onAnswer={close} />,
+  });
+  return answer === true;
+}
+
+function ConfirmFrame(props: {
+  question: Omit<ConfirmRequest, 'onConfirm'>;
+  onAnswer: (yes?: true) => void;
+}): ReactNode {
+  const titleId = useId();
+  const { question, onAnswer } = props;
+  return (
+    <DialogFrame
+      title={question.title}
+      titleId={titleId}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => onAnswer()}>
+            {question.cancelLabel}
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onAnswer(true)}>
+            {question.confirmLabel}
+          </IonButton>
+        </>
+      }
+    >
+      {/* Plain text: record names come from other people and are never read as markup. */}
+      <p className="ladlix-dialog-message">{question.message}</p>
+    </DialogFrame>
+  );
+}
+
+/**
+ * A yes-or-no question; the dialog is open while `request` is set. Kept for the screens that
+ * still hold their question; new ones ask with `openConfirmDialog`.
+ */
 export function ConfirmDialog(props: {
   request: ConfirmRequest | undefined;
   onClose: () => void;

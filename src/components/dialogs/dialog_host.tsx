@@ -7,26 +7,31 @@ import type { AppServices } from '../../app_services.tsx';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import { useSessionServices } from '../../session_services.tsx';
+import { presentAlert, type AlertQuestion } from './alert.ts';
 import './pick_color_dialog.css';
 
-export interface DialogRequest<T> {
+export interface DialogRequest<T, R = void> {
   /** Loads what the dialog needs before it is shown. */
   prepare: (services: AppServices) => Promise<T>;
-  render: (data: T, close: () => void) => ReactNode;
+  /** `close(result)` hands the result to the caller at once; the dialog then slides away. */
+  render: (data: T, close: (result?: R) => void) => ReactNode;
   /** The dialog's name for assistive technology (its heading). */
   label: (l: AppLocalizations) => string;
   /** Aborted when the screen that asked is gone: the dialog is then not shown. */
   signal?: AbortSignal;
   cssClass?: string;
+  /** While a dialog of this key is shown, asking for another gives undefined at once (a double tap). */
+  key?: string;
 }
 
 interface Shown {
   readonly id: number;
-  readonly node: (close: () => void) => ReactNode;
+  readonly node: (close: (result?: unknown) => void) => ReactNode;
   readonly label: (l: AppLocalizations) => string;
   readonly cssClass: string;
   readonly open: boolean;
-  readonly done: () => void;
+  /** Called with the result on `close(result)`, and once more with none when it is gone. */
+  readonly done: (result?: unknown) => void;
 }
 
 interface Host {
@@ -36,22 +41,55 @@ interface Host {
 
 let host: Host | undefined;
 let nextId = 1;
+const shownKeys = new Set<string>();
 
-/** Completes when the dialog has been shown and closed, or at once when it cannot be shown. */
-export async function showDialog<T>(request: DialogRequest<T>): Promise<void> {
-  const at = host;
-  if (!at) return;
-  const data = await request.prepare(at.services);
-  if (request.signal?.aborted || host !== at) return;
-  await new Promise<void>((done) =>
-    at.show({
-      node: (close) => request.render(data, close),
-      label: request.label,
-      cssClass: request.cssClass ?? 'ladlix-dialog',
-      done,
-    }),
-  );
+/** A question with a row of buttons; it needs no host. */
+export interface AlertRequest {
+  readonly alert: AlertQuestion;
+  /** Aborted when the screen that asked is gone: the question is then not shown. */
+  readonly signal?: AbortSignal;
 }
+
+/**
+ * The dialog's result as soon as it is closed with one; otherwise undefined once it has been
+ * shown and closed, or at once when it cannot be shown. For a question, the role of the button
+ * pressed.
+ */
+export function showDialog(request: AlertRequest): Promise<string | undefined>;
+export function showDialog<T, R = void>(request: DialogRequest<T, R>): Promise<R | undefined>;
+export function showDialog<T, R>(
+  request: AlertRequest | DialogRequest<T, R>,
+): Promise<R | string | undefined> {
+  if ('alert' in request) {
+    return request.signal?.aborted ? Promise.resolve(undefined) : presentAlert(request.alert);
+  }
+  return showModal(request);
+}
+
+async function showModal<T, R>(request: DialogRequest<T, R>): Promise<R | undefined> {
+  const at = host;
+  const key = request.key;
+  if (!at || (key !== undefined && shownKeys.has(key))) return undefined;
+  if (key !== undefined) shownKeys.add(key);
+  try {
+    const data = await request.prepare(at.services);
+    if (request.signal?.aborted || host !== at) return undefined;
+    return await new Promise<R | undefined>((done) =>
+      at.show({
+        node: (close) => request.render(data, close as (result?: R) => void),
+        label: request.label,
+        cssClass: request.cssClass ?? 'ladlix-dialog',
+        // A promise settles once: a later call changes nothing.
+        done: (result) => done(result as R | undefined),
+      }),
+    );
+  } finally {
+    if (key !== undefined) shownKeys.delete(key);
+  }
+}
+
+/** For dialogs that load nothing first. */
+export const nothingToLoad = async (): Promise<undefined> => undefined;
 
 export function DialogHost(): ReactNode {
   const services = useSessionServices();
@@ -59,20 +97,32 @@ export function DialogHost(): ReactNode {
   const [shown, setShown] = useState<readonly Shown[]>([]);
 
   useEffect(() => {
+    const waiting = new Set<() => void>();
     const mine: Host = {
       services,
-      show: (s) => setShown((all) => [...all, { ...s, id: nextId++, open: true }]),
+      show: (s) => {
+        const done = (result?: unknown) => {
+          if (result === undefined) waiting.delete(done);
+          s.done(result);
+        };
+        waiting.add(done);
+        setShown((all) => [...all, { ...s, done, id: nextId++, open: true }]);
+      },
     };
     host = mine;
     return () => {
       if (host === mine) host = undefined;
+      // Gone with the host: whoever waits for these learns they were closed.
+      for (const done of waiting) done();
     };
   }, [services]);
 
   // Outside the page stack, which makes the home page inert while another page is on top of it.
   const modals = shown.map((s) => {
-    const close = () =>
+    const close = (result?: unknown) => {
+      if (result !== undefined) s.done(result);
       setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
+    };
     return (
       <IonModal
         key={s.id}

@@ -1,6 +1,7 @@
 // Whom the meal plan or the shopping list is shared with by default (a server preference).
 import { IonButton } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
@@ -48,19 +49,35 @@ function EditShareDialog(props: {
   onSave: (setting: UserSetting) => void;
 }): ReactNode {
   const l = useAppLocalizations();
-  const [ids, setIds] = useState(() => initialSharing(props.setting, props.kind));
+  const { control, handleSubmit } = useForm<{ ids: readonly number[] }>({
+    defaultValues: { ids: initialSharing(props.setting, props.kind) },
+  });
+  const submit = handleSubmit(({ ids }) =>
+    props.onSave(withSharing(props.setting, props.kind, ids, props.users)),
+  );
   return (
     <form
       className="ladlix-form-dialog"
       onSubmit={(e) => {
         e.preventDefault();
-        props.onSave(withSharing(props.setting, props.kind, ids, props.users));
+        void submit();
       }}
     >
       <h2 className="ladlix-dialog-title" id="ladlix-share-dialog-title">
         {shareHeading(l, props.kind)}
       </h2>
-      <ShareChips label={l.shareWith} options={props.options} selected={ids} onChange={setIds} />
+      <Controller
+        control={control}
+        name="ids"
+        render={({ field }) => (
+          <ShareChips
+            label={l.shareWith}
+            options={props.options}
+            selected={field.value}
+            onChange={field.onChange}
+          />
+        )}
+      />
       <div className="ladlix-dialog-actions">
         <IonButton type="submit">{l.edit}</IonButton>
       </div>
@@ -68,13 +85,16 @@ function EditShareDialog(props: {
   );
 }
 
-export function editShareDialog(
+export async function editShareDialog(
   settings: Pick<SettingsCubit, 'updateServerSetting'>,
   setting: UserSetting,
   kind: string,
   signal?: AbortSignal,
-): Promise<void> {
-  return showDialog({
+): Promise<UserSetting | undefined> {
+  const changed = await showDialog<
+    { users: readonly User[]; options: readonly ShareOption[] },
+    UserSetting
+  >({
     label: (l) => shareHeading(l, kind),
     signal,
     prepare: async (services) => {
@@ -88,11 +108,10 @@ export function editShareDialog(
         setting={setting}
         users={users}
         options={options}
-        onSave={(changed) => {
-          void settings.updateServerSetting(changed);
-          close();
-        }}
+        onSave={close}
       />
     ),
   });
+  if (changed) void settings.updateServerSetting(changed);
+  return changed;
 }

@@ -11,10 +11,10 @@ import type {
   StepTimeDialogResult,
 } from '../recipe_editor/recipe_editing.ts';
 import {
-  UpsertRecipeIngredientDialog,
+  IngredientForm,
   type IngredientDialogRequest,
 } from './upsert_recipe_ingredient_dialog.tsx';
-import { UpsertRecipeStepTimeDialog } from './upsert_recipe_step_time_dialog.tsx';
+import { StepTimeForm } from './upsert_recipe_step_time_dialog.tsx';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -31,7 +31,7 @@ function openIngredientDialog(request: IngredientDialogRequest) {
   const onResult = vi.fn<(r: IngredientDialogResult) => void>();
   render(
     <FieldLookupsProvider value={{ foods: async () => [], units: async () => [] }}>
-      <UpsertRecipeIngredientDialog request={request} onResult={onResult} onClose={() => {}} />
+      <IngredientForm request={request} onResult={onResult} />
     </FieldLookupsProvider>,
   );
   return onResult;
@@ -111,13 +111,7 @@ describe('step time dialog', () => {
     ['-5', 'Value must be greater than or equal to 0'],
   ])('refuses %j', async (text, message) => {
     const onResult = vi.fn<(r: StepTimeDialogResult) => void>();
-    render(
-      <UpsertRecipeStepTimeDialog
-        request={{ stepIndex: 2, time: undefined }}
-        onResult={onResult}
-        onClose={() => {}}
-      />,
-    );
+    render(<StepTimeForm request={{ stepIndex: 2, time: undefined }} onResult={onResult} />);
     expect((await field('stepTime')).value).toBe('0');
     fireEvent.change(await field('stepTime'), { target: { value: text } });
     await press('Edit');
@@ -127,13 +121,7 @@ describe('step time dialog', () => {
 
   it('hands back whole minutes with the step position', async () => {
     const onResult = vi.fn<(r: StepTimeDialogResult) => void>();
-    render(
-      <UpsertRecipeStepTimeDialog
-        request={{ stepIndex: 2, time: 15 }}
-        onResult={onResult}
-        onClose={() => {}}
-      />,
-    );
+    render(<StepTimeForm request={{ stepIndex: 2, time: 15 }} onResult={onResult} />);
     expect((await field('stepTime')).value).toBe('15');
     await press('Edit');
     await waitFor(() => expect(onResult).toHaveBeenCalledWith({ stepTime: '15', stepIndex: 2 }));

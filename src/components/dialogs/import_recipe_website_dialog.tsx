@@ -1,20 +1,16 @@
 // Import a recipe from a web page: the address and whether to split the directions.
-import { IonButton, IonInput, IonToggle, useIonModal } from '@ionic/react';
+import { IonButton, IonInput, IonToggle } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { RecipeBloc } from '../../blocs/recipe/recipe_bloc.ts';
 import { ImportRecipe } from '../../blocs/recipe/recipe_event.ts';
 import { useHolder } from '../../blocs/react.tsx';
-import {
-  checkWebAddress,
-  WEB_ADDRESS_MAX_LENGTH,
-  withWebScheme,
-} from '../../extensions/web_address.ts';
-import { fill } from '../../gen_l10n/app_locales.ts';
-import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
-import { formMessages, type FormMessages } from '../../gen_l10n/form_messages.ts';
+import { withWebScheme } from '../../extensions/web_address.ts';
+import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { formCheckTexts } from '../../gen_l10n/texts/form_checks.ts';
+import { webAddressCheck } from '../form_fields/checks.ts';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './pick_color_dialog.css';
 import './import_recipe_website_dialog.css';
 
@@ -23,38 +19,25 @@ interface ImportValues {
   split: boolean;
 }
 
-/** The check of the address field: the standard required and web address messages. */
-export function checkImportUrl(
-  value: string,
-  messages: FormMessages,
-  tooLong: string,
-): string | true {
-  switch (checkWebAddress(value)) {
-    case 'empty':
-      return messages.required;
-    case 'tooLong':
-      return fill(tooLong, WEB_ADDRESS_MAX_LENGTH);
-    case 'invalid':
-      return messages.url;
-    case 'ok':
-      return true;
-  }
+export interface ImportRequest {
+  readonly url: string;
+  readonly splitDirections: boolean;
 }
 
 export function ImportRecipeWebsiteDialog(props: {
-  l: AppLocalizations;
-  messages: FormMessages;
-  /** The message for an address past the longest one taken, with "%s" for the limit. */
-  tooLong: string;
-  onImport: (url: string, splitDirections: boolean) => void;
+  onImport: (request: ImportRequest) => void;
 }): ReactNode {
-  const { l, messages } = props;
+  const l = useAppLocalizations();
+  const messages = formMessages(useLocale());
+  const checks = useTexts(formCheckTexts);
   const { control, handleSubmit } = useForm<ImportValues>({
     defaultValues: { url: '', split: true },
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const submit = handleSubmit((v) => props.onImport(withWebScheme(v.url), v.split));
+  const submit = handleSubmit((v) =>
+    props.onImport({ url: withWebScheme(v.url), splitDirections: v.split }),
+  );
   return (
     <form
       className="ladlix-import-dialog"
@@ -70,7 +53,7 @@ export function ImportRecipeWebsiteDialog(props: {
       <Controller
         control={control}
         name="url"
-        rules={{ validate: (v) => checkImportUrl(v, messages, props.tooLong) }}
+        rules={{ validate: webAddressCheck(messages, checks.addressTooLong) }}
         render={({ field, fieldState }) => (
           <div>
             <IonInput
@@ -120,28 +103,21 @@ export function ImportRecipeWebsiteDialog(props: {
   );
 }
 
-/** The function that opens the import dialog over the whole app. */
-export function useImportRecipeWebsiteDialog(): () => void {
-  const l = useAppLocalizations();
-  const locale = useLocale();
-  const checks = useTexts(formCheckTexts);
-  const bloc = useHolder(RecipeBloc);
-  const [present, dismiss] = useIonModal(ImportRecipeWebsiteDialog, {
-    l,
-    messages: formMessages(locale),
-    tooLong: checks.addressTooLong,
-    onImport: (url: string, split: boolean) => {
-      bloc.add(new ImportRecipe(url, split));
-      dismiss();
-    },
+/** Opens the import dialog over the whole app; the address typed goes to the recipe holder. */
+export async function openImportRecipeWebsiteDialog(
+  bloc: Pick<RecipeBloc, 'add'>,
+): Promise<ImportRequest | undefined> {
+  const request = await showDialog<undefined, ImportRequest>({
+    label: (l) => l.importRecipe,
+    prepare: nothingToLoad,
+    render: (_, close) => <ImportRecipeWebsiteDialog onImport={close} />,
   });
-  return useCallback(
-    () =>
-      present({
-        cssClass: 'ladlix-dialog',
-        // The dialog role sits inside the toolkit's shadow tree, out of reach of an id reference.
-        htmlAttributes: { 'aria-label': l.importRecipe },
-      }),
-    [present, l],
-  );
+  if (request) bloc.add(new ImportRecipe(request.url, request.splitDirections));
+  return request;
+}
+
+/** The function that opens the import dialog. */
+export function useImportRecipeWebsiteDialog(): () => void {
+  const bloc = useHolder(RecipeBloc);
+  return useCallback(() => void openImportRecipeWebsiteDialog(bloc), [bloc]);
 }

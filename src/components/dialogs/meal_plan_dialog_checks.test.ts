@@ -3,7 +3,6 @@ import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { User } from '../../models/user.ts';
 import { UserSetting } from '../../models/user_setting.ts';
 import { initialSharing, withSharing } from './edit_share_dialog.tsx';
-import { servingsError } from './meal_plan_entry_dialog.tsx';
 import { mealTypeNameError } from './meal_type_dialogs.tsx';
 
 const m = formMessages('en');
@@ -39,19 +38,6 @@ describe('the share dialog', () => {
 });
 
 describe('form checks', () => {
-  it.each([
-    ['', m.required],
-    ['  ', m.required],
-    ['many', m.numeric],
-    ['0', m.min(1)],
-    ['-2', m.min(1)],
-    ['2.5', m.integer],
-    ['4', undefined],
-    [' 12 ', undefined],
-  ])('servings %j', (text, message) => {
-    expect(servingsError(text, m)).toBe(message);
-  });
-
   it.each([
     ['', m.required],
     ['   ', m.required],

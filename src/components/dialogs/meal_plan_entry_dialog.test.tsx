@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealPlanBloc } from '../../blocs/meal_plan/meal_plan_bloc.ts';
 import {
@@ -96,6 +96,7 @@ describe('the meal plan entry dialog', () => {
       target: { value: 'dinner' },
     });
     submit('Add');
+    await waitFor(() => expect(sent).toHaveLength(1));
     const [event] = sent as [CreateMealPlan];
     expect(event).toBeInstanceOf(CreateMealPlan);
     expect(event.entry.toJson()).toMatchObject({
@@ -128,6 +129,7 @@ describe('the meal plan entry dialog', () => {
     expect(screen.getByRole('button', { name: 'anna' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'ben' }).getAttribute('aria-pressed')).toBe('true');
     submit('Edit');
+    await waitFor(() => expect(sent).toHaveLength(1));
     const [event] = sent as [UpdateMealPlan];
     expect(event).toBeInstanceOf(UpdateMealPlan);
     const out = event.entry;

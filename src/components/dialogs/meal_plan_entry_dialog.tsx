@@ -1,17 +1,19 @@
 // The one form that creates or changes a meal plan entry: from a day, from a recipe, or an entry.
 import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { MealPlanBloc } from '../../blocs/meal_plan/meal_plan_bloc.ts';
 import { CreateMealPlan, UpdateMealPlan } from '../../blocs/meal_plan/meal_plan_event.ts';
 import { useHolder } from '../../blocs/react.tsx';
 import { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import { getMealTypesFromApiCache } from '../../futures/get_meal_types_from_api_cache.ts';
-import { formMessages, type FormMessages } from '../../gen_l10n/form_messages.ts';
+import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import type { User } from '../../models/user.ts';
+import { presentCheck, wholeCountCheck } from '../form_fields/checks.ts';
 import { DateRangeField } from '../form_fields/date_range_field.tsx';
 import { MealTypeTypeAheadField } from '../form_fields/meal_type_field.tsx';
 import { mealTypeOnSave } from '../form_fields/meal_type_choice.ts';
@@ -31,6 +33,7 @@ import {
   initialEntryForm,
   shareOptions,
   type DateRange,
+  type EntryFormValues,
   type MealPlanDialogMode,
   type ShareOption,
 } from './meal_plan_entry_form.ts';
@@ -49,17 +52,6 @@ export interface MealPlanDialogOptions {
   readonly signal?: AbortSignal;
 }
 
-/** The servings check: required, numeric, at least 1, a whole number. */
-export function servingsError(text: string, m: FormMessages): string | undefined {
-  const t = text.trim();
-  if (t === '') return m.required;
-  const n = Number(t.replace(',', '.'));
-  if (!Number.isFinite(n)) return m.numeric;
-  if (n < 1) return m.min(1);
-  if (!/^\d+$/.test(t)) return m.integer;
-  return undefined;
-}
-
 interface Loaded {
   /** The entry as the server holds it now, read just before an edit is sent. */
   readonly readEntry?: (id: number) => Promise<MealPlanEntry | undefined>;
@@ -68,11 +60,24 @@ interface Loaded {
   readonly mealTypes: readonly MealType[];
 }
 
-interface Errors {
-  date?: string;
-  servings?: string;
-  mealType?: string;
-  recipe?: string;
+interface Fields {
+  range: DateRange | undefined;
+  title: string;
+  servings: string;
+  mealType: Picked<MealType>;
+  recipe: Picked<Recipe>;
+  share: readonly number[];
+}
+
+function fieldsOf(form: EntryFormValues): Fields {
+  return {
+    range: form.range,
+    title: form.title,
+    servings: form.servings,
+    mealType: pickedOf(form.mealType),
+    recipe: pickedOf(form.recipe),
+    share: form.share,
+  };
 }
 
 export function MealPlanEntryDialog(
@@ -96,58 +101,38 @@ export function MealPlanEntryDialog(
       today: new Date(),
     });
   const [initial, setInitial] = useState(() => formOf(mealPlan));
-  const [range, setRange] = useState<DateRange | undefined>(initial.range);
-  const [title, setTitle] = useState(initial.title);
-  const [servings, setServings] = useState(initial.servings);
-  const [mealType, setMealType] = useState<Picked<MealType>>(pickedOf(initial.mealType));
-  const [recipe, setRecipe] = useState<Picked<Recipe>>(pickedOf(initial.recipe));
-  const [share, setShare] = useState<readonly number[]>(initial.share);
-  const [tried, setTried] = useState(false);
-
-  const resolve = () => {
-    const type = mealTypeOnSave(initial.mealType, mealType.item, mealType.text, props.mealTypes);
-    const chosenRecipe =
-      mode === 'recipe' ? (props.recipe ?? initial.recipe) : resolveRecipeOnSave(recipe);
-    const errors: Errors = {
-      date: range ? undefined : messages.required,
-      servings: servingsError(servings, messages),
-      mealType: type ? undefined : messages.required,
-      recipe: mode === 'recipe' && !chosenRecipe ? messages.required : undefined,
-    };
-    return { type, chosenRecipe, errors };
-  };
-  const errors = tried ? resolve().errors : {};
-
-  const shown = (form: typeof initial) => ({
-    range: form.range,
-    title: form.title,
-    servings: form.servings,
-    mealType: pickedOf(form.mealType),
-    recipe: pickedOf(form.recipe),
-    share: form.share,
+  // Checked on the button first, then again on every change.
+  const { control, handleSubmit, getValues, setValue, formState } = useForm<Fields>({
+    defaultValues: fieldsOf(initial),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
   });
+
+  const typeOf = (picked: Picked<MealType>) =>
+    mealTypeOnSave(initial.mealType, picked.item, picked.text, props.mealTypes);
+  const chosenRecipe = (picked: Picked<Recipe>) =>
+    mode === 'recipe' ? (props.recipe ?? initial.recipe) : resolveRecipeOnSave(picked);
+  const required = presentCheck(messages.required);
+  const servingsCheck = wholeCountCheck(messages);
 
   /** Another change won: its values fill every field the user has not changed. */
   const takeNewer = (current: MealPlanEntry) => {
-    const from = shown(initial);
-    const mine = { range, title, servings, mealType, recipe, share };
+    const from = fieldsOf(initial);
+    const mine = getValues();
     const next = formOf(current);
-    const merged = keepTyped(from, mine, shown(next), differsAsJson(from, mine));
-    setRange(merged.range);
-    setTitle(merged.title);
-    setServings(merged.servings);
-    setMealType(merged.mealType);
-    setRecipe(merged.recipe);
-    setShare(merged.share);
+    const merged = keepTyped(from, mine, fieldsOf(next), differsAsJson(from, mine));
+    for (const key of Object.keys(merged) as (keyof Fields)[]) {
+      setValue(key, merged[key], { shouldValidate: true });
+    }
     setInitial(next);
     setMealPlan(current);
   };
 
-  const save = async () => {
+  const save = async (values: Fields) => {
     if (checking) return;
-    setTried(true);
-    const { type, chosenRecipe, errors: found } = resolve();
-    if (Object.values(found).some(Boolean) || !range || !type) return;
+    const type = typeOf(values.mealType);
+    const range = values.range;
+    if (!range || !type) return;
     const id = mealPlan?.id;
     const read = props.readEntry;
     if (mealPlan && id !== undefined && read) {
@@ -158,13 +143,14 @@ export function MealPlanEntryDialog(
       if (decision.kind === 'reload') return takeNewer(decision.current);
     }
     const entry = entryToSave(
-      { range, title, servings, mealType: type, recipe: chosenRecipe, share },
+      { ...values, range, mealType: type, recipe: chosenRecipe(values.recipe) },
       props.users,
       mealPlan,
     );
     bloc.add(mealPlan ? new UpdateMealPlan(entry) : new CreateMealPlan(entry));
     props.close();
   };
+  const submit = handleSubmit(save);
 
   return (
     <form
@@ -172,43 +158,98 @@ export function MealPlanEntryDialog(
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void save();
+        void submit();
       }}
     >
       <h2 className="ladlix-dialog-title ladlix-entry-dialog-title" id="ladlix-entry-dialog-title">
         {mealPlan ? l.mealPlanEntryEdit : l.mealPlanEntryAdd}
       </h2>
-      <DateRangeField label={l.date} value={range} onChange={setRange} error={errors.date} />
+      <Controller
+        control={control}
+        name="range"
+        rules={{ validate: required }}
+        render={({ field, fieldState }) => (
+          <DateRangeField
+            label={l.date}
+            value={field.value}
+            onChange={field.onChange}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
       <div className="ladlix-dialog-row">
-        <TextField label={l.alternativeTitle} name="title" value={title} onChange={setTitle} />
-        <TextField
-          label={l.servings}
+        <Controller
+          control={control}
+          name="title"
+          render={({ field }) => (
+            <TextField
+              label={l.alternativeTitle}
+              name="title"
+              value={field.value}
+              onChange={field.onChange}
+            />
+          )}
+        />
+        <Controller
+          control={control}
           name="servings"
-          inputMode="numeric"
-          value={servings}
-          onChange={setServings}
-          required
-          error={errors.servings}
+          rules={{ validate: servingsCheck }}
+          render={({ field, fieldState }) => (
+            <TextField
+              label={l.servings}
+              name="servings"
+              inputMode="numeric"
+              value={field.value}
+              onChange={field.onChange}
+              required
+              error={fieldState.error?.message}
+            />
+          )}
         />
       </div>
-      <MealTypeTypeAheadField
-        types={props.mealTypes}
-        value={mealType}
-        onChange={setMealType}
-        error={errors.mealType}
+      <Controller
+        control={control}
+        name="mealType"
+        rules={{ validate: (picked) => required(typeOf(picked)) }}
+        render={({ field, fieldState }) => (
+          <MealTypeTypeAheadField
+            types={props.mealTypes}
+            value={field.value}
+            onChange={field.onChange}
+            error={fieldState.error?.message}
+          />
+        )}
       />
-      <RecipeTypeAheadField
-        mode={mode}
-        value={recipe}
-        onChange={setRecipe}
-        onChosen={(r) => r.servings !== undefined && setServings(String(r.servings))}
-        error={errors.recipe}
+      <Controller
+        control={control}
+        name="recipe"
+        rules={{
+          validate: (picked) => mode !== 'recipe' || required(chosenRecipe(picked)),
+        }}
+        render={({ field, fieldState }) => (
+          <RecipeTypeAheadField
+            mode={mode}
+            value={field.value}
+            onChange={field.onChange}
+            onChosen={(r) =>
+              r.servings !== undefined &&
+              setValue('servings', String(r.servings), { shouldValidate: formState.isSubmitted })
+            }
+            error={fieldState.error?.message}
+          />
+        )}
       />
-      <ShareChips
-        label={l.shareWith}
-        options={props.options}
-        selected={share}
-        onChange={setShare}
+      <Controller
+        control={control}
+        name="share"
+        render={({ field }) => (
+          <ShareChips
+            label={l.shareWith}
+            options={props.options}
+            selected={field.value}
+            onChange={field.onChange}
+          />
+        )}
       />
       <div className="ladlix-dialog-actions">
         <IonButton type="submit" disabled={checking}>

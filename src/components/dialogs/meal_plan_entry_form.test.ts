@@ -98,6 +98,17 @@ describe('saving', () => {
     });
   });
 
+  // The servings check takes these, so they are sent whole rather than cut at the first mark.
+  it.each([
+    [' 12 ', 12],
+    ['1 000', 1000],
+    ['1e1', 10],
+    ['2.0', 2],
+  ])('servings %j are sent as %d', (servings, sent) => {
+    const v = initialEntryForm({ date: day('2026-12-22'), planShare: [], today });
+    expect(entryToSave({ ...valid(v), servings }, users, undefined).servings).toBe(sent);
+  });
+
   it('an edit without changes keeps the entry’s own title, recipe, servings and date texts', () => {
     const v = initialEntryForm({ mealPlan: entry, planShare: [], today });
     const out = entryToSave(valid(v), users, entry);

@@ -1,6 +1,7 @@
 // The meal plan entry dialog's starting values and what its button sends.
 import { dateText, sameCalendarDay } from '../../blocs/meal_plan/meal_plan_week.ts';
 import { entryDayKey } from '../../blocs/meal_plan/meal_plan_entries.ts';
+import { parseWholeNumber } from '../../extensions/number.ts';
 import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
 import type { Recipe } from '../../models/recipe.ts';
@@ -94,7 +95,8 @@ export function entryToSave(
   users: readonly User[],
   mealPlan: MealPlanEntry | undefined,
 ): MealPlanEntry {
-  const servings = Number.parseInt(values.servings.trim(), 10);
+  // Read as its check read it, so "1 000" or "1e1" is not cut short.
+  const servings = parseWholeNumber(values.servings) ?? 1;
   const shared = selectedUsers(values.share, users);
   const from = dateText(values.range.from);
   const to = dateText(values.range.to);

@@ -1,10 +1,11 @@
 // The accent colour dialog: a block of swatches, the current one ticked; a tap picks and closes.
-import { IonIcon, useIonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import { argbToHex, contrastOn } from '../../extensions/color.ts';
 import { ACCENT_SWATCHES } from '../../theme/accent_swatches.ts';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './pick_color_dialog.css';
 
 export { ACCENT_SWATCHES };
@@ -55,22 +56,19 @@ export function PickColorDialog(props: {
   );
 }
 
-/** Returns the function that opens the dialog over the whole app. */
-export function usePickColorDialog(
+/** Opens the dialog over the whole app; the picked colour becomes the accent colour. */
+export async function openPickColorDialog(
   settings: Pick<SettingsCubit, 'state' | 'changeColorTo'>,
   title: string,
-): () => void {
-  const [present, dismiss] = useIonModal(PickColorDialog, {
-    title,
-    current: settings.state.materialHexColor,
-    onPick: (color: number) => {
-      settings.changeColorTo(color);
-      dismiss();
-    },
+): Promise<number | undefined> {
+  const picked = await showDialog<undefined, number>({
+    // The heading names the dialog.
+    label: () => title,
+    prepare: nothingToLoad,
+    render: (_, close) => (
+      <PickColorDialog title={title} current={settings.state.materialHexColor} onPick={close} />
+    ),
   });
-  return () =>
-    present({
-      cssClass: 'ladlix-dialog',
-      htmlAttributes: { 'aria-labelledby': 'ladlix-pick-color-title' },
-    });
+  if (picked !== undefined) settings.changeColorTo(picked);
+  return picked;
 }

@@ -9,8 +9,9 @@ import {
   categorySuggestions,
   resolveCategoryOnSave,
 } from '../form_fields/supermarket_category_field.tsx';
-import { checkEntryFields, editedEntryFrom, newEntryFrom } from './shopping_list_entry_rules.ts';
-import { checkPositiveWhole } from './shopping_settings_dialogs.tsx';
+import { editedEntryFrom, entryChecks, newEntryFrom } from './shopping_list_entry_rules.ts';
+import { UserSetting } from '../../models/user_setting.ts';
+import { withShoppingSetting } from './shopping_settings_dialogs.tsx';
 import { checkCategoryName } from './supermarket_category_dialogs.tsx';
 
 const m = formMessages('en');
@@ -40,15 +41,27 @@ describe('add entry', () => {
     expect([e.amount, e.unit?.id]).toEqual([2, 3]);
   });
 
+  const numbers = {
+    required: m.required,
+    numberExpected: 'a number',
+    amountExpected: 'an amount',
+    wholeExpected: 'a whole number',
+    min: m.min,
+    max: (n: number) => `at most ${n}`,
+  };
   it.each([
-    [{ food: { text: '', item: undefined } }, { food: 'required' }],
-    [{ food: { text: '   ', item: undefined } }, { food: 'required' }],
-    [{ quantity: 'abc' }, { quantity: 'numeric' }],
+    [{ food: { text: '', item: undefined } }, { food: m.required }],
+    [{ food: { text: '   ', item: undefined } }, { food: m.required }],
+    [{ quantity: 'abc' }, { quantity: 'an amount' }],
     [{ quantity: '' }, {}],
     [{ quantity: '0,5' }, {}],
     [{ quantity: 'abc', simpleMode: true }, {}],
   ])('checks %j as %j', (change, errors) => {
-    expect(checkEntryFields({ ...fields, ...change })).toEqual(errors);
+    const f = { ...fields, ...change };
+    const checks = entryChecks(numbers);
+    const found = { food: checks.food(f.food), quantity: checks.quantity(f.quantity, f) };
+    const failed = Object.fromEntries(Object.entries(found).filter(([, r]) => r !== true));
+    expect(failed).toEqual(errors);
   });
 });
 
@@ -97,20 +110,32 @@ describe('category field', () => {
   });
 });
 
-describe('number and name checks', () => {
-  it.each([
-    ['30', undefined],
-    ['1', undefined],
-    ['86400', undefined],
-    ['1000', undefined],
-    ['0', m.min(1)],
-    ['-3', m.min(1)],
-    ['1.5', m.integer],
-    ['abc', m.numeric],
-    ['', m.required],
-  ])('interval or days %j', (text, message) => {
-    expect(checkPositiveWhole(text, m)).toBe(message);
+describe('shopping preferences', () => {
+  const setting = new UserSetting({
+    user: 1,
+    defaultUnit: 'g',
+    useFractions: false,
+    useKj: false,
+    planShare: [],
+    shoppingShare: [],
+    mealPlanAutoAddShopping: false,
+    shoppingRecentDays: 7,
+    shoppingAutoSync: 5,
   });
+  it.each([
+    ['refresh', '30', [30, 7]],
+    ['recentDays', ' 14 ', [5, 14]],
+    ['refresh', '1 000', [1000, 7]],
+  ] as const)('%s set to %j changes that value only', (kind, text, [sync, days]) => {
+    const changed = withShoppingSetting(setting, kind, text)!;
+    expect([changed.shoppingAutoSync, changed.shoppingRecentDays]).toEqual([sync, days]);
+  });
+  it('changes nothing for text that is no whole number', () => {
+    expect(withShoppingSetting(setting, 'refresh', '1.5')).toBeUndefined();
+  });
+});
+
+describe('name checks', () => {
   it.each([
     ['Fruit', undefined],
     ['', m.required],

@@ -1,14 +1,13 @@
 // The add and edit entry dialogs of the shopping list; each sends one event and closes.
-import { IonButton, IonModal, IonToggle } from '@ionic/react';
+import { IonButton, IonToggle } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
-import { useHolder } from '../../blocs/react.tsx';
-import { ShoppingListBloc } from '../../blocs/shopping_list/shopping_list_bloc.ts';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import type { ShoppingListBloc } from '../../blocs/shopping_list/shopping_list_bloc.ts';
 import {
   CreateShoppingListEntry,
   UpdateShoppingListEntry,
 } from '../../blocs/shopping_list/shopping_list_event.ts';
-import { formMessages } from '../../gen_l10n/form_messages.ts';
-import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { FoodField } from '../form_fields/food_field.tsx';
 import { useNumberCheckMessages } from '../form_fields/number_check.ts';
@@ -17,11 +16,10 @@ import { QuantityField, quantityText } from '../form_fields/quantity_field.tsx';
 import { SupermarketCategoryField } from '../form_fields/supermarket_category_field.tsx';
 import { UnitField } from '../form_fields/unit_field.tsx';
 import {
-  checkEntryFields,
   editedEntryFrom,
+  entryChecks,
   newEntryFrom,
   type EntryFields,
-  type FieldErrors,
 } from './shopping_list_entry_rules.ts';
 import { ApiShoppingList } from '../../services/api/api_shopping_list.ts';
 import { createApi } from '../../services/api/api_service.ts';
@@ -29,6 +27,7 @@ import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check
 import { shoppingEntryView } from '../../services/conflict/conflict_views.ts';
 import { useSessionServices } from '../../session_services.tsx';
 import { useConflictCheck } from './conflict_question.ts';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './shopping_dialogs.css';
 
 function fieldsOf(entry: ShoppingListEntry | undefined): EntryFields {
@@ -41,49 +40,29 @@ function fieldsOf(entry: ShoppingListEntry | undefined): EntryFields {
   };
 }
 
-/** Adds an entry when `entry` is absent, else edits it. */
-export function ShoppingListEntryDialog(props: {
-  open: boolean;
+/** The add form when `entry` is absent, else the edit form; hands back the entry to send. */
+export function ShoppingListEntryForm(props: {
   entry?: ShoppingListEntry;
-  onClose: () => void;
+  onDone: (sent: ShoppingListEntry | undefined) => void;
 }): ReactNode {
   const l = useAppLocalizations();
-  return (
-    <IonModal
-      // The toolkit names its dialog from the host's label only.
-      aria-label={props.entry ? l.editShoppingListEntry : l.addToShoppingList}
-      isOpen={props.open}
-      onDidDismiss={props.onClose}
-      className="ladlix-dialog ladlix-shopping-dialog"
-    >
-      {props.open && <EntryForm entry={props.entry} onDone={props.onClose} />}
-    </IonModal>
-  );
-}
-
-function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): ReactNode {
-  const l = useAppLocalizations();
-  const messages = formMessages(useLocale());
-  const numberMessages = useNumberCheckMessages();
-  const bloc = useHolder(ShoppingListBloc);
+  const checks = entryChecks(useNumberCheckMessages());
   const adding = props.entry === undefined;
   const services = useSessionServices();
   const checkConflict = useConflictCheck();
   // The server's copy the fields were filled from; a newer one replaces it when the user keeps it.
   const [entry, setEntry] = useState(props.entry);
   const [checking, setChecking] = useState(false);
-  const [fields, setFields] = useState(() => fieldsOf(props.entry));
   // Checked on the button first, then again on every change.
-  const [checked, setChecked] = useState(false);
-  const errors: FieldErrors | undefined = checked ? checkEntryFields(fields) : undefined;
+  const { control, handleSubmit, getValues, setValue } = useForm<EntryFields>({
+    defaultValues: fieldsOf(props.entry),
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
   const switchId = useId();
-  const set = (change: Partial<EntryFields>) => setFields((f) => ({ ...f, ...change }));
 
-  const submit = async () => {
+  const send = async (fields: EntryFields) => {
     if (checking) return;
-    const found = checkEntryFields(fields);
-    setChecked(true);
-    if (found.food || found.quantity) return;
     const id = entry?.id;
     if (entry && id !== undefined) {
       setChecking(true);
@@ -100,22 +79,21 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
       if (decision.kind === 'reload') {
         // Another change won: its values fill every field the user has not changed.
         const from = fieldsOf(entry);
-        setFields(keepTyped(from, fields, fieldsOf(decision.current), differsAsJson(from, fields)));
+        const mine = getValues();
+        const merged = keepTyped(from, mine, fieldsOf(decision.current), differsAsJson(from, mine));
+        for (const key of Object.keys(merged) as (keyof EntryFields)[]) {
+          setValue(key, merged[key], { shouldValidate: true });
+        }
         setEntry(decision.current);
         return;
       }
     }
-    if (entry) {
-      const edited = editedEntryFrom(entry, fields);
-      if (edited) bloc.add(new UpdateShoppingListEntry(edited));
-    } else {
-      const created = newEntryFrom(fields);
-      if (created) bloc.add(new CreateShoppingListEntry(created));
-    }
-    props.onDone();
+    props.onDone(entry ? editedEntryFrom(entry, fields) : newEntryFrom(fields));
   };
+  const submit = handleSubmit(send);
 
-  const full = !adding || !fields.simpleMode;
+  const simpleMode = useWatch({ control, name: 'simpleMode' });
+  const full = !adding || !simpleMode;
   return (
     <form
       className="ladlix-shopping-form"
@@ -129,36 +107,63 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
         {adding ? l.addToShoppingList : l.editShoppingListEntry}
       </h2>
       {adding && (
-        <div className="ladlix-switch-row">
-          <label htmlFor={switchId}>{l.simpleMode}</label>
-          <IonToggle
-            id={switchId}
-            name="switch"
-            checked={fields.simpleMode}
-            aria-label={l.simpleMode}
-            onIonChange={(e) => set({ simpleMode: e.detail.checked })}
-          />
-        </div>
+        <Controller
+          control={control}
+          name="simpleMode"
+          render={({ field }) => (
+            <div className="ladlix-switch-row">
+              <label htmlFor={switchId}>{l.simpleMode}</label>
+              <IonToggle
+                id={switchId}
+                name="switch"
+                checked={field.value}
+                aria-label={l.simpleMode}
+                onIonChange={(e) => field.onChange(e.detail.checked)}
+              />
+            </div>
+          )}
+        />
       )}
-      <FoodField
-        value={fields.food}
-        onChange={(food) => set({ food })}
-        onChosen={(food) => set({ category: pickedOf(food.supermarketCategory) })}
-        error={errors?.food ? messages.required : undefined}
+      <Controller
+        control={control}
+        name="food"
+        rules={{ validate: checks.food }}
+        render={({ field, fieldState }) => (
+          <FoodField
+            value={field.value}
+            onChange={field.onChange}
+            onChosen={(food) => setValue('category', pickedOf(food.supermarketCategory))}
+            error={fieldState.error?.message}
+          />
+        )}
       />
       {full && (
         <>
           <div className="ladlix-field-pair">
-            <QuantityField
-              value={fields.quantity}
-              onChange={(quantity) => set({ quantity })}
-              error={errors?.quantity ? numberMessages.amountExpected : undefined}
+            <Controller
+              control={control}
+              name="quantity"
+              rules={{ validate: checks.quantity }}
+              render={({ field, fieldState }) => (
+                <QuantityField
+                  value={field.value}
+                  onChange={field.onChange}
+                  error={fieldState.error?.message}
+                />
+              )}
             />
-            <UnitField value={fields.unit} onChange={(unit) => set({ unit })} />
+            <Controller
+              control={control}
+              name="unit"
+              render={({ field }) => <UnitField value={field.value} onChange={field.onChange} />}
+            />
           </div>
-          <SupermarketCategoryField
-            value={fields.category}
-            onChange={(category) => set({ category })}
+          <Controller
+            control={control}
+            name="category"
+            render={({ field }) => (
+              <SupermarketCategoryField value={field.value} onChange={field.onChange} />
+            )}
           />
         </>
       )}
@@ -169,4 +174,22 @@ function EntryForm(props: { entry?: ShoppingListEntry; onDone: () => void }): Re
       </div>
     </form>
   );
+}
+
+/** Adds an entry when `entry` is absent, else edits it; the entry sent, once the button took it. */
+export async function openShoppingListEntryDialog(props: {
+  bloc: Pick<ShoppingListBloc, 'add'>;
+  entry?: ShoppingListEntry;
+}): Promise<ShoppingListEntry | undefined> {
+  const { bloc, entry } = props;
+  const sent = await showDialog<undefined, ShoppingListEntry>({
+    // The toolkit names its dialog from the host's label only.
+    label: (l) => (entry ? l.editShoppingListEntry : l.addToShoppingList),
+    cssClass: 'ladlix-dialog ladlix-shopping-dialog',
+    key: 'shopping-entry',
+    prepare: nothingToLoad,
+    render: (_, close) => <ShoppingListEntryForm entry={entry} onDone={close} />,
+  });
+  if (sent) bloc.add(entry ? new UpdateShoppingListEntry(sent) : new CreateShoppingListEntry(sent));
+  return sent;
 }

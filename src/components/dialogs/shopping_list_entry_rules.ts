@@ -1,14 +1,15 @@
 // What the add and edit entry dialogs send, from what their fields hold when the button is pressed.
 import { resolveFoodOnSave } from '../form_fields/food_field.tsx';
 import type { Picked } from '../form_fields/picked.ts';
-import { QUANTITY_RULES, quantityAmount } from '../form_fields/quantity_field.tsx';
+import { requiredPickCheck } from '../form_fields/checks.ts';
+import type { NumberCheckMessages } from '../form_fields/number_check.ts';
+import { quantityAmount, quantityCheck } from '../form_fields/quantity_field.tsx';
 import { resolveCategoryOnSave } from '../form_fields/supermarket_category_field.tsx';
 import { resolveUnitOnSave } from '../form_fields/unit_field.tsx';
 import type { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import type { Unit } from '../../models/unit.ts';
-import { readNumber } from '../../extensions/number_reader.ts';
 
 export interface EntryFields {
   readonly simpleMode: boolean;
@@ -18,19 +19,14 @@ export interface EntryFields {
   readonly category: Picked<SupermarketCategory>;
 }
 
-export interface FieldErrors {
-  food?: 'required';
-  quantity?: 'numeric';
-}
-
-export function checkEntryFields(f: EntryFields): FieldErrors {
-  const errors: FieldErrors = {};
-  if (f.food.text.trim() === '') errors.food = 'required';
-  const showsQuantity = !f.simpleMode;
-  if (showsQuantity && readNumber(f.quantity, QUANTITY_RULES).kind === 'invalid') {
-    errors.quantity = 'numeric';
-  }
-  return errors;
+/** The checks of the fields that have one, in react-hook-form's `validate` shape. */
+export function entryChecks(m: NumberCheckMessages) {
+  const quantity = quantityCheck(m);
+  return {
+    food: requiredPickCheck(m.required),
+    // The simple add form shows no quantity, so there is none to refuse.
+    quantity: (text: string, fields: EntryFields) => (fields.simpleMode ? true : quantity(text)),
+  };
 }
 
 function withCategory(food: Food, category: SupermarketCategory | undefined): Food {

@@ -1,61 +1,53 @@
 // The shopping list's two server preferences, edited from the settings tab: the auto-sync
 // interval and the recent-days window. Each hands one changed copy to the settings holder.
-import { IonButton, IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { useHolder } from '../../blocs/react.tsx';
-import { SettingsCubit } from '../../cubits/settings_cubit.ts';
-import { parseDecimal, parseWholeNumber } from '../../extensions/number.ts';
-import { formMessages, type FormMessages } from '../../gen_l10n/form_messages.ts';
+import { IonButton } from '@ionic/react';
+import { type ReactNode } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
+import { parseWholeNumber } from '../../extensions/number.ts';
+import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
 import type { UserSetting } from '../../models/user_setting.ts';
+import { wholeCountCheck } from '../form_fields/checks.ts';
 import { TextField } from '../form_fields/text_field.tsx';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './shopping_dialogs.css';
 
 export type ShoppingSettingKind = 'refresh' | 'recentDays';
 
-/** Required, numeric, whole, at least 1; the message of the first failed check. */
-export function checkPositiveWhole(text: string, m: FormMessages): string | undefined {
-  if (text.trim() === '') return m.required;
-  if (parseDecimal(text) === undefined) return m.numeric;
-  const whole = parseWholeNumber(text);
-  if (whole === undefined) return m.integer;
-  if (whole < 1) return m.min(1);
-  return undefined;
+/** The setting with the one value of `kind` replaced; undefined while the text fails its check. */
+export function withShoppingSetting(
+  setting: UserSetting,
+  kind: ShoppingSettingKind,
+  text: string,
+): UserSetting | undefined {
+  const value = parseWholeNumber(text);
+  if (value === undefined) return undefined;
+  return kind === 'refresh'
+    ? setting.copyWith({ shoppingAutoSync: value })
+    : setting.copyWith({ shoppingRecentDays: value });
 }
 
-export function ShoppingSettingDialog(props: {
-  kind: ShoppingSettingKind | undefined;
-  setting: UserSetting | undefined;
-  onClose: () => void;
-}): ReactNode {
-  const l = useAppLocalizations();
-  const open = props.kind !== undefined && props.setting !== undefined;
-  return (
-    <IonModal
-      aria-label={props.kind === 'recentDays' ? l.editRecentDays : l.editRefreshInterval}
-      isOpen={open}
-      onDidDismiss={props.onClose}
-      className="ladlix-dialog ladlix-shopping-dialog"
-    >
-      {open && <SettingForm kind={props.kind!} setting={props.setting!} onDone={props.onClose} />}
-    </IonModal>
-  );
-}
-
-function SettingForm(props: {
+export function ShoppingSettingForm(props: {
   kind: ShoppingSettingKind;
   setting: UserSetting;
-  onDone: () => void;
+  onSave: (setting: UserSetting) => void;
 }): ReactNode {
   const l = useAppLocalizations();
   const messages = formMessages(useLocale());
-  const settings = useHolder(SettingsCubit);
   const refresh = props.kind === 'refresh';
-  const [text, setText] = useState(() =>
-    String(refresh ? props.setting.shoppingAutoSync : props.setting.shoppingRecentDays),
-  );
-  const [checked, setChecked] = useState(false);
-  const error = checked ? checkPositiveWhole(text, messages) : undefined;
+  const { control, handleSubmit } = useForm<{ value: string }>({
+    defaultValues: {
+      value: String(refresh ? props.setting.shoppingAutoSync : props.setting.shoppingRecentDays),
+    },
+    // Checked on the button first, then again on every change.
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+  const submit = handleSubmit(({ value }) => {
+    const changed = withShoppingSetting(props.setting, props.kind, value);
+    if (changed) props.onSave(changed);
+  });
 
   return (
     <form
@@ -63,28 +55,28 @@ function SettingForm(props: {
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        setChecked(true);
-        if (checkPositiveWhole(text, messages)) return;
-        const value = parseWholeNumber(text)!;
-        void settings.updateServerSetting(
-          refresh
-            ? props.setting.copyWith({ shoppingAutoSync: value })
-            : props.setting.copyWith({ shoppingRecentDays: value }),
-        );
-        props.onDone();
+        void submit();
       }}
     >
       <h2 className="ladlix-shopping-dialog-title" id="ladlix-shopping-setting-title">
         {refresh ? l.editRefreshInterval : l.editRecentDays}
       </h2>
-      <TextField
-        label={refresh ? l.refreshIntervalInSeconds : l.days}
-        name={refresh ? 'refresh' : 'days'}
-        value={text}
-        onChange={setText}
-        inputMode="numeric"
-        required
-        error={error}
+      <Controller
+        control={control}
+        name="value"
+        rules={{ validate: wholeCountCheck(messages) }}
+        render={({ field, fieldState }) => (
+          <TextField
+            label={refresh ? l.refreshIntervalInSeconds : l.days}
+            name={refresh ? 'refresh' : 'days'}
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            inputMode="numeric"
+            required
+            error={fieldState.error?.message}
+          />
+        )}
       />
       <div className="ladlix-dialog-actions">
         <IonButton type="submit" fill="clear">
@@ -93,4 +85,21 @@ function SettingForm(props: {
       </div>
     </form>
   );
+}
+
+/** Opens the dialog of one shopping preference; the changed copy goes to the settings holder. */
+export async function openShoppingSettingDialog(
+  settings: Pick<SettingsCubit, 'updateServerSetting'>,
+  kind: ShoppingSettingKind,
+  setting: UserSetting,
+): Promise<UserSetting | undefined> {
+  const changed = await showDialog<undefined, UserSetting>({
+    label: (l) => (kind === 'recentDays' ? l.editRecentDays : l.editRefreshInterval),
+    cssClass: 'ladlix-dialog ladlix-shopping-dialog',
+    key: 'shopping-setting',
+    prepare: nothingToLoad,
+    render: (_, close) => <ShoppingSettingForm kind={kind} setting={setting} onSave={close} />,
+  });
+  if (changed) void settings.updateServerSetting(changed);
+  return changed;
 }

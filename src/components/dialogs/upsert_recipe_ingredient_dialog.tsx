@@ -1,12 +1,13 @@
 // The ingredient dialog: quantity, unit, food and note, handed back as one value map.
-import { IonButton, IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
 import type { Food } from '../../models/food.ts';
 import type { Ingredient } from '../../models/ingredient.ts';
 import type { Unit } from '../../models/unit.ts';
+import { requiredPickCheck } from '../form_fields/checks.ts';
 import { FoodField, resolveFoodOnSave } from '../form_fields/food_field.tsx';
 import { NoteField, noteOnSave } from '../form_fields/note_field.tsx';
 import { pickedOf, type Picked } from '../form_fields/picked.ts';
@@ -19,6 +20,7 @@ import {
 } from '../form_fields/quantity_field.tsx';
 import { UnitField, resolveUnitOnSave } from '../form_fields/unit_field.tsx';
 import type { IngredientDialogResult } from '../recipe_editor/recipe_editing.ts';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './editor_dialog.css';
 
 export interface IngredientDialogRequest {
@@ -35,43 +37,7 @@ interface Values {
   note: string;
 }
 
-export function UpsertRecipeIngredientDialog(props: {
-  request: IngredientDialogRequest | undefined;
-  onResult: (result: IngredientDialogResult) => void;
-  onClose: () => void;
-}): ReactNode {
-  // Kept until the closing animation ends, so the form does not vanish while it slides away.
-  const [shown, setShown] = useState(props.request);
-  const [seen, setSeen] = useState(props.request);
-  if (props.request !== seen) {
-    setSeen(props.request);
-    if (props.request) setShown(props.request);
-  }
-  const l = useAppLocalizations();
-  return (
-    <IonModal
-      className="ladlix-editor-dialog"
-      htmlAttributes={{ 'aria-label': shown?.ingredient ? l.editIngredient : l.createIngredient }}
-      isOpen={props.request !== undefined}
-      onDidDismiss={() => {
-        setShown(undefined);
-        props.onClose();
-      }}
-    >
-      <div className="ion-page">
-        {shown ? (
-          <IngredientForm
-            key={`${shown.stepIndex}:${shown.ingredientIndex}`}
-            request={shown}
-            onResult={props.onResult}
-          />
-        ) : null}
-      </div>
-    </IonModal>
-  );
-}
-
-function IngredientForm(props: {
+export function IngredientForm(props: {
   request: IngredientDialogRequest;
   onResult: (result: IngredientDialogResult) => void;
 }): ReactNode {
@@ -147,7 +113,7 @@ function IngredientForm(props: {
         control={control}
         name="food"
         rules={{
-          validate: (v) => resolveFoodOnSave(v, given?.food) !== undefined || messages.required,
+          validate: requiredPickCheck(messages.required),
         }}
         render={({ field, fieldState }) => (
           <FoodField
@@ -172,4 +138,17 @@ function IngredientForm(props: {
       </div>
     </form>
   );
+}
+
+/** Opens the ingredient dialog; the line as one value map once its button took it. */
+export function openIngredientDialog(
+  request: IngredientDialogRequest,
+): Promise<IngredientDialogResult | undefined> {
+  return showDialog<undefined, IngredientDialogResult>({
+    label: (l) => (request.ingredient ? l.editIngredient : l.createIngredient),
+    cssClass: 'ladlix-editor-dialog',
+    key: 'ingredient',
+    prepare: nothingToLoad,
+    render: (_, close) => <IngredientForm request={request} onResult={close} />,
+  });
 }

@@ -1,6 +1,6 @@
 // The step time dialog: a whole number of minutes.
-import { IonButton, IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../form_fields/number_check.ts';
 import { TextField } from '../form_fields/text_field.tsx';
 import type { StepTimeDialogResult } from '../recipe_editor/recipe_editing.ts';
+import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './editor_dialog.css';
 
 export interface StepTimeDialogRequest {
@@ -17,38 +18,7 @@ export interface StepTimeDialogRequest {
   readonly time: number | undefined;
 }
 
-export function UpsertRecipeStepTimeDialog(props: {
-  request: StepTimeDialogRequest | undefined;
-  onResult: (result: StepTimeDialogResult) => void;
-  onClose: () => void;
-}): ReactNode {
-  const [shown, setShown] = useState(props.request);
-  const [seen, setSeen] = useState(props.request);
-  if (props.request !== seen) {
-    setSeen(props.request);
-    if (props.request) setShown(props.request);
-  }
-  const l = useAppLocalizations();
-  return (
-    <IonModal
-      className="ladlix-editor-dialog"
-      htmlAttributes={{ 'aria-label': l.timeInMinutes }}
-      isOpen={props.request !== undefined}
-      onDidDismiss={() => {
-        setShown(undefined);
-        props.onClose();
-      }}
-    >
-      <div className="ion-page">
-        {shown ? (
-          <StepTimeForm key={shown.stepIndex} request={shown} onResult={props.onResult} />
-        ) : null}
-      </div>
-    </IonModal>
-  );
-}
-
-function StepTimeForm(props: {
+export function StepTimeForm(props: {
   request: StepTimeDialogRequest;
   onResult: (result: StepTimeDialogResult) => void;
 }): ReactNode {
@@ -98,4 +68,17 @@ function StepTimeForm(props: {
       </div>
     </form>
   );
+}
+
+/** Opens the step time dialog; the minutes with the step position once its button took them. */
+export function openStepTimeDialog(
+  request: StepTimeDialogRequest,
+): Promise<StepTimeDialogResult | undefined> {
+  return showDialog<undefined, StepTimeDialogResult>({
+    label: (l) => l.timeInMinutes,
+    cssClass: 'ladlix-editor-dialog',
+    key: 'step-time',
+    prepare: nothingToLoad,
+    render: (_, close) => <StepTimeForm request={request} onResult={close} />,
+  });
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { failureOf, requiredCheck, textCheck } from './checks.ts';
+import { formMessages } from '../../gen_l10n/form_messages.ts';
+import {
+  failureOf,
+  presentCheck,
+  requiredCheck,
+  requiredPickCheck,
+  textCheck,
+  webAddressCheck,
+  wholeCountCheck,
+} from './checks.ts';
 
 const m = { required: 'empty', maxLength: (n: number) => `over ${n}` };
 
@@ -20,5 +29,55 @@ describe('textCheck', () => {
   it('requiredCheck refuses blank text only', () => {
     expect(requiredCheck('needed')(' \t')).toBe('needed');
     expect(requiredCheck('needed')('x')).toBe(true);
+  });
+
+  it('a picked field is required by its text, whatever was chosen before', () => {
+    const check = requiredPickCheck('needed');
+    expect(check({ text: ' ', item: { name: 'Salt' } } as { text: string })).toBe('needed');
+    expect(check({ text: 'Pepper' })).toBe(true);
+    expect([presentCheck('needed')(undefined), presentCheck('needed')(0)]).toEqual([
+      'needed',
+      true,
+    ]);
+  });
+});
+
+describe('wholeCountCheck', () => {
+  const f = formMessages('en');
+  // Servings, refresh intervals and day counts.
+  it.each([
+    ['', f.required],
+    ['  ', f.required],
+    ['many', f.numeric],
+    ['abc', f.numeric],
+    ['1e400', f.numeric],
+    ['0', f.min(1)],
+    ['-2', f.min(1)],
+    ['-3', f.min(1)],
+    ['2.5', f.integer],
+    ['1.5', f.integer],
+    ['1e20', f.integer],
+    ['1', undefined],
+    ['4', undefined],
+    [' 12 ', undefined],
+    ['86400', undefined],
+  ])('%j gives %s', (text, message) => {
+    expect(failureOf(wholeCountCheck(f), text)).toBe(message);
+  });
+});
+
+describe('webAddressCheck', () => {
+  const f = formMessages('en');
+  const check = webAddressCheck(f, 'at most %s');
+  it.each([
+    ['', f.required],
+    ['   ', f.required],
+    ['not an address', f.url],
+    ['mailto:someone', f.url],
+    [`example.org/${'a'.repeat(2083)}`, 'at most 2083'],
+    ['example.org/recipe', undefined],
+    ['https://example.org/a?b=c', undefined],
+  ])('%j gives %s', (text, message) => {
+    expect(failureOf(check, text)).toBe(message);
   });
 });

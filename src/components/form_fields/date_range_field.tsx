@@ -1,12 +1,14 @@
 // A from–to date field: the range as "dd.MM.yy – dd.MM.yy", picked on a calendar in a modal.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { useId, useState, type ReactNode } from 'react';
 import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
 import { da, de, enUS, fr, it, nl, ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { toolkitTexts } from '../../gen_l10n/toolkit_texts.ts';
+import type { SupportedLocale } from '../../gen_l10n/locale_resolution.ts';
 import { useLocale } from '../../gen_l10n/localizations_context.tsx';
+import { nothingToLoad, showDialog } from '../dialogs/dialog_host.tsx';
 import type { DateRange } from '../dialogs/meal_plan_entry_form.ts';
 import { TextField } from './text_field.tsx';
 import './date_range_field.css';
@@ -32,6 +34,66 @@ export function clampDay(d: Date): Date {
   return d < FIRST_DAY ? FIRST_DAY : d > LAST_DAY ? LAST_DAY : d;
 }
 
+/** The calendar of the range dialog; OK hands back the range picked, Cancel nothing. */
+function DateRangePicker(props: {
+  value: DateRange | undefined;
+  onDone: (range?: DateRange) => void;
+}): ReactNode {
+  const language = useLocale();
+  const toolkit = toolkitTexts(language);
+  const [draft, setDraft] = useState<PickedRange | undefined>(
+    () => props.value && { from: props.value.from, to: props.value.to },
+  );
+  const titleId = useId();
+  return (
+    <div className="ladlix-date-range-picker">
+      <h2 className="ladlix-dialog-title" id={titleId}>
+        {toolkit.selectDateRange}
+      </h2>
+      <DayPicker
+        mode="range"
+        locale={pickerLocale(language)}
+        weekStartsOn={1}
+        startMonth={FIRST_DAY}
+        endMonth={LAST_DAY}
+        disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
+        defaultMonth={draft?.from ?? clampDay(new Date())}
+        selected={draft}
+        onSelect={setDraft}
+      />
+      <div className="ladlix-dialog-actions">
+        <IonButton fill="clear" onClick={() => props.onDone()}>
+          {toolkit.cancel}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          disabled={!draft?.from}
+          onClick={() => {
+            const from = draft?.from;
+            props.onDone(from && { from, to: draft.to ?? from });
+          }}
+        >
+          {toolkit.ok}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the calendar on `value`; the range picked, or undefined when none was. */
+export function pickDateRange(
+  value: DateRange | undefined,
+  language: SupportedLocale,
+): Promise<DateRange | undefined> {
+  return showDialog<undefined, DateRange>({
+    label: () => toolkitTexts(language).selectDateRange,
+    cssClass: 'ladlix-dialog ladlix-date-range-modal',
+    key: 'date-range',
+    prepare: nothingToLoad,
+    render: (_, close) => <DateRangePicker value={value} onDone={close} />,
+  });
+}
+
 export function DateRangeField(props: {
   label: string;
   value: DateRange | undefined;
@@ -40,74 +102,27 @@ export function DateRangeField(props: {
   name?: string;
 }): ReactNode {
   const language = useLocale();
-  const toolkit = toolkitTexts(language);
-  const [open, setOpen] = useState(false);
-  const [draft, setDraft] = useState<PickedRange | undefined>();
-  const titleId = useId();
-  const show = () => {
-    setDraft(props.value && { from: props.value.from, to: props.value.to });
-    setOpen(true);
-  };
+  const show = () =>
+    void pickDateRange(props.value, language).then((range) => range && props.onChange(range));
   return (
-    <>
-      <div
-        className="ladlix-date-range"
-        onClick={show}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            show();
-          }
-        }}
-      >
-        <TextField
-          label={props.label}
-          name={props.name ?? 'date'}
-          value={rangeText(props.value)}
-          readOnly
-          required
-          error={props.error}
-        />
-      </div>
-      <IonModal
-        isOpen={open}
-        className="ladlix-dialog ladlix-date-range-modal"
-        htmlAttributes={{ 'aria-label': toolkit.selectDateRange }}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <div className="ion-page ladlix-date-range-picker">
-          <h2 className="ladlix-dialog-title" id={titleId}>
-            {toolkit.selectDateRange}
-          </h2>
-          <DayPicker
-            mode="range"
-            locale={pickerLocale(language)}
-            weekStartsOn={1}
-            startMonth={FIRST_DAY}
-            endMonth={LAST_DAY}
-            disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
-            defaultMonth={draft?.from ?? clampDay(new Date())}
-            selected={draft}
-            onSelect={setDraft}
-          />
-          <div className="ladlix-dialog-actions">
-            <IonButton fill="clear" onClick={() => setOpen(false)}>
-              {toolkit.cancel}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              disabled={!draft?.from}
-              onClick={() => {
-                const from = draft?.from;
-                if (from) props.onChange({ from, to: draft.to ?? from });
-                setOpen(false);
-              }}
-            >
-              {toolkit.ok}
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
-    </>
+    <div
+      className="ladlix-date-range"
+      onClick={show}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          show();
+        }
+      }}
+    >
+      <TextField
+        label={props.label}
+        name={props.name ?? 'date'}
+        value={rangeText(props.value)}
+        readOnly
+        required
+        error={props.error}
+      />
+    </div>
   );
 }

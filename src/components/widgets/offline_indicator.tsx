@@ -1,7 +1,7 @@
 // The offline state and the changes still waiting, shown in a strip of its own above the bottom bar
 // so it never covers content; the changes the server refused, as messages; and what follows when
 // the queue drains or a refused token ends the sign-in.
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useShowMessage } from './messages.tsx';
 import { cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import {
@@ -28,6 +28,7 @@ import { queueTexts } from '../../gen_l10n/texts/queue.ts';
 import { savingTexts } from '../../gen_l10n/texts/saving.ts';
 import { onSignInEnded } from '../../services/api/sign_in_events.ts';
 import { useSessionServices } from '../../session_services.tsx';
+import { showDialog } from '../dialogs/dialog_host.tsx';
 import { useRestart } from '../restartable_root.tsx';
 import './offline_indicator.css';
 
@@ -133,20 +134,22 @@ export function useLogoutConfirmation(): (logout: () => void) => void {
   const t = useTexts(queueTexts);
   const l: AppLocalizations = useAppLocalizations();
   const authentication = useHolder(AuthenticationBloc);
-  const [presentAlert] = useIonAlert();
   return useCallback(
     (logout: () => void) => {
-      void authentication.pendingWrites().then((count) => {
+      void authentication.pendingWrites().then(async (count) => {
         if (count === 0) return logout();
-        void presentAlert({
-          message: count === 1 ? t.logoutPendingOne : fill(t.logoutPendingMany, count),
-          buttons: [
-            { text: l.cancel, role: 'cancel' },
-            { text: t.logoutAnyway, role: 'destructive', handler: logout },
-          ],
+        const role = await showDialog({
+          alert: {
+            message: count === 1 ? t.logoutPendingOne : fill(t.logoutPendingMany, count),
+            buttons: [
+              { text: l.cancel, role: 'cancel' },
+              { text: t.logoutAnyway, role: 'destructive' },
+            ],
+          },
         });
+        if (role === 'destructive') logout();
       });
     },
-    [authentication, presentAlert, t, l],
+    [authentication, t, l],
   );
 }
