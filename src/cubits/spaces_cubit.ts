@@ -1,5 +1,5 @@
 import type { Space } from '../models/space.ts';
-import type { AppServices } from '../app_services.tsx';
+import type { SessionWiring } from '../blocs/session_wiring.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
 import type { Box } from '../store/types.ts';
@@ -27,7 +27,7 @@ class SpacesFetchStatus extends Cubit<SpacesFetch> {}
 /** The spaces the user can see: the stored list first, then the server's. Lists compare by identity. */
 export class SpacesCubit extends Cubit<readonly Space[]> {
   /** The cubit of the spaces page, wired to the session's endpoint and cache. */
-  static forSession({ box, scheduler, fetch }: Pick<AppServices, 'box' | 'scheduler' | 'fetch'>) {
+  static forSession({ box, scheduler, fetch }: SessionWiring) {
     return new SpacesCubit(box, new ApiSpace(box, scheduler, fetch), new CacheSpaceService(box));
   }
 

@@ -4,8 +4,6 @@ import { FoodBloc } from '../blocs/food/food_bloc.ts';
 import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { vocabularyTexts } from '../gen_l10n/texts/vocabulary.ts';
 import type { Food } from '../models/food.ts';
-import { ApiFood } from '../services/api/api_food.ts';
-import { CacheFoodService } from '../services/cache/cache_food_service.ts';
 import { usePageHolder } from '../session_services.tsx';
 import { VocabularyPage, type NamedItemPageConfig } from './vocabulary_page.tsx';
 
@@ -15,10 +13,7 @@ export const canRemoveFood = (food: Food): boolean => food.recipeCount === 0;
 export function FoodsPage(): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(vocabularyTexts);
-  const bloc = usePageHolder(
-    ({ box, scheduler, fetch }) =>
-      new FoodBloc(new ApiFood(box, scheduler, fetch), new CacheFoodService(box)),
-  );
+  const bloc = usePageHolder(FoodBloc.forSession);
   const config = useMemo(
     (): NamedItemPageConfig<Food> => ({
       holder: bloc,

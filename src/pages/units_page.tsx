@@ -4,18 +4,13 @@ import { UnitBloc } from '../blocs/unit/unit_bloc.ts';
 import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { vocabularyTexts } from '../gen_l10n/texts/vocabulary.ts';
 import type { Unit } from '../models/unit.ts';
-import { ApiUnit } from '../services/api/api_unit.ts';
-import { CacheUnitService } from '../services/cache/cache_unit_service.ts';
 import { usePageHolder } from '../session_services.tsx';
 import { VocabularyPage, type NamedItemPageConfig } from './vocabulary_page.tsx';
 
 export function UnitsPage(): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(vocabularyTexts);
-  const bloc = usePageHolder(
-    ({ box, scheduler, fetch }) =>
-      new UnitBloc(new ApiUnit(box, scheduler, fetch), new CacheUnitService(box)),
-  );
+  const bloc = usePageHolder(UnitBloc.forSession);
   const config = useMemo(
     (): NamedItemPageConfig<Unit> => ({
       holder: bloc,

@@ -1,4 +1,7 @@
 import type { Food } from '../../models/food.ts';
+import { ApiFood } from '../../services/api/api_food.ts';
+import { CacheFoodService } from '../../services/cache/cache_food_service.ts';
+import type { SessionWiring } from '../session_wiring.ts';
 import { NamedBloc, type NamedKinds } from '../named/named_bloc.ts';
 import { CreateFood, DeleteFood, FetchFoods, UpdateFood } from './food_event.ts';
 import {
@@ -52,6 +55,11 @@ const FOOD_KINDS: NamedKinds<Food> = {
 
 /** Lists, changes and removes the server's foods; a change that cannot reach the server is kept locally. */
 export class FoodBloc extends NamedBloc<Food> {
+  /** The bloc of the foods page, wired to the session's endpoint and cache. */
+  static forSession({ box, scheduler, fetch }: SessionWiring): FoodBloc {
+    return new FoodBloc(new ApiFood(box, scheduler, fetch), new CacheFoodService(box));
+  }
+
   constructor(api: FoodApi, cache: FoodCache) {
     super(
       FOOD_KINDS,

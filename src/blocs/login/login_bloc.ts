@@ -1,6 +1,6 @@
 import { failureText } from '../../exceptions/failure_text.ts';
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
-import type { AppServices } from '../../app_services.tsx';
+import type { SessionWiring } from '../session_wiring.ts';
 import { ApiUser } from '../../services/api/api_user.ts';
 import { canonicalServerAddress } from '../../services/api/server_address.ts';
 import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
@@ -57,7 +57,7 @@ export function loginFailureMessage(error: unknown): string {
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** The bloc of a sign-in page, wired to the session's endpoint. */
   static forSession(
-    { box, scheduler, fetch }: Pick<AppServices, 'box' | 'scheduler' | 'fetch'>,
+    { box, scheduler, fetch }: SessionWiring,
     authentication: AuthenticationBloc,
   ): LoginBloc {
     return new LoginBloc(box, authentication, () => new ApiUser(box, scheduler, fetch));

@@ -1,5 +1,7 @@
 import type { Unit } from '../../models/unit.ts';
-import { UNIT_PAGE_SIZE } from '../../services/api/api_unit.ts';
+import { ApiUnit, UNIT_PAGE_SIZE } from '../../services/api/api_unit.ts';
+import { CacheUnitService } from '../../services/cache/cache_unit_service.ts';
+import type { SessionWiring } from '../session_wiring.ts';
 import { NamedBloc, type NamedKinds } from '../named/named_bloc.ts';
 import { CreateUnit, DeleteUnit, FetchUnits, UpdateUnit } from './unit_event.ts';
 import {
@@ -50,6 +52,11 @@ const UNIT_KINDS: NamedKinds<Unit> = {
 
 /** Lists, changes and removes the server's units; a change that cannot reach the server is kept locally. */
 export class UnitBloc extends NamedBloc<Unit> {
+  /** The bloc of the units page, wired to the session's endpoint and cache. */
+  static forSession({ box, scheduler, fetch }: SessionWiring): UnitBloc {
+    return new UnitBloc(new ApiUnit(box, scheduler, fetch), new CacheUnitService(box));
+  }
+
   constructor(api: UnitApi, cache: UnitCache) {
     // The event's page size is not passed on: server and store both page units by 25.
     super(
