@@ -11,6 +11,7 @@ import './theme/app_theme.css';
 import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
+import { WebWakeLock } from './platform/wake_lock/web.ts';
 import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
 import { watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     scheduler: started.scheduler,
     fetch: fetchImpl,
     shareSheet: new WebShareSheet(),
+    wakeLock: () => new WebWakeLock(),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,
     appUpdate,

@@ -25,16 +25,14 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { ImportRecipe } from '../blocs/recipe/recipe_event.ts';
-import {
-  RecipeInitial,
-  RecipeListLoading,
-  type RecipeState,
-} from '../blocs/recipe/recipe_state.ts';
+import { importReaction, type SortKey } from '../blocs/recipe/recipe_list_view.ts';
+import { RecipeImported } from '../blocs/recipe/recipe_state.ts';
+import { sharedTextAction } from '../blocs/recipe/shared_text.ts';
+import { useRecipes } from '../blocs/recipe/use_recipes.ts';
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import {
   recipesBottomSheet,
@@ -77,7 +75,6 @@ import type { Recipe } from '../models/recipe.ts';
 import { webShareIntake } from '../platform/share_intake/web.ts';
 import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
 import { useSessionServices } from '../session_services.tsx';
-import { RecipesPageModel, sharedTextAction, type SortKey } from './recipes_page_model.ts';
 import './recipes_page.css';
 
 const ROW_HEIGHT = 117;
@@ -91,7 +88,8 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const w = useTexts(waitingTexts);
   const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
-  const blocState = useHolderState(bloc);
+  const view = useRecipes();
+  const list = bloc.list;
   const layout = useHolderState(useHolder(SettingsCubit)).layout;
   const services = useSessionServices();
   const nav = useNavigation();
@@ -101,37 +99,30 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const openImport = useImportRecipeWebsiteDialog();
   const [presentSheet] = useIonActionSheet();
 
-  const [model] = useState(() => new RecipesPageModel((e) => bloc.add(e)));
-  const view = useSyncExternalStore(
-    useCallback((l: () => void) => model.subscribe(l), [model]),
-    () => model.view,
-  );
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => list.view.query);
 
   const { setBottomNavBarVisible } = props;
-  const started = useRef(false);
   useEffect(() => {
     setBottomNavBarVisible?.(true);
-    if (started.current) return;
-    started.current = true;
-    model.start();
-  }, [model, setBottomNavBarVisible]);
+    list.start();
+  }, [list, setBottomNavBarVisible]);
 
   useEffect(() => {
     const id = setTimeout(preloadRecipeDetail, 1500);
     return () => clearTimeout(id);
   }, []);
 
-  useHolderListener(bloc, (state: RecipeState) => {
-    const reaction = model.onState(state);
-    if (reaction?.kind === 'openEditor') {
+  useHolderListener(bloc, (state) => {
+    if (!(state instanceof RecipeImported)) return;
+    const reaction = importReaction(state);
+    if (reaction.kind === 'openEditor') {
       void openRecipeEditor(
         entry,
         reaction.recipe,
         reaction.splitDirections,
         reaction.serverFetchesPicture,
       );
-    } else if (reaction?.kind === 'openExisting') {
+    } else {
       show(st.alreadyOnServer, 4);
       void openRecipeDetail(nav, reaction.recipe);
     }
@@ -167,7 +158,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
 
   const onSearch = (value: string) => {
     setText(value);
-    model.search(value);
+    list.search(value);
   };
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const onSort = () => {
@@ -176,8 +167,8 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       presentSheet,
       l,
       { ascending: t.sortAscending, descending: t.sortDescending },
-      (key: SortKey) => model.sort(key),
-      model.view.sortDirections,
+      (key: SortKey) => list.sort(key),
+      list.view.sortDirections,
     );
   };
   const onMore = () => {
@@ -199,18 +190,16 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
     });
   };
   const actions = useMemo(() => ({ openMoreSheet }), [openMoreSheet]);
-  const loadingFooter = blocState instanceof RecipeListLoading || view.loadingMore;
+  const loadingFooter = view.listLoading || view.loadingMore;
 
   let body: ReactNode;
-  if (blocState instanceof RecipeInitial && view.recipes.length === 0 && !view.unavailable) {
-    body = buildLoading();
-  } else if (view.recipes.length === 0) {
+  if (view.recipes.length === 0) {
     if (view.unavailable && view.failure) {
       body = (
         <FailureNotice
           failure={view.failure}
           offlineText={t.offlineList}
-          onRetry={() => model.retry()}
+          onRetry={() => list.retry()}
         />
       );
     } else if (view.storedEmpty) {
@@ -218,7 +207,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
         <FailureNotice
           failure={view.failure ?? { kind: 'offline' }}
           offlineText={f.offlineEmpty}
-          onRetry={() => model.retry()}
+          onRetry={() => list.retry()}
         />
       );
     } else if (view.noneFound) body = <div className="ladlix-center">{l.noRecipesFound}</div>;
@@ -231,7 +220,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
         ? f.storedOrder
         : undefined;
   const line = body ? null : view.stale ? (
-    <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => model.retry()} />
+    <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => list.retry()} />
   ) : view.waiting ? (
     <InfoLine text={w.stillWaiting} />
   ) : null;
@@ -300,7 +289,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       {body ?? (
         <RecipesView
           refresh={() => {
-            model.refresh();
+            list.refresh();
             return bloc.settled();
           }}
           recipes={view.recipes}
@@ -310,13 +299,13 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               <FailureNotice
                 failure={view.failure}
                 offlineText={t.offlineList}
-                onRetry={() => model.retry()}
+                onRetry={() => list.retry()}
               />
             ) : loadingFooter ? (
               <div className="ladlix-recipes-more">{buildLoading()}</div>
             ) : null
           }
-          onNearEnd={() => model.fetchMore(bloc.state)}
+          onNearEnd={() => list.fetchMore()}
           setBottomNavBarVisible={setBottomNavBarVisible}
           onBackgroundTap={blur}
         />
