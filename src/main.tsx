@@ -21,8 +21,10 @@ import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
+import { applyMetrics } from './theme/metrics.ts';
 
 setupIonicReact({ mode: 'md' });
+applyMetrics(document.documentElement.style);
 
 // Set at build time (LADLIX_OFFICIAL_SERVER); without it the sign-in offers no such button.
 const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVER ?? '').trim();

@@ -50,12 +50,8 @@ import { useNavigation } from '../components/navigation.tsx';
 import { savingTexts } from '../gen_l10n/texts/saving.ts';
 import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
-import {
-  RECIPE_CARD_HEIGHT,
-  RECIPE_GRID_GAP,
-  RecipeGridComponent,
-  recipeGridColumns,
-} from '../components/recipes/recipe_card.tsx';
+import { RecipeGridComponent, recipeGridColumns } from '../components/recipes/recipe_card.tsx';
+import { RECIPE_CARD_HEIGHT, RECIPE_GRID_GAP, RECIPE_LIST_ROW_HEIGHT } from '../theme/metrics.ts';
 import {
   openFoodsPage,
   openRecipeEditor,
@@ -77,7 +73,6 @@ import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
 import { useSessionServices } from '../session_services.tsx';
 import './recipes_page.css';
 
-const ROW_HEIGHT = 117;
 const NEAR_END_PX = 100;
 
 export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
@@ -355,7 +350,7 @@ function RecipesView(props: {
 
   const columns = props.grid ? recipeGridColumns(width - 2 * RECIPE_GRID_GAP) : 1;
   const count = props.grid ? Math.ceil(props.recipes.length / columns) : props.recipes.length;
-  const size = props.grid ? RECIPE_CARD_HEIGHT + RECIPE_GRID_GAP : ROW_HEIGHT;
+  const size = props.grid ? RECIPE_CARD_HEIGHT + RECIPE_GRID_GAP : RECIPE_LIST_ROW_HEIGHT;
   // The virtualiser's functions change on every scroll by design; this view redraws with them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -399,7 +394,7 @@ function RecipesView(props: {
               className={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
               style={{
                 transform: `translateY(${item.start}px)`,
-                height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
+                height: props.grid ? RECIPE_CARD_HEIGHT : RECIPE_LIST_ROW_HEIGHT,
                 gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
               }}
             >
