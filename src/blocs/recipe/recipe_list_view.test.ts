@@ -153,6 +153,14 @@ describe('offline', () => {
 });
 
 describe('state reactions', () => {
+  it('takes no change from other screens before its first page is asked for', () => {
+    const { model, answer } = setup();
+    model.onState(new RecipeCreated(recipe(9)));
+    model.start();
+    answer(2);
+    expect(model.view.recipes.map((r) => r.id)).toEqual([1, 2]);
+  });
+
   it('keeps the list current from other screens', () => {
     const { model, answer } = setup();
     model.start();

@@ -225,6 +225,8 @@ export class RecipeList {
     this.#current = state;
     const listLoading = state instanceof RecipeListLoading;
     if (listLoading !== this.#view.listLoading) this.#set({ listLoading });
+    // Changes made before the list was first asked for are in its first page already.
+    if (this.#last === undefined) return;
     const v = this.#view;
     if (state instanceof RecipeListFetched || state instanceof RecipeListFetchedFromCache) {
       if (!state.request || !this.#requests.has(state.request)) return;
