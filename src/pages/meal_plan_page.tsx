@@ -67,7 +67,12 @@ import {
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
-import { ENTRY_CARDS_PADDING, RECIPE_CARD_HEIGHT, RECIPE_ROW_HEIGHT } from '../theme/metrics.ts';
+import {
+  ENTRY_CARDS_PADDING_BOTTOM,
+  ENTRY_CARDS_PADDING_TOP,
+  RECIPE_CARD_HEIGHT,
+  RECIPE_ROW_HEIGHT,
+} from '../theme/metrics.ts';
 import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
@@ -92,7 +97,7 @@ const SHADOW_AFTER_SCROLL = 27;
 // A new week first draws its day headers with a placeholder where each day's entries go; the
 // entries follow right after that frame is painted, so the tap answers at once even in a busy
 // week. The placeholders take the entries' room, so nothing moves when they come.
-const CARD_ROW_HEIGHT = RECIPE_CARD_HEIGHT + ENTRY_CARDS_PADDING;
+const CARD_ROW_HEIGHT = RECIPE_CARD_HEIGHT + ENTRY_CARDS_PADDING_TOP + ENTRY_CARDS_PADDING_BOTTOM;
 
 /** The height a day's entries will take: one row of cards, or a row per entry. */
 function pendingHeight(grid: boolean, count: number): number {

@@ -15,7 +15,8 @@ export const ENTRY_PICTURE_SIZE = 100;
 export const ENTRY_CARD_WIDTH = 180;
 export const ENTRY_CARD_GAP = 5;
 /** The padding above and below the cards of a meal plan day. */
-export const ENTRY_CARDS_PADDING = 12;
+export const ENTRY_CARDS_PADDING_TOP = 4;
+export const ENTRY_CARDS_PADDING_BOTTOM = 8;
 
 const svgMask = (width: number, height: number, rect: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(
@@ -29,6 +30,11 @@ export function metricProperties(): Readonly<Record<string, string>> {
   return {
     '--ladlix-recipe-card-height': `${RECIPE_CARD_HEIGHT}px`,
     '--ladlix-recipe-row-height': `${RECIPE_ROW_HEIGHT}px`,
+    '--ladlix-entry-picture-size': `${picture}px`,
+    '--ladlix-entry-card-width': `${card}px`,
+    '--ladlix-entry-card-gap': `${ENTRY_CARD_GAP}px`,
+    '--ladlix-entry-cards-padding-top': `${ENTRY_CARDS_PADDING_TOP}px`,
+    '--ladlix-entry-cards-padding-bottom': `${ENTRY_CARDS_PADDING_BOTTOM}px`,
     // Where a day's entries will be: one grey picture per row, one grey card per card.
     '--ladlix-entry-rows-mask': svgMask(
       picture,
