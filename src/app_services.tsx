@@ -4,6 +4,7 @@ import type { Box } from './store/types.ts';
 import type { TaskScheduler } from './platform/scheduler/index.ts';
 import type { ShareSheet } from './platform/share/index.ts';
 import type { AppUpdate } from './platform/app_update/index.ts';
+import type { WakeLock } from './platform/wake_lock/index.ts';
 
 export interface AppServices {
   box: Box;
@@ -19,6 +20,8 @@ export interface AppServices {
   sameOriginProbe?: () => Promise<string | undefined>;
   /** A new version of the app waiting to take over; absent where there are no updates. */
   appUpdate?: AppUpdate;
+  /** Makes a screen lock for a page that keeps the display on; absent where there is none. */
+  wakeLock?: () => WakeLock;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -11,6 +11,7 @@ import './theme/app_theme.css';
 import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
+import { WebWakeLock } from './platform/wake_lock/web.ts';
 import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
 import { watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
@@ -20,8 +21,10 @@ import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
+import { applyMetrics } from './theme/metrics.ts';
 
 setupIonicReact({ mode: 'md' });
+applyMetrics(document.documentElement.style);
 
 // Set at build time (LADLIX_OFFICIAL_SERVER); without it the sign-in offers no such button.
 const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVER ?? '').trim();
@@ -85,6 +88,7 @@ async function main(): Promise<void> {
     scheduler: started.scheduler,
     fetch: fetchImpl,
     shareSheet: new WebShareSheet(),
+    wakeLock: () => new WebWakeLock(),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,
     appUpdate,

@@ -29,7 +29,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { entriesByDay, PageEntries, type DayEntry } from '../blocs/meal_plan/meal_plan_entries.ts';
+import { entriesByDay, type DayEntry } from '../blocs/meal_plan/meal_plan_entries.ts';
 import { MEAL_PLAN_UNDO_MS, MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import {
   FetchMealPlan,
@@ -37,12 +37,8 @@ import {
   RestoreMealPlan,
   SyncMealPlan,
 } from '../blocs/meal_plan/meal_plan_event.ts';
-import {
-  MealPlanFetched,
-  MealPlanFetchFailed,
-  MealPlanInitial,
-  MealPlanLoading,
-} from '../blocs/meal_plan/meal_plan_state.ts';
+import type { MealPlanFetchFailed } from '../blocs/meal_plan/meal_plan_state.ts';
+import { useMealPlan } from '../blocs/meal_plan/use_meal_plan.ts';
 import { FailureNotice, NoticeLine, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useOnline } from '../components/widgets/offline_indicator.tsx';
 import { failureTexts } from '../gen_l10n/texts/failures.ts';
@@ -58,7 +54,7 @@ import {
   type WeekMove,
   type WeekView,
 } from '../blocs/meal_plan/meal_plan_week.ts';
-import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
+import { useHolder, useHolderState } from '../blocs/react.tsx';
 import {
   mealPlanEntryMoreBottomSheet,
   mealPlanMoreBottomSheet,
@@ -70,7 +66,13 @@ import {
 } from '../components/dialogs/meal_type_dialogs.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
-import { RECIPE_CARD_HEIGHT, RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
+import { RecipeGridComponent } from '../components/recipes/recipe_card.tsx';
+import {
+  ENTRY_CARDS_PADDING_BOTTOM,
+  ENTRY_CARDS_PADDING_TOP,
+  RECIPE_CARD_HEIGHT,
+  RECIPE_ROW_HEIGHT,
+} from '../theme/metrics.ts';
 import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
@@ -95,12 +97,11 @@ const SHADOW_AFTER_SCROLL = 27;
 // A new week first draws its day headers with a placeholder where each day's entries go; the
 // entries follow right after that frame is painted, so the tap answers at once even in a busy
 // week. The placeholders take the entries' room, so nothing moves when they come.
-const CARD_ROW_HEIGHT = RECIPE_CARD_HEIGHT + 12;
-const ENTRY_ROW_HEIGHT = 116;
+const CARD_ROW_HEIGHT = RECIPE_CARD_HEIGHT + ENTRY_CARDS_PADDING_TOP + ENTRY_CARDS_PADDING_BOTTOM;
 
 /** The height a day's entries will take: one row of cards, or a row per entry. */
 function pendingHeight(grid: boolean, count: number): number {
-  return grid ? CARD_ROW_HEIGHT : count * ENTRY_ROW_HEIGHT;
+  return grid ? CARD_ROW_HEIGHT : count * RECIPE_ROW_HEIGHT;
 }
 
 type EntryHandler = (entry: MealPlanEntry) => void;
@@ -110,7 +111,7 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
   const t = useTexts(mealPlanTexts);
   const locale = dateLocaleOf(useLocale());
   const bloc = useHolder(MealPlanBloc);
-  const state = useHolderState(bloc);
+  const { entries, failed, loading } = useMealPlan();
   const settings = useHolderState(useHolder(SettingsCubit));
   const layout = settings.layout;
   const refreshSeconds = settings.userServerSetting?.shoppingAutoSync ?? 0;
@@ -122,31 +123,13 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
 
   const [view, setView] = useState<WeekView>(() => initialWeekView(new Date()));
   const viewRef = useRef(view);
-  const [entries, setEntries] = useState<readonly MealPlanEntry[]>([]);
-  // The last fetch of the loaded range failed: what the store held is on show, if anything.
-  const [failed, setFailed] = useState<MealPlanFetchFailed | undefined>(undefined);
-  const failedRef = useRef(failed);
   const online = useOnline();
   const [scrolled, setScrolled] = useState(false);
   const [now, setNow] = useState(() => new Date());
 
-  const [pageEntries] = useState(() => new PageEntries());
-  const entriesRef = useRef(entries);
-  useHolderListener(bloc, (s) => {
-    if (s instanceof MealPlanFetchFailed || s instanceof MealPlanFetched) {
-      failedRef.current = s instanceof MealPlanFetchFailed ? s : undefined;
-      setFailed(failedRef.current);
-    }
-    entriesRef.current = pageEntries.apply(entriesRef.current, s);
-    setEntries(entriesRef.current);
-  });
-
   const fetchRange = useCallback(
-    (from: string, to: string) => {
-      pageEntries.fetchSent();
-      bloc.add(new FetchMealPlan(from, to));
-    },
-    [bloc, pageEntries],
+    (from: string, to: string) => bloc.add(new FetchMealPlan(from, to)),
+    [bloc],
   );
   const fetchLoaded = useCallback(() => {
     const v = viewRef.current;
@@ -156,9 +139,10 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
   // Weeks that could not be read are read as soon as the network is back.
   const wasOnline = useRef(online);
   useEffect(() => {
-    if (online && !wasOnline.current && failedRef.current) fetchLoaded();
+    // As the holder has it now, not as last drawn.
+    if (online && !wasOnline.current && bloc.view.value.failed) fetchLoaded();
     wasOnline.current = online;
-  }, [online, fetchLoaded]);
+  }, [online, fetchLoaded, bloc]);
 
   useEffect(() => {
     fetchLoaded();
@@ -171,10 +155,9 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
   // A quiet re-read of the loaded range: what is on show stays until the answer.
   const syncLoaded = useCallback(() => {
     const v = viewRef.current;
-    pageEntries.fetchSent();
     bloc.add(new SyncMealPlan(dateText(v.from), dateText(v.to)));
     return bloc.settled();
-  }, [bloc, pageEntries]);
+  }, [bloc]);
 
   // Other people's changes show while the tab is on show: read again when it is shown, and at
   // the refresh interval of the user settings while it stays shown.
@@ -215,7 +198,7 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
     setNow(new Date());
     if (fetch) fetchRange(fetch.from, fetch.to);
     // The range could not be read last time: try again rather than show its weeks as empty.
-    else if (failedRef.current) fetchRange(dateText(next.from), dateText(next.to));
+    else if (bloc.view.value.failed) fetchRange(dateText(next.from), dateText(next.to));
   };
 
   useEffect(() => {
@@ -282,8 +265,6 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
   );
 
   const title = weekTitle(view.selected, now, l, locale);
-  // Before the first answer there is nothing to show either.
-  const loading = state instanceof MealPlanLoading || state instanceof MealPlanInitial;
 
   return (
     <>

@@ -10,22 +10,17 @@ import {
   star,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
-import { FetchRecipe } from '../blocs/recipe/recipe_event.ts';
-import type { RecipeState } from '../blocs/recipe/recipe_state.ts';
-import { useHolder, useHolderListener } from '../blocs/react.tsx';
+import { keywordChips } from '../blocs/recipe/recipe_reading.ts';
+import { useRecipeDetail } from '../blocs/recipe/use_recipes.ts';
+import { useHolder } from '../blocs/react.tsx';
 import { useRecipeMoreSheet } from '../components/bottom_sheets/recipe_more_sheet.ts';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
 import { RecipeImage } from '../components/recipes/recipe_image.tsx';
 import { lastCookedText, recipeRating } from '../components/recipes/recipe_meta.tsx';
 import { useShowMessage } from '../components/recipes/show_message.ts';
-import {
-  initialDetail,
-  keywordChips,
-  reduceDetail,
-} from '../components/widgets/recipe_detail_logic.ts';
 import {
   RecipeDetailTabBarWidget,
   type DetailTab,
@@ -35,7 +30,8 @@ import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizati
 import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Recipe } from '../models/recipe.ts';
-import { WebWakeLock } from '../platform/wake_lock/web.ts';
+import type { WakeLock } from '../platform/wake_lock/index.ts';
+import { useSessionServices } from '../session_services.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { UserText, useIsCut } from '../components/widgets/user_text.tsx';
 import './recipe_detail_page.css';
@@ -47,6 +43,8 @@ export interface RecipeDetailPageProps {
 }
 
 const RAISED_UNTIL_PX = 290;
+
+const NO_WAKE_LOCK: WakeLock = { wanted: false, set: () => {}, dispose: () => {} };
 
 // Pages keep their closed dialogs in the page; the toolkit marks those hidden.
 const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover']
@@ -71,37 +69,32 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   const show = useShowMessage();
   const openMoreSheet = useRecipeMoreSheet();
   const openedId = props.recipe.id;
-  const [model, dispatch] = useReducer(
-    (m: ReturnType<typeof initialDetail>, s: RecipeState | 'retry') =>
-      s === 'retry' ? { ...m, unavailable: false, stale: undefined } : reduceDetail(m, openedId, s),
-    props.recipe,
-    initialDetail,
-  );
+  const model = useRecipeDetail(props.recipe);
+  const details = bloc.details;
+  const [opened] = useState(props.recipe);
   const [locked, setLocked] = useState(false);
   const [tab, setTab] = useState<DetailTab>('ingredients');
   const [raised, setRaised] = useState(false);
   // A name too long for the bar is shown whole below the picture.
   const [titleRef, titleCut] = useIsCut();
-  const [wakeLock] = useState(() => new WebWakeLock());
-
-  useHolderListener(bloc, dispatch);
+  const makeWakeLock = useSessionServices().wakeLock;
+  const [wakeLock] = useState(() => makeWakeLock?.() ?? NO_WAKE_LOCK);
 
   useEffect(() => {
-    if (openedId !== undefined) bloc.add(new FetchRecipe(openedId));
+    details.open(opened);
     wakeLock.set(false);
     // Coming back to the app fetches again, so changes made elsewhere show up.
     const onVisible = () => {
-      if (document.visibilityState === 'visible' && openedId !== undefined) {
-        bloc.add(new FetchRecipe(openedId));
-      }
+      if (document.visibilityState === 'visible') details.refresh(opened.id);
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
+      details.close(opened.id);
       // Leaving by the system back action ends here too.
       wakeLock.dispose();
     };
-  }, [bloc, openedId, wakeLock]);
+  }, [details, opened, wakeLock]);
 
   const closing = useRef(false);
   useEffect(() => {
@@ -124,11 +117,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
     wakeLock.set(false);
     nav.pop();
   };
-  const retry = () => {
-    if (openedId === undefined) return;
-    dispatch('retry');
-    bloc.add(new FetchRecipe(openedId));
-  };
+  const retry = () => details.retry(openedId);
 
   const tabs: [DetailTab, string][] = [
     ['ingredients', l.ingredients],

@@ -16,22 +16,13 @@ import {
   searchOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { ImportRecipe } from '../blocs/recipe/recipe_event.ts';
-import {
-  RecipeInitial,
-  RecipeListLoading,
-  type RecipeState,
-} from '../blocs/recipe/recipe_state.ts';
+import { importReaction, type SortKey } from '../blocs/recipe/recipe_list_view.ts';
+import { RecipeImported } from '../blocs/recipe/recipe_state.ts';
+import { sharedTextAction } from '../blocs/recipe/shared_text.ts';
+import { useRecipes } from '../blocs/recipe/use_recipes.ts';
 import { useHolder, useHolderListener, useHolderState } from '../blocs/react.tsx';
 import {
   recipesBottomSheet,
@@ -49,12 +40,8 @@ import { useNavigation } from '../components/navigation.tsx';
 import { savingTexts } from '../gen_l10n/texts/saving.ts';
 import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
-import {
-  RECIPE_CARD_HEIGHT,
-  RECIPE_GRID_GAP,
-  RecipeGridComponent,
-  recipeGridColumns,
-} from '../components/recipes/recipe_card.tsx';
+import { RecipeGridComponent, recipeGridColumns } from '../components/recipes/recipe_card.tsx';
+import { RECIPE_CARD_HEIGHT, RECIPE_GRID_GAP, RECIPE_LIST_ROW_HEIGHT } from '../theme/metrics.ts';
 import {
   openFoodsPage,
   openRecipeEditor,
@@ -74,10 +61,8 @@ import type { Recipe } from '../models/recipe.ts';
 import { webShareIntake } from '../platform/share_intake/web.ts';
 import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
 import { useSessionServices } from '../session_services.tsx';
-import { RecipesPageModel, sharedTextAction, type SortKey } from './recipes_page_model.ts';
 import './recipes_page.css';
 
-const ROW_HEIGHT = 117;
 const NEAR_END_PX = 100;
 
 export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
@@ -88,7 +73,8 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const w = useTexts(waitingTexts);
   const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
-  const blocState = useHolderState(bloc);
+  const view = useRecipes();
+  const list = bloc.list;
   const layout = useHolderState(useHolder(SettingsCubit)).layout;
   const services = useSessionServices();
   const nav = useNavigation();
@@ -98,37 +84,30 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const openImport = useImportRecipeWebsiteDialog();
   const [presentSheet] = useIonActionSheet();
 
-  const [model] = useState(() => new RecipesPageModel((e) => bloc.add(e)));
-  const view = useSyncExternalStore(
-    useCallback((l: () => void) => model.subscribe(l), [model]),
-    () => model.view,
-  );
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => list.view.query);
 
   const { setBottomNavBarVisible } = props;
-  const started = useRef(false);
   useEffect(() => {
     setBottomNavBarVisible?.(true);
-    if (started.current) return;
-    started.current = true;
-    model.start();
-  }, [model, setBottomNavBarVisible]);
+    list.start();
+  }, [list, setBottomNavBarVisible]);
 
   useEffect(() => {
     const id = setTimeout(preloadRecipeDetail, 1500);
     return () => clearTimeout(id);
   }, []);
 
-  useHolderListener(bloc, (state: RecipeState) => {
-    const reaction = model.onState(state);
-    if (reaction?.kind === 'openEditor') {
+  useHolderListener(bloc, (state) => {
+    if (!(state instanceof RecipeImported)) return;
+    const reaction = importReaction(state);
+    if (reaction.kind === 'openEditor') {
       void openRecipeEditor(
         entry,
         reaction.recipe,
         reaction.splitDirections,
         reaction.serverFetchesPicture,
       );
-    } else if (reaction?.kind === 'openExisting') {
+    } else {
       show(st.alreadyOnServer, 4);
       void openRecipeDetail(nav, reaction.recipe);
     }
@@ -164,7 +143,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
 
   const onSearch = (value: string) => {
     setText(value);
-    model.search(value);
+    list.search(value);
   };
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const onSort = () => {
@@ -173,8 +152,8 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       presentSheet,
       l,
       { ascending: t.sortAscending, descending: t.sortDescending },
-      (key: SortKey) => model.sort(key),
-      model.view.sortDirections,
+      (key: SortKey) => list.sort(key),
+      list.view.sortDirections,
     );
   };
   const onMore = () => {
@@ -196,18 +175,16 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
     });
   };
   const actions = useMemo(() => ({ openMoreSheet }), [openMoreSheet]);
-  const loadingFooter = blocState instanceof RecipeListLoading || view.loadingMore;
+  const loadingFooter = view.listLoading || view.loadingMore;
 
   let body: ReactNode;
-  if (blocState instanceof RecipeInitial && view.recipes.length === 0 && !view.unavailable) {
-    body = buildLoading();
-  } else if (view.recipes.length === 0) {
+  if (view.recipes.length === 0) {
     if (view.unavailable && view.failure) {
       body = (
         <FailureNotice
           failure={view.failure}
           offlineText={t.offlineList}
-          onRetry={() => model.retry()}
+          onRetry={() => list.retry()}
         />
       );
     } else if (view.storedEmpty) {
@@ -215,7 +192,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
         <FailureNotice
           failure={view.failure ?? { kind: 'offline' }}
           offlineText={f.offlineEmpty}
-          onRetry={() => model.retry()}
+          onRetry={() => list.retry()}
         />
       );
     } else if (view.noneFound) body = <div className="ladlix-center">{l.noRecipesFound}</div>;
@@ -228,7 +205,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
         ? f.storedOrder
         : undefined;
   const line = body ? null : view.stale ? (
-    <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => model.retry()} />
+    <StaleLine storedAt={view.storedAt} note={orderNote} onRetry={() => list.retry()} />
   ) : view.waiting ? (
     <InfoLine text={w.stillWaiting} />
   ) : null;
@@ -297,7 +274,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       {body ?? (
         <RecipesView
           refresh={() => {
-            model.refresh();
+            list.refresh();
             return bloc.settled();
           }}
           recipes={view.recipes}
@@ -307,13 +284,13 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               <FailureNotice
                 failure={view.failure}
                 offlineText={t.offlineList}
-                onRetry={() => model.retry()}
+                onRetry={() => list.retry()}
               />
             ) : loadingFooter ? (
               <div className="ladlix-recipes-more">{buildLoading()}</div>
             ) : null
           }
-          onNearEnd={() => model.fetchMore(bloc.state)}
+          onNearEnd={() => list.fetchMore()}
           setBottomNavBarVisible={setBottomNavBarVisible}
           onBackgroundTap={blur}
         />
@@ -344,7 +321,7 @@ function RecipesView(props: {
 
   const columns = props.grid ? recipeGridColumns(width - 2 * RECIPE_GRID_GAP) : 1;
   const count = props.grid ? Math.ceil(props.recipes.length / columns) : props.recipes.length;
-  const size = props.grid ? RECIPE_CARD_HEIGHT + RECIPE_GRID_GAP : ROW_HEIGHT;
+  const size = props.grid ? RECIPE_CARD_HEIGHT + RECIPE_GRID_GAP : RECIPE_LIST_ROW_HEIGHT;
   return (
     <VirtualList
       count={count}
@@ -359,7 +336,7 @@ function RecipesView(props: {
       listClassName={props.grid ? 'ladlix-recipes-grid' : 'ladlix-recipes-list'}
       rowClassName={props.grid ? 'ladlix-recipes-grid-row' : 'ladlix-recipes-list-row'}
       rowStyle={{
-        height: props.grid ? RECIPE_CARD_HEIGHT : ROW_HEIGHT,
+        height: props.grid ? RECIPE_CARD_HEIGHT : RECIPE_LIST_ROW_HEIGHT,
         gridTemplateColumns: props.grid ? `repeat(${columns}, 1fr)` : undefined,
       }}
       nearEndPx={NEAR_END_PX}

@@ -5,6 +5,7 @@ import { MealType } from '../../models/meal_type.ts';
 import type { CreateChange } from '../../services/api/queued_create.ts';
 import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
+import { HeldView, type ViewHolder } from '../held_view.ts';
 import { guarded } from '../failure_mapping.ts';
 import { readFailureOf } from '../read_failure.ts';
 import type { StoredRange } from '../../services/cache/stored_ranges.ts';
@@ -37,6 +38,7 @@ import {
   MealPlanUpdated,
   MealPlanUpdatedType,
 } from './meal_plan_state.ts';
+import { initialMealPlanView, MealPlanViewFold, type MealPlanView } from './meal_plan_view.ts';
 
 /** The server's meal plan entries. */
 export interface MealPlanApi {
@@ -79,7 +81,13 @@ export interface MealPlanCache {
  * The meal plan and the meal types for every screen: a fetch shows the stored range first, then the
  * server's; a change the server cannot be reached for is reported as done (it has been queued).
  */
-export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
+export class MealPlanBloc
+  extends Bloc<MealPlanEvent, MealPlanState>
+  implements ViewHolder<MealPlanView>
+{
+  /** The entries of the loaded range as the meal plan page draws them. */
+  readonly view = new HeldView<MealPlanView>(initialMealPlanView);
+  readonly #fold = new MealPlanViewFold();
   // Creates of entries made here on their way, by local id: a change to one waits for its id.
   readonly #creating = new Map<number, Promise<void>>();
   // Removals that can still be taken back, by the id the page knows the entry by.
@@ -93,6 +101,8 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
     { queuedDeletes = async () => new Set<number>(), createdEntries }: MealPlanBlocOptions = {},
   ) {
     super(new MealPlanInitial());
+    // Heard before any screen's listener, so a screen reacting to a state draws the view after it.
+    this.subscribe((state) => this.view.update((v) => this.#fold.next(v, state)));
     this.#stopListening =
       createdEntries?.((created) => {
         if (created.key !== ENTRIES_KEY || this.isClosed) return;
@@ -285,9 +295,16 @@ export class MealPlanBloc extends Bloc<MealPlanEvent, MealPlanState> {
     );
   }
 
+  override add(event: MealPlanEvent): void {
+    // A fetch's answer may lack the changes made while it is under way.
+    if (event instanceof FetchMealPlan) this.#fold.fetchSent();
+    super.add(event);
+  }
+
   override close(): void {
     this.#stopListening();
     super.close();
+    this.view.clear();
   }
 
   // A change to an entry made here goes out under the server's id once its create is answered;

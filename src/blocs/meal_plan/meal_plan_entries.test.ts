@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import { MealType } from '../../models/meal_type.ts';
 import { Recipe } from '../../models/recipe.ts';
-import { applyMealPlanState, entriesByDay, entryDayKey, PageEntries } from './meal_plan_entries.ts';
+import { applyMealPlanState, entriesByDay, entryDayKey, HeldEntries } from './meal_plan_entries.ts';
 import {
   MealPlanCreated,
   MealPlanDeleted,
@@ -43,7 +43,7 @@ const entry = (
     ...over,
   });
 
-describe('the page list after each state', () => {
+describe('the held list after each state', () => {
   const a = entry(1);
   const b = entry(2, { mealType: dinner });
   const c = entry(3);
@@ -148,27 +148,27 @@ describe('the days an entry shows on', () => {
 
 describe('changes made while a fetch is under way', () => {
   it('survive its older answer, without doubling what the answer already has', () => {
-    const page = new PageEntries();
+    const held = new HeldEntries();
     const a = entry(1);
     const made = entry(56, { title: 'Made meanwhile' });
     const gone = entry(2);
-    page.fetchSent();
-    let list = page.apply([a, gone], new MealPlanFetchedFromCache([a, gone]));
-    list = page.apply(list, new MealPlanCreated(made));
-    list = page.apply(list, new MealPlanDeleted(gone));
-    list = page.apply(list, new MealPlanUpdated(a.copyWith({ title: 'Renamed' })));
+    held.fetchSent();
+    let list = held.apply([a, gone], new MealPlanFetchedFromCache([a, gone]));
+    list = held.apply(list, new MealPlanCreated(made));
+    list = held.apply(list, new MealPlanDeleted(gone));
+    list = held.apply(list, new MealPlanUpdated(a.copyWith({ title: 'Renamed' })));
     // The server answers with the list as it was when the fetch was sent.
-    list = page.apply(list, new MealPlanFetched([a, gone]));
+    list = held.apply(list, new MealPlanFetched([a, gone]));
     expect(list.map((e) => [e.id, e.title])).toEqual([
       [1, 'Renamed'],
       [56, 'Made meanwhile'],
     ]);
     // An answer that already holds the new entry keeps it once.
-    page.fetchSent();
-    list = page.apply(list, new MealPlanCreated(entry(57)));
-    list = page.apply(list, new MealPlanFetched([a, made, entry(57)]));
+    held.fetchSent();
+    list = held.apply(list, new MealPlanCreated(entry(57)));
+    list = held.apply(list, new MealPlanFetched([a, made, entry(57)]));
     expect(list.map((e) => e.id)).toEqual([1, 56, 57]);
     // Once answered, the next answer is taken as it is.
-    expect(page.apply(list, new MealPlanFetched([a])).map((e) => e.id)).toEqual([1]);
+    expect(held.apply(list, new MealPlanFetched([a])).map((e) => e.id)).toEqual([1]);
   });
 });

@@ -1,5 +1,5 @@
-// The meal plan page's own list of entries: how each state of the meal plan holder changes it, and
-// which entries each day shows.
+// The meal plan holder's list of entries: how each of its states changes it, and which entries each
+// day shows.
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import {
   MealPlanConfirmed,
@@ -118,7 +118,7 @@ const isLocalChange = (s: MealPlanState) =>
  * lack an entry created while it was under way; the changes seen since the fetch was sent are
  * applied again on top of its answer.
  */
-export class PageEntries {
+export class HeldEntries {
   #since: MealPlanState[] = [];
 
   /** A fetch has been sent: later changes may be missing from its answer. */

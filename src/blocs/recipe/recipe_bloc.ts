@@ -17,6 +17,9 @@ import { checkBeforeUpdate } from '../../services/conflict/conflict_check.ts';
 import { recipeView } from '../../services/conflict/conflict_views.ts';
 import type { CacheRecipeService } from '../../services/cache/cache_recipe_service.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
+import { HeldView, type ViewHolder } from '../held_view.ts';
+import { RecipeDetails, type RecipeDetailView } from './recipe_detail_view.ts';
+import { initialRecipeListView, RecipeList, type RecipeListView } from './recipe_list_view.ts';
 import {
   AddIngredientsToShoppingList,
   CreateRecipe,
@@ -89,6 +92,12 @@ export interface RecipeBlocOptions {
   readonly stillWaitingMs?: number;
 }
 
+/** What the recipe screens draw: the recipes list and the recipes open on detail pages. */
+export interface RecipeView {
+  readonly list: RecipeListView;
+  readonly details: ReadonlyMap<number, RecipeDetailView>;
+}
+
 const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -97,7 +106,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * first, the store second; without a connection reads fall back to the store and writes are
  * reported done with the local data (the connection base has queued them).
  */
-export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
+export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHolder<RecipeView> {
+  readonly view = new HeldView<RecipeView>({ list: initialRecipeListView, details: new Map() });
+  /** The recipes list's paging, search and sort. */
+  readonly list = new RecipeList(
+    (e) => this.add(e),
+    () => this.#showViews(),
+  );
+  /** The recipes open on detail pages. */
+  readonly details = new RecipeDetails(
+    (e) => this.add(e),
+    () => this.#showViews(),
+  );
   readonly #api: ApiRecipe;
   readonly #cache: CacheRecipeService;
   readonly #shareSheet: ShareSheet;
@@ -117,6 +137,11 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
     this.#cache = cache;
     this.#shareSheet = shareSheet;
     this.#lostCreateChecksMs = options.lostCreateChecksMs ?? LOST_CREATE_CHECKS_MS;
+    // Heard before any screen's listener, so a screen reacting to a state draws the view after it.
+    this.subscribe((state) => {
+      this.list.onState(state);
+      this.details.onState(state);
+    });
     this.on(FetchRecipeList, (e, emit) => this.#onFetchRecipeList(e, emit));
     this.on(FetchRecipe, (e, emit) => this.#onFetchRecipe(e, emit));
     this.on(UpdateRecipe, (e, emit) => this.#onUpdateRecipe(e, emit));
@@ -125,6 +150,17 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> {
     this.on(AddIngredientsToShoppingList, (e, emit) => this.#onAddIngredients(e, emit));
     this.on(ImportRecipe, (e, emit) => this.#onImportRecipe(e, emit));
     this.on(ShareLink, (e, emit) => this.#onShareLink(e, emit));
+  }
+
+  #showViews(): void {
+    const { list, details } = this.view.value;
+    if (list === this.list.view && details === this.details.view) return;
+    this.view.set({ list: this.list.view, details: this.details.view });
+  }
+
+  override close(): void {
+    super.close();
+    this.view.clear();
   }
 
   async #onFetchRecipeList(e: FetchRecipeList, emit: Emit): Promise<void> {

@@ -1,7 +1,11 @@
 // The sort sheet and the recipes more sheet of the recipes tab.
 import { arrowDown, arrowUp, createOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
-import { SORT_KEYS, type SortDirections, type SortKey } from '../../pages/recipes_page_model.ts';
+import {
+  SORT_KEYS,
+  type SortDirections,
+  type SortKey,
+} from '../../blocs/recipe/recipe_list_view.ts';
 import type { PresentSheet } from './settings_bottom_sheets.ts';
 import './choice_sheet.css';
 

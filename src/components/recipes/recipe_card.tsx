@@ -6,9 +6,6 @@ import { RecipeTime } from './recipe_time.tsx';
 import './recipes.css';
 import { UserText } from '../widgets/user_text.tsx';
 
-export const RECIPE_CARD_HEIGHT = 196;
-export const RECIPE_GRID_GAP = 5;
-
 /** Columns of the card grid for an available width in CSS pixels. */
 export function recipeGridColumns(width: number): number {
   return Math.max(1, Math.floor((width + 50) / 200));

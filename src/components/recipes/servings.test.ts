@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Ingredient } from '../../models/ingredient.ts';
 import { ingredientLineTexts } from './ingredient_line.ts';
-import { fewerServings, moreServings, servingsBase, servingsText } from './servings.ts';
+import { Recipe } from '../../models/recipe.ts';
+import {
+  baseServings,
+  fewerServings,
+  moreServings,
+  servingsBase,
+  servingsText,
+} from './servings.ts';
 
 describe('servings', () => {
   it.each<[number | undefined, number, number | undefined]>([
@@ -49,5 +56,15 @@ describe('servings', () => {
     const salt = new Ingredient({ amount: 5 });
     const base = servingsBase(1e308).servings;
     expect(ingredientLineTexts(salt, base, base, false).amount).toBe('5 ');
+  });
+});
+
+describe('baseServings', () => {
+  it.each([
+    [4, 4],
+    [undefined, 1],
+    [0, 1],
+  ])('servings %s scale from %s', (servings, base) => {
+    expect(baseServings(new Recipe({ name: 'x', keywords: [], steps: [], servings }))).toBe(base);
   });
 });

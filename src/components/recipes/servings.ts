@@ -19,6 +19,11 @@ export function servingsBase(servings: number | undefined): ServingsBase {
   return { servings };
 }
 
+/** The servings a recipe is scaled from; 1 when it gives none, or none that can be right. */
+export function baseServings(recipe: { readonly servings?: number }): number {
+  return servingsBase(recipe.servings).servings;
+}
+
 /** One fewer, but never below 1; a start below 1 stays where it is. */
 export function fewerServings(n: number): number {
   return n > 1 ? Math.max(1, n - 1) : n;

@@ -21,7 +21,7 @@ import type { Recipe } from '../../models/recipe.ts';
 import { useNavigation } from '../navigation.tsx';
 import { ingredientLineTexts } from '../recipes/ingredient_line.ts';
 import { openRecipeDetail } from '../recipes/open_recipe_detail.ts';
-import { allIngredients, splitInstruction } from './recipe_detail_logic.ts';
+import { allIngredients, splitInstruction } from '../../blocs/recipe/recipe_reading.ts';
 import { fewerServings, moreServings, servingsBase, servingsText } from '../recipes/servings.ts';
 import { fill } from '../../gen_l10n/app_locales.ts';
 import { servingsTexts } from '../../gen_l10n/texts/servings.ts';

@@ -1,21 +1,23 @@
-// What the recipes tab keeps between states: its list, paging, search and sort. No screen code,
-// so every rule can be tried without a browser.
-import { FetchRecipeList } from '../blocs/recipe/recipe_event.ts';
+// The recipes list the recipe holder keeps from its states: paging, search, sort, and stored
+// recipes standing in for the server's. No screen code, so every rule can be tried without a
+// browser.
+import { FetchRecipeList } from './recipe_event.ts';
 import {
   RecipeCreated,
   RecipeDeleted,
   RecipeFetched,
   RecipeFetchedFromCache,
   RecipeImported,
+  RecipeInitial,
   RecipeListFetched,
   RecipeListFetchedFromCache,
+  RecipeListLoading,
   RecipeListUnavailable,
   type RecipeState,
   RecipeUpdated,
-} from '../blocs/recipe/recipe_state.ts';
-import type { ReadFailure } from '../blocs/read_failure.ts';
-import { isValidWebAddress } from '../extensions/web_address.ts';
-import type { Recipe } from '../models/recipe.ts';
+} from './recipe_state.ts';
+import type { ReadFailure } from '../read_failure.ts';
+import type { Recipe } from '../../models/recipe.ts';
 
 export const RECIPES_PAGE_SIZE = 30;
 
@@ -30,7 +32,7 @@ export const SORT_KEYS = [
 export type SortKey = (typeof SORT_KEYS)[number];
 export type SortDirections = Readonly<Record<SortKey, boolean>>;
 
-export interface RecipesView {
+export interface RecipeListView {
   readonly recipes: readonly Recipe[];
   readonly lastPage: boolean;
   readonly page: number;
@@ -55,10 +57,12 @@ export interface RecipesView {
   readonly storedEmpty: boolean;
   /** The server is slow: stored recipes stand in until it answers. */
   readonly waiting: boolean;
+  /** The holder's last state is a list request under way (this list's or another screen's). */
+  readonly listLoading: boolean;
 }
 
-/** What the screen does beyond redrawing. */
-export type RecipesReaction =
+/** What the screen does for an imported recipe, beyond redrawing. */
+export type ImportReaction =
   | {
       readonly kind: 'openEditor';
       readonly recipe: Recipe;
@@ -67,6 +71,18 @@ export type RecipesReaction =
     }
   /** The import named a recipe the server already has: it opens, and the list stays as it is. */
   | { readonly kind: 'openExisting'; readonly recipe: Recipe };
+
+export function importReaction(state: RecipeImported): ImportReaction {
+  if (state.recipe.id === undefined) {
+    return {
+      kind: 'openEditor',
+      recipe: state.recipe,
+      splitDirections: state.splitDirections,
+      serverFetchesPicture: state.serverFetchesPicture,
+    };
+  }
+  return { kind: 'openExisting', recipe: state.recipe };
+}
 
 const FETCHED_STATES = [
   RecipeListFetchedFromCache,
@@ -77,48 +93,53 @@ const FETCHED_STATES = [
   RecipeImported,
 ];
 
-export class RecipesPageModel {
+export const initialRecipeListView: RecipeListView = {
+  recipes: [],
+  lastPage: false,
+  page: 1,
+  query: '',
+  sortOrder: undefined,
+  sortDirections: Object.fromEntries(SORT_KEYS.map((k) => [k, true])) as SortDirections,
+  loadingMore: false,
+  noneFound: false,
+  unavailable: false,
+  failure: undefined,
+  stale: false,
+  storedAt: undefined,
+  storedOrder: undefined,
+  storedEmpty: false,
+  waiting: false,
+  listLoading: false,
+};
+
+/**
+ * The list's rules: requests go out through `send`, every state of the holder comes in through
+ * `onState`, and `changed` hears of each new view.
+ */
+export class RecipeList {
   readonly #send: (event: FetchRecipeList) => void;
-  #view: RecipesView = {
-    recipes: [],
-    lastPage: false,
-    page: 1,
-    query: '',
-    sortOrder: undefined,
-    sortDirections: Object.fromEntries(SORT_KEYS.map((k) => [k, true])) as SortDirections,
-    loadingMore: false,
-    noneFound: false,
-    unavailable: false,
-    failure: undefined,
-    stale: false,
-    storedAt: undefined,
-    storedOrder: undefined,
-    storedEmpty: false,
-    waiting: false,
-  };
+  readonly #changed: () => void;
+  #view: RecipeListView = initialRecipeListView;
+  #current: RecipeState = new RecipeInitial();
+  #started = false;
   // A stored page standing in for a slow answer: the answer replaces it.
   #standIn: { request: FetchRecipeList; start: number; count: number } | undefined;
   // Requests of the current search and sort; answers to any other are late and dropped.
   #requests = new Set<FetchRecipeList>();
   #last: FetchRecipeList | undefined;
-  readonly #listeners = new Set<() => void>();
 
-  constructor(send: (event: FetchRecipeList) => void) {
+  constructor(send: (event: FetchRecipeList) => void, changed: () => void = () => {}) {
     this.#send = send;
+    this.#changed = changed;
   }
 
-  get view(): RecipesView {
+  get view(): RecipeListView {
     return this.#view;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #set(changes: Partial<RecipesView>): void {
+  #set(changes: Partial<RecipeListView>): void {
     this.#view = { ...this.#view, ...changes };
-    for (const l of this.#listeners) l();
+    this.#changed();
   }
 
   #request(page: number): void {
@@ -129,7 +150,7 @@ export class RecipesPageModel {
     this.#send(event);
   }
 
-  #restart(changes: Partial<RecipesView>): void {
+  #restart(changes: Partial<RecipeListView>): void {
     this.#requests = new Set();
     this.#standIn = undefined;
     this.#set({
@@ -149,7 +170,10 @@ export class RecipesPageModel {
     this.#request(1);
   }
 
+  /** The first page, once: the tab stays alive, so showing it again asks for nothing. */
   start(): void {
+    if (this.#started) return;
+    this.#started = true;
     this.#set({ loadingMore: true });
     this.#request(1);
   }
@@ -172,10 +196,11 @@ export class RecipesPageModel {
     });
   }
 
-  /** Asks for the next page when the last state allows it; true when it did. */
-  fetchMore(current: RecipeState): boolean {
+  /** Asks for the next page when the holder's last state allows it; true when it did. */
+  fetchMore(): boolean {
     const v = this.#view;
     if (v.lastPage || v.loadingMore || v.unavailable) return false;
+    const current = this.#current;
     if (!FETCHED_STATES.some((type) => current instanceof type)) return false;
     this.#set({ loadingMore: true, page: v.page + 1 });
     this.#request(v.page + 1);
@@ -196,10 +221,15 @@ export class RecipesPageModel {
     this.#send(last);
   }
 
-  onState(state: RecipeState): RecipesReaction | undefined {
+  onState(state: RecipeState): void {
+    this.#current = state;
+    const listLoading = state instanceof RecipeListLoading;
+    if (listLoading !== this.#view.listLoading) this.#set({ listLoading });
+    // Changes made before the list was first asked for are in its first page already.
+    if (this.#last === undefined) return;
     const v = this.#view;
     if (state instanceof RecipeListFetched || state instanceof RecipeListFetchedFromCache) {
-      if (!state.request || !this.#requests.has(state.request)) return undefined;
+      if (!state.request || !this.#requests.has(state.request)) return;
       const fromServer = state instanceof RecipeListFetched;
       const info = fromServer ? {} : state.info;
       // What stood in for this request's slow answer makes room for the answer.
@@ -215,7 +245,7 @@ export class RecipesPageModel {
           count: state.recipes.length,
         };
         this.#set({ recipes, waiting: true, storedAt: info.storedAt });
-        return undefined;
+        return;
       }
       const short = state.recipes.length < RECIPES_PAGE_SIZE;
       const failed = info.failure !== undefined;
@@ -234,28 +264,19 @@ export class RecipesPageModel {
         storedEmpty: !fromServer && recipes.length === 0,
       });
     } else if (state instanceof RecipeListUnavailable) {
-      if (!this.#requests.has(state.request)) return undefined;
+      if (!this.#requests.has(state.request)) return;
       const standIn = this.#standIn?.request === state.request ? this.#standIn : undefined;
       this.#standIn = undefined;
       // Stored recipes stood in for it: they stay, marked as not refreshed.
       if (standIn) {
         this.#set({ stale: true, failure: state.failure, loadingMore: false, waiting: false });
-        return undefined;
+        return;
       }
       this.#set({ unavailable: true, failure: state.failure, loadingMore: false, waiting: false });
-    } else if (state instanceof RecipeImported) {
-      if (state.recipe.id === undefined) {
-        return {
-          kind: 'openEditor',
-          recipe: state.recipe,
-          splitDirections: state.splitDirections,
-          serverFetchesPicture: state.serverFetchesPicture,
-        };
-      }
-      return { kind: 'openExisting', recipe: state.recipe };
     } else if (state instanceof RecipeDeleted) {
       const id = state.recipe.id;
-      this.#set({ recipes: v.recipes.filter((r) => r.id !== id) });
+      const recipes = v.recipes.filter((r) => r.id !== id);
+      if (recipes.length !== v.recipes.length) this.#set({ recipes });
     } else if (state instanceof RecipeCreated) {
       this.#set({ recipes: [...v.recipes, state.recipe] });
     } else if (state instanceof RecipeUpdated) {
@@ -264,35 +285,5 @@ export class RecipesPageModel {
         this.#set({ recipes: v.recipes.map((r) => (r.id === id ? state.recipe : r)) });
       }
     }
-    return undefined;
   }
-}
-
-export type SharedTextAction =
-  | { readonly kind: 'import'; readonly url: string }
-  | { readonly kind: 'invalid' }
-  | { readonly kind: 'open'; readonly id: number }
-  | { readonly kind: 'none' };
-
-/** What a text shared into the app asks for: a recipe of the own server, or an import. */
-export function sharedTextAction(
-  items: readonly string[],
-  serverUrl: string | undefined,
-): SharedTextAction {
-  const first = items[0]?.trim();
-  if (!first) return { kind: 'none' };
-  // Apps often share "Title https://…": the address is what can be imported or opened.
-  const s = /https?:\/\/\S+/i.exec(first)?.[0] ?? first;
-  const server = serverUrl?.trim().replace(/\/+$/, '');
-  if (!server || !s.includes(server)) {
-    // A bare word can never be read as a recipe page; the server would only refuse it.
-    return isValidWebAddress(s) ? { kind: 'import', url: s } : { kind: 'invalid' };
-  }
-  const at = s.indexOf('/recipe/');
-  if (at < 0) return { kind: 'none' };
-  // Shared links may carry a query (a share key) or a closing slash after the id.
-  const match = /^(\d+)(?:[/?#].*)?$/.exec(s.slice(at + '/recipe/'.length));
-  if (!match) return { kind: 'none' };
-  const id = Number(match[1]);
-  return Number.isSafeInteger(id) ? { kind: 'open', id } : { kind: 'none' };
 }

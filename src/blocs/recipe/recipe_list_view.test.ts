@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { FetchRecipeList } from '../blocs/recipe/recipe_event.ts';
+import { FetchRecipeList } from './recipe_event.ts';
 import {
   RecipeCreated,
   RecipeDeleted,
+  RecipeFetched,
   RecipeImported,
-  RecipeInitial,
   RecipeListFetched,
   RecipeListFetchedFromCache,
   RecipeListLoading,
   RecipeListUnavailable,
+  RecipeLoading,
   RecipeUpdated,
-} from '../blocs/recipe/recipe_state.ts';
-import { Recipe } from '../models/recipe.ts';
-import { RecipesPageModel, sharedTextAction } from './recipes_page_model.ts';
+} from './recipe_state.ts';
+import { Recipe } from '../../models/recipe.ts';
+import { importReaction, RecipeList } from './recipe_list_view.ts';
 
 const recipe = (id: number | undefined, name = `R${id}`) =>
   new Recipe({ id, name, keywords: [], steps: [] });
@@ -20,7 +21,7 @@ const recipes = (n: number, from = 1) => Array.from({ length: n }, (_, i) => rec
 
 function setup() {
   const sent: FetchRecipeList[] = [];
-  const model = new RecipesPageModel((e) => sent.push(e));
+  const model = new RecipeList((e) => sent.push(e));
   const answer = (count: number, request = sent.at(-1)!, from = 1) => {
     const state = new RecipeListFetched(recipes(count, from), request);
     model.onState(state);
@@ -40,10 +41,10 @@ describe('paging', () => {
     const { model, sent, answer } = setup();
     model.start();
     expect(model.view.loadingMore).toBe(true);
-    const state = answer(count);
+    answer(count);
     expect(model.view.lastPage).toBe(last);
     expect(model.view.loadingMore).toBe(false);
-    expect(model.fetchMore(state)).toBe(asksMore);
+    expect(model.fetchMore()).toBe(asksMore);
     expect(sent.map(describeRequest)).toEqual(
       asksMore
         ? [
@@ -57,11 +58,15 @@ describe('paging', () => {
   it('asks once until the page arrives, and only after a fetched state', () => {
     const { model, sent, answer } = setup();
     model.start();
-    expect(model.fetchMore(new RecipeInitial())).toBe(false);
-    const state = answer(30);
-    expect(model.fetchMore(new RecipeListLoading())).toBe(false);
-    expect(model.fetchMore(state)).toBe(true);
-    expect(model.fetchMore(state)).toBe(false);
+    // The tab stays alive: showing it again asks for nothing more.
+    model.start();
+    expect(model.fetchMore()).toBe(false);
+    answer(30);
+    model.onState(new RecipeListLoading());
+    expect(model.fetchMore()).toBe(false);
+    model.onState(new RecipeFetched(recipe(70)));
+    expect(model.fetchMore()).toBe(true);
+    expect(model.fetchMore()).toBe(false);
     answer(30, sent[1], 31);
     expect(model.view.recipes).toHaveLength(60);
     expect(model.view.page).toBe(2);
@@ -148,6 +153,14 @@ describe('offline', () => {
 });
 
 describe('state reactions', () => {
+  it('takes no change from other screens before its first page is asked for', () => {
+    const { model, answer } = setup();
+    model.onState(new RecipeCreated(recipe(9)));
+    model.start();
+    answer(2);
+    expect(model.view.recipes.map((r) => r.id)).toEqual([1, 2]);
+  });
+
   it('keeps the list current from other screens', () => {
     const { model, answer } = setup();
     model.start();
@@ -164,7 +177,7 @@ describe('state reactions', () => {
     model.start();
     answer(30);
     const draft = recipe(undefined, 'Draft');
-    expect(model.onState(new RecipeImported(draft, false, true))).toEqual({
+    expect(importReaction(new RecipeImported(draft, false, true))).toEqual({
       kind: 'openEditor',
       recipe: draft,
       splitDirections: false,
@@ -172,34 +185,25 @@ describe('state reactions', () => {
     });
     const existing = recipe(5);
     const imported = new RecipeImported(existing, true);
-    expect(model.onState(imported)).toEqual({ kind: 'openExisting', recipe: existing });
+    expect(importReaction(imported)).toEqual({ kind: 'openExisting', recipe: existing });
+    model.onState(imported);
     expect(model.view.recipes).toHaveLength(30);
-    expect(model.fetchMore(imported)).toBe(true);
+    expect(model.fetchMore()).toBe(true);
   });
-});
 
-describe('sharedTextAction', () => {
-  const server = 'http://127.0.0.1:8080';
   it.each([
-    [[`${server}/recipe/12`], { kind: 'open', id: 12 }],
-    [[`${server}/view/recipe/5?share=abc`], { kind: 'open', id: 5 }],
-    [[`Look at this ${server}/recipe/12/`], { kind: 'open', id: 12 }],
-    [[`${server}/recipe/abc`], { kind: 'none' }],
-    [[`${server}/plan`], { kind: 'none' }],
-    [['https://cooking.example/pie'], { kind: 'import', url: 'https://cooking.example/pie' }],
-    [['Pie https://cooking.example/pie'], { kind: 'import', url: 'https://cooking.example/pie' }],
-    [['pancakes'], { kind: 'invalid' }],
-    [[], { kind: 'none' }],
-    [['  '], { kind: 'none' }],
-  ])('%j gives %j', (items, action) => {
-    expect(sharedTextAction(items, `${server}/`)).toEqual(action);
-  });
-
-  it('imports everything when no server address is stored', () => {
-    expect(sharedTextAction(['https://x.example/recipe/1'], undefined)).toEqual({
-      kind: 'import',
-      url: 'https://x.example/recipe/1',
-    });
+    ['a list request', new RecipeListLoading(), true],
+    ['a recipe request', new RecipeLoading(), false],
+    [
+      "another screen's list",
+      new RecipeListFetched([], new FetchRecipeList('x', false, 1, 30)),
+      false,
+    ],
+  ])('after %s a list is loading: %s', (_name, state, loading) => {
+    const { model } = setup();
+    model.onState(new RecipeListLoading());
+    model.onState(state);
+    expect(model.view.listLoading).toBe(loading);
   });
 });
 
