@@ -8,6 +8,7 @@ import { carrySkipped } from '../../models/skipped_records.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { LocalIdBook } from '../local_id_book.ts';
 import { readFailureOf } from '../read_failure.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
 import { type EntryChange, PendingEntryChanges, updateChange } from './pending_changes.ts';
@@ -106,9 +107,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
   readonly #autoSync: AutoSync;
   readonly #pending: PendingEntryChanges;
   #syncing = false;
-  // Creates of entries made here that are on their way, by local id: a change to such an entry
-  // waits for the server's id.
-  readonly #creating = new Map<number, Promise<void>>();
+  readonly #ids: LocalIdBook<ShoppingListEntry>;
   // Removals that can still be taken back, by the id the page knows the entry by.
   readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
   readonly #stopListening: () => void;
@@ -129,6 +128,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     }: ShoppingListBlocOptions = {},
   ) {
     super(new ShoppingListInitial());
+    this.#ids = new LocalIdBook(shoppingListApi, cache);
     this.#pending = pending;
     // Creates replayed from the queue in this context (the store is already up to date).
     this.#stopListening =
@@ -204,15 +204,14 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         }
         emit(new ShoppingListEntryConfirmed(localId, entry));
       });
-      this.#creating.set(localId, creating);
-      return creating.finally(() => this.#creating.delete(localId));
+      return this.#ids.creating(localId, creating);
     });
 
     this.on(UpdateShoppingListEntry, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      if (await this.#intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
+      const sent = await this.#ids.withServerId(e.entry);
+      if (await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
         emit(new ShoppingListEntryUpdated(sent));
-        this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+        this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
         return;
       }
       return this.#holding(
@@ -225,19 +224,19 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         },
         () => {
           emit(new ShoppingListEntryUpdated(sent));
-          this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+          this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
         },
       );
     });
 
     this.on(UpdateShoppingListEntryChecked, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
+      const sent = await this.#ids.withServerId(e.entry);
       const checked = sent.checked;
       if (
-        await this.#intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
+        await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
       ) {
         emit(new ShoppingListEntryCheckedChanged(sent));
-        this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+        this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
         return;
       }
       return this.#holding(
@@ -250,14 +249,14 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         },
         () => {
           emit(new ShoppingListEntryCheckedChanged(sent));
-          this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+          this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
         },
       );
     });
 
     this.on(DeleteShoppingListEntry, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      if (await this.#intoQueuedCreate(sent, { kind: 'cancel' })) {
+      const sent = await this.#ids.withServerId(e.entry);
+      if (await this.#ids.intoQueuedCreate(sent, { kind: 'cancel' })) {
         emit(new ShoppingListEntryDeleted(e.entry));
         this.cache.deleteShoppingListEntry(sent);
         return;
@@ -272,7 +271,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         },
         () => {
           emit(new ShoppingListEntryDeleted(e.entry));
-          this.cache.deleteShoppingListEntry(this.#withKnownId(sent));
+          this.cache.deleteShoppingListEntry(this.#ids.withKnownId(sent));
         },
       );
     });
@@ -285,8 +284,8 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       emit(new ShoppingListEntryDeleted(e.entry));
       this.cache.deleteShoppingListEntry(e.entry);
       const queued = (async () => {
-        const sent = await this.#withServerId(e.entry);
-        this.cache.deleteShoppingListEntry(this.#withKnownId(sent));
+        const sent = await this.#ids.withServerId(e.entry);
+        this.cache.deleteShoppingListEntry(this.#ids.withKnownId(sent));
         const settle = this.#pending.begin({ kind: 'delete', id: sent.id! });
         try {
           return await later.call(this.shoppingListApi, sent, UNDO_MS);
@@ -313,7 +312,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       const undo = await queued;
       // Already sent: the removal stands, as the server has it.
       if (!undo || !(await undo().catch(() => false))) return;
-      const entry = this.#withKnownId(e.entry);
+      const entry = this.#ids.withKnownId(e.entry);
       this.cache.upsertShoppingListEntry(entry);
       emit(new ShoppingListEntryRestored(entry));
     });
@@ -329,10 +328,10 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       const sent: ShoppingListEntry[] = [];
       const rest: ShoppingListEntry[] = [];
       for (const entry of e.entries) {
-        const one = await this.#withServerId(entry);
+        const one = await this.#ids.withServerId(entry);
         sent.push(one);
         const checked = one.checked;
-        const folded = await this.#intoQueuedCreate(one, {
+        const folded = await this.#ids.intoQueuedCreate(one, {
           kind: 'body',
           change: (b) => ({ ...b, checked }),
         });
@@ -350,7 +349,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       } finally {
         for (const settle of settles) settle();
       }
-      const stored = sent.map((one) => this.#withKnownId(one));
+      const stored = sent.map((one) => this.#ids.withKnownId(one));
       if (this.cache.upsertEntries) this.cache.upsertEntries(stored);
       else for (const one of stored) this.cache.upsertShoppingListEntry(one);
       emit(new ShoppingListEntriesChecked(sent));
@@ -412,26 +411,6 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     this.#autoSync.stop();
     this.#stopListening();
     super.close();
-  }
-
-  // A change to an entry made here goes out under the server's id once its create is answered;
-  // while that create is still queued it is queued behind it and the replay gives it that id.
-  async #withServerId(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    if (!isLocalId(entry.id)) return entry;
-    await this.#creating.get(entry.id)?.catch(() => undefined);
-    return this.#withKnownId(entry);
-  }
-
-  // A change to an entry whose create still waits unsent in the queue goes into that create.
-  async #intoQueuedCreate(entry: ShoppingListEntry, change: CreateChange): Promise<boolean> {
-    const api = this.shoppingListApi;
-    if (!isLocalId(entry.id) || !api.changeQueuedCreate) return false;
-    return api.changeQueuedCreate(entry.id, change);
-  }
-
-  #withKnownId(entry: ShoppingListEntry): ShoppingListEntry {
-    const id = this.cache.resolveId ? this.cache.resolveId(entry.id) : entry.id;
-    return id === entry.id ? entry : entry.copyWith({ id });
   }
 
   // Whatever filter the event carries, the shared list is the recent one. It comes with the
