@@ -8,11 +8,13 @@ import { carrySkipped } from '../../models/skipped_records.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { HeldView, type ViewHolder } from '../held_view.ts';
 import { LocalIdBook } from '../local_id_book.ts';
 import { readFailureOf } from '../read_failure.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
 import { type EntryChange, PendingEntryChanges, updateChange } from './pending_changes.ts';
 import {
+  CheckShoppingListEntries,
   CreateShoppingListEntry,
   DeleteShoppingListEntry,
   DeleteSupermarketCategory,
@@ -48,6 +50,14 @@ import {
   ShoppingListUnauthorized,
   ShoppingListUpdatedSupermarketCategory,
 } from './shopping_list_state.ts';
+import {
+  EMPTY_SHOPPING_LIST_VIEW,
+  foldShoppingListState,
+  type ShoppingListView,
+  withChecked,
+  withEntries,
+  without,
+} from './shopping_list_view.ts';
 
 /** The server's shopping list entries. */
 export interface ShoppingListApi {
@@ -97,19 +107,27 @@ export interface ShoppingListCache {
 const RECENT = 'recent';
 /** How long a removal can be undone before it is sent. */
 export const UNDO_MS = 5000;
+/** A tick shows at once and is sent this much later. */
+export const CHECK_SEND_DELAY_MS = 100;
 
 /**
  * The shared shopping list: a fetch shows the stored list first, then the server's; a change the
  * server cannot be reached for is reported as done (it has been queued). It can also re-read the
- * list quietly at an interval while the user wants that.
+ * list quietly at an interval while the user wants that. It keeps the list as the page draws it.
  */
-export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState> {
+export class ShoppingListBloc
+  extends Bloc<ShoppingListEvent, ShoppingListState>
+  implements ViewHolder<ShoppingListView>
+{
+  readonly view = new HeldView<ShoppingListView>(EMPTY_SHOPPING_LIST_VIEW);
   readonly #autoSync: AutoSync;
   readonly #pending: PendingEntryChanges;
   #syncing = false;
   readonly #ids: LocalIdBook<ShoppingListEntry>;
   // Removals that can still be taken back, by the id the page knows the entry by.
   readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
+  // Ticks on show that wait out the send delay, by entry id; stopping one drops its send.
+  readonly #ticks = new Map<number, () => void>();
   readonly #stopListening: () => void;
 
   /**
@@ -229,29 +247,14 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       );
     });
 
-    this.on(UpdateShoppingListEntryChecked, async (e, emit) => {
-      const sent = await this.#ids.withServerId(e.entry);
-      const checked = sent.checked;
-      if (
-        await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
-      ) {
-        emit(new ShoppingListEntryCheckedChanged(sent));
-        this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
-        return;
-      }
-      return this.#holding(
-        sent.id === undefined ? undefined : { kind: 'checked', id: sent.id, checked: sent.checked },
-        emit,
-        async () => {
-          const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(sent);
-          emit(new ShoppingListEntryCheckedChanged(entry));
-          this.cache.upsertShoppingListEntry(entry);
-        },
-        () => {
-          emit(new ShoppingListEntryCheckedChanged(sent));
-          this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
-        },
+    this.on(UpdateShoppingListEntryChecked, (e, emit) => this.#sendChecked(e.entry, emit));
+
+    this.on(CheckShoppingListEntries, async (e, emit) => {
+      const checked = e.checked;
+      this.view.update((v) =>
+        withEntries(v, withChecked(v.entries, new Map(e.entries.map((x) => [x.id ?? x, checked])))),
       );
+      await Promise.all(e.entries.map((entry) => this.#checkLater(entry, checked, emit)));
     });
 
     this.on(DeleteShoppingListEntry, async (e, emit) => {
@@ -277,9 +280,14 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     });
 
     this.on(RemoveShoppingListEntry, (e, emit) => {
+      // Ticked and removed within the send delay: only the removal goes out.
+      if (e.entry.id !== undefined) this.#ticks.get(e.entry.id)?.();
+      this.view.update((v) => withEntries(v, without(v.entries, e.entry)));
       const later = this.shoppingListApi.deleteShoppingListEntryLater;
       const key = e.entry.id;
-      if (!later || key === undefined) return this.add(new DeleteShoppingListEntry(e.entry));
+      // Only entries queued by an earlier version have no id: the server has nothing to remove yet.
+      if (key === undefined) return;
+      if (!later) return this.add(new DeleteShoppingListEntry(e.entry));
       // Gone from the screen and the store at once; the queue waits out the Undo time.
       emit(new ShoppingListEntryDeleted(e.entry));
       this.cache.deleteShoppingListEntry(e.entry);
@@ -355,8 +363,19 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       emit(new ShoppingListEntriesChecked(sent));
     });
 
-    // Only the page knows which entries are on show, so it does the checking.
-    this.on(MarkAllAsCompleted, (_e, emit) => emit(new ShoppingListMarkedAsCompleted()));
+    this.on(MarkAllAsCompleted, (_e, emit) => {
+      emit(new ShoppingListMarkedAsCompleted());
+      const open = this.view.value.entries.filter((e) => !e.checked);
+      if (open.length === 0) return;
+      // An untick still waiting to be sent would undo the mark.
+      for (const e of open) if (e.id !== undefined) this.#ticks.get(e.id)?.();
+      this.view.update((v) =>
+        withEntries(v, withChecked(v.entries, new Map(open.map((e) => [e.id ?? e, true])))),
+      );
+      this.add(
+        new UpdateShoppingListEntriesChecked(open.map((e) => e.copyWith({ checked: true }))),
+      );
+    });
 
     this.on(UpdateSupermarketCategory, (e, emit) =>
       guard(
@@ -400,17 +419,93 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
    */
   startAutoSync(intervalSeconds: number): boolean {
     if (this.isClosed) return false;
-    return this.#autoSync.start(intervalSeconds);
+    const started = this.#autoSync.start(intervalSeconds);
+    this.#showAutoSync();
+    return started;
   }
 
   stopAutoSync(): void {
     this.#autoSync.stop();
+    this.#showAutoSync();
   }
 
   override close(): void {
     this.#autoSync.stop();
     this.#stopListening();
+    for (const stop of [...this.#ticks.values()]) stop();
     super.close();
+    this.view.clear();
+  }
+
+  // Every state emitted is folded into the view first, so its listeners find the view up to date.
+  protected override emit(state: ShoppingListState): void {
+    if (this.isClosed || state === this.state) return;
+    this.view.update((v) => foldShoppingListState(v, state));
+    super.emit(state);
+  }
+
+  #showAutoSync(): void {
+    const autoSyncing = this.#autoSync.running;
+    this.view.update((v) => (v.autoSyncing === autoSyncing ? v : { ...v, autoSyncing }));
+  }
+
+  // The tick counts over every read from now on; it is sent once the delay has passed, unless a
+  // later tick, a removal or "mark all" took its place.
+  async #checkLater(
+    entry: ShoppingListEntry,
+    checked: boolean,
+    emit: Emitter<ShoppingListState>,
+  ): Promise<void> {
+    const id = entry.id;
+    // Only entries queued by an earlier version have no id at all; they are ticked here only.
+    if (id === undefined) return;
+    this.#ticks.get(id)?.();
+    const settle = this.#pending.begin({ kind: 'checked', id, checked });
+    try {
+      const send = await new Promise<boolean>((done) => {
+        const timer = setTimeout(() => {
+          this.#ticks.delete(id);
+          done(true);
+        }, CHECK_SEND_DELAY_MS);
+        this.#ticks.set(id, () => {
+          clearTimeout(timer);
+          this.#ticks.delete(id);
+          done(false);
+        });
+      });
+      if (!send || this.isClosed) return;
+      // Made here and confirmed meanwhile: the entry is on show under the server's id now.
+      const known = this.#ids.withKnownId(entry).id;
+      const current = this.view.value.entries.find((e) => e.id === id || e.id === known);
+      if (current) await this.#sendChecked(current.copyWith({ checked }), emit);
+    } finally {
+      settle();
+    }
+  }
+
+  async #sendChecked(entry: ShoppingListEntry, emit: Emitter<ShoppingListState>): Promise<void> {
+    const sent = await this.#ids.withServerId(entry);
+    const checked = sent.checked;
+    if (
+      await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
+    ) {
+      emit(new ShoppingListEntryCheckedChanged(sent));
+      this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
+      return;
+    }
+    return this.#holding(
+      sent.id === undefined ? undefined : { kind: 'checked', id: sent.id, checked: sent.checked },
+      emit,
+      async () => {
+        const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(sent);
+        emit(new ShoppingListEntryCheckedChanged(entry));
+        this.cache.upsertShoppingListEntry(entry);
+      },
+      () => {
+        emit(new ShoppingListEntryCheckedChanged(sent));
+        this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
+      },
+    );
   }
 
   // Whatever filter the event carries, the shared list is the recent one. It comes with the
