@@ -526,6 +526,8 @@ export class ShoppingListBloc
   // screen. A change answered meanwhile is in the list already, applied over the read.
   async #storeAfterPaint(entries: readonly ShoppingListEntry[]): Promise<void> {
     await afterPaint();
+    // A whole list is drawn in slices that may take more than one frame; they go first.
+    await whenIdle();
     this.#store(entries);
   }
 
@@ -594,4 +596,13 @@ function guard(
   offline?: () => void,
 ): Promise<void> {
   return guarded(failureStates, emit, steps, offline);
+}
+
+// The longest wait for a moment with nothing else to do.
+const IDLE_WAIT_MS = 500;
+
+function whenIdle(): Promise<void> {
+  const idle = globalThis.requestIdleCallback as typeof requestIdleCallback | undefined;
+  if (typeof idle !== 'function') return Promise.resolve();
+  return new Promise((done) => idle(() => done(), { timeout: IDLE_WAIT_MS }));
 }
