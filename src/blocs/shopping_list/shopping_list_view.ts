@@ -183,7 +183,8 @@ function keepUnchanged(
   let same = old.length === fresh.length;
   const out = fresh.map((e, i) => {
     const before = e.id === undefined ? undefined : byId.get(e.id);
-    const kept = before && sameEntry(before, e) ? before : e;
+    // The stored list mostly holds the very objects on show: those need no comparing.
+    const kept = before && (before === e || sameEntry(before, e)) ? before : e;
     if (kept !== old[i]) same = false;
     return kept;
   });
