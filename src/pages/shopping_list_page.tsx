@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, syncOutline } from 'ionicons/icons';
 import {
-  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -24,36 +24,24 @@ import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { RecipeAddedIngredientsToShoppingList } from '../blocs/recipe/recipe_state.ts';
 import { ShoppingListBloc, UNDO_MS } from '../blocs/shopping_list/shopping_list_bloc.ts';
 import {
+  CheckShoppingListEntries,
   FetchShoppingListEntries,
   RemoveShoppingListEntry,
   RestoreShoppingListEntry,
   SyncShoppingListEntries,
-  UpdateShoppingListEntriesChecked,
-  UpdateShoppingListEntryChecked,
 } from '../blocs/shopping_list/shopping_list_event.ts';
-import {
-  ShoppingListEntriesFetched,
-  ShoppingListEntriesFetchedFromCache,
-  ShoppingListEntriesSynced,
-  ShoppingListFetchFailed,
-  ShoppingListLoading,
-  type ShoppingListState,
-  ShoppingListMarkedAsCompleted,
-} from '../blocs/shopping_list/shopping_list_state.ts';
+import { useShoppingList } from '../blocs/shopping_list/use_shopping_list.ts';
 import { shoppingListMoreBottomSheet } from '../components/bottom_sheets/shopping_list_more_sheet.ts';
 import {
-  DeleteSupermarketCategoryDialog,
-  EditSupermarketCategoryDialog,
+  deleteSupermarketCategoryDialog,
+  editSupermarketCategoryDialog,
 } from '../components/dialogs/supermarket_category_dialogs.tsx';
 import { openShoppingListEntryDialog } from '../components/dialogs/shopping_list_entry_dialog.tsx';
 import { useCustomScrollNotification } from '../components/custom_scroll_notification.ts';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
-import {
-  applyShoppingListState,
-  buildShoppingListGroups,
-} from '../components/widgets/shopping_list_groups.ts';
+import { buildShoppingListGroups } from '../components/widgets/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
@@ -64,14 +52,9 @@ import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
 import { fill } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { shoppingTexts } from '../gen_l10n/texts/shopping.ts';
-import type { ShoppingListEntry } from '../models/shopping_list_entry.ts';
 import './shopping_list_page.css';
 
-/** A tick shows at once and is sent this much later. */
-export const CHECK_SEND_DELAY_MS = 100;
 const HEADER_SHADOW_SCROLL = 32;
-
-type Dialog = { kind: 'editCategory' } | { kind: 'deleteCategory' } | undefined;
 
 function useOnline(): boolean {
   const [online, setOnline] = useState(() => navigator.onLine);
@@ -99,72 +82,17 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const [presentSheet] = useIonActionSheet();
   const onScroll = useCustomScrollNotification(props.setBottomNavBarVisible);
 
-  const [entries, setEntries] = useState<readonly ShoppingListEntry[]>([]);
-  const [loading, setLoading] = useState(false);
-  // The last read failed: the list on show is what was stored, if anything.
-  const [failed, setFailed] = useState<ShoppingListFetchFailed | undefined>(undefined);
-  const [autoSync, setAutoSync] = useState(false);
+  const latest = useShoppingList();
+  // A whole new list is drawn in slices that give way to taps; a change of one entry at once.
+  const deferred = useDeferredValue(latest);
+  const view = deferred.reads === latest.reads ? latest : deferred;
+  const { entries, loading, failed, autoSyncing: autoSync } = view;
   const [shadow, setShadow] = useState(false);
-  const [dialog, setDialog] = useState<Dialog>(undefined);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     void content.current?.getScrollElement().then(setScrollElement);
   }, []);
-  const entriesRef = useRef(entries);
-  useEffect(() => {
-    entriesRef.current = entries;
-  }, [entries]);
-  // Ticks made in the last moment, not sent yet: a list arriving now must not undo them.
-  const unsent = useRef(
-    new Map<number, { checked: boolean; timer: ReturnType<typeof setTimeout> }>(),
-  );
-
-  const withLocalChanges = useCallback((list: readonly ShoppingListEntry[]) => {
-    if (unsent.current.size === 0) return list;
-    return list.map((e) => {
-      const local = e.id === undefined ? undefined : unsent.current.get(e.id);
-      return local && local.checked !== e.checked ? e.copyWith({ checked: local.checked }) : e;
-    });
-  }, []);
-
-  const applyState = (state: ShoppingListState, replaced: boolean) => {
-    if (replaced) setLoading(false);
-    if (state instanceof ShoppingListFetchFailed) {
-      setLoading(false);
-      setFailed(state);
-    } else if (
-      state instanceof ShoppingListEntriesFetched ||
-      state instanceof ShoppingListEntriesSynced
-    ) {
-      setFailed(undefined);
-    }
-    setEntries((list) => {
-      const next = applyShoppingListState(list, state);
-      return replaced ? withLocalChanges(next) : next;
-    });
-  };
-
-  useHolderListener(bloc, (state) => {
-    if (state instanceof ShoppingListLoading) setLoading(true);
-    if (state instanceof ShoppingListMarkedAsCompleted) {
-      const open = entriesRef.current.filter((e) => !e.checked);
-      if (open.length > 0) {
-        bloc.add(
-          new UpdateShoppingListEntriesChecked(open.map((e) => e.copyWith({ checked: true }))),
-        );
-      }
-      setEntries((list) => list.map((e) => (e.checked ? e : e.copyWith({ checked: true }))));
-      return;
-    }
-    const replaced =
-      state instanceof ShoppingListEntriesFetched ||
-      state instanceof ShoppingListEntriesFetchedFromCache ||
-      state instanceof ShoppingListEntriesSynced;
-    // A whole new list is drawn in slices that give way to taps; a change of one entry at once.
-    if (replaced) startTransition(() => applyState(state, true));
-    else applyState(state, false);
-  });
 
   const fetchList = useCallback(() => bloc.add(new FetchShoppingListEntries('recent')), [bloc]);
 
@@ -179,12 +107,9 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
       if (document.visibilityState === 'visible') fetchList();
     };
     document.addEventListener('visibilitychange', onVisibility);
-    const pending = unsent.current;
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       bloc.stopAutoSync();
-      for (const { timer } of pending.values()) clearTimeout(timer);
-      pending.clear();
     };
   }, [bloc, fetchList]);
 
@@ -200,36 +125,11 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
       deleteLabel: t.delete,
       waitingLabel: t.waiting,
       onOpen: (entry) => void openShoppingListEntryDialog({ bloc, entry }),
-      onChecked: (changed, checked) => {
-        const ids = new Set(changed.map((e) => e.id));
-        setEntries((list) =>
-          list.map((e) => (ids.has(e.id) && e.checked !== checked ? e.copyWith({ checked }) : e)),
-        );
-        for (const entry of changed) {
-          const id = entry.id;
-          // Only entries queued by an earlier version have no id at all; they are ticked here only.
-          if (id === undefined) continue;
-          const before = unsent.current.get(id);
-          if (before) clearTimeout(before.timer);
-          const timer = setTimeout(() => {
-            unsent.current.delete(id);
-            if (!entriesRef.current.some((e) => e.id === id)) return;
-            const current = entriesRef.current.find((e) => e.id === id) ?? entry;
-            bloc.add(new UpdateShoppingListEntryChecked(current.copyWith({ checked })));
-          }, CHECK_SEND_DELAY_MS);
-          unsent.current.set(id, { checked, timer });
-        }
-      },
+      onChecked: (changed, checked) => bloc.add(new CheckShoppingListEntries(changed, checked)),
       onDelete: (entry) => {
-        const id = entry.id;
-        setEntries((list) => list.filter((e) => e !== entry && (id === undefined || e.id !== id)));
-        if (id === undefined) return;
-        // Ticked and removed within the send delay: only the removal goes out.
-        const tick = unsent.current.get(id);
-        if (tick) clearTimeout(tick.timer);
-        unsent.current.delete(id);
         // Queued at once, so a reload or a closed tab keeps it; Undo takes it back from the queue.
         bloc.add(new RemoveShoppingListEntry(entry));
+        if (entry.id === undefined) return;
         showMessage(t.entryRemoved, UNDO_MS / 1000, {
           label: t.undo,
           onPress: () => bloc.add(new RestoreShoppingListEntry(entry)),
@@ -242,21 +142,19 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const toggleAutoSync = () => {
     if (autoSync) {
       bloc.stopAutoSync();
-      setAutoSync(false);
       showMessage(l.disabledAutoSync, 3);
       return;
     }
     const interval = settings.state.userServerSetting?.shoppingAutoSync;
     if (interval === undefined || !(interval >= 1)) return;
     if (!bloc.startAutoSync(interval)) return;
-    setAutoSync(true);
     showMessage(fill(l.enabledAutoSync, String(interval)), 3);
   };
 
   const openMore = () =>
     void shoppingListMoreBottomSheet(presentSheet, l, visibilityCubit, bloc, {
-      editCategories: () => setDialog({ kind: 'editCategory' }),
-      removeCategory: () => setDialog({ kind: 'deleteCategory' }),
+      editCategories: () => void editSupermarketCategoryDialog(bloc),
+      removeCategory: () => void deleteSupermarketCategoryDialog(bloc),
     });
 
   const groups = useMemo(
@@ -338,14 +236,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         )}
         <div className="ladlix-shopping-list">{body}</div>
       </IonContent>
-      <EditSupermarketCategoryDialog
-        open={dialog?.kind === 'editCategory'}
-        onClose={() => setDialog(undefined)}
-      />
-      <DeleteSupermarketCategoryDialog
-        open={dialog?.kind === 'deleteCategory'}
-        onClose={() => setDialog(undefined)}
-      />
     </>
   );
 }

@@ -7,6 +7,7 @@ import { isLocalId, newLocalId } from '../../services/cache/local_ids.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { HeldView, type ViewHolder } from '../held_view.ts';
 import { guarded } from '../failure_mapping.ts';
+import { LocalIdBook } from '../local_id_book.ts';
 import { readFailureOf } from '../read_failure.ts';
 import type { StoredRange } from '../../services/cache/stored_ranges.ts';
 import {
@@ -88,8 +89,7 @@ export class MealPlanBloc
   /** The entries of the loaded range as the meal plan page draws them. */
   readonly view = new HeldView<MealPlanView>(initialMealPlanView);
   readonly #fold = new MealPlanViewFold();
-  // Creates of entries made here on their way, by local id: a change to one waits for its id.
-  readonly #creating = new Map<number, Promise<void>>();
+  readonly #ids: LocalIdBook<MealPlanEntry>;
   // Removals that can still be taken back, by the id the page knows the entry by.
   readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
   readonly #stopListening: () => void;
@@ -101,6 +101,7 @@ export class MealPlanBloc
     { queuedDeletes = async () => new Set<number>(), createdEntries }: MealPlanBlocOptions = {},
   ) {
     super(new MealPlanInitial());
+    this.#ids = new LocalIdBook(mealPlanApi, cache);
     // Heard before any screen's listener, so a screen reacting to a state draws the view after it.
     this.subscribe((state) => this.view.update((v) => this.#fold.next(v, state)));
     this.#stopListening =
@@ -184,15 +185,14 @@ export class MealPlanBloc
         }
         emit(new MealPlanConfirmed(localId, entry));
       });
-      this.#creating.set(localId, creating);
-      return creating.finally(() => this.#creating.delete(localId));
+      return this.#ids.creating(localId, creating);
     });
 
     this.on(UpdateMealPlan, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      if (await this.#intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
+      const sent = await this.#ids.withServerId(e.entry);
+      if (await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
         emit(new MealPlanUpdated(sent));
-        this.cache.upsertMealPlanEntry(this.#withKnownId(sent));
+        this.cache.upsertMealPlanEntry(this.#ids.withKnownId(sent));
         return;
       }
       return guard(
@@ -204,14 +204,14 @@ export class MealPlanBloc
         },
         () => {
           emit(new MealPlanUpdated(sent));
-          this.cache.upsertMealPlanEntry(this.#withKnownId(sent));
+          this.cache.upsertMealPlanEntry(this.#ids.withKnownId(sent));
         },
       );
     });
 
     this.on(DeleteMealPlan, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      if (await this.#intoQueuedCreate(sent, { kind: 'cancel' })) {
+      const sent = await this.#ids.withServerId(e.entry);
+      if (await this.#ids.intoQueuedCreate(sent, { kind: 'cancel' })) {
         emit(new MealPlanDeleted(e.entry));
         this.cache.deleteMealPlanEntry(sent);
         return;
@@ -225,7 +225,7 @@ export class MealPlanBloc
         },
         () => {
           emit(new MealPlanDeleted(e.entry));
-          this.cache.deleteMealPlanEntry(this.#withKnownId(sent));
+          this.cache.deleteMealPlanEntry(this.#ids.withKnownId(sent));
         },
       );
     });
@@ -238,8 +238,8 @@ export class MealPlanBloc
       emit(new MealPlanDeleted(e.entry));
       this.cache.deleteMealPlanEntry(e.entry);
       const queued = (async () => {
-        const sent = await this.#withServerId(e.entry);
-        this.cache.deleteMealPlanEntry(this.#withKnownId(sent));
+        const sent = await this.#ids.withServerId(e.entry);
+        this.cache.deleteMealPlanEntry(this.#ids.withKnownId(sent));
         return later.call(this.mealPlanApi, sent, MEAL_PLAN_UNDO_MS).catch(() => undefined);
       })();
       this.#undo.set(key, queued);
@@ -259,7 +259,7 @@ export class MealPlanBloc
       const undo = await queued;
       // Already sent: the removal stands, as the server has it.
       if (!undo || !(await undo().catch(() => false))) return;
-      const entry = this.#withKnownId(e.entry);
+      const entry = this.#ids.withKnownId(e.entry);
       this.cache.upsertMealPlanEntry(entry);
       emit(new MealPlanRestored(entry));
     });
@@ -305,26 +305,6 @@ export class MealPlanBloc
     this.#stopListening();
     super.close();
     this.view.clear();
-  }
-
-  // A change to an entry made here goes out under the server's id once its create is answered;
-  // while that create is still queued it is queued behind it and the replay gives it that id.
-  async #withServerId(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    if (!isLocalId(entry.id)) return entry;
-    await this.#creating.get(entry.id)?.catch(() => undefined);
-    return this.#withKnownId(entry);
-  }
-
-  // A change to an entry whose create still waits unsent in the queue goes into that create.
-  async #intoQueuedCreate(entry: MealPlanEntry, change: CreateChange): Promise<boolean> {
-    const api = this.mealPlanApi;
-    if (!isLocalId(entry.id) || !api.changeQueuedCreate) return false;
-    return api.changeQueuedCreate(entry.id, change);
-  }
-
-  #withKnownId(entry: MealPlanEntry): MealPlanEntry {
-    const id = this.cache.resolveId ? this.cache.resolveId(entry.id) : entry.id;
-    return id === entry.id ? entry : entry.copyWith({ id });
   }
 }
 

@@ -8,10 +8,13 @@ import { carrySkipped } from '../../models/skipped_records.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
+import { HeldView, type ViewHolder } from '../held_view.ts';
+import { LocalIdBook } from '../local_id_book.ts';
 import { readFailureOf } from '../read_failure.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
 import { type EntryChange, PendingEntryChanges, updateChange } from './pending_changes.ts';
 import {
+  CheckShoppingListEntries,
   CreateShoppingListEntry,
   DeleteShoppingListEntry,
   DeleteSupermarketCategory,
@@ -47,6 +50,14 @@ import {
   ShoppingListUnauthorized,
   ShoppingListUpdatedSupermarketCategory,
 } from './shopping_list_state.ts';
+import {
+  EMPTY_SHOPPING_LIST_VIEW,
+  foldShoppingListState,
+  type ShoppingListView,
+  withChecked,
+  withEntries,
+  without,
+} from './shopping_list_view.ts';
 
 /** The server's shopping list entries. */
 export interface ShoppingListApi {
@@ -96,21 +107,27 @@ export interface ShoppingListCache {
 const RECENT = 'recent';
 /** How long a removal can be undone before it is sent. */
 export const UNDO_MS = 5000;
+/** A tick shows at once and is sent this much later. */
+export const CHECK_SEND_DELAY_MS = 100;
 
 /**
  * The shared shopping list: a fetch shows the stored list first, then the server's; a change the
  * server cannot be reached for is reported as done (it has been queued). It can also re-read the
- * list quietly at an interval while the user wants that.
+ * list quietly at an interval while the user wants that. It keeps the list as the page draws it.
  */
-export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState> {
+export class ShoppingListBloc
+  extends Bloc<ShoppingListEvent, ShoppingListState>
+  implements ViewHolder<ShoppingListView>
+{
+  readonly view = new HeldView<ShoppingListView>(EMPTY_SHOPPING_LIST_VIEW);
   readonly #autoSync: AutoSync;
   readonly #pending: PendingEntryChanges;
   #syncing = false;
-  // Creates of entries made here that are on their way, by local id: a change to such an entry
-  // waits for the server's id.
-  readonly #creating = new Map<number, Promise<void>>();
+  readonly #ids: LocalIdBook<ShoppingListEntry>;
   // Removals that can still be taken back, by the id the page knows the entry by.
   readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
+  // Ticks on show that wait out the send delay, by entry id; stopping one drops its send.
+  readonly #ticks = new Map<number, () => void>();
   readonly #stopListening: () => void;
 
   /**
@@ -129,6 +146,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
     }: ShoppingListBlocOptions = {},
   ) {
     super(new ShoppingListInitial());
+    this.#ids = new LocalIdBook(shoppingListApi, cache);
     this.#pending = pending;
     // Creates replayed from the queue in this context (the store is already up to date).
     this.#stopListening =
@@ -204,15 +222,14 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         }
         emit(new ShoppingListEntryConfirmed(localId, entry));
       });
-      this.#creating.set(localId, creating);
-      return creating.finally(() => this.#creating.delete(localId));
+      return this.#ids.creating(localId, creating);
     });
 
     this.on(UpdateShoppingListEntry, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      if (await this.#intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
+      const sent = await this.#ids.withServerId(e.entry);
+      if (await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: () => sent.toJson() })) {
         emit(new ShoppingListEntryUpdated(sent));
-        this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+        this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
         return;
       }
       return this.#holding(
@@ -225,39 +242,24 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         },
         () => {
           emit(new ShoppingListEntryUpdated(sent));
-          this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
+          this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
         },
       );
     });
 
-    this.on(UpdateShoppingListEntryChecked, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      const checked = sent.checked;
-      if (
-        await this.#intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
-      ) {
-        emit(new ShoppingListEntryCheckedChanged(sent));
-        this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
-        return;
-      }
-      return this.#holding(
-        sent.id === undefined ? undefined : { kind: 'checked', id: sent.id, checked: sent.checked },
-        emit,
-        async () => {
-          const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(sent);
-          emit(new ShoppingListEntryCheckedChanged(entry));
-          this.cache.upsertShoppingListEntry(entry);
-        },
-        () => {
-          emit(new ShoppingListEntryCheckedChanged(sent));
-          this.cache.upsertShoppingListEntry(this.#withKnownId(sent));
-        },
+    this.on(UpdateShoppingListEntryChecked, (e, emit) => this.#sendChecked(e.entry, emit));
+
+    this.on(CheckShoppingListEntries, async (e, emit) => {
+      const checked = e.checked;
+      this.view.update((v) =>
+        withEntries(v, withChecked(v.entries, new Map(e.entries.map((x) => [x.id ?? x, checked])))),
       );
+      await Promise.all(e.entries.map((entry) => this.#checkLater(entry, checked, emit)));
     });
 
     this.on(DeleteShoppingListEntry, async (e, emit) => {
-      const sent = await this.#withServerId(e.entry);
-      if (await this.#intoQueuedCreate(sent, { kind: 'cancel' })) {
+      const sent = await this.#ids.withServerId(e.entry);
+      if (await this.#ids.intoQueuedCreate(sent, { kind: 'cancel' })) {
         emit(new ShoppingListEntryDeleted(e.entry));
         this.cache.deleteShoppingListEntry(sent);
         return;
@@ -272,21 +274,26 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
         },
         () => {
           emit(new ShoppingListEntryDeleted(e.entry));
-          this.cache.deleteShoppingListEntry(this.#withKnownId(sent));
+          this.cache.deleteShoppingListEntry(this.#ids.withKnownId(sent));
         },
       );
     });
 
     this.on(RemoveShoppingListEntry, (e, emit) => {
+      // Ticked and removed within the send delay: only the removal goes out.
+      if (e.entry.id !== undefined) this.#ticks.get(e.entry.id)?.();
+      this.view.update((v) => withEntries(v, without(v.entries, e.entry)));
       const later = this.shoppingListApi.deleteShoppingListEntryLater;
       const key = e.entry.id;
-      if (!later || key === undefined) return this.add(new DeleteShoppingListEntry(e.entry));
+      // Only entries queued by an earlier version have no id: the server has nothing to remove yet.
+      if (key === undefined) return;
+      if (!later) return this.add(new DeleteShoppingListEntry(e.entry));
       // Gone from the screen and the store at once; the queue waits out the Undo time.
       emit(new ShoppingListEntryDeleted(e.entry));
       this.cache.deleteShoppingListEntry(e.entry);
       const queued = (async () => {
-        const sent = await this.#withServerId(e.entry);
-        this.cache.deleteShoppingListEntry(this.#withKnownId(sent));
+        const sent = await this.#ids.withServerId(e.entry);
+        this.cache.deleteShoppingListEntry(this.#ids.withKnownId(sent));
         const settle = this.#pending.begin({ kind: 'delete', id: sent.id! });
         try {
           return await later.call(this.shoppingListApi, sent, UNDO_MS);
@@ -313,7 +320,7 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       const undo = await queued;
       // Already sent: the removal stands, as the server has it.
       if (!undo || !(await undo().catch(() => false))) return;
-      const entry = this.#withKnownId(e.entry);
+      const entry = this.#ids.withKnownId(e.entry);
       this.cache.upsertShoppingListEntry(entry);
       emit(new ShoppingListEntryRestored(entry));
     });
@@ -329,10 +336,10 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       const sent: ShoppingListEntry[] = [];
       const rest: ShoppingListEntry[] = [];
       for (const entry of e.entries) {
-        const one = await this.#withServerId(entry);
+        const one = await this.#ids.withServerId(entry);
         sent.push(one);
         const checked = one.checked;
-        const folded = await this.#intoQueuedCreate(one, {
+        const folded = await this.#ids.intoQueuedCreate(one, {
           kind: 'body',
           change: (b) => ({ ...b, checked }),
         });
@@ -350,14 +357,25 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
       } finally {
         for (const settle of settles) settle();
       }
-      const stored = sent.map((one) => this.#withKnownId(one));
+      const stored = sent.map((one) => this.#ids.withKnownId(one));
       if (this.cache.upsertEntries) this.cache.upsertEntries(stored);
       else for (const one of stored) this.cache.upsertShoppingListEntry(one);
       emit(new ShoppingListEntriesChecked(sent));
     });
 
-    // Only the page knows which entries are on show, so it does the checking.
-    this.on(MarkAllAsCompleted, (_e, emit) => emit(new ShoppingListMarkedAsCompleted()));
+    this.on(MarkAllAsCompleted, (_e, emit) => {
+      emit(new ShoppingListMarkedAsCompleted());
+      const open = this.view.value.entries.filter((e) => !e.checked);
+      if (open.length === 0) return;
+      // An untick still waiting to be sent would undo the mark.
+      for (const e of open) if (e.id !== undefined) this.#ticks.get(e.id)?.();
+      this.view.update((v) =>
+        withEntries(v, withChecked(v.entries, new Map(open.map((e) => [e.id ?? e, true])))),
+      );
+      this.add(
+        new UpdateShoppingListEntriesChecked(open.map((e) => e.copyWith({ checked: true }))),
+      );
+    });
 
     this.on(UpdateSupermarketCategory, (e, emit) =>
       guard(
@@ -401,37 +419,93 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
    */
   startAutoSync(intervalSeconds: number): boolean {
     if (this.isClosed) return false;
-    return this.#autoSync.start(intervalSeconds);
+    const started = this.#autoSync.start(intervalSeconds);
+    this.#showAutoSync();
+    return started;
   }
 
   stopAutoSync(): void {
     this.#autoSync.stop();
+    this.#showAutoSync();
   }
 
   override close(): void {
     this.#autoSync.stop();
     this.#stopListening();
+    for (const stop of [...this.#ticks.values()]) stop();
     super.close();
+    this.view.clear();
   }
 
-  // A change to an entry made here goes out under the server's id once its create is answered;
-  // while that create is still queued it is queued behind it and the replay gives it that id.
-  async #withServerId(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    if (!isLocalId(entry.id)) return entry;
-    await this.#creating.get(entry.id)?.catch(() => undefined);
-    return this.#withKnownId(entry);
+  // Every state emitted is folded into the view first, so its listeners find the view up to date.
+  protected override emit(state: ShoppingListState): void {
+    if (this.isClosed || state === this.state) return;
+    this.view.update((v) => foldShoppingListState(v, state));
+    super.emit(state);
   }
 
-  // A change to an entry whose create still waits unsent in the queue goes into that create.
-  async #intoQueuedCreate(entry: ShoppingListEntry, change: CreateChange): Promise<boolean> {
-    const api = this.shoppingListApi;
-    if (!isLocalId(entry.id) || !api.changeQueuedCreate) return false;
-    return api.changeQueuedCreate(entry.id, change);
+  #showAutoSync(): void {
+    const autoSyncing = this.#autoSync.running;
+    this.view.update((v) => (v.autoSyncing === autoSyncing ? v : { ...v, autoSyncing }));
   }
 
-  #withKnownId(entry: ShoppingListEntry): ShoppingListEntry {
-    const id = this.cache.resolveId ? this.cache.resolveId(entry.id) : entry.id;
-    return id === entry.id ? entry : entry.copyWith({ id });
+  // The tick counts over every read from now on; it is sent once the delay has passed, unless a
+  // later tick, a removal or "mark all" took its place.
+  async #checkLater(
+    entry: ShoppingListEntry,
+    checked: boolean,
+    emit: Emitter<ShoppingListState>,
+  ): Promise<void> {
+    const id = entry.id;
+    // Only entries queued by an earlier version have no id at all; they are ticked here only.
+    if (id === undefined) return;
+    this.#ticks.get(id)?.();
+    const settle = this.#pending.begin({ kind: 'checked', id, checked });
+    try {
+      const send = await new Promise<boolean>((done) => {
+        const timer = setTimeout(() => {
+          this.#ticks.delete(id);
+          done(true);
+        }, CHECK_SEND_DELAY_MS);
+        this.#ticks.set(id, () => {
+          clearTimeout(timer);
+          this.#ticks.delete(id);
+          done(false);
+        });
+      });
+      if (!send || this.isClosed) return;
+      // Made here and confirmed meanwhile: the entry is on show under the server's id now.
+      const known = this.#ids.withKnownId(entry).id;
+      const current = this.view.value.entries.find((e) => e.id === id || e.id === known);
+      if (current) await this.#sendChecked(current.copyWith({ checked }), emit);
+    } finally {
+      settle();
+    }
+  }
+
+  async #sendChecked(entry: ShoppingListEntry, emit: Emitter<ShoppingListState>): Promise<void> {
+    const sent = await this.#ids.withServerId(entry);
+    const checked = sent.checked;
+    if (
+      await this.#ids.intoQueuedCreate(sent, { kind: 'body', change: (b) => ({ ...b, checked }) })
+    ) {
+      emit(new ShoppingListEntryCheckedChanged(sent));
+      this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
+      return;
+    }
+    return this.#holding(
+      sent.id === undefined ? undefined : { kind: 'checked', id: sent.id, checked: sent.checked },
+      emit,
+      async () => {
+        const entry = await this.shoppingListApi.patchShoppingListEntryCheckedStatus(sent);
+        emit(new ShoppingListEntryCheckedChanged(entry));
+        this.cache.upsertShoppingListEntry(entry);
+      },
+      () => {
+        emit(new ShoppingListEntryCheckedChanged(sent));
+        this.cache.upsertShoppingListEntry(this.#ids.withKnownId(sent));
+      },
+    );
   }
 
   // Whatever filter the event carries, the shared list is the recent one. It comes with the
@@ -452,6 +526,8 @@ export class ShoppingListBloc extends Bloc<ShoppingListEvent, ShoppingListState>
   // screen. A change answered meanwhile is in the list already, applied over the read.
   async #storeAfterPaint(entries: readonly ShoppingListEntry[]): Promise<void> {
     await afterPaint();
+    // A whole list is drawn in slices that may take more than one frame; they go first.
+    await whenIdle();
     this.#store(entries);
   }
 
@@ -520,4 +596,13 @@ function guard(
   offline?: () => void,
 ): Promise<void> {
   return guarded(failureStates, emit, steps, offline);
+}
+
+// The longest wait for a moment with nothing else to do.
+const IDLE_WAIT_MS = 500;
+
+function whenIdle(): Promise<void> {
+  const idle = globalThis.requestIdleCallback as typeof requestIdleCallback | undefined;
+  if (typeof idle !== 'function') return Promise.resolve();
+  return new Promise((done) => idle(() => done(), { timeout: IDLE_WAIT_MS }));
 }

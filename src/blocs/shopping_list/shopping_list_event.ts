@@ -47,8 +47,22 @@ export class RemoveShoppingListEntry extends EntryEvent {}
 /** Undo of `RemoveShoppingListEntry`: takes the queued removal back while it still waits. */
 export class RestoreShoppingListEntry extends EntryEvent {}
 
-/** Asks the page to check every open entry it shows. */
+/** Checks every open entry on show. */
 export class MarkAllAsCompleted extends ShoppingListEvent {}
+
+/** Ticks shown at once and sent a moment later, so a quick change of mind sends only the last. */
+export class CheckShoppingListEntries extends ShoppingListEvent {
+  constructor(
+    readonly entries: readonly ShoppingListEntry[],
+    readonly checked: boolean,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.entries, this.checked];
+  }
+}
 
 /** Many entries, each carrying its new checked value, changed at once (mark all as complete). */
 export class UpdateShoppingListEntriesChecked extends ShoppingListEvent {

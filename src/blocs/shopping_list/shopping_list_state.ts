@@ -52,7 +52,7 @@ export class ShoppingListEntryConfirmed extends EntryState {
   }
 }
 
-/** The page answers by checking each open entry it shows. */
+/** Every open entry on show is being checked. */
 export class ShoppingListMarkedAsCompleted extends ShoppingListState {}
 
 abstract class CategoryState extends ShoppingListState {

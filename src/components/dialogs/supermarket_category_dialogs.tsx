@@ -1,8 +1,6 @@
 // Renaming and removing a supermarket category, chosen from a drop-down of the categories read
 // each time the dialog opens.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useHolder } from '../../blocs/react.tsx';
-import { ShoppingListBloc } from '../../blocs/shopping_list/shopping_list_bloc.ts';
+import type { ShoppingListBloc } from '../../blocs/shopping_list/shopping_list_bloc.ts';
 import {
   DeleteSupermarketCategory,
   UpdateSupermarketCategory,
@@ -39,35 +37,4 @@ export function deleteSupermarketCategoryDialog(bloc: ShoppingListBloc): Promise
     cssClass: CSS_CLASS,
     onRemove: (category) => bloc.add(new DeleteSupermarketCategory(category)),
   });
-}
-
-/** Shows the dialog each time `open` turns true, and calls `onClose` once it has closed. */
-function useOpened(open: boolean, onClose: () => void, show: () => Promise<void>): void {
-  const latest = useRef({ onClose, show });
-  useEffect(() => {
-    latest.current = { onClose, show };
-  });
-  useEffect(() => {
-    if (!open) return;
-    void latest.current.show().then(() => latest.current.onClose());
-  }, [open]);
-}
-
-/** For pages that still hold the dialog open by a flag: shown through the dialog host. */
-export function EditSupermarketCategoryDialog(props: {
-  open: boolean;
-  onClose: () => void;
-}): ReactNode {
-  const bloc = useHolder(ShoppingListBloc);
-  useOpened(props.open, props.onClose, () => editSupermarketCategoryDialog(bloc));
-  return null;
-}
-
-export function DeleteSupermarketCategoryDialog(props: {
-  open: boolean;
-  onClose: () => void;
-}): ReactNode {
-  const bloc = useHolder(ShoppingListBloc);
-  useOpened(props.open, props.onClose, () => deleteSupermarketCategoryDialog(bloc));
-  return null;
 }

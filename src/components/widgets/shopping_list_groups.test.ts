@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ShoppingListDeletedSupermarketCategory,
-  ShoppingListEntriesSynced,
-  ShoppingListEntryCheckedChanged,
-  ShoppingListEntryDeleted,
-  ShoppingListUpdatedSupermarketCategory,
-} from '../../blocs/shopping_list/shopping_list_state.ts';
 import { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { Unit } from '../../models/unit.ts';
 import {
-  applyShoppingListState,
   buildShoppingListGroups,
   entryTexts,
   type ShoppingListGroup,
@@ -116,47 +108,5 @@ describe('entry texts', () => {
   });
   it('an entry without food has no food text', () => {
     expect(entryTexts(new ShoppingListEntry({ id: 1, amount: 2, checked: false })).food).toBe('');
-  });
-});
-
-describe('states applied to the page list', () => {
-  const produce = cat(5, 'Produce');
-  const apple = food(20, 'Apple', produce);
-  const a = entry(apple);
-  const b = entry(food(21, 'Pear'));
-
-  it('replaces, removes and keeps unchanged entries as they were', () => {
-    const list = [a, b];
-    const synced = applyShoppingListState(
-      list,
-      new ShoppingListEntriesSynced([new ShoppingListEntry({ ...a }), b]),
-    );
-    expect(synced).toBe(list);
-    const ticked = applyShoppingListState(
-      list,
-      new ShoppingListEntryCheckedChanged(a.copyWith({ checked: true })),
-    );
-    expect(ticked[0]!.checked).toBe(true);
-    expect(ticked[1]).toBe(b);
-    expect(applyShoppingListState(list, new ShoppingListEntryDeleted(a))).toEqual([b]);
-    const unknown = new ShoppingListEntry({ id: 999, amount: 1, checked: true });
-    expect(applyShoppingListState(list, new ShoppingListEntryCheckedChanged(unknown))).toBe(list);
-  });
-
-  it('moves the foods of a renamed category and clears a removed one', () => {
-    const renamed = applyShoppingListState(
-      [a, b],
-      new ShoppingListUpdatedSupermarketCategory(cat(5, 'Fruit')),
-    );
-    expect(shape(buildShoppingListGroups(renamed, 'hide', 'Uncategorized'))).toEqual([
-      'FRUIT: Apple',
-      'UNCATEGORIZED: Pear',
-    ]);
-    const removed = applyShoppingListState(
-      [a],
-      new ShoppingListDeletedSupermarketCategory(produce),
-    );
-    expect(removed[0]!.food?.supermarketCategory).toBeUndefined();
-    expect(removed[0]!.food?.name).toBe('Apple');
   });
 });

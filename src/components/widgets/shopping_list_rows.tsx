@@ -17,7 +17,7 @@ import { entryTexts, shoppingAmountText } from './shopping_list_groups.ts';
 import { useNameText, UserText } from './user_text.tsx';
 
 export interface RowActions {
-  /** Shows the new value at once; the page sends it shortly after. */
+  /** Shows the new value at once; the holder sends it shortly after. */
   readonly onChecked: (entries: readonly ShoppingListEntry[], checked: boolean) => void;
   readonly onDelete: (entry: ShoppingListEntry) => void;
   readonly onOpen: (entry: ShoppingListEntry) => void;
