@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Each platform's variant is chosen once, where the app (or its service worker) starts; the rest
+// of the code sees the facility's interface only.
+const platformVariants = {
+  regex: '(^|/)platform/[a-z_]+/(web|node)(_[a-z]+)?(\\.ts)?$',
+  message: 'Take the facility from the services chosen in main.tsx (src/app_services.tsx).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +38,26 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/main.tsx',
+      'src/start_up.ts',
+      'src/sw.ts',
+      'src/platform/**',
+      'src/store/files/**',
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [platformVariants],
+        },
+      ],
+    },
+  },
+  {
     // Pages and components reach the store only through the session's view of it, so that a late
     // answer cannot write into the store of the next sign-in.
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
@@ -46,7 +73,23 @@ export default tseslint.config(
               message:
                 'Build page holders with usePageHolder and read services with useSessionServices (src/session_services.tsx).',
             },
+            platformVariants,
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Pages and components draw and send events: endpoints and caches are built by the holders
+    // (and the services they use), never on a screen.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/^(Api|Cache)[A-Z]/]',
+          message: 'Build endpoints and caches in a holder (see its forSession), not on a screen.',
         },
       ],
     },

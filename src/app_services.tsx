@@ -4,6 +4,7 @@ import type { Box } from './store/types.ts';
 import type { TaskScheduler } from './platform/scheduler/index.ts';
 import type { ShareSheet } from './platform/share/index.ts';
 import type { AppUpdate } from './platform/app_update/index.ts';
+import type { ShareIntake } from './platform/share_intake/index.ts';
 import type { WakeLock } from './platform/wake_lock/index.ts';
 
 export interface AppServices {
@@ -22,6 +23,8 @@ export interface AppServices {
   appUpdate?: AppUpdate;
   /** Makes a screen lock for a page that keeps the display on; absent where there is none. */
   wakeLock?: () => WakeLock;
+  /** Texts other apps share into this one; loaded when the recipes page first asks. */
+  shareIntake?: () => Promise<ShareIntake>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

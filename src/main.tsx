@@ -89,6 +89,7 @@ async function main(): Promise<void> {
     fetch: fetchImpl,
     shareSheet: new WebShareSheet(),
     wakeLock: () => new WebWakeLock(),
+    shareIntake: () => import('./platform/share_intake/web.ts').then((m) => m.webShareIntake()),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,
     appUpdate,

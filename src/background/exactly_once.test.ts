@@ -9,8 +9,8 @@ import type { TaskHandler } from '../platform/scheduler/types.ts';
 import { ApiService } from '../services/api/api_service.ts';
 import { CREATE_SETTLE_MS } from '../services/api/create_reconciliation.ts';
 import { RETRY_INITIAL_DELAY_MS } from '../services/api/retry_task.ts';
-import { createTestBox, type TestBox } from '../services/api/test_box.ts';
-import { startSignedInDemo, type SignedInDemo } from '../services/api/test_demo.ts';
+import { createTestBox, type TestBox } from '../services/api/testing/test_box.ts';
+import { startSignedInDemo, type SignedInDemo } from '../services/api/testing/test_demo.ts';
 import { createTaskHandler } from './task_handler.ts';
 
 const FOOD = 'zz-sage';

@@ -3,8 +3,12 @@ import { NodeTaskScheduler } from '../platform/scheduler/node.ts';
 import { decodeInputData, FAILED_TASK_PAUSE_MS } from '../platform/scheduler/queue.ts';
 import { ApiService } from '../services/api/api_service.ts';
 import { RETRY_INITIAL_DELAY_MS, RETRY_TASK } from '../services/api/retry_task.ts';
-import { createTestBox, type TestBox } from '../services/api/test_box.ts';
-import { firstId, startSignedInDemo, type SignedInDemo } from '../services/api/test_demo.ts';
+import { createTestBox, type TestBox } from '../services/api/testing/test_box.ts';
+import {
+  firstId,
+  startSignedInDemo,
+  type SignedInDemo,
+} from '../services/api/testing/test_demo.ts';
 import type { DemoServer } from '../../demo-server/server.ts';
 import { createTaskHandler, STORE_HELD_RETRY_MS } from './task_handler.ts';
 import type { RefusedWrite } from './refused_writes.ts';

@@ -6,7 +6,7 @@ import { User } from '../models/user.ts';
 import { UserSetting } from '../models/user_setting.ts';
 import { ApiUser } from '../services/api/api_user.ts';
 import { CacheUserService } from '../services/cache/cache_user_service.ts';
-import { type DemoSession, startDemoSession } from '../blocs/login/demo_session.ts';
+import { type DemoSession, startDemoSession } from '../blocs/testing/demo_session.ts';
 import { createMemoryBox } from '../store/memory_box.ts';
 import { SettingsCubit } from './settings_cubit.ts';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Space } from '../models/space.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
 import { CacheSpaceService } from '../services/cache/cache_space_service.ts';
-import { type DemoSession, startDemoSession } from '../blocs/login/demo_session.ts';
+import { type DemoSession, startDemoSession } from '../blocs/testing/demo_session.ts';
 import { SpacesCubit } from './spaces_cubit.ts';
 
 let s: DemoSession;

@@ -6,7 +6,7 @@ import { Recipe } from '../models/recipe.ts';
 import { SupermarketCategory } from '../models/supermarket_category.ts';
 import { Unit } from '../models/unit.ts';
 import { User } from '../models/user.ts';
-import { startDemoApi, type DemoApi } from '../services/api/endpoint_testing.ts';
+import { startDemoApi, type DemoApi } from '../services/api/testing/endpoint_testing.ts';
 import {
   getFoodsFromApiCache,
   getKeywordsFromApiCache,

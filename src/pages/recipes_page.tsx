@@ -58,8 +58,6 @@ import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { failureTexts } from '../gen_l10n/texts/failures.ts';
 import { waitingTexts } from '../gen_l10n/texts/waiting.ts';
 import type { Recipe } from '../models/recipe.ts';
-import { webShareIntake } from '../platform/share_intake/web.ts';
-import { CacheRecipeService } from '../services/cache/cache_recipe_service.ts';
 import { useSessionServices } from '../session_services.tsx';
 import './recipes_page.css';
 
@@ -120,17 +118,20 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       if (action.kind === 'import') bloc.add(new ImportRecipe(action.url, true));
       else if (action.kind === 'invalid') show(t.invalidShare, 4);
       else if (action.kind === 'open') {
-        const recipe = new CacheRecipeService(services.box).getRecipe(action.id);
+        const recipe = bloc.storedRecipe(action.id);
         if (recipe) void openRecipeDetail(nav, recipe);
       }
     },
     [services, bloc, show, t, nav],
   );
+  const loadIntake = services.shareIntake;
   useEffect(() => {
-    const intake = webShareIntake();
-    const unsubscribe = intake.subscribe(handleShared);
     let live = true;
-    void intake.launchItems().then((items) => {
+    let unsubscribe = () => {};
+    void loadIntake?.().then(async (intake) => {
+      if (!live) return;
+      unsubscribe = intake.subscribe(handleShared);
+      const items = await intake.launchItems();
       if (!live || items.length === 0) return;
       intake.forgetLaunchItems();
       handleShared(items);
@@ -139,7 +140,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       live = false;
       unsubscribe();
     };
-  }, [handleShared]);
+  }, [handleShared, loadIntake]);
 
   const onSearch = (value: string) => {
     setText(value);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { textsFor } from '../../gen_l10n/feature_texts.ts';
 import { shellTexts } from '../../gen_l10n/texts/shell.ts';
 import { ApiUser } from '../../services/api/api_user.ts';
-import { stubApi, type StubAnswer } from '../../services/api/stub_fetch.ts';
+import { stubApi, type StubAnswer } from '../../services/api/testing/stub_fetch.ts';
 import { ApiConnectionException } from '../../exceptions/index.ts';
 import { AnswerTimeoutError } from '../../platform/http/fetch_answer.ts';
 import { withScheme } from './login_bloc.ts';

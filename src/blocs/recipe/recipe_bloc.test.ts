@@ -9,7 +9,7 @@ import {
   type DemoSession,
   SHORT_ANSWER_TIMEOUT_MS,
   startDemoSession,
-} from '../login/demo_session.ts';
+} from '../testing/demo_session.ts';
 import { RecipeBloc } from './recipe_bloc.ts';
 import {
   AddIngredientsToShoppingList,

@@ -152,6 +152,11 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
     this.on(ShareLink, (e, emit) => this.#onShareLink(e, emit));
   }
 
+  /** The recipe as stored on this device, if it is. */
+  storedRecipe(id: number): Recipe | undefined {
+    return this.#cache.getRecipe(id);
+  }
+
   #showViews(): void {
     const { list, details } = this.view.value;
     if (list === this.list.view && details === this.details.view) return;

@@ -8,7 +8,7 @@ import { Recipe } from '../../models/recipe.ts';
 import type { TaskScheduler } from '../../platform/scheduler/types.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
 import { ApiRecipe } from './api_recipe.ts';
-import { startDemoApi, type DemoApi } from './endpoint_testing.ts';
+import { startDemoApi, type DemoApi } from './testing/endpoint_testing.ts';
 
 const recipePage = `<html><head><script type="application/ld+json">
 {"@context":"https://schema.org","@type":"Recipe","name":"Lemonade",

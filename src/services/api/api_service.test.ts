@@ -9,8 +9,13 @@ import { ApiResponse } from './api_response.ts';
 import { ApiService, createApi } from './api_service.ts';
 import { RETRY_INITIAL_DELAY_MS, RETRY_TASK } from './retry_task.ts';
 import { onSignInEnded } from './sign_in_events.ts';
-import { createTestBox, type TestBox } from './test_box.ts';
-import { firstId, refusingAddress, startSignedInDemo, type SignedInDemo } from './test_demo.ts';
+import { createTestBox, type TestBox } from './testing/test_box.ts';
+import {
+  firstId,
+  refusingAddress,
+  startSignedInDemo,
+  type SignedInDemo,
+} from './testing/test_demo.ts';
 
 let demo: SignedInDemo;
 let server: DemoServer;

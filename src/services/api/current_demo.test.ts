@@ -12,7 +12,7 @@ import { ApiRecipe } from './api_recipe.ts';
 import { ApiShoppingList } from './api_shopping_list.ts';
 import { ApiSpace } from './api_space.ts';
 import { ApiUser } from './api_user.ts';
-import { startDemoApi, type DemoApi } from './endpoint_testing.ts';
+import { startDemoApi, type DemoApi } from './testing/endpoint_testing.ts';
 
 const recipePage = `<html><head><script type="application/ld+json">
 {"@context":"https://schema.org","@type":"Recipe","name":"Lemonade",

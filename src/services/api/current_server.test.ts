@@ -23,7 +23,7 @@ import { ApiShoppingList } from './api_shopping_list.ts';
 import { ApiSpace } from './api_space.ts';
 import { ApiSupermarketCategory } from './api_supermarket_category.ts';
 import { ApiUser } from './api_user.ts';
-import { answersByPath, STUB_SERVER, type StubAnswer, stubApi } from './stub_fetch.ts';
+import { answersByPath, STUB_SERVER, type StubAnswer, stubApi } from './testing/stub_fetch.ts';
 
 const creator = { id: 1, username: 'demo', display_name: 'Demo' };
 

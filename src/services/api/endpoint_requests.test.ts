@@ -15,7 +15,7 @@ import { ApiSpace } from './api_space.ts';
 import { ApiSupermarketCategory } from './api_supermarket_category.ts';
 import { ApiUnit } from './api_unit.ts';
 import { ApiUser } from './api_user.ts';
-import { startDemoApi, type DemoApi } from './endpoint_testing.ts';
+import { startDemoApi, type DemoApi } from './testing/endpoint_testing.ts';
 
 const RECIPE_KEYS = [
   'id',

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { recipeJson } from '../../models/testing/record_json.ts';
 import { ApiRecipe } from './api_recipe.ts';
-import { answersByPath, type StubAnswer, stubApi } from './stub_fetch.ts';
+import { answersByPath, type StubAnswer, stubApi } from './testing/stub_fetch.ts';
 import { TooManyRequestsException } from './too_many_requests.ts';
 
 const PATH = '/api/recipe-from-source/';

@@ -22,7 +22,7 @@ import { ApiSpace } from './api_space.ts';
 import { ApiSupermarketCategory } from './api_supermarket_category.ts';
 import { ApiUnit } from './api_unit.ts';
 import { ApiUser } from './api_user.ts';
-import { stubApi } from './stub_fetch.ts';
+import { stubApi } from './testing/stub_fetch.ts';
 
 interface Reader {
   readonly name: string;

@@ -3,7 +3,7 @@ import { ApiException } from '../../exceptions/api_exception.ts';
 import { mealPlanEntryJson } from '../../models/testing/record_json.ts';
 import { ApiMealPlan } from './api_meal_plan.ts';
 import { IncompleteListException, MAX_PAGES, nextPagePath } from './paged_list.ts';
-import { STUB_SERVER, type StubAnswer, stubApi } from './stub_fetch.ts';
+import { STUB_SERVER, type StubAnswer, stubApi } from './testing/stub_fetch.ts';
 
 describe('nextPagePath', () => {
   const current = '/api/meal-plan/?from_date=2024-03-01';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NodeTaskScheduler } from '../../platform/scheduler/node.ts';
 import { ApiService } from './api_service.ts';
-import { createTestBox } from './test_box.ts';
+import { createTestBox } from './testing/test_box.ts';
 
 const SERVER = 'http://recipes.test';
 type Route = (url: string) => number;

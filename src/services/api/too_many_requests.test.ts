@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { ApiFood } from './api_food.ts';
 import { ApiUser } from './api_user.ts';
-import { stubApi } from './stub_fetch.ts';
+import { stubApi } from './testing/stub_fetch.ts';
 import { retryAfterSeconds, TooManyRequestsException } from './too_many_requests.ts';
 
 const NOW = Date.parse('2024-03-01T12:00:00Z');

@@ -7,7 +7,7 @@ import { ApiMealPlan } from './api_meal_plan.ts';
 import { ApiRecipe } from './api_recipe.ts';
 import { ApiSupermarketCategory } from './api_supermarket_category.ts';
 import { ApiUser } from './api_user.ts';
-import { STUB_SERVER, type StubAnswer, stubApi } from './stub_fetch.ts';
+import { STUB_SERVER, type StubAnswer, stubApi } from './testing/stub_fetch.ts';
 import { WEB_PAGE_MESSAGE, WebPageAnswerError } from './web_page_answer.ts';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { readAnswer } from './answer_handling.ts';

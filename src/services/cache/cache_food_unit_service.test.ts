@@ -5,7 +5,7 @@ import { Keyword } from '../../models/keyword.ts';
 import { CacheFoodService } from './cache_food_service.ts';
 import { CacheKeywordService } from './cache_keyword_service.ts';
 import { CacheUnitService } from './cache_unit_service.ts';
-import { food, ids, testBox, unit } from './test_records.ts';
+import { food, ids, testBox, unit } from './testing/test_records.ts';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);

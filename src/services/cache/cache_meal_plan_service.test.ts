@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import { CacheMealPlanService } from './cache_meal_plan_service.ts';
-import { ids, mealPlanEntry, testBox } from './test_records.ts';
+import { ids, mealPlanEntry, testBox } from './testing/test_records.ts';
 
 function cacheWith(stored: MealPlanEntry[]) {
   const box = testBox();

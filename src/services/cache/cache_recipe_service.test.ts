@@ -6,7 +6,7 @@ import { openBox } from '../../store/box.ts';
 import { memoryFileSystem } from '../../store/files/memory.ts';
 import type { RecordAdapter, StoreValue } from '../../store/types.ts';
 import { CacheRecipeService } from './cache_recipe_service.ts';
-import { ids, recipe, step, testBoxes } from './test_records.ts';
+import { ids, recipe, step, testBoxes } from './testing/test_records.ts';
 
 describe.each(testBoxes)('over the %s', (_, kind) => {
   async function cacheWith(stored: Recipe[]) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CacheService } from './cache_service.ts';
-import { testBoxes } from './test_records.ts';
+import { testBoxes } from './testing/test_records.ts';
 
 interface Item {
   id?: number | null;

@@ -6,7 +6,7 @@ import { AppSetting } from '../../models/app_setting.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { UserSetting } from '../../models/user_setting.ts';
 import { CacheShoppingListService } from './cache_shopping_list_service.ts';
-import { ids, shoppingEntry, testBox } from './test_records.ts';
+import { ids, shoppingEntry, testBox } from './testing/test_records.ts';
 
 function settingsWithRecentDays(shoppingRecentDays: number): AppSetting {
   return new AppSetting({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { User } from '../../models/user.ts';
 import { UserSetting } from '../../models/user_setting.ts';
 import { CacheUserService } from './cache_user_service.ts';
-import { testBox } from './test_records.ts';
+import { testBox } from './testing/test_records.ts';
 
 const setting = (user: number, shoppingRecentDays: number) =>
   new UserSetting({

@@ -4,7 +4,7 @@ import { markSkipped } from '../../models/skipped_records.ts';
 import { CacheMealPlanService } from './cache_meal_plan_service.ts';
 import { CacheRecipeService } from './cache_recipe_service.ts';
 import { CacheShoppingListService } from './cache_shopping_list_service.ts';
-import { ids, mealPlanEntry, recipe, shoppingEntry, testBox } from './test_records.ts';
+import { ids, mealPlanEntry, recipe, shoppingEntry, testBox } from './testing/test_records.ts';
 
 describe('caches and skipped records', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { markRangeStored, rangeCoverage, storedRanges } from './stored_ranges.ts';
-import { testBox } from './test_records.ts';
+import { testBox } from './testing/test_records.ts';
 
 describe('stored meal plan ranges', () => {
   it('knows nothing in a store of the previous version', () => {

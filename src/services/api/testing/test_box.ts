@@ -1,6 +1,6 @@
 // The store's memory box with a few keys filled in, counting clearings.
-import { createMemoryBox } from '../../store/memory_box.ts';
-import type { Box, StoreValue } from '../../store/types.ts';
+import { createMemoryBox } from '../../../store/memory_box.ts';
+import type { Box, StoreValue } from '../../../store/types.ts';
 
 export interface TestBox extends Box {
   /** How often `clear` was called. */

@@ -1,8 +1,8 @@
 // Endpoint objects whose server is a function: for answers the demo server does not give.
-import { recordAdapters } from '../../models/adapters.ts';
-import type { TaskScheduler } from '../../platform/scheduler/types.ts';
-import { createMemoryBox } from '../../store/memory_box.ts';
-import { type ApiService, type ApiServiceClass, createApi } from './api_service.ts';
+import { recordAdapters } from '../../../models/adapters.ts';
+import type { TaskScheduler } from '../../../platform/scheduler/types.ts';
+import { createMemoryBox } from '../../../store/memory_box.ts';
+import { type ApiService, type ApiServiceClass, createApi } from '../api_service.ts';
 
 export const STUB_SERVER = 'https://recipes.example';
 

@@ -1,18 +1,18 @@
 // Small records for the cache tests.
-import { Food } from '../../models/food.ts';
-import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
-import { MealType } from '../../models/meal_type.ts';
-import { recordAdapters } from '../../models/adapters.ts';
-import { Recipe } from '../../models/recipe.ts';
-import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
-import { StepModel } from '../../models/step_model.ts';
-import { Unit } from '../../models/unit.ts';
-import { memoryProtectedStorage } from '../../platform/protected_storage/index.ts';
-import { openBox } from '../../store/box.ts';
-import { memoryFileSystem } from '../../store/files/memory.ts';
-import { createMemoryBox } from '../../store/memory_box.ts';
-import { listOf } from '../../store/stored_list.ts';
-import type { Box, StoreValue } from '../../store/types.ts';
+import { Food } from '../../../models/food.ts';
+import { MealPlanEntry } from '../../../models/meal_plan_entry.ts';
+import { MealType } from '../../../models/meal_type.ts';
+import { recordAdapters } from '../../../models/adapters.ts';
+import { Recipe } from '../../../models/recipe.ts';
+import { ShoppingListEntry } from '../../../models/shopping_list_entry.ts';
+import { StepModel } from '../../../models/step_model.ts';
+import { Unit } from '../../../models/unit.ts';
+import { memoryProtectedStorage } from '../../../platform/protected_storage/index.ts';
+import { openBox } from '../../../store/box.ts';
+import { memoryFileSystem } from '../../../store/files/memory.ts';
+import { createMemoryBox } from '../../../store/memory_box.ts';
+import { listOf } from '../../../store/stored_list.ts';
+import type { Box, StoreValue } from '../../../store/types.ts';
 
 /** Every put is encoded like the real box's, so what the caches store must be storable. */
 export function testBox(): Box {

@@ -1,7 +1,7 @@
 // The demo recipe server started for a test file, with a token for its demo user.
 import { createServer } from 'node:net';
-import type { DemoServer } from '../../../demo-server/server.ts';
-import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
+import type { DemoServer } from '../../../../demo-server/server.ts';
+import { signIn, startTestServer } from '../../../../demo-server/testing/support.ts';
 
 export interface SignedInDemo {
   readonly server: DemoServer;

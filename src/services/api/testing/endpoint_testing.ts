@@ -1,16 +1,20 @@
 // Endpoint objects signed in to an in-process demo server, for the endpoint and lookup tests.
-import type { DemoServer, DemoServerOptions, LoggedRequest } from '../../../demo-server/server.ts';
-import { signIn, startTestServer } from '../../../demo-server/testing/support.ts';
-import { recordAdapters } from '../../models/adapters.ts';
-import type { TaskScheduler, WorkRequest } from '../../platform/scheduler/types.ts';
-import { createMemoryBox } from '../../store/memory_box.ts';
-import type { Box } from '../../store/types.ts';
+import type {
+  DemoServer,
+  DemoServerOptions,
+  LoggedRequest,
+} from '../../../../demo-server/server.ts';
+import { signIn, startTestServer } from '../../../../demo-server/testing/support.ts';
+import { recordAdapters } from '../../../models/adapters.ts';
+import type { TaskScheduler, WorkRequest } from '../../../platform/scheduler/types.ts';
+import { createMemoryBox } from '../../../store/memory_box.ts';
+import type { Box } from '../../../store/types.ts';
 import {
   createApi,
   type ApiContext,
   type ApiService,
   type ApiServiceClass,
-} from './api_service.ts';
+} from '../api_service.ts';
 
 export interface QueuedWork {
   readonly uniqueName: string;
