@@ -151,10 +151,15 @@ test.describe('meal plan', () => {
       )
       .toBe(true);
 
-    // Three weeks forward ask for nothing, the fourth asks for four more weeks.
+    // Three weeks forward ask for nothing, the fourth asks for four more weeks. The refresh
+    // interval reads the loaded range again meanwhile: only a new range counts.
     const lists = () =>
-      demo.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/meal-plan/'))
-        .length;
+      new Set(
+        demo
+          .requests()
+          .filter((r) => r.method === 'GET' && r.path.startsWith('/api/meal-plan/'))
+          .map((r) => r.path),
+      ).size;
     const before = lists();
     const next = page.getByRole('button', { name: 'Next week' });
     await next.click();
