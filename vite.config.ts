@@ -9,9 +9,28 @@ import {
 } from './scripts/ionic_per_component.ts';
 import { hashedPath, hashedStaticFiles } from './scripts/hashed_static_files.ts';
 import { compressServiceWorker } from './scripts/compress_service_worker.ts';
+import { precacheShell } from './scripts/precache_shell.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
+
+// What the worker fetches at install: the sign-in screen and the home page's first tab, so an
+// installed app starts offline at once. Everything else follows once the worker runs.
+const shell = precacheShell({
+  modules: [
+    'src/pages/starting_page.tsx',
+    'src/pages/vorra_page.tsx',
+    'src/components/toolkit_root.ts',
+    'src/pages/recipes_page.tsx',
+    // Mounted with the home page for its auto-sync.
+    'src/pages/shopping_list_page.tsx',
+    'src/components/widgets/pull_to_refresh_control.tsx',
+    // The device's table is loaded before the first frame.
+    /^src\/gen_l10n\/app_locales_\w+\.ts$/,
+  ],
+  // The letters of the English table; the other scripts' files follow.
+  files: [/^assets\/montserrat-latin-wght-normal-[\w-]+\.woff2$/],
+});
 
 export default defineConfig({
   base,
@@ -25,6 +44,7 @@ export default defineConfig({
     ionicPerComponent(),
     ioniconsPerIcon(),
     hashedStaticFiles(base),
+    shell.plugin,
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -47,6 +67,7 @@ export default defineConfig({
           'assets/montserrat-{latin-ext,cyrillic-ext,vietnamese}-*.woff2',
         ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        manifestTransforms: [shell.markShell],
       },
       manifest: {
         id: base,

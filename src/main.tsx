@@ -12,7 +12,7 @@ import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
 import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
-import { watchAppUpdates } from './platform/app_update/web.ts';
+import { fillPrecacheWhenIdle, watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
@@ -40,6 +40,7 @@ function registerServiceWorker(): AppUpdate {
       watched = watchAppUpdates(registration);
       watched.subscribe(() => listeners.forEach((listener) => listener()));
       if (watched.ready) listeners.forEach((listener) => listener());
+      fillPrecacheWhenIdle();
     })
     .catch((e: unknown) => {
       console.warn('The service worker could not be registered:', e);
