@@ -38,7 +38,7 @@ export default defineConfig({
     'import.meta.env.LADLIX_OFFICIAL_SERVER': JSON.stringify(
       process.env.LADLIX_OFFICIAL_SERVER ?? '',
     ),
-    'import.meta.env.LADLIX_LOGO': JSON.stringify(hashedPath('icons/icon-512.png')),
+    'import.meta.env.LADLIX_LOGO': JSON.stringify(hashedPath('icons/logo.svg')),
   },
   plugins: [
     ionicPerComponent(),
@@ -60,7 +60,7 @@ export default defineConfig({
         globIgnores: [
           // Only the install sheet and the home screen show these; the browser fetches them.
           'assets/screenshots-*',
-          'assets/icons-icon-{192,maskable}*',
+          'assets/icons-icon-{192,512,maskable}*',
           'assets/icons-apple-touch-icon-*',
           // The seven text tables need the latin and cyrillic letters only; the other scripts'
           // fonts still come from the network for names that use them.

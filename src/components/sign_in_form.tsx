@@ -12,7 +12,7 @@ import { EyeIcon, EyeOffIcon } from './eye_icons.tsx';
 import './sign_in_form.css';
 
 // Named by its content's hash in the build.
-const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/icon-512.png');
+const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/logo.svg');
 
 export interface SignInValues {
   url: string;
