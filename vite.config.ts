@@ -10,6 +10,7 @@ import {
 import { hashedPath, hashedStaticFiles } from './scripts/hashed_static_files.ts';
 import { compressServiceWorker } from './scripts/compress_service_worker.ts';
 import { precacheShell } from './scripts/precache_shell.ts';
+import { lateTexts } from './scripts/late_texts.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
@@ -45,6 +46,7 @@ export default defineConfig({
     ioniconsPerIcon(),
     hashedStaticFiles(base),
     shell.plugin,
+    lateTexts(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

@@ -26,7 +26,13 @@ setupIonicReact({ mode: 'md' });
 // Set at build time (LADLIX_OFFICIAL_SERVER); without it the sign-in offers no such button.
 const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVER ?? '').trim();
 
-const shell = () => textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
+// The device's language table comes while the store opens; without it the frame shows English.
+const deviceTexts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
+// A message shown before the first frame waits for that table, which holds its texts too.
+const shell = async () => {
+  await deviceTexts;
+  return textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
+};
 
 /** Registers the service worker; gives the updates it will announce. */
 function registerServiceWorker(): AppUpdate {
@@ -70,9 +76,11 @@ function showMessage(text: string): void {
 async function main(): Promise<void> {
   const appUpdate = registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
-  // The device's language table comes while the store opens; without it the frame shows English.
-  const texts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
-  const started = await startUp(() => showMessage(shell().openElsewhere));
+  let drawn = false;
+  // Unless the other tab let go while the texts came.
+  const started = await startUp(
+    () => void shell().then((t) => drawn || showMessage(t.openElsewhere)),
+  );
   const box = started.box;
   const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
   // Only the sign-in form uses the probe, and it draws without waiting for it; a signed-in start
@@ -80,7 +88,7 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await Promise.all([preloadFirstPage(signedIn), texts]);
+  await Promise.all([preloadFirstPage(signedIn), deviceTexts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,
@@ -92,6 +100,7 @@ async function main(): Promise<void> {
   };
   const root = document.getElementById('root')!;
   root.innerHTML = '';
+  drawn = true;
   createRoot(root).render(
     <AppServicesProvider value={services}>
       <RestartableRoot>
@@ -104,5 +113,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   // Without its store the app cannot run; say why instead of showing a blank page.
   console.error(error);
-  showMessage(shell().couldNotStart);
+  void shell().then((t) => showMessage(t.couldNotStart));
 });
