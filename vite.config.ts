@@ -29,8 +29,9 @@ const shell = precacheShell({
     // The device's table is loaded before the first frame.
     /^src\/gen_l10n\/app_locales_\w+\.ts$/,
   ],
-  // The letters of the English table; the other scripts' files follow.
-  files: [/^assets\/montserrat-latin-wght-normal-[\w-]+\.woff2$/],
+  // The latin letters (the accents of the other latin tables in their own file); the other
+  // scripts' files follow.
+  files: [/^assets\/montserrat-(basic|latin-rest)-wght-[\w-]+\.woff2$/],
 });
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 // One variable file per script serves every weight the screens use.
-import '@fontsource-variable/montserrat/wght.css';
+import './theme/fonts.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
