@@ -21,6 +21,7 @@ const shell = precacheShell({
   modules: [
     'src/pages/starting_page.tsx',
     'src/pages/vorra_page.tsx',
+    'src/signed_in_holders.ts',
     'src/components/toolkit_root.ts',
     'src/pages/recipes_page.tsx',
     // Mounted with the home page for its auto-sync.
