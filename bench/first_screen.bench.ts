@@ -78,10 +78,12 @@ export function serviceWorkerInstall(): {
   if (!list) throw new Error('No precache list found in dist/sw.js');
   const entries = JSON.parse(list[0]) as PrecacheEntry[];
   const unique = new Map(entries.map((e) => [e.url, e]));
+  // A list without marks (an earlier build's) is fetched whole at install.
+  const marked = entries.some((e) => e.shell);
   let bytes = sentSize('sw.js');
   let later = 0;
   for (const entry of unique.values()) {
-    if (entry.shell) bytes += sentSize(entry.url);
+    if (entry.shell || !marked) bytes += sentSize(entry.url);
     else later += sentSize(entry.url);
   }
   return {
