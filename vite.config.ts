@@ -11,6 +11,7 @@ import { hashedPath, hashedStaticFiles } from './scripts/hashed_static_files.ts'
 import { compressServiceWorker } from './scripts/compress_service_worker.ts';
 import { precacheShell } from './scripts/precache_shell.ts';
 import { lateTexts } from './scripts/late_texts.ts';
+import { preloadFont } from './scripts/preload_font.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
@@ -49,6 +50,7 @@ export default defineConfig({
     hashedStaticFiles(base),
     shell.plugin,
     lateTexts(),
+    preloadFont(base, /^assets\/montserrat-basic-wght-[\w-]+\.woff2$/),
     react(),
     VitePWA({
       strategies: 'injectManifest',

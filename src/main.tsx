@@ -74,6 +74,11 @@ function showMessage(text: string): void {
 }
 
 async function main(): Promise<void> {
+  // A first visit (no worker yet) is signed out but for rare cases: its sign-in page comes while
+  // the store opens instead of after.
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+    void preloadFirstPage(false);
+  }
   const appUpdate = registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
   let drawn = false;
