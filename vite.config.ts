@@ -9,9 +9,32 @@ import {
 } from './scripts/ionic_per_component.ts';
 import { hashedPath, hashedStaticFiles } from './scripts/hashed_static_files.ts';
 import { compressServiceWorker } from './scripts/compress_service_worker.ts';
+import { precacheShell } from './scripts/precache_shell.ts';
+import { lateTexts } from './scripts/late_texts.ts';
+import { preloadFont } from './scripts/preload_font.ts';
 
 // The app may be served under a sub-path of the recipe server's origin.
 const base = process.env.LADLIX_BASE ?? '/';
+
+// What the worker fetches at install: the sign-in screen and the home page's first tab, so an
+// installed app starts offline at once. Everything else follows once the worker runs.
+const shell = precacheShell({
+  modules: [
+    'src/pages/starting_page.tsx',
+    'src/pages/vorra_page.tsx',
+    'src/signed_in_holders.ts',
+    'src/components/toolkit_root.ts',
+    'src/pages/recipes_page.tsx',
+    // Mounted with the home page for its auto-sync.
+    'src/pages/shopping_list_page.tsx',
+    'src/components/widgets/pull_to_refresh_control.tsx',
+    // The device's table is loaded before the first frame.
+    /^src\/gen_l10n\/app_locales_\w+\.ts$/,
+  ],
+  // The latin letters (the accents of the other latin tables in their own file); the other
+  // scripts' files follow.
+  files: [/^assets\/montserrat-(basic|latin-rest)-wght-[\w-]+\.woff2$/],
+});
 
 export default defineConfig({
   base,
@@ -19,12 +42,15 @@ export default defineConfig({
     'import.meta.env.LADLIX_OFFICIAL_SERVER': JSON.stringify(
       process.env.LADLIX_OFFICIAL_SERVER ?? '',
     ),
-    'import.meta.env.LADLIX_LOGO': JSON.stringify(hashedPath('icons/icon-512.png')),
+    'import.meta.env.LADLIX_LOGO': JSON.stringify(hashedPath('icons/logo.svg')),
   },
   plugins: [
     ionicPerComponent(),
     ioniconsPerIcon(),
     hashedStaticFiles(base),
+    shell.plugin,
+    lateTexts(),
+    preloadFont(base, /^assets\/montserrat-basic-wght-[\w-]+\.woff2$/),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -40,13 +66,14 @@ export default defineConfig({
         globIgnores: [
           // Only the install sheet and the home screen show these; the browser fetches them.
           'assets/screenshots-*',
-          'assets/icons-icon-{192,maskable}*',
+          'assets/icons-icon-{192,512,maskable}*',
           'assets/icons-apple-touch-icon-*',
           // The seven text tables need the latin and cyrillic letters only; the other scripts'
           // fonts still come from the network for names that use them.
           'assets/montserrat-{latin-ext,cyrillic-ext,vietnamese}-*.woff2',
         ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        manifestTransforms: [shell.markShell],
       },
       manifest: {
         id: base,

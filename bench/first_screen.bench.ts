@@ -58,14 +58,40 @@ function sentSize(path: string): number {
   return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
 }
 
-/** The worker's precache list and what installing it costs. */
-export function serviceWorkerInstall(): { files: number; listedTwice: number; kb: number } {
+interface PrecacheEntry {
+  url: string;
+  shell?: boolean;
+}
+
+/**
+ * The worker's precache list and what installing it costs: the worker itself and the files it
+ * fetches at install (the shell); the rest (`laterKb`) comes once it runs.
+ */
+export function serviceWorkerInstall(): {
+  files: number;
+  listedTwice: number;
+  kb: number;
+  laterKb: number;
+} {
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
-  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
-  if (urls.length === 0) throw new Error('No precache list found in dist/sw.js');
-  const unique = [...new Set(urls)];
-  const bytes = unique.reduce((sum, url) => sum + sentSize(url), sentSize('sw.js'));
-  return { files: unique.length, listedTwice: urls.length - unique.length, kb: bytes / 1024 };
+  const list = /\[\{"revision".*?\}\]/.exec(worker);
+  if (!list) throw new Error('No precache list found in dist/sw.js');
+  const entries = JSON.parse(list[0]) as PrecacheEntry[];
+  const unique = new Map(entries.map((e) => [e.url, e]));
+  // A list without marks (an earlier build's) is fetched whole at install.
+  const marked = entries.some((e) => e.shell);
+  let bytes = sentSize('sw.js');
+  let later = 0;
+  for (const entry of unique.values()) {
+    if (entry.shell || !marked) bytes += sentSize(entry.url);
+    else later += sentSize(entry.url);
+  }
+  return {
+    files: unique.size,
+    listedTwice: entries.length - unique.size,
+    kb: bytes / 1024,
+    laterKb: later / 1024,
+  };
 }
 
 export async function run(): Promise<BenchResult[]> {

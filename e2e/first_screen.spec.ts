@@ -87,9 +87,11 @@ test('the service worker keeps each file once, with the fonts the text tables ne
   expect(cached.length).toBeGreaterThan(10);
   expect(new Set(cached).size).toBe(cached.length);
   const fonts = cached.filter((u) => u.endsWith('.woff2'));
+  // Latin in two files: the plain letters, and the accents of the other latin tables.
   expect(fonts.map((f) => /montserrat-([a-z-]+)-wght/.exec(f)?.[1]).sort()).toEqual([
+    'basic',
     'cyrillic',
-    'latin',
+    'latin-rest',
   ]);
   // Only the install sheet shows these.
   expect(cached.filter((u) => /screenshots|maskable/.test(u))).toEqual([]);

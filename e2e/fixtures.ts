@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { FILL_PRECACHE_MESSAGE } from '../src/platform/app_update/index.ts';
 
 export type DemoMode = 'legacy' | 'current';
 
@@ -55,14 +56,22 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
-/** Waits until the service worker controls the page, so it can start again without a network. */
+/**
+ * Waits until the service worker controls the page and holds every file of the app (it installs
+ * the first screens only and fetches the rest after), so any screen opens without a network.
+ */
 export async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  const complete = await page.evaluate(async (fill) => {
+    const registration = await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((r) =>
         navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
       );
     }
-  });
+    const channel = new MessageChannel();
+    const answer = new Promise<unknown>((r) => (channel.port1.onmessage = (e) => r(e.data)));
+    registration.active!.postMessage(fill, [channel.port2]);
+    return answer;
+  }, FILL_PRECACHE_MESSAGE);
+  expect(complete, 'the service worker fetched every file').toBe(true);
 }

@@ -78,5 +78,6 @@ export function hashedStaticFiles(base: string): Plugin {
 function contentType(path: string): string {
   if (path.endsWith('.js')) return 'text/javascript; charset=utf-8';
   if (path.endsWith('.png')) return 'image/png';
+  if (path.endsWith('.svg')) return 'image/svg+xml';
   return 'application/octet-stream';
 }

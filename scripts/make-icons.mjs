@@ -100,4 +100,17 @@ writeFileSync(join(out, 'icon-maskable-512.png'), icon(512, { maskable: true }))
 writeFileSync(join(out, 'icon-maskable-192.png'), icon(192, { maskable: true }));
 writeFileSync(join(out, 'apple-touch-icon.png'), icon(180, { maskable: true }));
 writeFileSync(join(out, 'favicon-64.png'), icon(64, { maskable: false }));
+// The sign-in page's logo: the same drawing as the ordinary icon, sharp at any size and small.
+const hex = `#${accent.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+const chord = Math.sqrt(0.19 ** 2 - 0.04 ** 2) * 100;
+const at = (v) => Number(v.toFixed(2));
+writeFileSync(
+  join(out, 'logo.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">` +
+    `<rect width="100" height="100" rx="22" fill="${hex}"/>` +
+    `<g fill="#fff" transform="translate(10 10) scale(.8)">` +
+    `<path d="M${at(40 - chord)} 62A19 19 0 1 0 ${at(40 + chord)} 62Z"/>` +
+    `<path d="M56 60 72 20" stroke="#fff" stroke-width="9" stroke-linecap="round"/>` +
+    `<circle cx="74" cy="17" r="6"/></g></svg>\n`,
+);
 console.log('icons written to', out);

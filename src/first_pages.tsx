@@ -6,13 +6,35 @@ import { loadFullRoot } from './components/app_frame.tsx';
 import { LoadingIndicator } from './components/loading_component.tsx';
 
 type Page = ComponentType;
+type SignedInModule = typeof import('./signed_in_holders.ts');
+
+let signedIn: Promise<SignedInModule> | undefined;
+let signedInLoaded: SignedInModule | undefined;
+
+/** The holders a signed-in session draws, loaded with the home page. */
+export function loadSignedInHolders(): Promise<SignedInModule> {
+  signedIn ??= import('./signed_in_holders.ts').then(
+    (m) => (signedInLoaded = m),
+    (error: unknown) => {
+      // A later call tries again (the file may come once the network is back).
+      signedIn = undefined;
+      throw error;
+    },
+  );
+  return signedIn;
+}
+
+/** The same, when it is already loaded. */
+export function loadedSignedInHolders(): SignedInModule | undefined {
+  return signedInLoaded;
+}
 
 const loaded: { starting?: Page; home?: Page } = {};
 const importers = {
   starting: () => import('./pages/starting_page.tsx').then((m) => m.StartingPage as Page),
   // The home page's dialogs need the toolkit's own root.
   home: () =>
-    Promise.all([import('./pages/vorra_page.tsx'), loadFullRoot()]).then(
+    Promise.all([import('./pages/vorra_page.tsx'), loadFullRoot(), loadSignedInHolders()]).then(
       ([m]) => m.VorraPage as Page,
     ),
 };

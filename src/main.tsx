@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 // One variable file per script serves every weight the screens use.
-import '@fontsource-variable/montserrat/wght.css';
+import './theme/fonts.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,7 +13,7 @@ import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
 import { WebWakeLock } from './platform/wake_lock/web.ts';
 import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
-import { watchAppUpdates } from './platform/app_update/web.ts';
+import { fillPrecacheWhenIdle, watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
 import { Vorra } from './vorra.tsx';
 import { preloadFirstPage } from './first_pages.tsx';
@@ -29,7 +29,13 @@ applyMetrics(document.documentElement.style);
 // Set at build time (LADLIX_OFFICIAL_SERVER); without it the sign-in offers no such button.
 const OFFICIAL_SERVER_URL: string = String(import.meta.env.LADLIX_OFFICIAL_SERVER ?? '').trim();
 
-const shell = () => textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
+// The device's language table comes while the store opens; without it the frame shows English.
+const deviceTexts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
+// A message shown before the first frame waits for that table, which holds its texts too.
+const shell = async () => {
+  await deviceTexts;
+  return textsFor(shellTexts, resolveLocale(navigator.languages ?? []));
+};
 
 /** Registers the service worker; gives the updates it will announce. */
 function registerServiceWorker(): AppUpdate {
@@ -43,6 +49,7 @@ function registerServiceWorker(): AppUpdate {
       watched = watchAppUpdates(registration);
       watched.subscribe(() => listeners.forEach((listener) => listener()));
       if (watched.ready) listeners.forEach((listener) => listener());
+      fillPrecacheWhenIdle();
     })
     .catch((e: unknown) => {
       console.warn('The service worker could not be registered:', e);
@@ -70,11 +77,18 @@ function showMessage(text: string): void {
 }
 
 async function main(): Promise<void> {
+  // A first visit (no worker yet) is signed out but for rare cases: its sign-in page comes while
+  // the store opens instead of after.
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+    void preloadFirstPage(false);
+  }
   const appUpdate = registerServiceWorker();
   const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
-  // The device's language table comes while the store opens; without it the frame shows English.
-  const texts = loadAppLocalizations(resolveLocale(navigator.languages ?? [])).catch(() => {});
-  const started = await startUp(() => showMessage(shell().openElsewhere));
+  let drawn = false;
+  // Unless the other tab let go while the texts came.
+  const started = await startUp(
+    () => void shell().then((t) => drawn || showMessage(t.openElsewhere)),
+  );
   const box = started.box;
   const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
   // Only the sign-in form uses the probe, and it draws without waiting for it; a signed-in start
@@ -82,7 +96,7 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await Promise.all([preloadFirstPage(signedIn), texts]);
+  await Promise.all([preloadFirstPage(signedIn), deviceTexts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,
@@ -96,6 +110,7 @@ async function main(): Promise<void> {
   };
   const root = document.getElementById('root')!;
   root.innerHTML = '';
+  drawn = true;
   createRoot(root).render(
     <AppServicesProvider value={services}>
       <RestartableRoot>
@@ -108,5 +123,5 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   // Without its store the app cannot run; say why instead of showing a blank page.
   console.error(error);
-  showMessage(shell().couldNotStart);
+  void shell().then((t) => showMessage(t.couldNotStart));
 });

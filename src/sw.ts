@@ -1,16 +1,12 @@
 /// <reference lib="webworker" />
 // The service worker: the precached app shell, the picture cache and background replay of queued writes.
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from 'workbox-precaching';
+import { cleanupOutdatedCaches } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { createTaskHandler } from './background/task_handler.ts';
 import { CLEAR_PICTURES_MESSAGE, PICTURE_CACHE } from './platform/picture_cache/index.ts';
-import { installShellLifecycle } from './sw_shell.ts';
+import { installShell, type ShellEntry } from './sw_shell.ts';
 import { SKIP_WAITING_MESSAGE } from './platform/app_update/index.ts';
 import { keepRefusedWrite } from './background/refused_writes.ts';
 import { recordAdapters } from './models/adapters.ts';
@@ -22,23 +18,21 @@ import { serviceWorkerFileSystem } from './store/files/sw.ts';
 import { initStore } from './store/init.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  __WB_MANIFEST: ShellEntry[];
 };
 
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = installShell(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Every navigation inside the app's scope gets the shell, so deep links and shared text open offline.
 registerRoute(
   new NavigationRoute(
-    createHandlerBoundToURL(new URL('index.html', self.registration.scope).pathname),
+    precache.createHandlerBoundToURL(new URL('index.html', self.registration.scope).pathname),
     {
       denylist: [/\/api\//, /\/api-token-auth\//, /\/media\//, /\/__test__\//],
     },
   ),
 );
-
-installShellLifecycle();
 
 // Recipe pictures: cache first, bounded. Only real pictures are kept: an error page or a
 // login page answered in place of a picture would otherwise be served forever. They are fetched

@@ -17,7 +17,11 @@ import { UpdateNotice } from './components/widgets/update_notice.tsx';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
-import { FirstPage } from './first_pages.tsx';
+import { FirstPage, loadedSignedInHolders, loadSignedInHolders } from './first_pages.tsx';
+import type { SignedInHolders } from './signed_in_holders.ts';
+import { LoadingIndicator } from './components/loading_component.tsx';
+import type { AppServices } from './app_services.tsx';
+import type { SessionBox } from './store/session_box.ts';
 import { SessionProvider } from './session_services.tsx';
 import { applyTheme, type ThemeMode } from './theme/apply_theme.ts';
 
@@ -46,12 +50,56 @@ function useLanguages(): readonly string[] {
   return useMemo(() => (joined ? joined.split(',') : []), [joined]);
 }
 
+/**
+ * The signed-in session's holders: built once per life of the root, at its first signed-in
+ * render (a signed-in start has loaded them with the home page), then kept like the others.
+ */
+function useSignedInHolders(
+  signedIn: boolean,
+  services: AppServices,
+  session: SessionBox,
+): SignedInHolders | null {
+  const [holders, setHolders] = useState<SignedInHolders | null>(() => {
+    const loaded = signedIn ? loadedSignedInHolders() : undefined;
+    return loaded ? loaded.createSignedInHolders(services, session) : null;
+  });
+  useEffect(() => {
+    if (!signedIn || holders) return;
+    let live = true;
+    void loadSignedInHolders().then((m) => {
+      if (live) setHolders(m.createSignedInHolders(services, session));
+    });
+    return () => {
+      live = false;
+    };
+  }, [signedIn, holders, services, session]);
+  useEffect(() => (holders ? () => holders.close() : undefined), [holders]);
+  return holders;
+}
+
+function SignedInProviders(props: {
+  holders: SignedInHolders | null;
+  children: ReactNode;
+}): ReactNode {
+  const { holders, children } = props;
+  if (!holders) return children;
+  return (
+    <HolderProvider value={holders.recipe}>
+      <HolderProvider value={holders.mealPlan}>
+        <HolderProvider value={holders.shoppingList}>{children}</HolderProvider>
+      </HolderProvider>
+    </HolderProvider>
+  );
+}
+
 export function Vorra(): ReactNode {
   const services = useAppServices();
   const [holders] = useState(() => createSharedHolders(services));
   useEffect(() => () => closeSharedHolders(holders), [holders]);
 
   const auth = useHolderState(holders.authentication);
+  const signedIn = auth instanceof AuthenticationAuthenticated;
+  const signedInHolders = useSignedInHolders(signedIn, services, holders.session);
   const setting = useHolderState(holders.settings);
   const systemDark = useSystemDark();
   const dark = setting.theme === 'dark' || (setting.theme !== 'light' && systemDark);
@@ -72,23 +120,24 @@ export function Vorra(): ReactNode {
     <LocalizationsProvider locale={locale}>
       <HolderProvider value={holders.authentication}>
         <HolderProvider value={holders.settings}>
-          <HolderProvider value={holders.recipe}>
-            <HolderProvider value={holders.mealPlan}>
-              <HolderProvider value={holders.shoppingList}>
-                <HolderProvider value={holders.shoppingListEntry}>
-                  <SessionProvider session={holders.session}>
-                    <AppFrame>
-                      <MessagesProvider>
-                        <NavigationStack>
-                          <FirstPage signedIn={auth instanceof AuthenticationAuthenticated} />
-                        </NavigationStack>
-                        <UpdateNotice />
-                      </MessagesProvider>
-                    </AppFrame>
-                  </SessionProvider>
-                </HolderProvider>
-              </HolderProvider>
-            </HolderProvider>
+          <HolderProvider value={holders.shoppingListEntry}>
+            <SessionProvider session={holders.session}>
+              <AppFrame>
+                <MessagesProvider>
+                  {/* Below the frame: only the page stack starts anew when they arrive. */}
+                  <SignedInProviders holders={signedInHolders}>
+                    <NavigationStack>
+                      {signedIn && !signedInHolders ? (
+                        <LoadingIndicator />
+                      ) : (
+                        <FirstPage signedIn={signedIn} />
+                      )}
+                    </NavigationStack>
+                  </SignedInProviders>
+                  <UpdateNotice />
+                </MessagesProvider>
+              </AppFrame>
+            </SessionProvider>
           </HolderProvider>
         </HolderProvider>
       </HolderProvider>

@@ -13,7 +13,7 @@ import './sign_in_form.css';
 import { requiredCheck } from './form_fields/checks.ts';
 
 // Named by its content's hash in the build.
-const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/icon-512.png');
+const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/logo.svg');
 
 export interface SignInValues {
   url: string;

@@ -4,6 +4,12 @@
 /** Posted to a waiting service worker to let it take over. */
 export const SKIP_WAITING_MESSAGE = 'ladlixSkipWaiting';
 
+/**
+ * Posted to the running service worker once the page is idle: it fetches the files it did not
+ * install. A port sent with it is answered with true once the worker holds every file.
+ */
+export const FILL_PRECACHE_MESSAGE = 'ladlixFillPrecache';
+
 export interface AppUpdate {
   /** A new version is installed and waits. */
   readonly ready: boolean;

@@ -1,6 +1,6 @@
 // Updates through the service worker: the browser installs a new worker beside the running one;
 // it waits until the page asks it to take over, and the page reloads once it has.
-import { SKIP_WAITING_MESSAGE, type AppUpdate } from './index.ts';
+import { FILL_PRECACHE_MESSAGE, SKIP_WAITING_MESSAGE, type AppUpdate } from './index.ts';
 
 /** How often an open app asks the server whether a new version is out. */
 export const UPDATE_CHECK_MS = 30 * 60_000;
@@ -58,4 +58,20 @@ export function watchAppUpdates(
       waiting.postMessage(SKIP_WAITING_MESSAGE);
     },
   };
+}
+
+/**
+ * Once the page has loaded and is idle, asks the running worker for the files it did not install
+ * (it installs the first screens only). Every start asks: a fill cut short goes on.
+ */
+export function fillPrecacheWhenIdle(container: ServiceWorkerContainer = navigator.serviceWorker) {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise((r) => window.addEventListener('load', r, { once: true }));
+  void Promise.all([container.ready, loaded]).then(([registration]) => {
+    const ask = () => registration.active?.postMessage(FILL_PRECACHE_MESSAGE);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
+    else setTimeout(ask, 1000);
+  });
 }
