@@ -15,7 +15,7 @@ import {
   shareOptions,
   uniqueIds,
   type ShareOption,
-} from './meal_plan_entry_form.ts';
+} from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import './meal_plan_dialogs.css';
 
 export type ShareKind = 'plan' | 'shopping';

@@ -16,7 +16,7 @@ import type { User } from '../../models/user.ts';
 import { presentCheck, wholeCountCheck } from '../form_fields/checks.ts';
 import { DateRangeField } from '../form_fields/date_range_field.tsx';
 import { MealTypeTypeAheadField } from '../form_fields/meal_type_field.tsx';
-import { mealTypeOnSave } from '../form_fields/meal_type_choice.ts';
+import { mealTypeOnSave } from '../../blocs/meal_plan/meal_type_choice.ts';
 import { pickedOf, type Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { ShareChips } from '../form_fields/share_chips.tsx';
@@ -36,10 +36,10 @@ import {
   type EntryFormValues,
   type MealPlanDialogMode,
   type ShareOption,
-} from './meal_plan_entry_form.ts';
+} from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import './meal_plan_dialogs.css';
 
-export type { MealPlanDialogMode } from './meal_plan_entry_form.ts';
+export type { MealPlanDialogMode } from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 
 export interface MealPlanDialogOptions {
   /** The day to plan for (mode "meal-plan"). */
