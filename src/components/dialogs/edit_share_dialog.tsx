@@ -1,4 +1,5 @@
 // Whom the meal plan or the shopping list is shared with by default (a server preference).
+import { readStored, StoreKey } from '../../store/keys.ts';
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -98,7 +99,7 @@ export async function editShareDialog(
     label: (l) => shareHeading(l, kind),
     signal,
     prepare: async (services) => {
-      const me = services.box.get<User>('user') ?? undefined;
+      const me = readStored(services.box, StoreKey.user) ?? undefined;
       const users = await loadUsers(services, [...setting.planShare, ...setting.shoppingShare]);
       return { users, options: shareOptions(users, me) };
     },

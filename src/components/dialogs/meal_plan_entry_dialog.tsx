@@ -1,4 +1,5 @@
 // The one form that creates or changes a meal plan entry: from a day, from a recipe, or an entry.
+import { readStored, StoreKey } from '../../store/keys.ts';
 import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -270,7 +271,7 @@ export function upsertMealPlanEntryDialog(
     signal: options.signal,
     cssClass: 'ladlix-dialog ladlix-entry-dialog-modal',
     prepare: async (services) => {
-      const me = services.box.get<User>('user') ?? undefined;
+      const me = readStored(services.box, StoreKey.user) ?? undefined;
       const [users, mealTypes] = await Promise.all([
         loadUsers(services, options.mealPlan?.shared ?? []),
         getMealTypesFromApiCache(services).catch(() => undefined),
