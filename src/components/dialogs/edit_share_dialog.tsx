@@ -10,7 +10,7 @@ import type { User } from '../../models/user.ts';
 import type { UserSetting } from '../../models/user_setting.ts';
 import { ShareChips } from '../form_fields/share_chips.tsx';
 import { showDialog } from './dialog_host.tsx';
-import { loadUsers } from './load_users.ts';
+import { loadUsers } from '../../futures/load_users.ts';
 import {
   selectedUsers,
   shareOptions,

@@ -28,7 +28,7 @@ import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check
 import { mealPlanView } from '../../services/conflict/conflict_views.ts';
 import { useConflictCheck } from './conflict_question.ts';
 import { showDialog } from './dialog_host.tsx';
-import { loadUsers } from './load_users.ts';
+import { loadUsers } from '../../futures/load_users.ts';
 import {
   entryToSave,
   initialEntryForm,
