@@ -1,3 +1,4 @@
+import { readStored, StoreKey } from './store/keys.ts';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 // One variable file per script serves every weight the screens use.
@@ -90,7 +91,8 @@ async function main(): Promise<void> {
     () => void shell().then((t) => drawn || showMessage(t.openElsewhere)),
   );
   const box = started.box;
-  const signedIn = box.get('token') !== undefined && box.get('url') !== undefined;
+  const signedIn =
+    readStored(box, StoreKey.token) !== undefined && readStored(box, StoreKey.url) !== undefined;
   // Only the sign-in form uses the probe, and it draws without waiting for it; a signed-in start
   // sends it only when a logout later shows the form.
   let probe: Promise<string | undefined> | undefined;

@@ -1,5 +1,6 @@
 // The services as one life of the root sees them: the box is that life's session view, so a state
 // holder a page creates cannot write into the store of a later sign-in.
+import { readStored, StoreKey } from './store/keys.ts';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppServices, useOptionalAppServices, type AppServices } from './app_services.tsx';
 import type { SessionBox } from './store/session_box.ts';
@@ -57,6 +58,6 @@ export function usePageHolder<H extends Closable>(create: (services: AppServices
 /** The stored server address of this session, or undefined outside one (tests, the sign-in page). */
 export function useStoredServerAddress(): string | undefined {
   const session = useContext(SessionContext);
-  const url = session?.get('url');
+  const url = session ? readStored(session, StoreKey.url) : undefined;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }

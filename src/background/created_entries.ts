@@ -11,33 +11,37 @@ import {
   removeStored,
   replaceStored,
 } from '../services/cache/local_ids.ts';
+import { readList, StoreKey, type ItemOf } from '../store/keys.ts';
 import type { Box } from '../store/types.ts';
+
+/** The stored lists whose entries can be made offline under a local id. */
+export type CreatedKey = typeof StoreKey.shoppingListEntries | typeof StoreKey.mealPlanEntries;
 
 interface CreatedKind {
   readonly path: RegExp;
-  readonly key: string;
-  readonly read: (json: unknown) => { readonly id?: number | undefined };
+  readonly key: CreatedKey;
+  readonly read: (json: unknown) => ItemOf<CreatedKey>;
 }
 
 const KINDS: readonly CreatedKind[] = [
   {
     path: /\/api\/shopping-list-entry\/$/,
-    key: 'shoppingListEntries',
+    key: StoreKey.shoppingListEntries,
     read: ShoppingListEntry.fromJson,
   },
-  { path: /\/api\/meal-plan\/$/, key: 'mealPlanEntries', read: MealPlanEntry.fromAnswer },
+  { path: /\/api\/meal-plan\/$/, key: StoreKey.mealPlanEntries, read: MealPlanEntry.fromAnswer },
 ];
 
 /** What became of an entry made here: the server made it (`entry` absent when unreadable), or refused it. */
 export type CreatedEntry =
   | {
       readonly kind: 'created';
-      readonly key: string;
+      readonly key: CreatedKey;
       readonly localId: number;
       readonly serverId: number;
       readonly entry?: object;
     }
-  | { readonly kind: 'refused'; readonly key: string; readonly localId: number };
+  | { readonly kind: 'refused'; readonly key: CreatedKey; readonly localId: number };
 
 type Listener = (created: CreatedEntry) => void;
 const listeners = new Set<Listener>();
@@ -85,11 +89,10 @@ export function recordReplayedCreate(
   const serverId = idOf(outcome.created);
   if (serverId === undefined) return;
   rememberServerId(box, localId, serverId);
-  const stored = box.get<readonly { id?: number; copyWith?: (c: object) => object }[]>(kind.key);
-  const own = () =>
-    stored?.find((e) => e.id === localId)?.copyWith?.({ id: serverId }) as
-      { id?: number } | undefined;
-  let entry: { readonly id?: number | undefined } | undefined;
+  const stored = readList(box, kind.key);
+  // A damaged store may hold a plain object where a record was: it has no copyWith.
+  const own = () => stored?.find((e) => e.id === localId)?.copyWith?.({ id: serverId });
+  let entry: ItemOf<CreatedKey> | undefined;
   try {
     // Changes queued behind the create are the person's latest word: the stored copy has them.
     entry = (changedSince ? own() : undefined) ?? kind.read(outcome.created);

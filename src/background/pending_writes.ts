@@ -1,12 +1,12 @@
 // How many writes of the current sign-in still wait to reach the server.
+import { readStored, StoreKey } from '../store/keys.ts';
 import type { TaskScheduler } from '../platform/scheduler/types.ts';
 import { decodeMark } from '../services/api/create_reconciliation.ts';
 import { ANSWER_TIMEOUT_MS, queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
-import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
 import type { Box } from '../store/types.ts';
 
 export async function countPendingWrites(scheduler: TaskScheduler, box: Box): Promise<number> {
-  const signInId = box.get<string>(SIGN_IN_ID_KEY) ?? undefined;
+  const signInId = readStored(box, StoreKey.signInId) ?? undefined;
   try {
     const tasks = (await scheduler.pending?.(RETRY_TASK)) ?? [];
     const now = Date.now();

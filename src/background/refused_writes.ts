@@ -1,6 +1,14 @@
 // Changes the server refused, on their way to the screen. A page reports them as they happen;
 // the service worker keeps them in the store until a page shows them.
-import type { Box, StoreValue } from '../store/types.ts';
+import {
+  deleteStored,
+  hasStored,
+  readStored,
+  StoreKey,
+  writeStored,
+  type StoredRefusal,
+} from '../store/keys.ts';
+import type { Box } from '../store/types.ts';
 
 export interface RefusedWrite {
   /** The endpoint's own text, naming the change. */
@@ -22,7 +30,7 @@ export interface RefusedWrite {
 }
 
 /** Store key of refusals met while no page was open. */
-export const REFUSED_WRITES_KEY = 'refusedWrites';
+export const REFUSED_WRITES_KEY = StoreKey.refusedWrites;
 
 type Listener = (refusal: RefusedWrite) => void;
 const listeners = new Set<Listener>();
@@ -38,26 +46,29 @@ export function reportRefusedWrite(refusal: RefusedWrite): void {
 
 export function keepRefusedWrite(box: Box, refusal: RefusedWrite): void {
   const kept = readKept(box);
-  box.put(REFUSED_WRITES_KEY, [...kept.map(toStored), toStored(refusal)].slice(-20));
+  writeStored(box, REFUSED_WRITES_KEY, [...kept.map(toStored), toStored(refusal)].slice(-20));
 }
 
 /** Takes the refusals kept in the store out of it. */
 export function takeKeptRefusedWrites(box: Box): RefusedWrite[] {
   const kept = readKept(box);
-  if (box.containsKey(REFUSED_WRITES_KEY)) box.delete(REFUSED_WRITES_KEY);
+  if (hasStored(box, REFUSED_WRITES_KEY)) deleteStored(box, REFUSED_WRITES_KEY);
   return kept;
 }
 
-function toStored(r: RefusedWrite): Record<string, StoreValue> {
-  const entry: Record<string, StoreValue> = { text: r.text, path: r.path };
-  if (r.status !== undefined) entry.status = r.status;
-  if (r.label !== undefined) entry.label = r.label;
-  if (r.overwrote !== undefined) entry.overwrote = r.overwrote;
-  return entry;
+// Absent fields are left out rather than stored as undefined.
+function toStored(r: RefusedWrite): StoredRefusal {
+  return {
+    text: r.text,
+    path: r.path,
+    ...(r.status !== undefined && { status: r.status }),
+    ...(r.label !== undefined && { label: r.label }),
+    ...(r.overwrote !== undefined && { overwrote: r.overwrote }),
+  };
 }
 
 function readKept(box: Box): RefusedWrite[] {
-  const value = box.get(REFUSED_WRITES_KEY);
+  const value = readStored(box, REFUSED_WRITES_KEY);
   if (!Array.isArray(value)) return [];
   const result: RefusedWrite[] = [];
   for (const item of value as unknown[]) {

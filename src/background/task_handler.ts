@@ -1,9 +1,9 @@
 // The worker side of the offline write queue: replays queued writes against the stored server.
+import { readStored, StoreKey } from '../store/keys.ts';
 import type { FetchLike } from '../platform/http/fetch_answer.ts';
 import type { TaskHandler, TaskScheduler } from '../platform/scheduler/types.ts';
 import { ApiService, type ApiServiceOptions } from '../services/api/api_service.ts';
 import { queuedBy, RETRY_TASK } from '../services/api/retry_task.ts';
-import { SIGN_IN_ID_KEY } from '../services/api/sign_in_events.ts';
 import { resourcePath } from '../services/api/write_failure_text.ts';
 import type { Box } from '../store/types.ts';
 import { resolveQueuedInput } from '../services/cache/local_ids.ts';
@@ -68,7 +68,7 @@ export function createTaskHandler(deps: TaskHandlerDeps): TaskHandler {
         changedSince: writesFor(queued ?? [], resolved.input),
       });
       // A logout during the replay: its refusal is no business of whoever signs in next.
-      const stillOurs = queuedBy(inputData, box.get<string>(SIGN_IN_ID_KEY) ?? undefined);
+      const stillOurs = queuedBy(inputData, readStored(box, StoreKey.signInId) ?? undefined);
       if (outcome.kind === 'refused' && stillOurs) deps.onRefused?.(outcome.refusal, box);
       if (outcome.kind === 'done' && overwrote !== undefined && stillOurs) {
         deps.onRefused?.({ text: '', path: resourcePath(inputData?.url ?? ''), overwrote }, box);

@@ -1,3 +1,4 @@
+import { readStored, StoreKey, StoredAtOnly, writeStored } from '../store/keys.ts';
 import { reportRefusedWrite } from '../background/refused_writes.ts';
 import { ApiConnectionException, ApiException } from '../exceptions/index.ts';
 import { writeFailureText } from '../services/api/write_failure_text.ts';
@@ -15,7 +16,7 @@ export const LAYOUTS = ['list', 'card'] as const;
 export const THEMES = ['light', 'dark', 'system'] as const;
 export const DEFAULT_PAGES = ['recipes', 'plan', 'shopping'] as const;
 
-const SETTINGS_KEY = 'settings';
+const SETTINGS_KEY = StoreKey.settings;
 
 /** How the last read of the server preferences went; they stay as stored when it failed. */
 export type ServerSettingRead =
@@ -30,7 +31,7 @@ export type ServerSettingRead =
 
 class ServerSettingStatus extends Cubit<ServerSettingRead> {}
 
-const STORED_KEY = 'userSetting';
+const STORED_KEY = StoredAtOnly.userSetting;
 
 type SettingsApi = Pick<ApiUser, 'getUserSettings' | 'patchUserSettings'>;
 type SettingsCache = Pick<CacheUserService, 'getUserSetting' | 'upsertUserSetting'>;
@@ -67,7 +68,7 @@ export class SettingsCubit extends Cubit<AppSetting> {
    * server preferences are not taken: they come back when the settings page loads them.
    */
   restoreStoredSettings(): void {
-    const stored = this.#box.get(SETTINGS_KEY);
+    const stored = readStored(this.#box, SETTINGS_KEY);
     if (!(stored instanceof AppSetting)) return;
     this.changeLayoutTo(stored.layout);
     if (stored.theme !== undefined) this.changeThemeTo(stored.theme);
@@ -154,7 +155,7 @@ export class SettingsCubit extends Cubit<AppSetting> {
   }
 
   #signedInUser(): User | undefined {
-    return this.#box.get<User>('user') ?? undefined;
+    return readStored(this.#box, StoreKey.user) ?? undefined;
   }
 
   #applyServerSetting(setting: UserSetting): void {
@@ -164,6 +165,6 @@ export class SettingsCubit extends Cubit<AppSetting> {
 
   #save(setting: AppSetting): void {
     this.emit(setting);
-    this.#box.put(SETTINGS_KEY, setting);
+    writeStored(this.#box, SETTINGS_KEY, setting);
   }
 }

@@ -1,3 +1,4 @@
+import { StoreKey, writeStored } from '../store/keys.ts';
 import type { Space } from '../models/space.ts';
 import type { SessionWiring } from '../blocs/session_wiring.ts';
 import { ApiSpace } from '../services/api/api_space.ts';
@@ -59,7 +60,7 @@ export class SpacesCubit extends Cubit<readonly Space[]> {
       this.status.emit({
         kind: 'failed',
         failure,
-        storedAt: storedAt(this.#box, 'spaces'),
+        storedAt: storedAt(this.#box, StoreKey.spaces),
         hasStored: stored !== undefined,
       });
       return;
@@ -70,8 +71,8 @@ export class SpacesCubit extends Cubit<readonly Space[]> {
     // the app could not read keeps its stored copy.
     const unread = skippedIdsOf(spaces);
     const kept = (stored ?? []).filter((s) => s.id != null && unread.has(s.id));
-    this.#box.put('spaces', [...spaces, ...kept]);
-    markStored(this.#box, 'spaces');
+    writeStored(this.#box, StoreKey.spaces, [...spaces, ...kept]);
+    markStored(this.#box, StoreKey.spaces);
     this.#cache.upsertSpaces(spaces);
   }
 }

@@ -5,7 +5,7 @@ import { signInFailureText } from '../blocs/login/sign_in_failure_text.ts';
 import { loginFailureMessage } from '../blocs/login/login_bloc.ts';
 import { recipeFailureState } from '../blocs/recipe/recipe_failure.ts';
 import { RecipeError } from '../blocs/recipe/recipe_state.ts';
-import { shownText } from '../components/widgets/shown_text.ts';
+import { shownText } from './shown_text.ts';
 import { APP_LOCALIZATION_KEYS, loadAppLocalizations } from '../gen_l10n/app_locales.ts';
 import { textsFor, type FeatureTexts } from '../gen_l10n/feature_texts.ts';
 import { formMessages, signInMessages } from '../gen_l10n/form_messages.ts';

@@ -1,4 +1,5 @@
 // The recipe editor: a new recipe, an imported one or an existing one, with its steps.
+import { readStored, StoreKey } from '../store/keys.ts';
 import {
   IonButton,
   IonButtons,
@@ -139,7 +140,7 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
 
   // A picture is drawn, and sent again, only from the server's own origin.
   const shownPicture = (image: string | undefined) => {
-    const server = services.box.get('url');
+    const server = readStored(services.box, StoreKey.url);
     const serverUrl = typeof server === 'string' ? server : undefined;
     const address = pictureAddress(image, serverUrl) ?? '';
     return { kind: importedPictureKind(address, serverUrl), address };

@@ -1,4 +1,5 @@
 // The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
+import { readStored, StoreKey } from '../store/keys.ts';
 import {
   IonButton,
   IonHeader,
@@ -113,7 +114,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
 
   const handleShared = useCallback(
     (items: readonly string[]) => {
-      const url = services.box.get('url');
+      const url = readStored(services.box, StoreKey.url);
       const action = sharedTextAction(items, typeof url === 'string' ? url : undefined);
       if (action.kind === 'import') bloc.add(new ImportRecipe(action.url, true));
       else if (action.kind === 'invalid') show(t.invalidShare, 4);

@@ -41,7 +41,7 @@ import { useCustomScrollNotification } from '../components/custom_scroll_notific
 import { buildLoading } from '../components/loading_component.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
-import { buildShoppingListGroups } from '../components/widgets/shopping_list_groups.ts';
+import { buildShoppingListGroups } from '../blocs/shopping_list/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { FitTitle } from '../components/widgets/top_bar.tsx';

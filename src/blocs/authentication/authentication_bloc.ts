@@ -1,8 +1,9 @@
+import { hasStored, readStored, StoreKey, writeStored } from '../../store/keys.ts';
 import { countPendingWrites } from '../../background/pending_writes.ts';
 import { clearPictureCache } from '../../platform/picture_cache/index.ts';
 import type { TaskScheduler } from '../../platform/scheduler/types.ts';
 import { EARLIER_SIGN_IN_PREFIX, queuedBy, RETRY_TASK } from '../../services/api/retry_task.ts';
-import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
+import { newSignInId } from '../../services/api/sign_in_events.ts';
 import type { Box } from '../../store/types.ts';
 import { Bloc } from '../bloc.ts';
 import {
@@ -32,11 +33,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
     this.on(AppLoaded, (_event, emit) => {
       emit(new AuthenticationLoading());
-      const token = box.get<string>('token');
-      const url = box.get<string>('url');
+      const token = readStored(box, StoreKey.token);
+      const url = readStored(box, StoreKey.url);
       // A sign-in stored before sign-ins had ids gets one now, for the writes it queues.
-      if (token != null && url != null && !box.containsKey(SIGN_IN_ID_KEY)) {
-        box.put(SIGN_IN_ID_KEY, EARLIER_SIGN_IN_PREFIX + newSignInId());
+      if (token != null && url != null && !hasStored(box, StoreKey.signInId)) {
+        writeStored(box, StoreKey.signInId, EARLIER_SIGN_IN_PREFIX + newSignInId());
       }
       emit(
         token != null && url != null
@@ -50,7 +51,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     });
 
     this.on(UserLoggedOut, async (_event, emit) => {
-      const ended = box.get<string>(SIGN_IN_ID_KEY) ?? undefined;
+      const ended = readStored(box, StoreKey.signInId) ?? undefined;
       try {
         // Its queued writes must never go out under the next sign-in.
         await scheduler

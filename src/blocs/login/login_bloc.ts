@@ -1,9 +1,10 @@
+import { deleteStored, readStored, StoreKey, writeStored } from '../../store/keys.ts';
 import { failureText } from '../../exceptions/failure_text.ts';
 import { ApiConnectionException, ApiException } from '../../exceptions/index.ts';
 import type { SessionWiring } from '../session_wiring.ts';
 import { ApiUser } from '../../services/api/api_user.ts';
 import { canonicalServerAddress } from '../../services/api/server_address.ts';
-import { newSignInId, SIGN_IN_ID_KEY } from '../../services/api/sign_in_events.ts';
+import { newSignInId } from '../../services/api/sign_in_events.ts';
 import { TooManyRequestsException } from '../../services/api/too_many_requests.ts';
 import { WebPageAnswerError } from '../../services/api/web_page_answer.ts';
 import type { Box } from '../../store/types.ts';
@@ -71,24 +72,25 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       let storedToken: string | undefined;
       try {
         const url = normalizeServerAddress(event.url);
-        box.put('url', url);
+        writeStored(box, StoreKey.url, url);
         const api = createApiUser();
         const token = await api.createAuthToken(event.username, event.password);
-        box.put('token', token.token);
+        writeStored(box, StoreKey.token, token.token);
         storedToken = token.token;
         // Writes queued from now on belong to this sign-in and go out under no other.
-        box.put(SIGN_IN_ID_KEY, newSignInId());
+        writeStored(box, StoreKey.signInId, newSignInId());
         const users = await api.getUsers();
         const user = users.find((u) => u.id === token.userId);
         if (user === undefined) throw new NoSignedInUserError(token.userId);
-        box.put('user', user);
-        box.put('users', users);
+        writeStored(box, StoreKey.user, user);
+        writeStored(box, StoreKey.users, users);
         authenticationBloc.add(new UserLoggedIn(token.token, url));
         emit(new LoginSuccess());
       } catch (error) {
         // A sign-in is all or nothing: a token left behind would sign in at the next start
         // without the signed-in user the rest of the app reads.
-        if (storedToken !== undefined && box.get('token') === storedToken) box.delete('token');
+        if (storedToken !== undefined && readStored(box, StoreKey.token) === storedToken)
+          deleteStored(box, StoreKey.token);
         emit(
           new LoginFailure(
             loginFailureMessage(error),

@@ -1,3 +1,4 @@
+import { StoreKey } from '../../store/keys.ts';
 import type { CreatedEntry } from '../../background/created_entries.ts';
 import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
 import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
@@ -310,7 +311,7 @@ export class MealPlanBloc
 
 /** How long a removal can be undone before it is sent. */
 export const MEAL_PLAN_UNDO_MS = 5000;
-const ENTRIES_KEY = 'mealPlanEntries';
+const ENTRIES_KEY = StoreKey.mealPlanEntries;
 
 export interface MealPlanBlocOptions {
   /** Ids of the entries whose removal waits in the queue. */

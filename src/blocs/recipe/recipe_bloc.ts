@@ -1,3 +1,4 @@
+import { recipeStoredAtName, StoreKey } from '../../store/keys.ts';
 import {
   ApiConnectionException,
   QueuedBehindException,
@@ -65,8 +66,7 @@ import {
 
 type Emit = Emitter<RecipeState>;
 
-const RECIPES_KEY = 'recipes';
-const recipeKey = (id: number) => `recipe:${id}`;
+const RECIPES_KEY = StoreKey.recipes;
 
 /** Failures other than a lost connection become states; the offline path is left to the caller. */
 function isOffline(error: unknown, emit: Emit): boolean {
@@ -239,7 +239,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       }
       emit(new RecipeFetched(recipe));
       this.#cache.upsertRecipe(recipe);
-      markStored(this.#cache.box, recipeKey(e.id));
+      markStored(this.#cache.box, recipeStoredAtName(e.id));
     } catch (error) {
       const failure = readFailureOf(error);
       if (failure === undefined) {
@@ -249,7 +249,13 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       // A copy from the list has no steps: the full recipe cannot come either.
       if (!cached?.steps.length) emit(new RecipeUnavailable(e.id, failure));
       else
-        emit(new RecipeRefreshFailed(e.id, failure, storedAtOf(this.#cache.box, recipeKey(e.id))));
+        emit(
+          new RecipeRefreshFailed(
+            e.id,
+            failure,
+            storedAtOf(this.#cache.box, recipeStoredAtName(e.id)),
+          ),
+        );
     }
   }
 

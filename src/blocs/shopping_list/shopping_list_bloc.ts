@@ -1,3 +1,4 @@
+import { StoreKey } from '../../store/keys.ts';
 import type { CreatedEntry } from '../../background/created_entries.ts';
 import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
@@ -583,7 +584,7 @@ export interface ShoppingListBlocOptions {
   readonly createdEntries?: (listener: (created: CreatedEntry) => void) => () => void;
 }
 
-const ENTRIES_KEY = 'shoppingListEntries';
+const ENTRIES_KEY = StoreKey.shoppingListEntries;
 
 const failureStates = {
   unauthorized: () => new ShoppingListUnauthorized(),

@@ -1,4 +1,5 @@
 // Whom the meal plan or the shopping list is shared with by default (a server preference).
+import { readStored, StoreKey } from '../../store/keys.ts';
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -9,13 +10,13 @@ import type { User } from '../../models/user.ts';
 import type { UserSetting } from '../../models/user_setting.ts';
 import { ShareChips } from '../form_fields/share_chips.tsx';
 import { showDialog } from './dialog_host.tsx';
-import { loadUsers } from './load_users.ts';
+import { loadUsers } from '../../futures/load_users.ts';
 import {
   selectedUsers,
   shareOptions,
   uniqueIds,
   type ShareOption,
-} from './meal_plan_entry_form.ts';
+} from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import './meal_plan_dialogs.css';
 
 export type ShareKind = 'plan' | 'shopping';
@@ -98,7 +99,7 @@ export async function editShareDialog(
     label: (l) => shareHeading(l, kind),
     signal,
     prepare: async (services) => {
-      const me = services.box.get<User>('user') ?? undefined;
+      const me = readStored(services.box, StoreKey.user) ?? undefined;
       const users = await loadUsers(services, [...setting.planShare, ...setting.shoppingShare]);
       return { users, options: shareOptions(users, me) };
     },

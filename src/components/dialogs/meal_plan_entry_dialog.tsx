@@ -1,4 +1,5 @@
 // The one form that creates or changes a meal plan entry: from a day, from a recipe, or an entry.
+import { readStored, StoreKey } from '../../store/keys.ts';
 import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -16,7 +17,7 @@ import type { User } from '../../models/user.ts';
 import { presentCheck, wholeCountCheck } from '../form_fields/checks.ts';
 import { DateRangeField } from '../form_fields/date_range_field.tsx';
 import { MealTypeTypeAheadField } from '../form_fields/meal_type_field.tsx';
-import { mealTypeOnSave } from '../form_fields/meal_type_choice.ts';
+import { mealTypeOnSave } from '../../blocs/meal_plan/meal_type_choice.ts';
 import { pickedOf, type Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { ShareChips } from '../form_fields/share_chips.tsx';
@@ -27,7 +28,7 @@ import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check
 import { mealPlanView } from '../../services/conflict/conflict_views.ts';
 import { useConflictCheck } from './conflict_question.ts';
 import { showDialog } from './dialog_host.tsx';
-import { loadUsers } from './load_users.ts';
+import { loadUsers } from '../../futures/load_users.ts';
 import {
   entryToSave,
   initialEntryForm,
@@ -36,10 +37,10 @@ import {
   type EntryFormValues,
   type MealPlanDialogMode,
   type ShareOption,
-} from './meal_plan_entry_form.ts';
+} from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import './meal_plan_dialogs.css';
 
-export type { MealPlanDialogMode } from './meal_plan_entry_form.ts';
+export type { MealPlanDialogMode } from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 
 export interface MealPlanDialogOptions {
   /** The day to plan for (mode "meal-plan"). */
@@ -270,7 +271,7 @@ export function upsertMealPlanEntryDialog(
     signal: options.signal,
     cssClass: 'ladlix-dialog ladlix-entry-dialog-modal',
     prepare: async (services) => {
-      const me = services.box.get<User>('user') ?? undefined;
+      const me = readStored(services.box, StoreKey.user) ?? undefined;
       const [users, mealTypes] = await Promise.all([
         loadUsers(services, options.mealPlan?.shared ?? []),
         getMealTypesFromApiCache(services).catch(() => undefined),

@@ -9,7 +9,7 @@ import { toolkitTexts } from '../../gen_l10n/toolkit_texts.ts';
 import type { SupportedLocale } from '../../gen_l10n/locale_resolution.ts';
 import { useLocale } from '../../gen_l10n/localizations_context.tsx';
 import { nothingToLoad, showDialog } from '../dialogs/dialog_host.tsx';
-import type { DateRange } from '../dialogs/meal_plan_entry_form.ts';
+import type { DateRange } from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import { TextField } from './text_field.tsx';
 import './date_range_field.css';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { mealPlanTexts } from '../../gen_l10n/texts/meal_plan.ts';
 import type { MealType } from '../../models/meal_type.ts';
-import { mealTypeSuggestions } from './meal_type_choice.ts';
+import { mealTypeSuggestions } from '../../blocs/meal_plan/meal_type_choice.ts';
 import type { Picked } from './picked.ts';
 import { TypeAheadField } from './type_ahead_field.tsx';
 

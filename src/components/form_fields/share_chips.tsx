@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import type { ShareOption } from '../dialogs/meal_plan_entry_form.ts';
+import type { ShareOption } from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import './share_chips.css';
 
 export function toggleId(selected: readonly number[], id: number): number[] {

@@ -1,9 +1,10 @@
 // A draft of the editor kept in the session's store when the tab goes away with unsaved changes.
+import { deleteStored, hasStored, readStored, StoreKey, writeStored } from '../../store/keys.ts';
 import { Recipe } from '../../models/recipe.ts';
 import type { Box } from '../../store/types.ts';
 import type { RecipeFormValues } from './recipe_editing.ts';
 
-export const DRAFT_KEY = 'recipeEditorDraft';
+export const DRAFT_KEY = StoreKey.recipeEditorDraft;
 
 export interface RecipeDraft {
   /** The recipe id, or "new" for a recipe not on the server yet. */
@@ -17,14 +18,18 @@ export function draftTarget(recipe: Recipe | undefined): string {
 }
 
 export function saveDraft(box: Box, draft: RecipeDraft): void {
-  box.put(DRAFT_KEY, { target: draft.target, recipe: draft.recipe, form: { ...draft.form } });
+  writeStored(box, DRAFT_KEY, {
+    target: draft.target,
+    recipe: draft.recipe,
+    form: { ...draft.form },
+  });
 }
 
 /** The kept draft for this target; anything damaged or for another recipe counts as none. */
 export function readDraft(box: Box, target: string): RecipeDraft | undefined {
   let stored: unknown;
   try {
-    stored = box.get(DRAFT_KEY);
+    stored = readStored(box, DRAFT_KEY);
   } catch {
     return undefined;
   }
@@ -48,5 +53,5 @@ export function readDraft(box: Box, target: string): RecipeDraft | undefined {
 }
 
 export function clearDraft(box: Box): void {
-  if (box.containsKey(DRAFT_KEY)) box.delete(DRAFT_KEY);
+  if (hasStored(box, DRAFT_KEY)) deleteStored(box, DRAFT_KEY);
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { recipeGridColumns } from './recipe_card.tsx';
 import { RecipeImage } from './recipe_image.tsx';
-import { recipeImageSrc } from './recipe_image_src.ts';
+import { recipeImageSrc } from '../../blocs/recipe/recipe_image_src.ts';
 import { RecipeTime } from './recipe_time.tsx';
 import { transitionTag, viewTransitionName } from './shared_element.ts';
 

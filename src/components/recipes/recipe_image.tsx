@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Recipe } from '../../models/recipe.ts';
 import { RestaurantIcon } from './recipe_icons.tsx';
-import { recipeImageSrc } from './recipe_image_src.ts';
+import { recipeImageSrc } from '../../blocs/recipe/recipe_image_src.ts';
 import { useStoredServerAddress } from '../../session_services.tsx';
 import { isTransitionTarget, transitionTag, viewTransitionName } from './shared_element.ts';
 import './recipes.css';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { isNoAnswer, type ReadFailure } from '../../blocs/read_failure.ts';
 import { useLocale, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { failureTexts } from '../../gen_l10n/texts/failures.ts';
-import { failureText, staleText } from './failure_words.ts';
+import { failureText, staleText } from '../../blocs/failure_words.ts';
 import './offline_note.css';
 import './failure_notice.css';
 

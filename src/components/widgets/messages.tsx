@@ -15,7 +15,7 @@ import { createPortal } from 'react-dom';
 import { useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { failureTexts } from '../../gen_l10n/texts/failures.ts';
 import { shownMessageTexts } from '../../gen_l10n/texts/shown_messages.ts';
-import { shownText } from './shown_text.ts';
+import { shownText } from '../../exceptions/shown_text.ts';
 import './messages.css';
 
 export interface MessageAction {

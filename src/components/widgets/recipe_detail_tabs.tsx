@@ -19,10 +19,15 @@ import type { Ingredient } from '../../models/ingredient.ts';
 import type { NutritionalValue } from '../../models/nutritional_value.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { useNavigation } from '../navigation.tsx';
-import { ingredientLineTexts } from '../recipes/ingredient_line.ts';
+import { ingredientLineTexts } from '../../blocs/recipe/ingredient_line.ts';
 import { openRecipeDetail } from '../recipes/open_recipe_detail.ts';
 import { allIngredients, splitInstruction } from '../../blocs/recipe/recipe_reading.ts';
-import { fewerServings, moreServings, servingsBase, servingsText } from '../recipes/servings.ts';
+import {
+  fewerServings,
+  moreServings,
+  servingsBase,
+  servingsText,
+} from '../../blocs/recipe/servings.ts';
 import { fill } from '../../gen_l10n/app_locales.ts';
 import { servingsTexts } from '../../gen_l10n/texts/servings.ts';
 import { RecipeMarkdown } from './recipe_markdown.tsx';

@@ -14,7 +14,10 @@ import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { StepModel } from '../../models/step_model.ts';
 import { Unit } from '../../models/unit.ts';
 import { createMemoryBox } from '../../store/memory_box.ts';
-import { prepareIngredientList, startingServings } from './recipe_shopping_list.ts';
+import {
+  prepareIngredientList,
+  startingServings,
+} from '../../blocs/shopping_list/recipe_shopping_list.ts';
 import { RecipeShoppingListWidget } from './recipe_shopping_list_widget.tsx';
 
 setupIonicReact({ mode: 'md' });

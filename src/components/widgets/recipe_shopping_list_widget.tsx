@@ -16,8 +16,8 @@ import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import type { Recipe } from '../../models/recipe.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { Food } from '../../models/food.ts';
-import { ingredientLineTexts } from '../recipes/ingredient_line.ts';
-import { fewerServings, moreServings, servingsText } from '../recipes/servings.ts';
+import { ingredientLineTexts } from '../../blocs/recipe/ingredient_line.ts';
+import { fewerServings, moreServings, servingsText } from '../../blocs/recipe/servings.ts';
 import { buildLoading } from '../loading_component.tsx';
 import {
   prepareIngredientList,
@@ -25,7 +25,7 @@ import {
   startingServings,
   switchInStock,
   type PreparedIngredients,
-} from './recipe_shopping_list.ts';
+} from '../../blocs/shopping_list/recipe_shopping_list.ts';
 
 /** The two requests the sheet makes itself. */
 export interface RecipeShoppingListApis {

@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { ShoppingListBody } from './shopping_list_body.tsx';
-import { buildShoppingListGroups } from './shopping_list_groups.ts';
+import { buildShoppingListGroups } from '../../blocs/shopping_list/shopping_list_groups.ts';
 import type { RowActions } from './shopping_list_rows.tsx';
 
 setupIonicReact({ mode: 'md' });

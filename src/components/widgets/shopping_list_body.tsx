@@ -2,7 +2,10 @@
 // re-read costs the same on a list of 1,000 entries as on one of 20.
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useMemo, type ReactNode } from 'react';
-import type { ShoppingListGroup, ShoppingListRow } from './shopping_list_groups.ts';
+import type {
+  ShoppingListGroup,
+  ShoppingListRow,
+} from '../../blocs/shopping_list/shopping_list_groups.ts';
 import { EntryRow, FoodGroupRow, type RowActions } from './shopping_list_rows.tsx';
 import { UserText } from './user_text.tsx';
 

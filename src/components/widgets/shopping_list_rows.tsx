@@ -13,7 +13,7 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import type { Food } from '../../models/food.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { isLocalId } from '../../services/cache/local_ids.ts';
-import { entryTexts, shoppingAmountText } from './shopping_list_groups.ts';
+import { entryTexts, shoppingAmountText } from '../../blocs/shopping_list/shopping_list_groups.ts';
 import { useNameText, UserText } from './user_text.tsx';
 
 export interface RowActions {

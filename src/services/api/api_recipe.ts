@@ -1,3 +1,4 @@
+import { readStored, StoreKey } from '../../store/keys.ts';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { JsonMappingError } from '../../models/json_read.ts';
 import { Recipe } from '../../models/recipe.ts';
@@ -177,7 +178,7 @@ export class ApiRecipe extends ApiService {
   private imageAddress(imagePath: string): string {
     // An address that is already complete must not get the server address in front of it.
     if (/^https?:\/\//i.test(imagePath)) return imagePath;
-    const stored = this.box.get('url');
+    const stored = readStored(this.box, StoreKey.url);
     const base = typeof stored === 'string' ? stored : (this.baseUrl ?? '');
     return base + imagePath;
   }

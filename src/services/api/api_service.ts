@@ -1,3 +1,4 @@
+import { readStored, StoreKey, type TextKey } from '../../store/keys.ts';
 import {
   ApiConnectionException,
   QueuedBehindException,
@@ -37,7 +38,7 @@ import {
   type ReplayOutcome,
 } from './retry_task.ts';
 import { canonicalServerAddress, isOnServer } from './server_address.ts';
-import { SIGN_IN_ID_KEY, signInEnded } from './sign_in_events.ts';
+import { signInEnded } from './sign_in_events.ts';
 import { resourcePath, writeFailureText } from './write_failure_text.ts';
 import {
   createTarget,
@@ -60,13 +61,13 @@ export interface ApiServiceOptions {
   readonly now?: () => number;
 }
 
-function storedText(box: Box, key: string): string | undefined {
-  const value = box.get(key);
+function storedText(box: Box, key: TextKey): string | undefined {
+  const value = readStored(box, key);
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function storedAddress(box: Box): string | undefined {
-  const stored = storedText(box, 'url');
+  const stored = storedText(box, StoreKey.url);
   return stored === undefined ? undefined : canonicalServerAddress(stored);
 }
 
@@ -109,9 +110,9 @@ export class ApiService {
     private readonly fetchImpl: FetchLike = globalFetch,
     options: ApiServiceOptions = {},
   ) {
-    this.token = storedText(box, 'token');
+    this.token = storedText(box, StoreKey.token);
     this.baseUrl = storedAddress(box);
-    this.signInId = storedText(box, SIGN_IN_ID_KEY);
+    this.signInId = storedText(box, StoreKey.signInId);
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
     this.retryInitialDelayMs = options.retryInitialDelayMs ?? RETRY_INITIAL_DELAY_MS;
     this.bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? ANSWER_TIMEOUT_MS;
@@ -124,7 +125,7 @@ export class ApiService {
       charset: 'UTF-8',
     };
     if (withoutToken) return headers;
-    this.token ??= storedText(this.box, 'token');
+    this.token ??= storedText(this.box, StoreKey.token);
     headers.authorization = `Bearer ${this.token ?? ''}`;
     return headers;
   }
@@ -407,7 +408,7 @@ export class ApiService {
 
   /** Whether a queued write belongs to the stored sign-in (never sent under another). */
   private ownsTask(input: Readonly<Record<string, string>> | undefined): boolean {
-    this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
+    this.signInId ??= storedText(this.box, StoreKey.signInId);
     return queuedBy(input, this.signInId);
   }
 
@@ -417,7 +418,7 @@ export class ApiService {
 
   /** The token was refused: this sign-in is over, and so are the writes it queued. */
   private endSignIn(): void {
-    const ended = this.signInId ?? storedText(this.box, SIGN_IN_ID_KEY);
+    const ended = this.signInId ?? storedText(this.box, StoreKey.signInId);
     this.inBackground(() => this.box.clear());
     this.inBackground(() => clearPictureCache());
     this.inBackground(async () => {
@@ -608,7 +609,7 @@ export class ApiService {
     inputData.method = request.method;
     inputData.url = request.url;
     if (request.body) inputData.jsonBody = request.body;
-    this.signInId ??= storedText(this.box, SIGN_IN_ID_KEY);
+    this.signInId ??= storedText(this.box, StoreKey.signInId);
     if (this.signInId !== undefined) inputData[SIGN_IN_INPUT] = this.signInId;
     return {
       inputData,

@@ -14,9 +14,6 @@ export function signInEnded(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The store key of the id that queued writes carry to name the sign-in they belong to. */
-export const SIGN_IN_ID_KEY = 'signInId';
-
 export function newSignInId(): string {
   return globalThis.crypto.randomUUID();
 }

@@ -1,10 +1,11 @@
+import { StoreKey } from '../../store/keys.ts';
 import type { Food } from '../../models/food.ts';
 import { NamedCache } from './named_cache.ts';
 import type { Box } from '../../store/types.ts';
 
-export class CacheFoodService extends NamedCache<Food> {
+export class CacheFoodService extends NamedCache<typeof StoreKey.foods> {
   constructor(box: Box) {
-    super(box, { key: 'foods', evicts: true });
+    super(box, { key: StoreKey.foods, evicts: true });
   }
 
   getFoods(query: string, page: number, pageSize: number): Food[] | undefined {

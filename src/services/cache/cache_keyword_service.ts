@@ -1,12 +1,13 @@
+import { StoreKey } from '../../store/keys.ts';
 import type { Keyword } from '../../models/keyword.ts';
 import type { Box } from '../../store/types.ts';
 import { KEYWORD_PAGE_SIZE } from '../api/api_keyword.ts';
 import { NamedCache } from './named_cache.ts';
 
 /** Keywords are only ever added or replaced, never evicted. */
-export class CacheKeywordService extends NamedCache<Keyword> {
+export class CacheKeywordService extends NamedCache<typeof StoreKey.keywords> {
   constructor(box: Box) {
-    super(box, { key: 'keywords', evicts: false });
+    super(box, { key: StoreKey.keywords, evicts: false });
   }
 
   getKeywords(query: string): Keyword[] | undefined {

@@ -1,3 +1,4 @@
+import { readStored, StoreKey, writeStored } from '../../store/keys.ts';
 import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';
 import { CacheService } from './cache_service.ts';
@@ -6,8 +7,8 @@ import { evictUnlisted, mergeById } from './eviction.ts';
 import { isLocalId, rememberServerId, replaceStored, resolvedId } from './local_ids.ts';
 import { markRangeStored, storedRanges, type StoredRange } from './stored_ranges.ts';
 
-const ENTRIES = 'mealPlanEntries';
-const MEAL_TYPES = 'mealTypes';
+const ENTRIES = StoreKey.mealPlanEntries;
+const MEAL_TYPES = StoreKey.mealTypes;
 
 interface Range {
   readonly from: number;
@@ -42,8 +43,9 @@ export class CacheMealPlanService extends CacheService {
   /** Merges the server's entries of a range; afterwards the stored range holds exactly those. */
   upsertMealPlanEntries(entries: readonly MealPlanEntry[], from: string, to: string): void {
     const range = rangeOf(from, to);
-    const stored = this.box.get<readonly MealPlanEntry[]>(ENTRIES);
-    this.box.put(
+    const stored = readStored(this.box, ENTRIES);
+    writeStored(
+      this.box,
       ENTRIES,
       !stored || stored.length === 0 ? [...entries] : mergeById(stored, entries),
     );
@@ -79,7 +81,7 @@ export class CacheMealPlanService extends CacheService {
   }
 
   getMealTypes(): readonly MealType[] | undefined {
-    return this.box.get<readonly MealType[]>(MEAL_TYPES);
+    return readStored(this.box, MEAL_TYPES);
   }
 
   /** Meal types are never evicted. */
@@ -96,6 +98,6 @@ export class CacheMealPlanService extends CacheService {
   }
 
   private entriesIn(range: Range): MealPlanEntry[] | undefined {
-    return this.box.get<readonly MealPlanEntry[]>(ENTRIES)?.filter((e) => inRange(e, range));
+    return readStored(this.box, ENTRIES)?.filter((e) => inRange(e, range));
   }
 }

@@ -1,17 +1,18 @@
+import { StoreKey } from '../../store/keys.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { CacheService } from './cache_service.ts';
 import { entityList, evictUnlisted, mergeInto } from './eviction.ts';
 
-const KEY = 'recipes';
+const KEY = StoreKey.recipes;
 
 /** One stored list of recipes for every query and sort order, in the order first stored. */
 export class CacheRecipeService extends CacheService {
   getRecipeList(query: string, page: number, pageSize: number): Recipe[] | undefined {
-    return this.getQueryablePaginatedList<Recipe>(query, page, pageSize, KEY);
+    return this.getQueryablePaginatedList(query, page, pageSize, KEY);
   }
 
   getRecipe(id: number): Recipe | undefined {
-    const stored = entityList<Recipe>(this.box, KEY);
+    const stored = entityList(this.box, KEY);
     const at = stored.present ? stored.firstIndexOf(id) : -1;
     return at < 0 ? undefined : stored.slice(at, at + 1)[0];
   }
@@ -26,7 +27,7 @@ export class CacheRecipeService extends CacheService {
     page: number,
     pageSize: number,
   ): void {
-    const stored = entityList<Recipe>(this.box, KEY);
+    const stored = entityList(this.box, KEY);
     if (!stored.present || stored.length === 0) stored.change({ append: [...recipes] });
     else mergeInto(stored, recipes, keepStoredSteps);
     evictUnlisted(this.box, KEY, this.getRecipeList(query, page, pageSize), recipes);

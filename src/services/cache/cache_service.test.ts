@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Box } from '../../store/types.ts';
 import { CacheService } from './cache_service.ts';
 import { testBoxes } from './testing/test_records.ts';
 
@@ -14,13 +15,27 @@ const item = (id: number | null, name = `item ${id}`, description: string | null
   description,
 });
 
-const items = (c: CacheService) => c.box.get<Item[]>('items');
+// The base is typed by the app's keys; these cases run it over a key and record of their own.
+interface ItemCache {
+  readonly box: Box;
+  upsertEntityList(list: readonly Item[], key: 'items'): void;
+  upsertEntity(entity: Item, key: 'items'): void;
+  deleteEntity(entity: Item, key: 'items'): void;
+  getQueryablePaginatedList(
+    query: string,
+    page: number,
+    pageSize: number,
+    key: 'items',
+  ): Item[] | undefined;
+}
+
+const items = (c: ItemCache) => c.box.get<Item[]>('items');
 
 describe.each(testBoxes)('over the %s', (_, kind) => {
   async function cache(stored?: Item[]) {
     const box = await kind.open();
     if (stored) kind.seed(box, 'items', stored);
-    return new CacheService(box);
+    return new CacheService(box) as unknown as ItemCache;
   }
 
   describe('CacheService.upsertEntityList', () => {

@@ -1,3 +1,4 @@
+import { readStored, StoreKey, writeStored } from '../../store/keys.ts';
 import { AppSetting } from '../../models/app_setting.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { SupermarketCategory } from '../../models/supermarket_category.ts';
@@ -8,8 +9,8 @@ import { localDayNumber, parseDateTime } from './date_time.ts';
 import { idKey, mergeById } from './eviction.ts';
 import { rememberServerId, replaceStored, resolvedId } from './local_ids.ts';
 
-const ENTRIES = 'shoppingListEntries';
-const CATEGORIES = 'supermarketCategories';
+const ENTRIES = StoreKey.shoppingListEntries;
+const CATEGORIES = StoreKey.supermarketCategories;
 const DEFAULT_RECENT_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,7 +18,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export class CacheShoppingListService extends CacheService {
   /** Open entries, and checked ones completed on the cut-off day of the recent-days window or later. */
   getShoppingListEntries(now: number = Date.now()): ShoppingListEntry[] | undefined {
-    const stored = this.box.get<readonly ShoppingListEntry[]>(ENTRIES);
+    const stored = readStored(this.box, ENTRIES);
     if (!stored) return undefined;
     const cutOffDay = localDayNumber(now - this.recentDays() * DAY_MS);
     return stored.filter((entry) => {
@@ -36,14 +37,15 @@ export class CacheShoppingListService extends CacheService {
   /** Afterwards the stored list holds exactly the given entries; kept ones keep their order. */
   upsertShoppingListEntries(entries: readonly ShoppingListEntry[]): void {
     markStored(this.box, ENTRIES);
-    const stored = this.box.get<readonly ShoppingListEntry[]>(ENTRIES);
+    const stored = readStored(this.box, ENTRIES);
     if (!stored || stored.length === 0) {
-      this.box.put(ENTRIES, [...entries]);
+      writeStored(this.box, ENTRIES, [...entries]);
       return;
     }
     // An entry the server sent in a form the app could not read keeps its stored copy.
     const ids = new Set<number | null>([...entries.map(idKey), ...skippedIdsOf(entries)]);
-    this.box.put(
+    writeStored(
+      this.box,
       ENTRIES,
       mergeById(
         stored.filter((e) => ids.has(idKey(e))),
@@ -75,7 +77,7 @@ export class CacheShoppingListService extends CacheService {
   }
 
   getSupermarketCategories(): readonly SupermarketCategory[] | undefined {
-    return this.box.get<readonly SupermarketCategory[]>(CATEGORIES);
+    return readStored(this.box, CATEGORIES);
   }
 
   /** Categories are never evicted. */
@@ -92,7 +94,7 @@ export class CacheShoppingListService extends CacheService {
   }
 
   private recentDays(): number {
-    const settings = this.box.get('settings');
+    const settings = readStored(this.box, StoreKey.settings);
     const days =
       settings instanceof AppSetting ? settings.userServerSetting?.shoppingRecentDays : undefined;
     return days ?? DEFAULT_RECENT_DAYS;

@@ -1,12 +1,13 @@
+import { StoreKey } from '../../store/keys.ts';
 import type { Unit } from '../../models/unit.ts';
 import type { Box } from '../../store/types.ts';
 import { UNIT_PAGE_SIZE } from '../api/api_unit.ts';
 import { NamedCache } from './named_cache.ts';
 
 /** Paged like the server's unit list. */
-export class CacheUnitService extends NamedCache<Unit> {
+export class CacheUnitService extends NamedCache<typeof StoreKey.units> {
   constructor(box: Box) {
-    super(box, { key: 'units', evicts: true });
+    super(box, { key: StoreKey.units, evicts: true });
   }
 
   getUnits(query: string, page: number): Unit[] | undefined {

@@ -1,7 +1,8 @@
 // Merging a server page into a stored list and dropping what the page no longer lists. Both go
 // through the store's piecewise list, so they cost what the page touches, not the whole list.
 import { skippedIdsOf } from '../../models/skipped_records.ts';
-import { listOf, type StoredList } from '../../store/stored_list.ts';
+import { storedList, type ItemOf, type ListKey } from '../../store/keys.ts';
+import type { StoredList } from '../../store/stored_list.ts';
 import type { Box } from '../../store/types.ts';
 
 interface WithId {
@@ -14,8 +15,8 @@ export function idKey(entity: WithId): number | null {
 }
 
 /** The list under `key`, its items matched by id. */
-export function entityList<T extends WithId>(box: Box, key: string): StoredList<T> {
-  return listOf<T>(box, key, idKey);
+export function entityList<K extends ListKey>(box: Box, key: K): StoredList<ItemOf<K>> {
+  return storedList(box, key, idKey);
 }
 
 /**
@@ -23,18 +24,18 @@ export function entityList<T extends WithId>(box: Box, key: string): StoredList<
  * but that the server's answer for the same page (`given`) does not contain. Two absent ids
  * count as the same entity.
  */
-export function evictUnlisted<T extends WithId>(
+export function evictUnlisted<K extends ListKey>(
   box: Box,
-  key: string,
-  cachedPage: readonly T[] | undefined,
-  given: readonly T[],
+  key: K,
+  cachedPage: readonly ItemOf<K>[] | undefined,
+  given: readonly ItemOf<K>[],
 ): void {
   if (!cachedPage || cachedPage.length === 0) return;
   // A record the server sent but the app could not read is still listed: its stored copy stays.
   const listed = new Set<number | null>([...given.map(idKey), ...skippedIdsOf(given)]);
   const gone = new Set(cachedPage.filter((e) => !listed.has(idKey(e))).map(idKey));
   if (gone.size === 0) return;
-  const stored = entityList<T>(box, key);
+  const stored = entityList(box, key);
   if (!stored.present) return;
   stored.change({ remove: [...gone].flatMap((id) => stored.indexesOf(id)) });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBox } from '../../store/memory_box.ts';
+import type { Box } from '../../store/types.ts';
 import {
   isLocalId,
   newLocalId,
@@ -10,6 +11,14 @@ import {
 } from './local_ids.ts';
 
 const A = 'http://s/api/shopping-list-entry';
+
+// Plain objects under a key of its own stand in for entries: only the ids matter here.
+const replace = replaceStored as unknown as (
+  box: Box,
+  key: string,
+  localId: number,
+  entry: object,
+) => void;
 
 describe('local ids', () => {
   it('are negative, whole and never repeat', () => {
@@ -51,9 +60,9 @@ describe('local ids', () => {
   it('swaps the stored entry in place and drops a copy already stored under the server id', () => {
     const box = createMemoryBox();
     box.put('k', [{ id: 1 }, { id: -7, n: 'local' }, { id: 42, n: 'read meanwhile' }, { id: 2 }]);
-    replaceStored(box, 'k', -7, { id: 42, n: 'server' });
+    replace(box, 'k', -7, { id: 42, n: 'server' });
     expect(box.get('k')).toEqual([{ id: 1 }, { id: 42, n: 'server' }, { id: 2 }]);
-    replaceStored(box, 'k', -9, { id: 43 });
+    replace(box, 'k', -9, { id: 43 });
     expect(box.get<{ id: number }[]>('k')?.map((e) => e.id)).toEqual([1, 42, 2, 43]);
   });
 

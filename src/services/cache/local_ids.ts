@@ -2,12 +2,21 @@
 // negative number, which the server never gives, so offline-made entries never take each other's
 // place in a stored list. Once the server's id is known it is kept here, so a change made to the
 // entry under its local id still reaches the right entry.
+import {
+  readList,
+  readStored,
+  StoreKey,
+  writeList,
+  writeStored,
+  type ItemOf,
+  type ListKey,
+} from '../../store/keys.ts';
 import type { Box } from '../../store/types.ts';
 
 /** Task input naming the local id of the entry a queued create makes. */
 export const LOCAL_ID_INPUT = 'localId';
 /** Store key of the local ids whose server id is known, as { "<local>": server }. */
-export const LOCAL_IDS_KEY = 'localIds';
+export const LOCAL_IDS_KEY = StoreKey.localIds;
 // Enough for any backlog of queued changes; the oldest go first.
 const KEPT_IDS = 500;
 
@@ -25,7 +34,7 @@ export function isLocalId(id: number | null | undefined): id is number {
 }
 
 function knownIds(box: Box): Readonly<Record<string, number>> {
-  const value = box.get(LOCAL_IDS_KEY);
+  const value = readStored(box, LOCAL_IDS_KEY);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
   return value as Readonly<Record<string, number>>;
 }
@@ -44,29 +53,31 @@ export function resolvedId(box: Box, id: number | undefined): number | undefined
 export function rememberServerId(box: Box, localId: number, serverId: number): void {
   const entries = Object.entries(knownIds(box)).filter(([k]) => k !== String(localId));
   entries.push([String(localId), serverId]);
-  box.put(LOCAL_IDS_KEY, Object.fromEntries(entries.slice(-KEPT_IDS)));
-}
-
-interface WithId {
-  readonly id?: number | undefined;
+  writeStored(box, LOCAL_IDS_KEY, Object.fromEntries(entries.slice(-KEPT_IDS)));
 }
 
 /**
  * The stored entry with the local id gives way to the server's, in its place; without a stored
  * one the server's is added. Any other entry already stored under the server's id goes.
  */
-export function replaceStored<T extends WithId>(box: Box, key: string, localId: number, entry: T) {
-  const stored = box.get<readonly T[]>(key) ?? [];
+export function replaceStored<K extends ListKey>(
+  box: Box,
+  key: K,
+  localId: number,
+  entry: ItemOf<K>,
+): void {
+  const stored = readList(box, key) ?? [];
   const at = stored.findIndex((e) => e.id === localId);
   const rest = stored.filter((e, i) => i === at || e.id !== entry.id);
   const index = rest.findIndex((e) => e.id === localId);
-  box.put(key, index < 0 ? [...rest, entry] : rest.map((e, i) => (i === index ? entry : e)));
+  writeList(box, key, index < 0 ? [...rest, entry] : rest.map((e, i) => (i === index ? entry : e)));
 }
 
-export function removeStored<T extends WithId>(box: Box, key: string, id: number): void {
-  const stored = box.get<readonly T[]>(key);
+export function removeStored(box: Box, key: ListKey, id: number): void {
+  const stored = readList(box, key);
   if (stored?.some((e) => e.id === id)) {
-    box.put(
+    writeList(
+      box,
       key,
       stored.filter((e) => e.id !== id),
     );

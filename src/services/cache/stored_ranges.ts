@@ -1,9 +1,10 @@
 // Which date ranges of the meal plan have been stored from the server, and when: a week outside
 // all of them was never read, so an empty week there means "not stored", not "nothing planned".
 // Kept in a key of its own; stores of the previous version have none (coverage unknown).
+import { readStored, StoreKey, writeStored } from '../../store/keys.ts';
 import type { Box } from '../../store/types.ts';
 
-const KEY = 'storedAt:mealPlanRanges';
+const KEY = StoreKey.mealPlanRanges;
 /** Enough for years of weeks turned one range at a time; the oldest go first. */
 const MAX_RANGES = 64;
 
@@ -24,7 +25,7 @@ function parse(text: unknown): StoredRange | undefined {
 
 /** The stored ranges, newest last; undefined when the store has never noted any. */
 export function storedRanges(box: Box): readonly StoredRange[] | undefined {
-  const value = box.get(KEY);
+  const value = readStored(box, KEY);
   if (!Array.isArray(value)) return undefined;
   return value.map(parse).filter((r): r is StoredRange => r !== undefined);
 }
@@ -32,7 +33,8 @@ export function storedRanges(box: Box): readonly StoredRange[] | undefined {
 export function markRangeStored(box: Box, from: string, to: string, now = Date.now()): void {
   const kept = (storedRanges(box) ?? []).filter((r) => !(r.from >= from && r.to <= to));
   const next = [...kept, { from, to, at: now }].slice(-MAX_RANGES);
-  box.put(
+  writeStored(
+    box,
     KEY,
     next.map((r) => `${r.from}|${r.to}|${r.at}`),
   );

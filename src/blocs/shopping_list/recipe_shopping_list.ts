@@ -1,7 +1,7 @@
 // What the recipe shopping list sheet decides: which ingredients start selected, which foods the
 // list is asked about, and the in-stock switch.
 import type { Ingredient } from '../../models/ingredient.ts';
-import { servingsBase } from '../recipes/servings.ts';
+import { servingsBase } from '../recipe/servings.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { foodIdsQuery } from '../../services/api/api_shopping_list.ts';
 

@@ -1,8 +1,8 @@
 // The plain words a screen shows for a failed read, and the time a list was stored.
-import type { ReadFailure } from '../../blocs/read_failure.ts';
-import { fill } from '../../gen_l10n/app_locales.ts';
-import type { FeatureTable } from '../../gen_l10n/feature_texts.ts';
-import type { failureTexts } from '../../gen_l10n/texts/failures.ts';
+import type { ReadFailure } from './read_failure.ts';
+import { fill } from '../gen_l10n/app_locales.ts';
+import type { FeatureTable } from '../gen_l10n/feature_texts.ts';
+import type { failureTexts } from '../gen_l10n/texts/failures.ts';
 
 export type FailureTexts = FeatureTable<keyof (typeof failureTexts)['en']>;
 

@@ -1,6 +1,6 @@
 // The meal plan entry dialog's starting values and what its button sends.
-import { dateText, sameCalendarDay } from '../../blocs/meal_plan/meal_plan_week.ts';
-import { entryDayKey } from '../../blocs/meal_plan/meal_plan_entries.ts';
+import { dateText, sameCalendarDay } from './meal_plan_week.ts';
+import { entryDayKey } from './meal_plan_entries.ts';
 import { parseWholeNumber } from '../../extensions/number.ts';
 import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { MealType } from '../../models/meal_type.ts';

@@ -1,6 +1,6 @@
-import type { LookupContext } from '../../futures/server_then_cache.ts';
-import { getUsersFromApiCache } from '../../futures/get_users_from_api_cache.ts';
-import type { User } from '../../models/user.ts';
+import type { LookupContext } from './server_then_cache.ts';
+import { getUsersFromApiCache } from './get_users_from_api_cache.ts';
+import type { User } from '../models/user.ts';
 
 /**
  * The server's users, else the stored ones. With neither, the users already named stand in, so

@@ -5,10 +5,10 @@ import {
   NOT_ON_SERVER_YET,
   UNEXPECTED_FAILURE,
   UNREADABLE_ANSWER,
-} from '../../exceptions/failure_text.ts';
-import type { FeatureTable } from '../../gen_l10n/feature_texts.ts';
-import type { shownMessageTexts } from '../../gen_l10n/texts/shown_messages.ts';
-import { WEB_PAGE_MESSAGE } from '../../services/api/web_page_answer.ts';
+} from './failure_text.ts';
+import type { FeatureTable } from '../gen_l10n/feature_texts.ts';
+import type { shownMessageTexts } from '../gen_l10n/texts/shown_messages.ts';
+import { WEB_PAGE_MESSAGE } from '../services/api/web_page_answer.ts';
 
 export type ShownMessageTexts = FeatureTable<keyof (typeof shownMessageTexts)['en']> & {
   readonly unreadable: string;
