@@ -10,6 +10,14 @@ const platformVariants = {
   message: 'Take the facility from the services chosen in main.tsx (src/app_services.tsx).',
 };
 
+// Stored values are reached through the typed helpers of src/store/keys.ts, so that a wrong key
+// or value type does not compile.
+const rawStoreAccess = {
+  selector:
+    "CallExpression[callee.property.name=/^(get|put|delete)$/][callee.object.name='box'], CallExpression[callee.property.name=/^(get|put|delete)$/][callee.object.property.name='box']",
+  message: 'Read and write stored values with the typed helpers of src/store/keys.ts.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +66,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/store/**', '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', rawStoreAccess] },
+  },
+  {
     // Pages and components reach the store only through the session's view of it, so that a late
     // answer cannot write into the store of the next sign-in.
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
@@ -91,6 +104,7 @@ export default tseslint.config(
           selector: 'NewExpression[callee.name=/^(Api|Cache)[A-Z]/]',
           message: 'Build endpoints and caches in a holder (see its forSession), not on a screen.',
         },
+        rawStoreAccess,
       ],
     },
   },
