@@ -9,6 +9,7 @@ import { Bloc, type Emitter } from '../bloc.ts';
 import { HeldView, type ViewHolder } from '../held_view.ts';
 import { guarded } from '../failure_mapping.ts';
 import { LocalIdBook } from '../local_id_book.ts';
+import { sendNamedChange } from '../named/named_change.ts';
 import { readFailureOf } from '../read_failure.ts';
 import type { StoredRange } from '../../services/cache/stored_ranges.ts';
 import {
@@ -266,32 +267,24 @@ export class MealPlanBloc
     });
 
     this.on(UpdateMealType, (e, emit) =>
-      guard(
+      sendNamedChange(
+        guard,
         emit,
-        async () => {
-          const mealType = await this.mealTypeApi.patchMealType(e.mealType);
-          emit(new MealPlanUpdatedType(mealType));
-          this.cache.upsertMealType(mealType);
-        },
-        () => {
-          emit(new MealPlanUpdatedType(e.mealType));
-          this.cache.upsertMealType(e.mealType);
-        },
+        e.mealType,
+        (t) => this.mealTypeApi.patchMealType(t),
+        (t) => new MealPlanUpdatedType(t),
+        (t) => this.cache.upsertMealType(t),
       ),
     );
 
     this.on(DeleteMealType, (e, emit) =>
-      guard(
+      sendNamedChange(
+        guard,
         emit,
-        async () => {
-          const mealType = await this.mealTypeApi.deleteMealType(e.mealType);
-          emit(new MealPlanDeletedType(mealType));
-          this.cache.deleteMealType(mealType);
-        },
-        () => {
-          emit(new MealPlanDeletedType(e.mealType));
-          this.cache.deleteMealType(e.mealType);
-        },
+        e.mealType,
+        (t) => this.mealTypeApi.deleteMealType(t),
+        (t) => new MealPlanDeletedType(t),
+        (t) => this.cache.deleteMealType(t),
       ),
     );
   }

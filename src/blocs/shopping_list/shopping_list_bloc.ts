@@ -11,6 +11,7 @@ import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
 import { HeldView, type ViewHolder } from '../held_view.ts';
 import { LocalIdBook } from '../local_id_book.ts';
+import { sendNamedChange } from '../named/named_change.ts';
 import { readFailureOf } from '../read_failure.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
 import { type EntryChange, PendingEntryChanges, updateChange } from './pending_changes.ts';
@@ -379,32 +380,24 @@ export class ShoppingListBloc
     });
 
     this.on(UpdateSupermarketCategory, (e, emit) =>
-      guard(
+      sendNamedChange(
+        guard,
         emit,
-        async () => {
-          const category = await this.categoryApi.patchSupermarketCategory(e.category);
-          emit(new ShoppingListUpdatedSupermarketCategory(category));
-          this.cache.upsertSupermarketCategory(category);
-        },
-        () => {
-          emit(new ShoppingListUpdatedSupermarketCategory(e.category));
-          this.cache.upsertSupermarketCategory(e.category);
-        },
+        e.category,
+        (c) => this.categoryApi.patchSupermarketCategory(c),
+        (c) => new ShoppingListUpdatedSupermarketCategory(c),
+        (c) => this.cache.upsertSupermarketCategory(c),
       ),
     );
 
     this.on(DeleteSupermarketCategory, (e, emit) =>
-      guard(
+      sendNamedChange(
+        guard,
         emit,
-        async () => {
-          const category = await this.categoryApi.deleteSupermarketCategory(e.category);
-          emit(new ShoppingListDeletedSupermarketCategory(category));
-          this.cache.deleteSupermarketCategory(category);
-        },
-        () => {
-          emit(new ShoppingListDeletedSupermarketCategory(e.category));
-          this.cache.deleteSupermarketCategory(e.category);
-        },
+        e.category,
+        (c) => this.categoryApi.deleteSupermarketCategory(c),
+        (c) => new ShoppingListDeletedSupermarketCategory(c),
+        (c) => this.cache.deleteSupermarketCategory(c),
       ),
     );
   }
