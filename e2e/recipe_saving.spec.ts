@@ -219,7 +219,10 @@ test('importing a link to a recipe of the own server opens it and leaves the lis
   await shot(page, 'recipe-import-own-link');
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
-  expect(await tab.locator('.ladlix-recipe-card, .ladlix-recipe-row').count()).toBe(rows);
+  // The list draws its rows again once it is measured on show.
+  await expect
+    .poll(() => tab.locator('.ladlix-recipe-card, .ladlix-recipe-row').count())
+    .toBe(rows);
   expect(demo.requests().some((r) => r.method === 'POST' && r.path === '/api/recipe/')).toBe(false);
 });
 
