@@ -9,6 +9,7 @@ import { Bloc, type Emitter } from '../bloc.ts';
 import { HeldView, type ViewHolder } from '../held_view.ts';
 import { guarded } from '../failure_mapping.ts';
 import { LocalIdBook } from '../local_id_book.ts';
+import { UndoWindows } from '../undo_windows.ts';
 import { sendNamedChange } from '../named/named_change.ts';
 import { readFailureOf } from '../read_failure.ts';
 import type { StoredRange } from '../../services/cache/stored_ranges.ts';
@@ -93,7 +94,7 @@ export class MealPlanBloc
   readonly #fold = new MealPlanViewFold();
   readonly #ids: LocalIdBook<MealPlanEntry>;
   // Removals that can still be taken back, by the id the page knows the entry by.
-  readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
+  readonly #undo = new UndoWindows(MEAL_PLAN_UNDO_MS);
   readonly #stopListening: () => void;
 
   constructor(
@@ -126,7 +127,7 @@ export class MealPlanBloc
         this.mealPlanApi.getMealPlanList(from, to),
         queuedDeletes().catch(() => new Set<number>()),
       ]);
-      for (const id of this.#undo.keys()) removed.add(this.cache.resolveId?.(id) ?? id);
+      for (const id of this.#undo.ids()) removed.add(this.cache.resolveId?.(id) ?? id);
       const waiting = (this.cache.getMealPlanList(from, to) ?? []).filter(
         (e) => isLocalId(e.id) && !entries.some((s) => s.id === this.cache.resolveId?.(e.id)),
       );
@@ -244,23 +245,11 @@ export class MealPlanBloc
         this.cache.deleteMealPlanEntry(this.#ids.withKnownId(sent));
         return later.call(this.mealPlanApi, sent, MEAL_PLAN_UNDO_MS).catch(() => undefined);
       })();
-      this.#undo.set(key, queued);
-      void queued.then(() =>
-        setTimeout(() => {
-          if (this.#undo.get(key) === queued) this.#undo.delete(key);
-        }, MEAL_PLAN_UNDO_MS * 2),
-      );
-      return queued.then(() => undefined);
+      return this.#undo.hold(key, queued);
     });
 
     this.on(RestoreMealPlan, async (e, emit) => {
-      const key = e.entry.id;
-      const queued = key === undefined ? undefined : this.#undo.get(key);
-      if (!queued) return;
-      this.#undo.delete(key!);
-      const undo = await queued;
-      // Already sent: the removal stands, as the server has it.
-      if (!undo || !(await undo().catch(() => false))) return;
+      if (!(await this.#undo.takeBack(e.entry.id))) return;
       const entry = this.#ids.withKnownId(e.entry);
       this.cache.upsertMealPlanEntry(entry);
       emit(new MealPlanRestored(entry));

@@ -11,6 +11,7 @@ import { Bloc, type Emitter } from '../bloc.ts';
 import { guarded } from '../failure_mapping.ts';
 import { HeldView, type ViewHolder } from '../held_view.ts';
 import { LocalIdBook } from '../local_id_book.ts';
+import { UndoWindows } from '../undo_windows.ts';
 import { sendNamedChange } from '../named/named_change.ts';
 import { readFailureOf } from '../read_failure.ts';
 import { AutoSync, intervalTimer, type PeriodicTimer } from './auto_sync.ts';
@@ -127,7 +128,7 @@ export class ShoppingListBloc
   #syncing = false;
   readonly #ids: LocalIdBook<ShoppingListEntry>;
   // Removals that can still be taken back, by the id the page knows the entry by.
-  readonly #undo = new Map<number, Promise<(() => Promise<boolean>) | undefined>>();
+  readonly #undo = new UndoWindows(UNDO_MS);
   // Ticks on show that wait out the send delay, by entry id; stopping one drops its send.
   readonly #ticks = new Map<number, () => void>();
   readonly #stopListening: () => void;
@@ -305,23 +306,11 @@ export class ShoppingListBloc
           settle();
         }
       })();
-      this.#undo.set(key, queued);
-      void queued.then(() =>
-        setTimeout(() => {
-          if (this.#undo.get(key) === queued) this.#undo.delete(key);
-        }, UNDO_MS * 2),
-      );
-      return queued.then(() => undefined);
+      return this.#undo.hold(key, queued);
     });
 
     this.on(RestoreShoppingListEntry, async (e, emit) => {
-      const key = e.entry.id;
-      const queued = key === undefined ? undefined : this.#undo.get(key);
-      if (!queued) return;
-      this.#undo.delete(key!);
-      const undo = await queued;
-      // Already sent: the removal stands, as the server has it.
-      if (!undo || !(await undo().catch(() => false))) return;
+      if (!(await this.#undo.takeBack(e.entry.id))) return;
       const entry = this.#ids.withKnownId(e.entry);
       this.cache.upsertShoppingListEntry(entry);
       emit(new ShoppingListEntryRestored(entry));
