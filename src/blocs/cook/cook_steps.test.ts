@@ -8,7 +8,7 @@ import { cookSteps, movedStep } from './cook_steps.ts';
 const salt = new Ingredient({ amount: 1, food: new Food({ name: 'salt' }) });
 
 function recipe(...steps: StepModel[]): Recipe {
-  return new Recipe({ id: 1, name: 'R', steps });
+  return new Recipe({ id: 1, name: 'R', keywords: [], steps });
 }
 
 describe('cookSteps', () => {
@@ -19,12 +19,12 @@ describe('cookSteps', () => {
         new StepModel({ instruction: 'Serve', ingredients: [] }),
       ),
     );
-    expect(steps.map((s) => [s.number, s.name, s.instruction, s.ingredients.length, s.time])).toEqual(
-      [
-        [1, 'Boil', 'Boil water', 1, 10],
-        [2, '', 'Serve', 0, 0],
-      ],
-    );
+    expect(
+      steps.map((s) => [s.number, s.name, s.instruction, s.ingredients.length, s.time]),
+    ).toEqual([
+      [1, 'Boil', 'Boil water', 1, 10],
+      [2, '', 'Serve', 0, 0],
+    ]);
   });
 
   it('cuts a single step into its parts, with its ingredients and time on the first only', () => {

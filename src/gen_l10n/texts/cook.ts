@@ -17,7 +17,6 @@ export const cookTexts = defineTexts(
     endedHoursAgo: 'Ended %s h %s min ago',
     timeLeft: '%s left',
     dismissTimer: 'Dismiss',
-    swipeHint: 'Swipe or use the buttons to move between steps.',
   },
   {
     da: {
@@ -35,7 +34,6 @@ export const cookTexts = defineTexts(
       endedHoursAgo: 'Sluttede for %s t %s min siden',
       timeLeft: '%s tilbage',
       dismissTimer: 'Luk',
-      swipeHint: 'Stryg eller brug knapperne for at skifte trin.',
     },
     de: {
       cookStepByStep: 'Schritt für Schritt kochen',
@@ -52,7 +50,6 @@ export const cookTexts = defineTexts(
       endedHoursAgo: 'Vor %s Std. %s Min. abgelaufen',
       timeLeft: 'noch %s',
       dismissTimer: 'Schließen',
-      swipeHint: 'Wischen oder die Tasten nutzen, um zwischen den Schritten zu wechseln.',
     },
     fr: {
       cookStepByStep: 'Cuisiner pas à pas',
@@ -69,7 +66,6 @@ export const cookTexts = defineTexts(
       endedHoursAgo: 'Terminé il y a %s h %s min',
       timeLeft: 'encore %s',
       dismissTimer: 'Fermer',
-      swipeHint: 'Balayez ou utilisez les boutons pour changer d’étape.',
     },
     it: {
       cookStepByStep: 'Cucina passo passo',
@@ -86,7 +82,6 @@ export const cookTexts = defineTexts(
       endedHoursAgo: 'Scaduto %s h %s min fa',
       timeLeft: 'ancora %s',
       dismissTimer: 'Chiudi',
-      swipeHint: 'Scorri o usa i pulsanti per passare da un passo all’altro.',
     },
     nl: {
       cookStepByStep: 'Stap voor stap koken',
@@ -103,7 +98,6 @@ export const cookTexts = defineTexts(
       endedHoursAgo: '%s u %s min geleden afgelopen',
       timeLeft: 'nog %s',
       dismissTimer: 'Sluiten',
-      swipeHint: 'Veeg of gebruik de knoppen om tussen de stappen te wisselen.',
     },
     ru: {
       cookStepByStep: 'Готовить по шагам',
@@ -120,7 +114,6 @@ export const cookTexts = defineTexts(
       endedHoursAgo: 'Сработал %s ч %s мин назад',
       timeLeft: 'осталось %s',
       dismissTimer: 'Закрыть',
-      swipeHint: 'Проведите пальцем или нажмите кнопки, чтобы сменить шаг.',
     },
   },
 );
