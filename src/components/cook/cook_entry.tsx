@@ -39,7 +39,7 @@ export function CookEntry(props: { recipe: Recipe; scaling: () => Scaling }): Re
         <span className="ladlix-cook-entry-timers" role="timer" aria-label={t.timers}>
           <IonIcon icon={timerOutline} aria-hidden="true" />
           {running.length > 1 && (
-            <span className="ladlix-cook-entry-count">{running.length} ·</span>
+            <span className="ladlix-cook-entry-count">{`${running.length} · `}</span>
           )}
           {fill(t.timeLeft, clockText(soonest))}
         </span>
