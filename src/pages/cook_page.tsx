@@ -156,7 +156,8 @@ export function CookPage(props: CookPageProps): ReactNode {
                 <RecipeMarkdown text={step.instruction} />
               </div>
             )}
-            {timerMinutes(step.time) !== undefined &&
+            {recipe.id !== undefined &&
+              timerMinutes(step.time) !== undefined &&
               (stepTimer && !stepTimer.rung ? (
                 <TimerRow timer={stepTimer} now={now} onStop={() => list.remove(stepTimer.id)} />
               ) : (
