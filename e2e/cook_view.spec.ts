@@ -47,6 +47,21 @@ test('buttons and swipes move between steps, each with its ingredients at the ch
   page,
   demo,
 }) => {
+  // Counts the screen locks the page holds.
+  await page.addInitScript(() => {
+    const api = navigator.wakeLock;
+    const w = window as unknown as { heldLocks: number };
+    w.heldLocks = 0;
+    const request = api.request.bind(api);
+    api.request = async (type) => {
+      const sentinel = await request(type);
+      w.heldLocks++;
+      sentinel.addEventListener('release', () => w.heldLocks--);
+      return sentinel;
+    };
+  });
+  const heldLocks = () =>
+    page.evaluate(() => (window as unknown as { heldLocks: number }).heldLocks);
   await signIn(page, demo);
   await openLasagne(page);
   const d = top(page);
@@ -60,6 +75,7 @@ test('buttons and swipes move between steps, each with its ingredients at the ch
   await expect(c.getByRole('heading', { name: 'Ragù' })).toBeVisible();
   await expect(c.getByRole('list', { name: 'Ingredients' })).toContainText('250 g');
   await expect(c.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await expect.poll(heldLocks).toBe(1);
 
   await c.getByRole('button', { name: 'Next' }).click();
   await expect(c.getByText('Step 2 of 4')).toBeVisible();
@@ -76,9 +92,10 @@ test('buttons and swipes move between steps, each with its ingredients at the ch
   await expect(c.getByText('Step 4 of 4')).toBeVisible();
   await expect(c.getByRole('button', { name: 'Next' })).toBeDisabled();
 
-  // Leaving asks nothing.
+  // Leaving asks nothing, and lets the screen sleep again.
   await page.goBack();
   await expect(top(page).getByRole('button', { name: 'Cook step by step' })).toBeVisible();
+  await expect.poll(heldLocks).toBe(0);
 });
 
 test('a timer that ended while the page was hidden rings when it is shown again', async ({

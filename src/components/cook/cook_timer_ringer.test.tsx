@@ -57,7 +57,9 @@ describe('CookTimerRinger', () => {
     expect(alarm.sounds).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(alarm.sounds).toBe(1);
-    expect(alarm.notifications).toEqual([{ title: 'Timer ended', body: 'Soup: Step 2' }]);
+    expect(alarm.notifications).toEqual([
+      { title: 'Timer ended', body: 'Soup: Step 2', tag: 'ladlix-timer-1:2' },
+    ]);
     expect(list.timers[0]?.rung).toBe(true);
     expect(screen.getByRole('alert').textContent).toContain('Ended just now');
   });

@@ -38,7 +38,8 @@ export function CookTimerRinger(): ReactNode {
       for (const timer of due) {
         if (notified.has(timer.id)) continue;
         notified.add(timer.id);
-        alarm?.notify(tt.timerEnded, `${timer.recipeName}: ${stepName(tt, timer)}`);
+        const body = `${timer.recipeName}: ${stepName(tt, timer)}`;
+        alarm?.notify(tt.timerEnded, body, `ladlix-timer-${timer.id}`);
       }
       if (due.length > 0 && document.visibilityState === 'visible') {
         alarm?.sound();

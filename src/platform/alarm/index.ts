@@ -9,6 +9,9 @@ export interface Alarm {
   prepare(): void;
   /** A short ring in the page. */
   sound(): void;
-  /** A system notification, where the person allowed them; nothing otherwise. */
-  notify(title: string, body: string): void;
+  /**
+   * A system notification, where the person allowed them; nothing otherwise. A later one with the
+   * same `tag` replaces it.
+   */
+  notify(title: string, body: string, tag: string): void;
 }

@@ -4,7 +4,7 @@ import type { Alarm } from './index.ts';
 export class TestAlarm implements Alarm {
   prepared = 0;
   sounds = 0;
-  readonly notifications: { title: string; body: string }[] = [];
+  readonly notifications: { title: string; body: string; tag: string }[] = [];
 
   prepare(): void {
     this.prepared++;
@@ -14,7 +14,7 @@ export class TestAlarm implements Alarm {
     this.sounds++;
   }
 
-  notify(title: string, body: string): void {
-    this.notifications.push({ title, body });
+  notify(title: string, body: string, tag: string): void {
+    this.notifications.push({ title, body, tag });
   }
 }

@@ -51,7 +51,7 @@ describe('WebAlarm', () => {
     (permission, asks, shows) => {
       const f = fakeHost(permission);
       const alarm = new WebAlarm(f.host);
-      alarm.notify('Timer ended', 'Step 1');
+      alarm.notify('Timer ended', 'Step 1', 'ladlix-timer-1:1');
       expect(f.asked).toEqual([]);
       alarm.prepare();
       expect(f.asked).toHaveLength(asks);
@@ -74,7 +74,7 @@ describe('WebAlarm', () => {
     expect(() => {
       alarm.prepare();
       alarm.sound();
-      alarm.notify('a', 'b');
+      alarm.notify('a', 'b', 'c');
     }).not.toThrow();
   });
 });

@@ -65,15 +65,15 @@ export class WebAlarm implements Alarm {
     }
   }
 
-  notify(title: string, body: string): void {
+  notify(title: string, body: string, tag: string): void {
     const n = this.#host.Notification;
     if (n?.permission !== 'granted') return;
     try {
-      new n(title, { body, tag: `ladlix-timer-${title}` });
+      new n(title, { body, tag });
     } catch {
       // Android's Chrome only notifies through the service worker.
       void navigator.serviceWorker?.ready
-        .then((r) => r.showNotification(title, { body }))
+        .then((r) => r.showNotification(title, { body, tag }))
         .catch(() => undefined);
     }
   }
