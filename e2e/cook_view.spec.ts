@@ -107,10 +107,10 @@ test('a timer that ended while the page was hidden rings when it is shown again'
   await openLasagne(page);
   await top(page).getByRole('button', { name: 'Cook step by step' }).click();
   const c = top(page);
-  await c.getByRole('button', { name: 'Start timer: 20 min' }).click();
+  await c.getByRole('button', { name: 'Start timer: 20min' }).click();
   await c.getByRole('button', { name: 'Next' }).click();
   await c.getByRole('button', { name: 'Next' }).click();
-  await c.getByRole('button', { name: 'Start timer: 10 min' }).click();
+  await c.getByRole('button', { name: 'Start timer: 10min' }).click();
   const timers = c.getByRole('region', { name: 'Timers' });
   await expect(timers.getByRole('listitem')).toHaveCount(2);
   await expect(timers.getByRole('listitem').first()).toContainText('Béchamel');
@@ -169,7 +169,7 @@ for (const [tag, options] of [
         .click();
       const c = top(page);
       await c
-        .getByRole('button', { name: de ? 'Timer starten: 20 Min.' : 'Start timer: 20 min' })
+        .getByRole('button', { name: de ? 'Timer starten: 20min' : 'Start timer: 20min' })
         .click();
       await expect(c.getByRole('timer').first()).toBeVisible();
       await shot(page, `cook-view-${tag}`);

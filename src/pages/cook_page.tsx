@@ -20,6 +20,7 @@ import { RecipeMarkdown } from '../components/widgets/recipe_markdown.tsx';
 import { IngredientComponent, type Scaling } from '../components/widgets/recipe_detail_tabs.tsx';
 import { UserText } from '../components/widgets/user_text.tsx';
 import { fill } from '../gen_l10n/app_locales.ts';
+import { minutesToTimeString } from '../extensions/number.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { cookTexts } from '../gen_l10n/texts/cook.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
@@ -167,7 +168,10 @@ export function CookPage(props: CookPageProps): ReactNode {
                   onClick={() => startTimer(step)}
                 >
                   <IonIcon icon={timerOutline} aria-hidden="true" />
-                  {fill(t.startTimer, step.time)}
+                  {fill(
+                    t.startTimer,
+                    minutesToTimeString(step.time) || clockText(step.time * 60_000),
+                  )}
                 </button>
               ))}
           </section>
