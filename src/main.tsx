@@ -13,6 +13,7 @@ import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
 import { WebWakeLock } from './platform/wake_lock/web.ts';
+import { WebAlarm } from './platform/alarm/web.ts';
 import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
 import { fillPrecacheWhenIdle, watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
     fetch: fetchImpl,
     shareSheet: new WebShareSheet(),
     wakeLock: () => new WebWakeLock(),
+    alarm: new WebAlarm(),
     shareIntake: () => import('./platform/share_intake/web.ts').then((m) => m.webShareIntake()),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,

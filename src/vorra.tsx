@@ -12,6 +12,7 @@ import { AuthenticationAuthenticated } from './blocs/authentication/authenticati
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { AppFrame } from './components/app_frame.tsx';
 import { NavigationStack } from './components/navigation.tsx';
+import { CookTimerRinger } from './components/cook/cook_timer_ringer.tsx';
 import { MessagesProvider } from './components/widgets/messages.tsx';
 import { UpdateNotice } from './components/widgets/update_notice.tsx';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
@@ -133,6 +134,7 @@ export function Vorra(): ReactNode {
                         <FirstPage signedIn={signedIn} />
                       )}
                     </NavigationStack>
+                    {signedIn && signedInHolders && <CookTimerRinger />}
                   </SignedInProviders>
                   <UpdateNotice />
                 </MessagesProvider>

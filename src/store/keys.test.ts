@@ -14,6 +14,7 @@ import { createMemoryBox } from './memory_box.ts';
 describe('store keys', () => {
   it('keep the strings earlier versions wrote', () => {
     expect(Object.values(StoreKey).sort()).toEqual([
+      'cookTimers',
       'foods',
       'keywords',
       'localIds',

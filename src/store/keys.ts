@@ -32,6 +32,23 @@ export interface StoredRefusal {
   readonly overwrote?: string;
 }
 
+/** A cooking timer: the wall-clock moment one recipe step's time is up. */
+export interface StoredCookTimer {
+  /** One timer per recipe step: "recipeId:step". */
+  readonly id: string;
+  readonly recipeId: number;
+  readonly recipeName: string;
+  /** The step's number as the cook view shows it. */
+  readonly step: number;
+  /** The step's own name; empty when it has none. */
+  readonly stepName: string;
+  readonly durationMs: number;
+  /** Milliseconds since 1970, by the device's clock. */
+  readonly endsAt: number;
+  /** Its end has been rung in the page. */
+  readonly rung: boolean;
+}
+
 export interface StoredValues {
   /** The server's address as signed in to. */
   url: string;
@@ -58,6 +75,8 @@ export interface StoredValues {
   recipeEditorDraft: StoredDraft;
   /** "from|to|at" per stored range of the meal plan. */
   'storedAt:mealPlanRanges': readonly string[];
+  /** The cooking timers, running or rung and not yet dismissed. */
+  cookTimers: readonly StoredCookTimer[];
 }
 
 /** The names stored under fixed keys, each written as its own key. */
@@ -82,6 +101,7 @@ export const StoreKey = {
   refusedWrites: 'refusedWrites',
   recipeEditorDraft: 'recipeEditorDraft',
   mealPlanRanges: 'storedAt:mealPlanRanges',
+  cookTimers: 'cookTimers',
 } as const satisfies Record<string, keyof StoredValues>;
 
 /** What may have a "last stored from the server" time: the lists, the server preferences, one recipe. */
