@@ -16,6 +16,7 @@ describe('store keys', () => {
     expect(Object.values(StoreKey).sort()).toEqual([
       'foods',
       'keywords',
+      'language',
       'localIds',
       'mealPlanEntries',
       'mealTypes',
