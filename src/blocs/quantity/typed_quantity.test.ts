@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Food } from '../../models/food.ts';
 import { Unit } from '../../models/unit.ts';
-import { readTypedQuantity, typedQuantityLine, type KnownNames } from './typed_quantity.ts';
+import {
+  lookupQueryOf,
+  readTypedQuantity,
+  typedQuantityLine,
+  type KnownNames,
+} from './typed_quantity.ts';
 
 const known: KnownNames = {
   units: [
@@ -119,4 +124,14 @@ describe('readTypedQuantity', () => {
     expect(typedQuantityLine(readTypedQuantity('2 KG Potatoes', known)!)).toBe('2 · kg · potato');
     expect(typedQuantityLine(readTypedQuantity('3 apples', known)!)).toBe('3 · apples');
   });
+
+  it.each([
+    ['potatoes', 'potato'],
+    ['Kartoffeln', 'kartoffel'],
+    ['tomates', 'tomat'],
+    ['milk', 'milk'],
+    ['Eier', 'ei'],
+  ])('asks the name search for %j as %j, which the stored name contains', (typed, query) =>
+    expect(lookupQueryOf(typed)).toBe(query),
+  );
 });

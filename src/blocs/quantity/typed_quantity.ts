@@ -124,6 +124,14 @@ function formsOf(text: string): string[] {
   return forms;
 }
 
+/**
+ * What to ask the server's name search for, so that a plural typed ("potatoes") finds the food
+ * stored in the singular ("potato"): the shortest form, which the longer names contain.
+ */
+export function lookupQueryOf(text: string): string {
+  return formsOf(text.trim()).reduce((a, b) => (b.length < a.length ? b : a));
+}
+
 interface Named {
   readonly name: string;
   readonly pluralName?: string | undefined;

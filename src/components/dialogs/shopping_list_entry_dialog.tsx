@@ -126,6 +126,19 @@ export function ShoppingListEntryForm(props: {
           )}
         />
       )}
+      {/* Above the food field: its suggestion list opens below it. */}
+      {adding && !simpleMode && (
+        <TypedQuantityPreview
+          food={food}
+          onFillIn={(reading) => {
+            const filled = filledFields(reading);
+            setValue('quantity', filled.quantity, { shouldValidate: true });
+            setValue('unit', filled.unit);
+            setValue('food', filled.food, { shouldValidate: true });
+            if (reading.food) setValue('category', pickedOf(reading.food.supermarketCategory));
+          }}
+        />
+      )}
       <Controller
         control={control}
         name="food"
@@ -139,18 +152,6 @@ export function ShoppingListEntryForm(props: {
           />
         )}
       />
-      {adding && !simpleMode && (
-        <TypedQuantityPreview
-          food={food}
-          onFillIn={(reading) => {
-            const filled = filledFields(reading);
-            setValue('quantity', filled.quantity, { shouldValidate: true });
-            setValue('unit', filled.unit);
-            setValue('food', filled.food, { shouldValidate: true });
-            if (reading.food) setValue('category', pickedOf(reading.food.supermarketCategory));
-          }}
-        />
-      )}
       {full && (
         <>
           <div className="ladlix-field-pair">

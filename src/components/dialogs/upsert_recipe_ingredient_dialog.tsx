@@ -111,6 +111,16 @@ export function IngredientForm(props: {
           )}
         />
       </div>
+      {/* Above the food field: its suggestion list opens below it. */}
+      <TypedQuantityPreview
+        food={food}
+        onFillIn={(reading) => {
+          const filled = filledFields(reading);
+          setValue('quantity', filled.quantity, { shouldValidate: true });
+          setValue('unit', filled.unit);
+          setValue('food', filled.food, { shouldValidate: true });
+        }}
+      />
       <Controller
         control={control}
         name="food"
@@ -125,15 +135,6 @@ export function IngredientForm(props: {
             error={fieldState.error?.message}
           />
         )}
-      />
-      <TypedQuantityPreview
-        food={food}
-        onFillIn={(reading) => {
-          const filled = filledFields(reading);
-          setValue('quantity', filled.quantity, { shouldValidate: true });
-          setValue('unit', filled.unit);
-          setValue('food', filled.food, { shouldValidate: true });
-        }}
       />
       <Controller
         control={control}

@@ -3,6 +3,7 @@
 // reading and can still correct each field before saving.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
+  lookupQueryOf,
   readTypedQuantity,
   typedParts,
   typedQuantityLine,
@@ -61,13 +62,13 @@ function useKnownNames(text: string): { units: readonly Unit[]; foods: readonly 
     let live = true;
     const timer = setTimeout(() => {
       if (unitWord !== '') {
-        lookups.units(unitWord).then(
+        lookups.units(lookupQueryOf(unitWord)).then(
           (answer) => live && setUnits((known) => merged(known, answer)),
           () => undefined,
         );
       }
       if (foodText !== '') {
-        lookups.foods(foodText).then(
+        lookups.foods(lookupQueryOf(foodText)).then(
           (answer) => live && setFoods((known) => merged(known, answer)),
           () => undefined,
         );
