@@ -107,3 +107,23 @@ test('the language switches to Russian and back, kept through a reload and a sig
   await expect(page.getByRole('tab', { name: /Recipes/ })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
+
+test('the reading in German at 360 px, light and dark', async ({ page, demo }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, demo);
+  await openTab(page, /settings/i);
+  await chooseLanguage(page, 'Language', 'Deutsch');
+  await openTab(page, /einkauf/i);
+  const tab = page.locator('[data-tab="shopping"]');
+  await tab.getByRole('button', { name: 'Hinzufügen' }).click();
+  const dialog = page.locator('ion-modal.ladlix-shopping-dialog.show-modal');
+  await dialog.getByRole('switch').click();
+  await dialog.getByRole('combobox', { name: 'Lebensmittel' }).fill('1,5 kg Süßkartoffeln');
+  const preview = dialog.getByRole('button', { name: /1,5 · kg · Süßkartoffeln/ });
+  await expect(preview).toBeVisible();
+  await shot(page, 'typed-quantity-de');
+  await noSeriousFindings(page, 'ion-modal');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'typed-quantity-de-dark');
+  await noSeriousFindings(page, 'ion-modal');
+});

@@ -96,11 +96,9 @@ export function TypedQuantityPreview(props: {
   if (!reading) return null;
   return (
     <button type="button" className="ladlix-typed-quantity" onClick={() => props.onFillIn(reading)}>
-      <span className="ladlix-typed-quantity-line">
-        <span className="ladlix-typed-quantity-label">{t.readAs}</span>{' '}
-        <span className="ladlix-typed-quantity-reading">{typedQuantityLine(reading)}</span>
-      </span>
+      <span className="ladlix-typed-quantity-label">{t.readAs}</span>
       <span className="ladlix-typed-quantity-action">{t.fillIn}</span>
+      <span className="ladlix-typed-quantity-reading">{typedQuantityLine(reading)}</span>
     </button>
   );
 }
