@@ -47,7 +47,7 @@ test('a typed "2 kg potatoes" is shown as read, filled in, and saved as amount, 
     .requests()
     .filter((r) => r.method === 'POST' && r.path.startsWith('/api/shopping-list-entry/'));
   expect(posted).toHaveLength(1);
-  const body = JSON.parse(posted[0]!.body);
+  const body = JSON.parse(posted[0]!.body ?? '{}');
   expect(body).toMatchObject({ amount: 2, unit: { name: 'kg' }, food: { name: 'potato' } });
   expect(typeof body.unit.id).toBe('number');
   expect(typeof body.food.id).toBe('number');
