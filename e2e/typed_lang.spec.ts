@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openTab, shot, signIn, test } from './fixtures.ts';
+import { expect, openTab, shot, signIn, test, waitForServiceWorker } from './fixtures.ts';
 
 async function noSeriousFindings(page: Page, include?: string) {
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
@@ -126,4 +126,20 @@ test('the reading in German at 360 px, light and dark', async ({ page, demo }) =
   await page.emulateMedia({ colorScheme: 'dark' });
   await shot(page, 'typed-quantity-de-dark');
   await noSeriousFindings(page, 'ion-modal');
+});
+
+test('without a connection the language switches from the installed files, also after a reload', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await waitForServiceWorker(page);
+  await page.context().setOffline(true);
+  await openTab(page, /settings/i);
+  await chooseLanguage(page, 'Language', 'Français');
+  await expect(page.getByRole('heading', { name: 'Langue' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await page.context().setOffline(false);
 });
