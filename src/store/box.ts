@@ -67,7 +67,7 @@ export async function openBox(name: string, options: OpenBoxOptions): Promise<Op
 type Key = string | number;
 
 /** The values of the keys a clear keeps, as they read now. */
-export function keptValues(box: Pick<Box, 'get'>): [string, StoreValue][] {
+function keptValues(box: Pick<Box, 'get'>): [string, StoreValue][] {
   return KEPT_THROUGH_CLEAR.flatMap((key): [string, StoreValue][] => {
     const value = box.get(key);
     return value === undefined ? [] : [[key, value]];
