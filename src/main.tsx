@@ -22,6 +22,7 @@ import { preloadFirstPage } from './first_pages.tsx';
 import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
+import { languageChoiceOf, localeOf } from './gen_l10n/language_choice.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
 import { applyMetrics } from './theme/metrics.ts';
 
@@ -99,7 +100,13 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await Promise.all([preloadFirstPage(signedIn), deviceTexts]);
+  // A language chosen in the settings is drawn from the first frame on, like the device's.
+  const chosen = localeOf(
+    languageChoiceOf(readStored(box, StoreKey.language)),
+    navigator.languages ?? [],
+  );
+  const chosenTexts = loadAppLocalizations(chosen).catch(() => {});
+  await Promise.all([preloadFirstPage(signedIn), deviceTexts, chosenTexts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,

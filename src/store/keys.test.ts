@@ -17,6 +17,7 @@ describe('store keys', () => {
       'cookTimers',
       'foods',
       'keywords',
+      'language',
       'localIds',
       'mealPlanEntries',
       'mealTypes',

@@ -13,6 +13,7 @@ import type { SupermarketCategory } from '../models/supermarket_category.ts';
 import type { Unit } from '../models/unit.ts';
 import type { User } from '../models/user.ts';
 import type { UserSetting } from '../models/user_setting.ts';
+import { KEPT_THROUGH_CLEAR } from './kept_keys.ts';
 import { listOf, type ItemId, type StoredList } from './stored_list.ts';
 import type { Box, StoreValue } from './types.ts';
 
@@ -77,6 +78,8 @@ export interface StoredValues {
   'storedAt:mealPlanRanges': readonly string[];
   /** The cooking timers, running or rung and not yet dismissed. */
   cookTimers: readonly StoredCookTimer[];
+  /** The language chosen in the settings, a language code; absent: the device's. Kept by a sign-out. */
+  language: string;
 }
 
 /** The names stored under fixed keys, each written as its own key. */
@@ -102,7 +105,11 @@ export const StoreKey = {
   recipeEditorDraft: 'recipeEditorDraft',
   mealPlanRanges: 'storedAt:mealPlanRanges',
   cookTimers: 'cookTimers',
+  language: 'language',
 } as const satisfies Record<string, keyof StoredValues>;
+
+/** The keys a clear of the box keeps: they belong to the device, not to a sign-in. */
+export const DeviceKeys = KEPT_THROUGH_CLEAR satisfies readonly (keyof StoredValues)[];
 
 /** What may have a "last stored from the server" time: the lists, the server preferences, one recipe. */
 export type StoredAtName =

@@ -12,7 +12,7 @@ type Settings = Pick<
   'state' | 'changeThemeTo' | 'changeLayoutTo' | 'changeDefaultPageTo'
 >;
 
-function choiceSheet(
+export function choiceSheet(
   present: PresentSheet,
   header: string,
   current: string | undefined,

@@ -14,6 +14,7 @@ import { useNumberCheckMessages } from '../form_fields/number_check.ts';
 import { pickedOf } from '../form_fields/picked.ts';
 import { QuantityField, quantityText } from '../form_fields/quantity_field.tsx';
 import { SupermarketCategoryField } from '../form_fields/supermarket_category_field.tsx';
+import { filledFields, TypedQuantityPreview } from '../form_fields/typed_quantity_preview.tsx';
 import { UnitField } from '../form_fields/unit_field.tsx';
 import {
   editedEntryFrom,
@@ -93,6 +94,7 @@ export function ShoppingListEntryForm(props: {
   const submit = handleSubmit(send);
 
   const simpleMode = useWatch({ control, name: 'simpleMode' });
+  const food = useWatch({ control, name: 'food' });
   const full = !adding || !simpleMode;
   return (
     <form
@@ -122,6 +124,19 @@ export function ShoppingListEntryForm(props: {
               />
             </div>
           )}
+        />
+      )}
+      {/* Above the food field: its suggestion list opens below it. */}
+      {adding && !simpleMode && (
+        <TypedQuantityPreview
+          food={food}
+          onFillIn={(reading) => {
+            const filled = filledFields(reading);
+            setValue('quantity', filled.quantity, { shouldValidate: true });
+            setValue('unit', filled.unit);
+            setValue('food', filled.food, { shouldValidate: true });
+            if (reading.food) setValue('category', pickedOf(reading.food.supermarketCategory));
+          }}
         />
       )}
       <Controller
