@@ -381,7 +381,12 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
   async #onAddIngredients(e: AddIngredientsToShoppingList, emit: Emit): Promise<void> {
     emit(new RecipeProcessing('addingIngredientsToShoppingList'));
     try {
-      await this.#api.addIngredientsToShoppingList(e.recipeId, e.ingredientIds, e.servings);
+      await this.#api.addIngredientsToShoppingList(
+        e.recipeId,
+        e.ingredientIds,
+        e.servings,
+        e.mealPlanId,
+      );
       emit(new RecipeAddedIngredientsToShoppingList());
     } catch (error) {
       isOffline(error, emit);

@@ -80,12 +80,14 @@ export class AddIngredientsToShoppingList extends RecipeEvent {
     readonly recipeId: number,
     readonly ingredientIds: readonly number[],
     readonly servings: number,
+    /** Set when the items are for a meal plan entry. */
+    readonly mealPlanId?: number,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.recipeId, this.ingredientIds, this.servings];
+    return [this.recipeId, this.ingredientIds, this.servings, this.mealPlanId];
   }
 }
 
