@@ -21,7 +21,7 @@ const kg = new Unit({ id: 2, name: 'kg' });
 const flour = new Food({ id: 10, name: 'flour', onHand: true });
 const milk = new Food({ id: 11, name: 'milk', onHand: false });
 const salt = new Food({ id: 12, name: 'salt' });
-const lunch = new MealType({ id: 1, name: 'Lunch', order: 0, defaultType: false });
+const lunch = new MealType({ id: 1, name: 'Lunch', order: 0, defaultType: false, createdBy: 1 });
 
 function recipe(id: number, servings: number | undefined, ingredients: Ingredient[]): Recipe {
   return new Recipe({
