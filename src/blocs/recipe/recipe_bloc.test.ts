@@ -544,3 +544,26 @@ describe('RecipeBloc failures', () => {
     expect(sheet.shared).toEqual([]);
   });
 });
+
+describe('a full recipe for a screen listing several', () => {
+  it.each([
+    ['the server knows it: its copy, stored', 1, false, false, 1],
+    ['offline, stored with steps: the stored copy', 1, true, true, 1],
+    ['offline, stored from a list only (no steps): absent', 1, true, 'list', undefined],
+    ['offline, not stored: absent', 1, true, false, undefined],
+    ['the server does not know it: absent', 99999, false, false, undefined],
+  ] as const)('%s', async (_name, id, off, stored, expected) => {
+    const bloc = newBloc();
+    if (stored) {
+      const full = (await s.api(ApiRecipe).getRecipe(1))!;
+      cache().upsertRecipe(stored === 'list' ? full.copyWith({ steps: [] }) : full);
+    }
+    if (off) offline('^/api/recipe/');
+    const recipe = await bloc.recipeWithSteps(id);
+    expect(recipe?.id).toBe(expected);
+    if (expected !== undefined) expect(recipe!.steps.length).toBeGreaterThan(0);
+    if (!off && expected !== undefined)
+      expect(cache().getRecipe(id)?.steps.length).toBeGreaterThan(0);
+    bloc.close();
+  });
+});

@@ -157,6 +157,24 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
     return this.#cache.getRecipe(id);
   }
 
+  /**
+   * The full recipe for a screen listing several at once, without states for each: the server's
+   * (stored too), else the stored one with its steps; absent when neither can be had.
+   */
+  async recipeWithSteps(id: number): Promise<Recipe | undefined> {
+    try {
+      const recipe = await this.#api.getRecipe(id);
+      if (recipe !== undefined) {
+        this.#cache.upsertRecipe(recipe);
+        markStored(this.#cache.box, recipeStoredAtName(id));
+      }
+      return recipe;
+    } catch {
+      const stored = this.#cache.getRecipe(id);
+      return stored?.steps.length ? stored : undefined;
+    }
+  }
+
   #showViews(): void {
     const { list, details } = this.view.value;
     if (list === this.list.view && details === this.details.view) return;
