@@ -53,12 +53,19 @@ export function mealPlanEntryMoreBottomSheet(
 export function mealPlanMoreBottomSheet(
   present: PresentSheet,
   l: AppLocalizations,
-  open: { editMealType: () => void; deleteMealType: () => void },
+  open: {
+    editMealType: () => void;
+    deleteMealType: () => void;
+    /** The week on show to the shopping list, under its label. */
+    addWeek?: { readonly label: string; readonly open: () => void };
+  },
 ): Promise<void> {
+  const week = open.addWeek;
   return present({
     header: l.mealPlanTitle,
     cssClass: 'ladlix-choice-sheet',
     buttons: [
+      ...(week ? [{ text: week.label, icon: cartOutline, handler: week.open }] : []),
       { text: l.editMealType, icon: createOutline, handler: open.editMealType },
       {
         text: l.removeMealType,
