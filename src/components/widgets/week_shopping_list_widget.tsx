@@ -126,7 +126,7 @@ export function WeekShoppingListWidget(props: {
   const waiting = sheet.waiting > 0;
 
   return (
-    <div className="ladlix-recipe-shopping ladlix-week-shopping">
+    <div className="ladlix-recipe-shopping ladlix-week-shopping" data-waiting={sheet.waiting}>
       {notes.map((n) => (
         <p key={n} className="ladlix-week-shopping-note">
           {n}
