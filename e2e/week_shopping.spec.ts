@@ -146,3 +146,30 @@ test('the week added offline reaches the server once per planned recipe', async 
   const linked = new Set(entries.map((e) => e.recipe_mealplan?.mealplan));
   for (const id of Object.values(ids)) expect(linked.has(id)).toBe(true);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`German, ${colorScheme}`, () => {
+    test.use({ locale: 'de-DE', colorScheme, viewport: { width: 360, height: 780 } });
+    test(`the week sheet in German, ${colorScheme}`, async ({ page, demo }) => {
+      await planWeek(await apiSignIn(demo));
+      await signIn(page, demo);
+      await openTab(page, /essensplan/i);
+      await page.locator('[data-tab="plan"]').getByRole('button', { name: 'Mehr' }).click();
+      const item = page.getByRole('button', { name: 'Die Woche zur Einkaufsliste hinzufügen' });
+      await shot(page, `week-shopping-menu-de-${colorScheme}`);
+      await item.click();
+      await expect(sheet(page).getByRole('heading', { name: 'Diese Woche' })).toBeVisible();
+      await expect(sheet(page).getByText('Ohne Rezept, ausgelassen: Eating out')).toBeVisible();
+      await expect(sheet(page).locator('.ladlix-recipe-ingredient').first()).toBeVisible();
+      await shot(page, `week-shopping-sheet-de-${colorScheme}`);
+      const { violations } = await new AxeBuilder({ page })
+        .include('ion-modal.ladlix-recipe-shopping-sheet')
+        .analyze();
+      expect(
+        violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => v.id),
+      ).toEqual([]);
+    });
+  });
+}
