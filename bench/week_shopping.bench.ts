@@ -1,4 +1,4 @@
-// The week's shopping sheet in Chromium: from the tap on the menu item to the merged lines drawn,
+// The week's shopping sheet in Chromium: from the sheet starting to open to the merged lines drawn,
 // with 60 entries planned in the week against 6 (the recipes already stored on the device).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -63,12 +63,6 @@ async function openPlan(browser: Browser, demo: DemoServer): Promise<Page> {
   await page.getByRole('tab', { name: /meal plan/i }).click();
   await page.locator('.ladlix-day').first().waitFor();
   await page.waitForLoadState('networkidle');
-  // A sheet opened from the action sheet's handler can leave the page's back steps one short
-  // (a fault of the overlay history, not of what is measured): spare entries keep the
-  // rounds on the app instead of the blank page before it.
-  await page.evaluate(() => {
-    for (let i = 0; i < 40; i++) history.pushState(null, '');
-  });
   // Once each, so the sheet's code is loaded and the recipes are stored.
   await openSheet(page);
   await turn(page, 'Next week');
@@ -85,17 +79,23 @@ async function turn(page: Page, label: string): Promise<void> {
 // Plain text run in the page: tsx would wrap named functions with a helper the page lacks.
 const OPEN_ONCE = `async (button) => {
   await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  const t0 = performance.now();
+  // Timed from the menu gone, when the sheet starts to open: the menu's closing is the same
+  // for any week.
+  let t0 = 0;
+  document.addEventListener('ionActionSheetDidDismiss', () => (t0 = performance.now()), {
+    once: true,
+    capture: true,
+  });
   button.click();
   for (;;) {
     await new Promise((done) => requestAnimationFrame(done));
     const body = document.querySelector('.ladlix-week-shopping');
-    if (body && body.dataset.waiting === '0' && body.querySelector('.ladlix-recipe-ingredient')) break;
+    if (t0 > 0 && body && body.dataset.waiting === '0' && body.querySelector('.ladlix-recipe-ingredient')) break;
   }
   return performance.now() - t0;
 }`;
 
-/** Milliseconds from the tap to the first frame showing every line of the week. */
+/** Milliseconds from the sheet starting to open to the first frame showing every line. */
 async function openSheet(page: Page): Promise<number> {
   await page.locator('[data-tab="plan"]').getByRole('button', { name: 'More' }).click();
   const item = page.getByRole('button', { name: 'Add the week to the shopping list' });

@@ -61,11 +61,17 @@ export function mealPlanMoreBottomSheet(
   },
 ): Promise<void> {
   const week = open.addWeek;
+  let afterClose: (() => void) | undefined;
   return present({
     header: l.mealPlanTitle,
     cssClass: 'ladlix-choice-sheet',
+    // The sheet opens once this menu has gone: opened while the menu still closes, the back
+    // steps the two keep in the browser history cross and a later back leaves the app.
+    onDidDismiss: () => afterClose?.(),
     buttons: [
-      ...(week ? [{ text: week.label, icon: cartOutline, handler: week.open }] : []),
+      ...(week
+        ? [{ text: week.label, icon: cartOutline, handler: () => void (afterClose = week.open) }]
+        : []),
       { text: l.editMealType, icon: createOutline, handler: open.editMealType },
       {
         text: l.removeMealType,
