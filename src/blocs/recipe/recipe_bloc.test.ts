@@ -13,6 +13,7 @@ import {
 import { RecipeBloc } from './recipe_bloc.ts';
 import {
   AddIngredientsToShoppingList,
+  AddManyIngredientsToShoppingList,
   CreateRecipe,
   DeleteRecipe,
   FetchRecipe,
@@ -461,6 +462,43 @@ describe('RecipeBloc AddIngredientsToShoppingList', () => {
     if (drop) offline('/shopping/$');
     expect((await run(new AddIngredientsToShoppingList(3, ids, 2))).seen).toEqual(expected);
     expect(await queuedWrites()).toEqual(drop ? ['put /api/recipe/3/shopping/'] : []);
+  });
+});
+
+describe('RecipeBloc AddManyIngredientsToShoppingList', () => {
+  const PROCESSING = 'Processing(addingIngredientsToShoppingList)';
+  it.each([
+    ['online: one message for all', 'none', [PROCESSING, 'AddedIngredientsToShoppingList'], []],
+    [
+      'one refused: the others still sent, the refusal said once',
+      'refused',
+      [
+        PROCESSING,
+        'Error(Recipe api error on adding ingredients to shopping list)',
+        'AddedIngredientsToShoppingList',
+      ],
+      [],
+    ],
+    [
+      'offline: each queued',
+      'offline',
+      [PROCESSING],
+      ['put /api/recipe/3/shopping/', 'put /api/recipe/3/shopping/'],
+    ],
+  ] as const)('%s', async (_name, fault, expected, queued) => {
+    const recipe = await serverRecipe(3);
+    const ids = recipe.steps.flatMap((step) => step.ingredients.map((i) => i.id!)).slice(0, 2);
+    if (fault === 'offline') offline('/shopping/$');
+    const adds = [
+      new AddIngredientsToShoppingList(3, ids, 2, 1),
+      new AddIngredientsToShoppingList(3, ids, 4, fault === 'refused' ? 99_999 : undefined),
+    ];
+    expect((await run(new AddManyIngredientsToShoppingList(adds))).seen).toEqual(expected);
+    expect(await queuedWrites()).toEqual(queued);
+    if (fault !== 'offline') {
+      const puts = s.server.requests().filter((r) => r.method === 'PUT').length;
+      expect(puts).toBe(2);
+    }
   });
 });
 

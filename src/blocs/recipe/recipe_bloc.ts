@@ -23,6 +23,7 @@ import { RecipeDetails, type RecipeDetailView } from './recipe_detail_view.ts';
 import { initialRecipeListView, RecipeList, type RecipeListView } from './recipe_list_view.ts';
 import {
   AddIngredientsToShoppingList,
+  AddManyIngredientsToShoppingList,
   CreateRecipe,
   DeleteRecipe,
   FetchRecipe,
@@ -148,6 +149,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
     this.on(CreateRecipe, (e, emit) => this.#onCreateRecipe(e, emit));
     this.on(DeleteRecipe, (e, emit) => this.#onDeleteRecipe(e, emit));
     this.on(AddIngredientsToShoppingList, (e, emit) => this.#onAddIngredients(e, emit));
+    this.on(AddManyIngredientsToShoppingList, (e, emit) => this.#onAddMany(e, emit));
     this.on(ImportRecipe, (e, emit) => this.#onImportRecipe(e, emit));
     this.on(ShareLink, (e, emit) => this.#onShareLink(e, emit));
   }
@@ -409,6 +411,33 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
     } catch (error) {
       isOffline(error, emit);
     }
+  }
+
+  // One message and one list refresh for all; a refused request does not stop the others.
+  async #onAddMany(e: AddManyIngredientsToShoppingList, emit: Emit): Promise<void> {
+    emit(new RecipeProcessing('addingIngredientsToShoppingList'));
+    let added = false;
+    let refused: RecipeState | undefined;
+    for (const add of e.adds) {
+      try {
+        await this.#api.addIngredientsToShoppingList(
+          add.recipeId,
+          add.ingredientIds,
+          add.servings,
+          add.mealPlanId,
+        );
+        added = true;
+      } catch (error) {
+        const state = recipeFailureState(error);
+        if (state instanceof RecipeUnauthorized) {
+          emit(state);
+          return;
+        }
+        refused ??= state;
+      }
+    }
+    if (refused) emit(refused);
+    if (added) emit(new RecipeAddedIngredientsToShoppingList());
   }
 
   async #onImportRecipe(e: ImportRecipe, emit: Emit): Promise<void> {

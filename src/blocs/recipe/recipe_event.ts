@@ -91,6 +91,17 @@ export class AddIngredientsToShoppingList extends RecipeEvent {
   }
 }
 
+/** The ingredients of several recipes at once (a planned week's), one request each. */
+export class AddManyIngredientsToShoppingList extends RecipeEvent {
+  constructor(readonly adds: readonly AddIngredientsToShoppingList[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.adds];
+  }
+}
+
 export class ImportRecipe extends RecipeEvent {
   constructor(
     readonly url: string,

@@ -4,7 +4,10 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderProvider } from '../../blocs/react.tsx';
 import { RecipeBloc } from '../../blocs/recipe/recipe_bloc.ts';
-import { AddIngredientsToShoppingList } from '../../blocs/recipe/recipe_event.ts';
+import {
+  AddIngredientsToShoppingList,
+  AddManyIngredientsToShoppingList,
+} from '../../blocs/recipe/recipe_event.ts';
 import { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import { ApiConnectionException } from '../../exceptions/api_connection_exception.ts';
 import { LocalizationsProvider } from '../../gen_l10n/localizations_context.tsx';
@@ -97,10 +100,12 @@ describe('the week shopping sheet', () => {
     fireEvent.click(screen.getByText('Add'));
     const sent = add.mock.calls
       .map(([e]) => e)
-      .filter((e) => e instanceof AddIngredientsToShoppingList);
+      .filter((e) => e instanceof AddManyIngredientsToShoppingList);
     expect(sent).toEqual([
-      new AddIngredientsToShoppingList(1, [101], 2, 7),
-      new AddIngredientsToShoppingList(1, [101], 6, 10),
+      new AddManyIngredientsToShoppingList([
+        new AddIngredientsToShoppingList(1, [101], 2, 7),
+        new AddIngredientsToShoppingList(1, [101], 6, 10),
+      ]),
     ]);
     expect(onClose).toHaveBeenCalled();
   });

@@ -4,7 +4,10 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../blocs/react.tsx';
 import { RecipeBloc } from '../../blocs/recipe/recipe_bloc.ts';
-import { AddIngredientsToShoppingList } from '../../blocs/recipe/recipe_event.ts';
+import {
+  AddIngredientsToShoppingList,
+  AddManyIngredientsToShoppingList,
+} from '../../blocs/recipe/recipe_event.ts';
 import { ingredientLineTexts } from '../../blocs/recipe/ingredient_line.ts';
 import { loadWeekRecipes } from '../../blocs/shopping_list/week_recipes.ts';
 import {
@@ -167,16 +170,16 @@ export function WeekShoppingListWidget(props: {
         className="ladlix-recipe-shopping-add"
         disabled={waiting || rows.length === 0}
         onClick={() => {
-          for (const s of weekSends(sheet, recipes, ticked)) {
-            recipeBloc.add(
+          const adds = weekSends(sheet, recipes, ticked).map(
+            (s) =>
               new AddIngredientsToShoppingList(
                 s.recipeId,
                 s.ingredientIds,
                 s.servings,
                 s.mealPlanId,
               ),
-            );
-          }
+          );
+          if (adds.length > 0) recipeBloc.add(new AddManyIngredientsToShoppingList(adds));
           props.onClose();
         }}
       >
