@@ -1,5 +1,4 @@
 // The ingredient dialog: quantity, unit, food and note, handed back as one value map.
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { formMessages } from '../../gen_l10n/form_messages.ts';
@@ -20,6 +19,7 @@ import {
 } from '../form_fields/quantity_field.tsx';
 import { UnitField, resolveUnitOnSave } from '../form_fields/unit_field.tsx';
 import type { IngredientDialogResult } from '../recipe_editor/recipe_editing.ts';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './editor_dialog.css';
 
@@ -71,16 +71,14 @@ export function IngredientForm(props: {
 
   return (
     <form
-      className="ladlix-editor-dialog-body"
+      className="ladlix-dialog-body ladlix-editor-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-editor-dialog-title">
-        {given ? l.editIngredient : l.createIngredient}
-      </h2>
+      <DialogTitle>{given ? l.editIngredient : l.createIngredient}</DialogTitle>
       <div className="ladlix-editor-dialog-row">
         <Controller
           control={control}
@@ -131,11 +129,10 @@ export function IngredientForm(props: {
           <NoteField value={field.value} onChange={field.onChange} onBlur={field.onBlur} />
         )}
       />
-      <div className="ladlix-editor-dialog-actions">
-        <IonButton type="submit" color="primary">
-          {given ? l.edit : l.add}
-        </IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{given ? l.edit : l.add}</DialogButton>
+      </DialogActions>
     </form>
   );
 }
