@@ -95,6 +95,17 @@ async function seriousFindings(page: Page, overlay: string): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Waits until the overlays have finished coming in (endless spinners aside). */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 function context(page: Page, look: Look): Ctx {
   return {
     page,
@@ -103,6 +114,7 @@ function context(page: Page, look: Look): Ctx {
     check: async (name) => {
       const overlay = shown(page);
       await expect(overlay).toBeVisible();
+      await settled(page);
       if (look.full) await shot(page, `dialog-${name}-${look.tag}`);
       expect.soft(await clipped(overlay), `${name}, ${look.tag}: clipped`).toEqual([]);
       if (!look.scan) return;
@@ -205,6 +217,8 @@ async function recipes({ page, l, look, check }: Ctx) {
   await removable.getByRole('button', { name: new RegExp(l.remove, 'i') }).click();
   await check('remove-food-question');
   await dismiss(page);
+  await foods.getByRole('button', { name: toolkit.back }).click();
+  await expect(foods).toHaveCount(0);
 }
 
 async function mealPlan({ page, l, check }: Ctx) {
@@ -253,6 +267,10 @@ async function shopping({ page, l, check }: Ctx) {
   await expect(list.locator('.ladlix-entry-text').first()).toBeVisible();
   await list.getByRole('button', { name: l.add, exact: true }).click();
   await check('shopping-add-dialog');
+  // Suggestions of a short dialog are shown whole.
+  await shown(page).getByRole('combobox').first().fill('b');
+  await expect(shown(page).getByRole('option').first()).toBeVisible();
+  await check('shopping-add-suggestions');
   await shown(page).getByRole('switch').click();
   await check('shopping-add-dialog-full');
   await dismiss(page);

@@ -134,6 +134,9 @@ export function DialogHost(): ReactNode {
   const services = useSessionServices();
   const l = useAppLocalizations();
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  // Closed while still coming in: the toolkit lets such a close pass, so it is made again once
+  // the dialog is in.
+  const [closing] = useState(() => new Set<number>());
 
   useEffect(() => {
     const waiting = new Set<() => void>();
@@ -160,6 +163,7 @@ export function DialogHost(): ReactNode {
   const modals = shown.map((s) => {
     const close = (result?: unknown) => {
       if (result !== undefined) s.done(result);
+      closing.add(s.id);
       setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
     };
     return (
@@ -168,7 +172,11 @@ export function DialogHost(): ReactNode {
         isOpen={s.open}
         className={s.cssClass}
         htmlAttributes={{ 'aria-label': s.label(l) }}
+        onDidPresent={(e) => {
+          if (closing.has(s.id)) void (e.target as HTMLIonModalElement).dismiss();
+        }}
         onDidDismiss={() => {
+          closing.delete(s.id);
           setShown((all) => all.filter((x) => x.id !== s.id));
           s.done();
         }}
