@@ -143,6 +143,13 @@ async function dismiss(page: Page) {
   await expect(page.locator('ion-modal.show-modal, ion-action-sheet')).toHaveCount(0);
 }
 
+/** Opens a tab; a scroll back up first brings back the bar that hides on scrolling down. */
+async function openTab(page: Page, name: string) {
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, -5000);
+  await page.getByRole('tab', { name }).click();
+}
+
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const sheetButton = (page: Page, name: string) =>
   page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
@@ -222,7 +229,7 @@ async function recipes({ page, l, look, check }: Ctx) {
 }
 
 async function mealPlan({ page, l, check }: Ctx) {
-  await page.getByRole('tab', { name: l.mealPlanTitle }).click();
+  await openTab(page, l.mealPlanTitle);
   const plan = tab(page, 'plan');
   await expect(plan.locator('.ladlix-day')).toHaveCount(7);
   await plan
@@ -262,7 +269,7 @@ async function mealPlan({ page, l, check }: Ctx) {
 }
 
 async function shopping({ page, l, check }: Ctx) {
-  await page.getByRole('tab', { name: l.shoppingListTitle }).click();
+  await openTab(page, l.shoppingListTitle);
   const list = tab(page, 'shopping');
   await expect(list.locator('.ladlix-entry-text').first()).toBeVisible();
   await list.getByRole('button', { name: l.add, exact: true }).click();
@@ -294,7 +301,7 @@ async function shopping({ page, l, check }: Ctx) {
 }
 
 async function settings({ page, l, check }: Ctx) {
-  await page.getByRole('tab', { name: l.settingsTitle }).click();
+  await openTab(page, l.settingsTitle);
   const settings = tab(page, 'settings');
   await expect(settings.getByText(l.settingsSharedWith).first()).toBeVisible();
   for (const [title, name] of [
@@ -322,9 +329,9 @@ async function settings({ page, l, check }: Ctx) {
 
   // With a change waiting to be sent, logging out asks first.
   await page.context().setOffline(true);
-  await page.getByRole('tab', { name: l.shoppingListTitle }).click();
+  await openTab(page, l.shoppingListTitle);
   await tab(page, 'shopping').locator('ion-checkbox').first().click();
-  await page.getByRole('tab', { name: l.settingsTitle }).click();
+  await openTab(page, l.settingsTitle);
   await settings.locator('ion-item').filter({ hasText: l.settingsLogout }).last().click();
   await check('logout-question');
   await dismiss(page);
