@@ -1,5 +1,4 @@
 // The ingredient dialog: quantity, unit, food and note, handed back as one value map.
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { formMessages } from '../../gen_l10n/form_messages.ts';
@@ -21,6 +20,7 @@ import {
 import { UnitField, resolveUnitOnSave } from '../form_fields/unit_field.tsx';
 import { filledFields, TypedQuantityPreview } from '../form_fields/typed_quantity_preview.tsx';
 import type { IngredientDialogResult } from '../recipe_editor/recipe_editing.ts';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './editor_dialog.css';
 
@@ -73,16 +73,14 @@ export function IngredientForm(props: {
 
   return (
     <form
-      className="ladlix-editor-dialog-body"
+      className="ladlix-dialog-body ladlix-editor-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-editor-dialog-title">
-        {given ? l.editIngredient : l.createIngredient}
-      </h2>
+      <DialogTitle>{given ? l.editIngredient : l.createIngredient}</DialogTitle>
       <div className="ladlix-editor-dialog-row">
         <Controller
           control={control}
@@ -143,11 +141,10 @@ export function IngredientForm(props: {
           <NoteField value={field.value} onChange={field.onChange} onBlur={field.onBlur} />
         )}
       />
-      <div className="ladlix-editor-dialog-actions">
-        <IonButton type="submit" color="primary">
-          {given ? l.edit : l.add}
-        </IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{given ? l.edit : l.add}</DialogButton>
+      </DialogActions>
     </form>
   );
 }
