@@ -1,19 +1,7 @@
 // The list a holder of named records keeps for its page, built on the shared paging: pages from
 // the store and from the server kept apart. Folded from the fetches the holder is sent and the
 // states it emits.
-import {
-  askPage,
-  belongs,
-  nextPageToAsk,
-  type PagedList,
-  pagedList,
-  recordsOf,
-  removeRecord,
-  replaceRecord,
-  startSearch,
-  takeFailure,
-  takePage,
-} from '../paging/paged_list.ts';
+import * as paged from '../paging/paged_list.ts';
 import type { ReadFailure } from '../read_failure.ts';
 import type { FetchRequest } from './named_event.ts';
 import {
@@ -54,16 +42,16 @@ export interface NamedListView<R> extends NamedListOptions {
   readonly server: readonly R[];
   readonly cache: readonly R[];
   /** The pages of the search shown, per source; each page appended once. */
-  readonly paging: PagedList<string, R>;
+  readonly paging: paged.PagedList<string, R>;
 }
 
 /** The view's fields that follow from its pages. */
 function withPaging<R>(
   view: Omit<NamedListView<R>, keyof PagedFields<R>>,
-  paging: PagedList<string, R>,
+  paging: paged.PagedList<string, R>,
 ): NamedListView<R> {
-  const server = recordsOf(paging, 'server');
-  const cache = recordsOf(paging, 'store');
+  const server = paged.recordsOf(paging, 'server');
+  const cache = paged.recordsOf(paging, 'store');
   const lastSource = paging.entries.at(-1)?.source;
   return {
     ...view,
@@ -86,7 +74,7 @@ type PagedFields<R> = Pick<
 export function initialListView<R>(options: NamedListOptions): NamedListView<R> {
   return withPaging<R>(
     { pageSize: options.pageSize, tracksLoadingMore: options.tracksLoadingMore, last: 'initial' },
-    pagedList('', options.pageSize),
+    paged.pagedList('', options.pageSize),
   );
 }
 
@@ -94,15 +82,18 @@ export function initialListView<R>(options: NamedListOptions): NamedListView<R> 
 export function foldFetch<R>(view: NamedListView<R>, fetch: FetchRequest): NamedListView<R> {
   if (fetch.page <= 1) {
     const fresh = initialListView<R>(view);
-    return withPaging(fresh, startSearch(fresh.paging, fetch.query, view.tracksLoadingMore));
+    return withPaging(fresh, paged.startSearch(fresh.paging, fetch.query, view.tracksLoadingMore));
   }
   const loadingMore = view.tracksLoadingMore || view.loadingMore;
-  return withPaging(view, askPage(view.paging, fetch.page, loadingMore));
+  return withPaging(view, paged.askPage(view.paging, fetch.page, loadingMore));
 }
 
 /** The next page to ask for as the user nears the end, or nothing while one is on its way or none is left. */
 export function nextPage<R>(view: NamedListView<R>): FetchRequest | undefined {
-  const page = nextPageToAsk(view.paging, view.last === 'fetched' || view.last === 'fromCache');
+  const page = paged.nextPageToAsk(
+    view.paging,
+    view.last === 'fetched' || view.last === 'fromCache',
+  );
   return page === undefined ? undefined : { query: view.query, page, pageSize: view.pageSize };
 }
 
@@ -114,22 +105,22 @@ export function foldState<R extends NamedRecord>(
 ): NamedListView<R> {
   if (state instanceof NamedLoading) return { ...view, last: 'loading' };
   if (state instanceof NamedUpdated) {
-    return withPaging(view, replaceRecord(view.paging, state.record as R, sameId));
+    return withPaging(view, paged.replaceRecord(view.paging, state.record as R, sameId));
   }
   if (state instanceof NamedDeleted) {
-    return withPaging(view, removeRecord(view.paging, state.record as R, sameId));
+    return withPaging(view, paged.removeRecord(view.paging, state.record as R, sameId));
   }
   if (state instanceof NamedOffline) {
-    if (!belongs(view.paging, state.query)) return view;
+    if (!paged.belongs(view.paging, state.query)) return view;
     return withPaging(
       { ...view, last: 'offline', failure: state.failure, storedAt: state.storedAt },
-      takeFailure(view.paging, state.query, state.page),
+      paged.takeFailure(view.paging, state.query, state.page),
     );
   }
   if (state instanceof NamedFetchedFromCache || state instanceof NamedFetched) {
-    if (!belongs(view.paging, state.query)) return view;
+    if (!paged.belongs(view.paging, state.query)) return view;
     const source = state instanceof NamedFetched ? 'server' : 'store';
-    const paging = takePage(view.paging, {
+    const paging = paged.takePage(view.paging, {
       search: state.query,
       source,
       page: state.page,

@@ -16,21 +16,7 @@ import {
   type RecipeState,
   RecipeUpdated,
 } from './recipe_state.ts';
-import {
-  addRecord,
-  askPage,
-  belongs,
-  hasStandIn,
-  nextPageToAsk,
-  type PagedList,
-  pagedList,
-  recordsOf,
-  removeRecord,
-  replaceRecord,
-  startSearch,
-  takeFailure,
-  takePage,
-} from '../paging/paged_list.ts';
+import * as paged from '../paging/paged_list.ts';
 import type { ReadFailure } from '../read_failure.ts';
 import type { Recipe } from '../../models/recipe.ts';
 
@@ -108,14 +94,8 @@ const FETCHED_STATES = [
   RecipeImported,
 ];
 
-export const initialRecipeListView: RecipeListView = {
-  recipes: [],
-  lastPage: false,
-  page: 1,
-  query: '',
-  sortOrder: undefined,
-  sortDirections: Object.fromEntries(SORT_KEYS.map((k) => [k, true])) as SortDirections,
-  loadingMore: false,
+// What a new search starts without: how the last one was answered.
+const UNANSWERED = {
   noneFound: false,
   unavailable: false,
   failure: undefined,
@@ -124,6 +104,17 @@ export const initialRecipeListView: RecipeListView = {
   storedOrder: undefined,
   storedEmpty: false,
   waiting: false,
+} as const satisfies Partial<RecipeListView>;
+
+export const initialRecipeListView: RecipeListView = {
+  ...UNANSWERED,
+  recipes: [],
+  lastPage: false,
+  page: 1,
+  query: '',
+  sortOrder: undefined,
+  sortDirections: Object.fromEntries(SORT_KEYS.map((k) => [k, true])) as SortDirections,
+  loadingMore: false,
   listLoading: false,
 };
 
@@ -143,7 +134,7 @@ export class RecipeList {
   readonly #send: (event: FetchRecipeList) => void;
   readonly #changed: () => void;
   #view: RecipeListView = initialRecipeListView;
-  #paging: PagedList<RecipeSearch, Recipe> = pagedList(
+  #paging: paged.PagedList<RecipeSearch, Recipe> = paged.pagedList(
     { query: '', sortOrder: undefined },
     RECIPES_PAGE_SIZE,
   );
@@ -169,7 +160,7 @@ export class RecipeList {
       ...this.#view,
       ...changes,
       ...(pagingChanged && {
-        recipes: recordsOf(paging),
+        recipes: paged.recordsOf(paging),
         page: paging.page,
         lastPage: paging.lastPage,
         loadingMore: paging.loadingMore,
@@ -196,18 +187,8 @@ export class RecipeList {
     const v = { ...this.#view, ...changes };
     const search = { query: v.query, sortOrder: v.sortOrder };
     this.#set(
-      {
-        ...changes,
-        noneFound: false,
-        unavailable: false,
-        failure: undefined,
-        stale: false,
-        storedAt: undefined,
-        storedOrder: undefined,
-        storedEmpty: false,
-        waiting: false,
-      },
-      startSearch(this.#paging, search, v.loadingMore),
+      { ...changes, ...UNANSWERED },
+      paged.startSearch(this.#paging, search, v.loadingMore),
     );
     this.#request(1);
   }
@@ -216,7 +197,7 @@ export class RecipeList {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#set({}, askPage(this.#paging, 1, true));
+    this.#set({}, paged.askPage(this.#paging, 1, true));
     this.#request(1);
   }
 
@@ -244,9 +225,9 @@ export class RecipeList {
     const current = this.#current;
     const ready =
       !v.loadingMore && !v.unavailable && FETCHED_STATES.some((type) => current instanceof type);
-    const page = nextPageToAsk(this.#paging, ready);
+    const page = paged.nextPageToAsk(this.#paging, ready);
     if (page === undefined) return false;
-    this.#set({}, askPage(this.#paging, page, true));
+    this.#set({}, paged.askPage(this.#paging, page, true));
     this.#request(page);
     return true;
   }
@@ -280,10 +261,10 @@ export class RecipeList {
     const paging = this.#paging;
     if (state instanceof RecipeListFetched || state instanceof RecipeListFetchedFromCache) {
       const search = state.request && this.#searchOf.get(state.request);
-      if (!state.request || !search || !belongs(paging, search)) return;
+      if (!state.request || !search || !paged.belongs(paging, search)) return;
       const fromServer = state instanceof RecipeListFetched;
       const info = fromServer ? {} : state.info;
-      const next = takePage(paging, {
+      const next = paged.takePage(paging, {
         search,
         source: fromServer ? 'server' : 'store',
         page: state.request.page,
@@ -294,7 +275,7 @@ export class RecipeList {
         this.#set({ waiting: true, storedAt: info.storedAt }, next);
         return;
       }
-      const count = recordsOf(next).length;
+      const count = paged.recordsOf(next).length;
       const failed = info.failure !== undefined;
       this.#set(
         {
@@ -311,21 +292,21 @@ export class RecipeList {
       );
     } else if (state instanceof RecipeListUnavailable) {
       const search = this.#searchOf.get(state.request);
-      if (!search || !belongs(paging, search)) return;
+      if (!search || !paged.belongs(paging, search)) return;
       const page = state.request.page;
       // Stored recipes stood in for it: they stay, marked as not refreshed.
-      const shown = hasStandIn(paging, page) ? { stale: true } : { unavailable: true };
+      const shown = paged.hasStandIn(paging, page) ? { stale: true } : { unavailable: true };
       this.#set(
         { ...shown, failure: state.failure, waiting: false },
-        takeFailure(paging, search, page),
+        paged.takeFailure(paging, search, page),
       );
     } else if (state instanceof RecipeDeleted) {
-      const next = removeRecord(paging, state.recipe, sameRecipe);
+      const next = paged.removeRecord(paging, state.recipe, sameRecipe);
       if (next !== paging) this.#set({}, next);
     } else if (state instanceof RecipeCreated) {
-      this.#set({}, addRecord(paging, state.recipe));
+      this.#set({}, paged.addRecord(paging, state.recipe));
     } else if (state instanceof RecipeUpdated) {
-      const next = replaceRecord(paging, state.recipe, sameRecipe);
+      const next = paged.replaceRecord(paging, state.recipe, sameRecipe);
       if (next !== paging) this.#set({}, next);
     }
   }
