@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
+import { scrollerHeight } from './testing/scroller_height.ts';
 import { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { ShoppingListBody } from './shopping_list_body.tsx';
@@ -11,22 +12,7 @@ import type { RowActions } from './shopping_list_rows.tsx';
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-// The list's own scroller stands for a phone screen; happy-dom lays nothing out.
-const screen = (el: HTMLElement) => (el.classList.contains('ladlix-shopping-scroll') ? 800 : 0);
-for (const name of ['clientHeight', 'offsetHeight'] as const) {
-  const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-  beforeAll(() =>
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return screen(this);
-      },
-    }),
-  );
-  afterAll(() => {
-    if (own) Object.defineProperty(HTMLElement.prototype, name, own);
-  });
-}
+scrollerHeight('ladlix-shopping-scroll', 800);
 
 const actions: RowActions = {
   onChecked: () => {},

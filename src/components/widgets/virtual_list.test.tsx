@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
+import { scrollerHeight } from './testing/scroller_height.ts';
 import { VirtualList } from './virtual_list.tsx';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-// The list's scroller stands for a phone screen; happy-dom lays nothing out.
-for (const name of ['clientHeight', 'offsetHeight'] as const) {
-  const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-  beforeAll(() =>
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('test-scroller') ? 800 : 0;
-      },
-    }),
-  );
-  afterAll(() => {
-    if (own) Object.defineProperty(HTMLElement.prototype, name, own);
-  });
-}
+scrollerHeight('test-scroller', 800);
 
 it.each([
   ['one height', 50, false],
