@@ -29,15 +29,23 @@ export function createCustomScrollNotification(setVisible: SetBottomNavBarVisibl
  * scroll position instead.
  */
 export function useCustomScrollNotification(setVisible: SetBottomNavBarVisible | undefined) {
+  const onTop = useScrollTopNotification(setVisible);
+  return useCallback(
+    (event: CustomEvent<{ scrollTop: number }>) => onTop(event.detail.scrollTop),
+    [onTop],
+  );
+}
+
+/** A stable handler of a scroller's position, for a list that scrolls in its own element. */
+export function useScrollTopNotification(setVisible: SetBottomNavBarVisible | undefined) {
   const handler = useRef<ReturnType<typeof createCustomScrollNotification> | null>(null);
   const setter = useRef(setVisible);
   useEffect(() => {
     setter.current = setVisible;
   });
   const lastTop = useRef(0);
-  return useCallback((event: CustomEvent<{ scrollTop: number }>) => {
+  return useCallback((top: number) => {
     handler.current ??= createCustomScrollNotification((v) => setter.current?.(v));
-    const top = event.detail.scrollTop;
     handler.current({ deltaY: top - lastTop.current });
     lastTop.current = top;
   }, []);

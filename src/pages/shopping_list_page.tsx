@@ -3,7 +3,6 @@
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonToolbar,
@@ -37,7 +36,7 @@ import {
   editSupermarketCategoryDialog,
 } from '../components/dialogs/supermarket_category_dialogs.tsx';
 import { openShoppingListEntryDialog } from '../components/dialogs/shopping_list_entry_dialog.tsx';
-import { useCustomScrollNotification } from '../components/custom_scroll_notification.ts';
+import { useScrollTopNotification } from '../components/custom_scroll_notification.ts';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
@@ -45,7 +44,6 @@ import { buildShoppingListGroups } from '../blocs/shopping_list/shopping_list_gr
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
-import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
@@ -80,7 +78,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const online = useOnline();
   const showMessage = useShowMessage();
   const [presentSheet] = useIonActionSheet();
-  const onScroll = useCustomScrollNotification(props.setBottomNavBarVisible);
+  const onScroll = useScrollTopNotification(props.setBottomNavBarVisible);
 
   const latest = useShoppingList();
   // A whole new list is drawn in slices that give way to taps; a change of one entry at once.
@@ -88,11 +86,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const view = deferred.reads === latest.reads ? latest : deferred;
   const { entries, loading, failed, autoSyncing: autoSync } = view;
   const [shadow, setShadow] = useState(false);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const content = useRef<HTMLIonContentElement>(null);
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollElement);
-  }, []);
 
   const fetchList = useCallback(() => bloc.add(new FetchShoppingListEntries('recent')), [bloc]);
 
@@ -162,14 +155,13 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
     [entries, visibility, l.uncategorized],
   );
 
-  let body: ReactNode;
-  if (loading && entries.length === 0 && online) body = buildLoading();
+  // In place of the rows when there are none to draw.
+  let notice: ReactNode;
+  if (loading && entries.length === 0 && online) notice = buildLoading();
   else if (failed && entries.length === 0 && failed.storedAt === undefined) {
-    body = <FailureNotice failure={failed.failure} onRetry={fetchList} />;
+    notice = <FailureNotice failure={failed.failure} onRetry={fetchList} />;
   } else if (groups.length === 0) {
-    body = <p className="ladlix-shopping-empty">{l.shoppingListNoEntries}</p>;
-  } else {
-    body = <ShoppingListBody groups={groups} actions={actions} scrollElement={scrollElement} />;
+    notice = <p className="ladlix-shopping-empty">{l.shoppingListNoEntries}</p>;
   }
 
   const bodyIsNotice =
@@ -207,35 +199,36 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={content}
-        scrollEvents
-        onIonScroll={(e) => {
-          onScroll(e);
-          setShadow(e.detail.scrollTop > HEADER_SHADOW_SCROLL);
+      <ShoppingListBody
+        groups={notice === undefined ? groups : []}
+        actions={actions}
+        refresh={() => {
+          bloc.add(new SyncShoppingListEntries('recent'));
+          return bloc.settled();
         }}
-      >
-        <PullToRefresh
-          refresh={() => {
-            bloc.add(new SyncShoppingListEntries('recent'));
-            return bloc.settled();
-          }}
-        />
-        {failed && !bodyIsNotice && (
-          <StaleLine
-            storedAt={failed.storedAt}
-            note={!online && autoSync ? t.offlinePaused : undefined}
-            onRetry={fetchList}
-          />
-        )}
-        {!online && !failed && (
-          <p className="ladlix-shopping-offline" role="status">
-            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            {autoSync ? t.offlinePaused : t.offlineList}
-          </p>
-        )}
-        <div className="ladlix-shopping-list">{body}</div>
-      </IonContent>
+        onScrollTop={(top) => {
+          onScroll(top);
+          setShadow(top > HEADER_SHADOW_SCROLL);
+        }}
+        header={
+          <>
+            {failed && !bodyIsNotice && (
+              <StaleLine
+                storedAt={failed.storedAt}
+                note={!online && autoSync ? t.offlinePaused : undefined}
+                onRetry={fetchList}
+              />
+            )}
+            {!online && !failed && (
+              <p className="ladlix-shopping-offline" role="status">
+                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+                {autoSync ? t.offlinePaused : t.offlineList}
+              </p>
+            )}
+            {notice}
+          </>
+        }
+      />
     </>
   );
 }

@@ -1,6 +1,7 @@
-// The list a holder of named records keeps for its page: pages from the store and from the server
-// kept apart, the paging flags, and which answers belong to the search now shown. Folded from the
-// fetches the holder is sent and the states it emits.
+// The list a holder of named records keeps for its page, built on the shared paging: pages from
+// the store and from the server kept apart. Folded from the fetches the holder is sent and the
+// states it emits.
+import * as paged from '../paging/paged_list.ts';
 import type { ReadFailure } from '../read_failure.ts';
 import type { FetchRequest } from './named_event.ts';
 import {
@@ -36,43 +37,64 @@ export interface NamedListView<R> extends NamedListOptions {
   readonly storedAt?: number | undefined;
   /** The kind of the last state that concerned the current search. */
   readonly last: 'initial' | 'loading' | 'fromCache' | 'fetched' | 'offline';
+  /** The records of the source that answered last: the store's until the server's come. */
   readonly shown: readonly R[];
   readonly server: readonly R[];
   readonly cache: readonly R[];
-  /** Pages already appended per source, so a repeated answer is not appended twice. */
-  readonly serverPages: readonly number[];
-  readonly cachePages: readonly number[];
+  /** The pages of the search shown, per source; each page appended once. */
+  readonly paging: paged.PagedList<string, R>;
 }
 
-export function initialListView<R>(options: NamedListOptions): NamedListView<R> {
+/** The view's fields that follow from its pages. */
+function withPaging<R>(
+  view: Omit<NamedListView<R>, keyof PagedFields<R>>,
+  paging: paged.PagedList<string, R>,
+): NamedListView<R> {
+  const server = paged.recordsOf(paging, 'server');
+  const cache = paged.recordsOf(paging, 'store');
+  const lastSource = paging.entries.at(-1)?.source;
   return {
-    query: '',
-    page: 1,
-    pageSize: options.pageSize,
-    tracksLoadingMore: options.tracksLoadingMore,
-    lastPage: false,
-    loadingMore: false,
-    last: 'initial',
-    shown: [],
-    server: [],
-    cache: [],
-    serverPages: [],
-    cachePages: [],
+    ...view,
+    paging,
+    query: paging.search,
+    page: paging.page,
+    lastPage: paging.lastPage,
+    loadingMore: paging.loadingMore,
+    server,
+    cache,
+    shown: lastSource === 'server' ? server : lastSource === 'store' ? cache : [],
   };
+}
+
+type PagedFields<R> = Pick<
+  NamedListView<R>,
+  'paging' | 'query' | 'page' | 'lastPage' | 'loadingMore' | 'server' | 'cache' | 'shown'
+>;
+
+export function initialListView<R>(options: NamedListOptions): NamedListView<R> {
+  return withPaging<R>(
+    { pageSize: options.pageSize, tracksLoadingMore: options.tracksLoadingMore, last: 'initial' },
+    paged.pagedList('', options.pageSize),
+  );
 }
 
 /** A first page starts a search from empty lists; a later one asks for more of the same. */
 export function foldFetch<R>(view: NamedListView<R>, fetch: FetchRequest): NamedListView<R> {
   if (fetch.page <= 1) {
-    return { ...initialListView<R>(view), query: fetch.query, loadingMore: view.tracksLoadingMore };
+    const fresh = initialListView<R>(view);
+    return withPaging(fresh, paged.startSearch(fresh.paging, fetch.query, view.tracksLoadingMore));
   }
-  return { ...view, page: fetch.page, loadingMore: view.tracksLoadingMore || view.loadingMore };
+  const loadingMore = view.tracksLoadingMore || view.loadingMore;
+  return withPaging(view, paged.askPage(view.paging, fetch.page, loadingMore));
 }
 
 /** The next page to ask for as the user nears the end, or nothing while one is on its way or none is left. */
 export function nextPage<R>(view: NamedListView<R>): FetchRequest | undefined {
-  if ((view.last !== 'fetched' && view.last !== 'fromCache') || view.lastPage) return undefined;
-  return { query: view.query, page: view.page + 1, pageSize: view.pageSize };
+  const page = paged.nextPageToAsk(
+    view.paging,
+    view.last === 'fetched' || view.last === 'fromCache',
+  );
+  return page === undefined ? undefined : { query: view.query, page, pageSize: view.pageSize };
 }
 
 const sameId = <R extends NamedRecord>(a: R, b: R) => a.id === b.id;
@@ -83,63 +105,28 @@ export function foldState<R extends NamedRecord>(
 ): NamedListView<R> {
   if (state instanceof NamedLoading) return { ...view, last: 'loading' };
   if (state instanceof NamedUpdated) {
-    const record = state.record as R;
-    const replace = (list: readonly R[]) => list.map((r) => (sameId(r, record) ? record : r));
-    return {
-      ...view,
-      shown: replace(view.shown),
-      server: replace(view.server),
-      cache: replace(view.cache),
-    };
+    return withPaging(view, paged.replaceRecord(view.paging, state.record as R, sameId));
   }
   if (state instanceof NamedDeleted) {
-    const record = state.record as R;
-    const drop = (list: readonly R[]) => list.filter((r) => !sameId(r, record));
-    return { ...view, shown: drop(view.shown), server: drop(view.server), cache: drop(view.cache) };
+    return withPaging(view, paged.removeRecord(view.paging, state.record as R, sameId));
   }
   if (state instanceof NamedOffline) {
-    if (state.query !== view.query) return view;
-    return {
-      ...view,
-      last: 'offline',
-      loadingMore: false,
-      failure: state.failure,
-      storedAt: state.storedAt,
-    };
+    if (!paged.belongs(view.paging, state.query)) return view;
+    return withPaging(
+      { ...view, last: 'offline', failure: state.failure, storedAt: state.storedAt },
+      paged.takeFailure(view.paging, state.query, state.page),
+    );
   }
-  if (state instanceof NamedFetchedFromCache) {
-    if (state.query !== view.query) return view;
-    const list = state.list as readonly R[];
-    const short = list.length < view.pageSize;
-    if (view.cachePages.includes(state.page)) return { ...view, last: 'fromCache' };
-    const cache = [...view.cache, ...list];
-    return {
-      ...view,
-      last: 'fromCache',
-      lastPage: view.lastPage || short,
-      loadingMore: false,
-      cache,
-      cachePages: [...view.cachePages, state.page],
-      shown: cache,
-    };
-  }
-  if (state instanceof NamedFetched) {
-    if (state.query !== view.query) return view;
-    const list = state.list as readonly R[];
-    const short = list.length < view.pageSize;
-    if (view.serverPages.includes(state.page)) {
-      return { ...view, last: 'fetched', loadingMore: false };
-    }
-    const server = [...view.server, ...list];
-    return {
-      ...view,
-      last: 'fetched',
-      lastPage: short,
-      loadingMore: false,
-      server,
-      serverPages: [...view.serverPages, state.page],
-      shown: server,
-    };
+  if (state instanceof NamedFetchedFromCache || state instanceof NamedFetched) {
+    if (!paged.belongs(view.paging, state.query)) return view;
+    const source = state instanceof NamedFetched ? 'server' : 'store';
+    const paging = paged.takePage(view.paging, {
+      search: state.query,
+      source,
+      page: state.page,
+      records: state.list as readonly R[],
+    });
+    return withPaging({ ...view, last: source === 'server' ? 'fetched' : 'fromCache' }, paging);
   }
   // Errors and a refused sign-in leave the list as it is: the page tells of them.
   return view;

@@ -1,6 +1,6 @@
-// The recipes list the recipe holder keeps from its states: paging, search, sort, and stored
-// recipes standing in for the server's. No screen code, so every rule can be tried without a
-// browser.
+// The recipes list the recipe holder keeps from its states, built on the shared paging: search,
+// sort, and stored recipes standing in for the server's. No screen code, so every rule can be
+// tried without a browser.
 import { FetchRecipeList } from './recipe_event.ts';
 import {
   RecipeCreated,
@@ -16,6 +16,7 @@ import {
   type RecipeState,
   RecipeUpdated,
 } from './recipe_state.ts';
+import * as paged from '../paging/paged_list.ts';
 import type { ReadFailure } from '../read_failure.ts';
 import type { Recipe } from '../../models/recipe.ts';
 
@@ -93,14 +94,8 @@ const FETCHED_STATES = [
   RecipeImported,
 ];
 
-export const initialRecipeListView: RecipeListView = {
-  recipes: [],
-  lastPage: false,
-  page: 1,
-  query: '',
-  sortOrder: undefined,
-  sortDirections: Object.fromEntries(SORT_KEYS.map((k) => [k, true])) as SortDirections,
-  loadingMore: false,
+// What a new search starts without: how the last one was answered.
+const UNANSWERED = {
   noneFound: false,
   unavailable: false,
   failure: undefined,
@@ -109,8 +104,27 @@ export const initialRecipeListView: RecipeListView = {
   storedOrder: undefined,
   storedEmpty: false,
   waiting: false,
+} as const satisfies Partial<RecipeListView>;
+
+export const initialRecipeListView: RecipeListView = {
+  ...UNANSWERED,
+  recipes: [],
+  lastPage: false,
+  page: 1,
+  query: '',
+  sortOrder: undefined,
+  sortDirections: Object.fromEntries(SORT_KEYS.map((k) => [k, true])) as SortDirections,
+  loadingMore: false,
   listLoading: false,
 };
+
+/** One search and order: answers to its requests are the list's, any other's are late. */
+interface RecipeSearch {
+  readonly query: string;
+  readonly sortOrder: string | undefined;
+}
+
+const sameRecipe = (a: Recipe, b: Recipe) => a.id === b.id;
 
 /**
  * The list's rules: requests go out through `send`, every state of the holder comes in through
@@ -120,12 +134,14 @@ export class RecipeList {
   readonly #send: (event: FetchRecipeList) => void;
   readonly #changed: () => void;
   #view: RecipeListView = initialRecipeListView;
+  #paging: paged.PagedList<RecipeSearch, Recipe> = paged.pagedList(
+    { query: '', sortOrder: undefined },
+    RECIPES_PAGE_SIZE,
+  );
   #current: RecipeState = new RecipeInitial();
   #started = false;
-  // A stored page standing in for a slow answer: the answer replaces it.
-  #standIn: { request: FetchRecipeList; start: number; count: number } | undefined;
-  // Requests of the current search and sort; answers to any other are late and dropped.
-  #requests = new Set<FetchRecipeList>();
+  // The search each request of this list was sent for; other screens' requests are not here.
+  readonly #searchOf = new WeakMap<FetchRecipeList, RecipeSearch>();
   #last: FetchRecipeList | undefined;
 
   constructor(send: (event: FetchRecipeList) => void, changed: () => void = () => {}) {
@@ -137,36 +153,43 @@ export class RecipeList {
     return this.#view;
   }
 
-  #set(changes: Partial<RecipeListView>): void {
-    this.#view = { ...this.#view, ...changes };
+  #set(changes: Partial<RecipeListView>, paging = this.#paging): void {
+    const pagingChanged = paging !== this.#paging;
+    this.#paging = paging;
+    this.#view = {
+      ...this.#view,
+      ...changes,
+      ...(pagingChanged && {
+        recipes: paged.recordsOf(paging),
+        page: paging.page,
+        lastPage: paging.lastPage,
+        loadingMore: paging.loadingMore,
+      }),
+    };
     this.#changed();
   }
 
   #request(page: number): void {
-    const v = this.#view;
-    const event = new FetchRecipeList(v.query, false, page, RECIPES_PAGE_SIZE, v.sortOrder);
-    this.#requests.add(event);
+    const { search } = this.#paging;
+    const event = new FetchRecipeList(
+      search.query,
+      false,
+      page,
+      RECIPES_PAGE_SIZE,
+      search.sortOrder,
+    );
+    this.#searchOf.set(event, search);
     this.#last = event;
     this.#send(event);
   }
 
   #restart(changes: Partial<RecipeListView>): void {
-    this.#requests = new Set();
-    this.#standIn = undefined;
-    this.#set({
-      ...changes,
-      page: 1,
-      recipes: [],
-      lastPage: false,
-      noneFound: false,
-      unavailable: false,
-      failure: undefined,
-      stale: false,
-      storedAt: undefined,
-      storedOrder: undefined,
-      storedEmpty: false,
-      waiting: false,
-    });
+    const v = { ...this.#view, ...changes };
+    const search = { query: v.query, sortOrder: v.sortOrder };
+    this.#set(
+      { ...changes, ...UNANSWERED },
+      paged.startSearch(this.#paging, search, v.loadingMore),
+    );
     this.#request(1);
   }
 
@@ -174,7 +197,7 @@ export class RecipeList {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#set({ loadingMore: true });
+    this.#set({}, paged.askPage(this.#paging, 1, true));
     this.#request(1);
   }
 
@@ -199,11 +222,13 @@ export class RecipeList {
   /** Asks for the next page when the holder's last state allows it; true when it did. */
   fetchMore(): boolean {
     const v = this.#view;
-    if (v.lastPage || v.loadingMore || v.unavailable) return false;
     const current = this.#current;
-    if (!FETCHED_STATES.some((type) => current instanceof type)) return false;
-    this.#set({ loadingMore: true, page: v.page + 1 });
-    this.#request(v.page + 1);
+    const ready =
+      !v.loadingMore && !v.unavailable && FETCHED_STATES.some((type) => current instanceof type);
+    const page = paged.nextPageToAsk(this.#paging, ready);
+    if (page === undefined) return false;
+    this.#set({}, paged.askPage(this.#paging, page, true));
+    this.#request(page);
     return true;
   }
 
@@ -216,8 +241,13 @@ export class RecipeList {
     }
     const last = this.#last;
     if (!last || !v.unavailable) return;
-    this.#set({ unavailable: false, failure: undefined, loadingMore: true });
-    this.#requests.add(last);
+    this.#set(
+      { unavailable: false, failure: undefined, loadingMore: true },
+      {
+        ...this.#paging,
+        loadingMore: true,
+      },
+    );
     this.#send(last);
   }
 
@@ -228,62 +258,56 @@ export class RecipeList {
     // Changes made before the list was first asked for are in its first page already.
     if (this.#last === undefined) return;
     const v = this.#view;
+    const paging = this.#paging;
     if (state instanceof RecipeListFetched || state instanceof RecipeListFetchedFromCache) {
-      if (!state.request || !this.#requests.has(state.request)) return;
+      const search = state.request && this.#searchOf.get(state.request);
+      if (!state.request || !search || !paged.belongs(paging, search)) return;
       const fromServer = state instanceof RecipeListFetched;
       const info = fromServer ? {} : state.info;
-      // What stood in for this request's slow answer makes room for the answer.
-      const standIn = this.#standIn?.request === state.request ? this.#standIn : undefined;
-      if (standIn) this.#standIn = undefined;
-      const before = standIn ? v.recipes.slice(0, standIn.start) : v.recipes;
-      const after = standIn ? v.recipes.slice(standIn.start + standIn.count) : [];
-      const recipes = [...before, ...state.recipes, ...after];
-      if (info.waiting) {
-        this.#standIn = {
-          request: state.request,
-          start: before.length,
-          count: state.recipes.length,
-        };
-        this.#set({ recipes, waiting: true, storedAt: info.storedAt });
-        return;
-      }
-      const short = state.recipes.length < RECIPES_PAGE_SIZE;
-      const failed = info.failure !== undefined;
-      this.#set({
-        // An answer from the store never clears the flag.
-        lastPage: fromServer ? short : v.lastPage || short,
-        loadingMore: false,
-        recipes,
-        unavailable: false,
-        noneFound: fromServer && recipes.length === 0,
-        waiting: false,
-        stale: v.stale || (failed && recipes.length > 0),
-        failure: failed ? info.failure : v.failure,
-        storedAt: failed ? info.storedAt : v.storedAt,
-        storedOrder: info.order ?? v.storedOrder,
-        storedEmpty: !fromServer && recipes.length === 0,
+      const next = paged.takePage(paging, {
+        search,
+        source: fromServer ? 'server' : 'store',
+        page: state.request.page,
+        records: state.recipes,
+        standIn: info.waiting === true,
       });
-    } else if (state instanceof RecipeListUnavailable) {
-      if (!this.#requests.has(state.request)) return;
-      const standIn = this.#standIn?.request === state.request ? this.#standIn : undefined;
-      this.#standIn = undefined;
-      // Stored recipes stood in for it: they stay, marked as not refreshed.
-      if (standIn) {
-        this.#set({ stale: true, failure: state.failure, loadingMore: false, waiting: false });
+      if (info.waiting) {
+        this.#set({ waiting: true, storedAt: info.storedAt }, next);
         return;
       }
-      this.#set({ unavailable: true, failure: state.failure, loadingMore: false, waiting: false });
+      const count = paged.recordsOf(next).length;
+      const failed = info.failure !== undefined;
+      this.#set(
+        {
+          unavailable: false,
+          noneFound: fromServer && count === 0,
+          waiting: false,
+          stale: v.stale || (failed && count > 0),
+          failure: failed ? info.failure : v.failure,
+          storedAt: failed ? info.storedAt : v.storedAt,
+          storedOrder: info.order ?? v.storedOrder,
+          storedEmpty: !fromServer && count === 0,
+        },
+        next,
+      );
+    } else if (state instanceof RecipeListUnavailable) {
+      const search = this.#searchOf.get(state.request);
+      if (!search || !paged.belongs(paging, search)) return;
+      const page = state.request.page;
+      // Stored recipes stood in for it: they stay, marked as not refreshed.
+      const shown = paged.hasStandIn(paging, page) ? { stale: true } : { unavailable: true };
+      this.#set(
+        { ...shown, failure: state.failure, waiting: false },
+        paged.takeFailure(paging, search, page),
+      );
     } else if (state instanceof RecipeDeleted) {
-      const id = state.recipe.id;
-      const recipes = v.recipes.filter((r) => r.id !== id);
-      if (recipes.length !== v.recipes.length) this.#set({ recipes });
+      const next = paged.removeRecord(paging, state.recipe, sameRecipe);
+      if (next !== paging) this.#set({}, next);
     } else if (state instanceof RecipeCreated) {
-      this.#set({ recipes: [...v.recipes, state.recipe] });
+      this.#set({}, paged.addRecord(paging, state.recipe));
     } else if (state instanceof RecipeUpdated) {
-      const id = state.recipe.id;
-      if (v.recipes.some((r) => r.id === id)) {
-        this.#set({ recipes: v.recipes.map((r) => (r.id === id ? state.recipe : r)) });
-      }
+      const next = paged.replaceRecord(paging, state.recipe, sameRecipe);
+      if (next !== paging) this.#set({}, next);
     }
   }
 }

@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { scrollerHeight } from './testing/scroller_height.ts';
 import { Food } from '../../models/food.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { ShoppingListBody } from './shopping_list_body.tsx';
@@ -10,6 +11,8 @@ import type { RowActions } from './shopping_list_rows.tsx';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
+
+scrollerHeight('ladlix-shopping-scroll', 800);
 
 const actions: RowActions = {
   onChecked: () => {},
@@ -33,15 +36,10 @@ it('draws a window of a 3,000-entry list while its rows measure nothing yet', ()
       }),
   );
   const groups = buildShoppingListGroups(entries, 'hide', 'Uncategorized');
-  const scroller = document.createElement('div');
-  Object.defineProperty(scroller, 'clientHeight', { value: 800 });
-  Object.defineProperty(scroller, 'offsetHeight', { value: 800 });
-  document.body.append(scroller);
   const { container } = render(
-    <ShoppingListBody groups={groups} actions={actions} scrollElement={scroller} />,
+    <ShoppingListBody groups={groups} actions={actions} refresh={async () => {}} />,
   );
   const drawn = container.querySelectorAll('.ladlix-shopping-item').length;
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(100);
-  scroller.remove();
 });

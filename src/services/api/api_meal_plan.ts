@@ -1,93 +1,48 @@
 import { MealPlanEntry } from '../../models/meal_plan_entry.ts';
-import {
-  expectStatus,
-  queryValue,
-  readAnswer,
-  requireId,
-  SUCCESS,
-  SUCCESS_OR_EMPTY,
-} from './answer_handling.ts';
-import { ApiService } from './api_service.ts';
-import { mealPlanEntryNote } from './entry_notes.ts';
-import { type PageSource, readWholeList } from './paged_list.ts';
+import { queryValue } from './answer_handling.ts';
+import { EntryEndpoint, type EntryResource } from './entry_endpoint.ts';
 
-export class ApiMealPlan extends ApiService {
-  private readonly pages: PageSource = {
-    get: (path) => this.httpGet(path),
-    serverAddress: () => this.baseUrl,
+export class ApiMealPlan extends EntryEndpoint<MealPlanEntry> {
+  protected readonly resource: EntryResource<MealPlanEntry> = {
+    path: '/api/meal-plan/',
+    record: 'MealPlanEntry',
+    read: MealPlanEntry.fromAnswer,
+    // Named by its title, else its recipe's name.
+    label: (entry) => entry.title.trim() || entry.recipe?.name,
+    failures: {
+      list: 'Meal plan api error - could not fetch meal plan list',
+      readPrefix: 'Meal plan api error: ',
+      create: 'Meal plan api error - could not create meal plan',
+      update: 'Meal plan api error - could not update meal plan',
+      remove: 'Meal plan api error - could not delete meal plan',
+    },
   };
 
   /** Entries of the days from `fromDate` to `toDate` ("yyyy-MM-dd"). */
-  async getMealPlanList(fromDate: string, toDate: string): Promise<MealPlanEntry[]> {
-    return readWholeList(
-      this.pages,
-      `/api/meal-plan/?from_date=${queryValue(fromDate)}&to_date=${queryValue(toDate)}`,
-      'Meal plan api error - could not fetch meal plan list',
-      'MealPlanEntry',
-      MealPlanEntry.fromAnswer,
-    );
+  getMealPlanList(fromDate: string, toDate: string): Promise<MealPlanEntry[]> {
+    return this.readEntries(`?from_date=${queryValue(fromDate)}&to_date=${queryValue(toDate)}`);
   }
 
   /** The entry as the server holds it now; absent when it is gone. */
-  async getMealPlan(id: number): Promise<MealPlanEntry | undefined> {
-    const answer = await this.httpGet(`/api/meal-plan/${id}/`);
-    return readAnswer<MealPlanEntry | undefined>(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        notFound: () => undefined,
-        failure: { prefix: 'Meal plan api error: ' },
-      },
-      MealPlanEntry.fromAnswer,
-    );
+  getMealPlan(id: number): Promise<MealPlanEntry | undefined> {
+    return this.readEntry(id);
   }
 
   /** An entry with a local id is created without it; a queued create keeps it for the replay. */
-  async createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpPost(
-      '/api/meal-plan/',
-      { ...entry.toJson(), id: null },
-      { note: mealPlanEntryNote(entry, true) },
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        failure: 'Meal plan api error - could not create meal plan',
-      },
-      MealPlanEntry.fromAnswer,
-    );
+  createMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
+    return this.createEntry(entry);
   }
 
-  async updateMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpPut(`/api/meal-plan/${requireId(entry)}/`, entry.toJson(), {
-      note: mealPlanEntryNote(entry),
-    });
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        failure: 'Meal plan api error - could not update meal plan',
-      },
-      MealPlanEntry.fromAnswer,
-    );
+  updateMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
+    return this.updateEntry(entry);
   }
 
   /** Queues the removal to go out after `holdMs`; the function returned takes it back. */
-  async deleteMealPlanLater(entry: MealPlanEntry, holdMs: number) {
-    const path = `/api/meal-plan/${requireId(entry)}/`;
-    const note = mealPlanEntryNote(entry);
-    return this.queueHeldWrite(this.prepareRequest('delete', path, { note }), holdMs);
+  deleteMealPlanLater(entry: MealPlanEntry, holdMs: number): Promise<() => Promise<boolean>> {
+    return this.removeEntryLater(entry, holdMs);
   }
 
-  async deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
-    const answer = await this.httpDelete(`/api/meal-plan/${requireId(entry)}/`, {
-      note: mealPlanEntryNote(entry),
-    });
-    expectStatus(answer, SUCCESS_OR_EMPTY, 'Meal plan api error - could not delete meal plan');
-    return entry;
+  deleteMealPlan(entry: MealPlanEntry): Promise<MealPlanEntry> {
+    return this.removeEntry(entry);
   }
 }

@@ -149,6 +149,20 @@ export class ApiService {
     return request;
   }
 
+  /** Every record of the list at `path`, following the server's pages (see `readWholeList`). */
+  protected readWholeList<T>(
+    path: string,
+    failure: string,
+    record: string,
+    read: (json: unknown) => T,
+  ): Promise<T[]> {
+    const pages: PageSource = {
+      get: (p) => this.httpGet(p),
+      serverAddress: () => this.baseUrl,
+    };
+    return readWholeList(pages, path, failure, record, read);
+  }
+
   async httpGet(path: string): Promise<ApiResponse> {
     return this.sendRequest(this.prepareRequest('get', path));
   }
@@ -333,12 +347,8 @@ export class ApiService {
 
   /** The records of the list a create joins; undefined when the server will not give it. */
   private async readLookalikeList(target: CreateTarget): Promise<unknown[] | undefined> {
-    const pages: PageSource = {
-      get: (path) => this.httpGet(path),
-      serverAddress: () => this.baseUrl,
-    };
     try {
-      return await readWholeList(pages, target.listPath, LOOKALIKE_FAILURE, 'record', (j) => j);
+      return await this.readWholeList(target.listPath, LOOKALIKE_FAILURE, 'record', (j) => j);
     } catch (error) {
       if (error instanceof ApiConnectionException) throw error;
       if (error instanceof ApiException && error.statusCode === 401) throw error;

@@ -1,108 +1,62 @@
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
-import {
-  expectStatus,
-  queryValue,
-  readAnswer,
-  requireId,
-  SUCCESS,
-  SUCCESS_OR_EMPTY,
-} from './answer_handling.ts';
-import { ApiService } from './api_service.ts';
-import { shoppingEntryNote } from './entry_notes.ts';
-import { type PageSource, readWholeList } from './paged_list.ts';
-
-const UPDATE_FAILURE = 'Shopping list api error - could not update shopping list entry';
+import { queryValue, requireId } from './answer_handling.ts';
+import { EntryEndpoint, type EntryResource } from './entry_endpoint.ts';
 
 /** The extra query of a shopping list read limited to the given foods: "&id=3&id=8". */
 export function foodIdsQuery(foodIds: readonly number[]): string {
   return foodIds.map((id) => `&id=${queryValue(String(id))}`).join('');
 }
 
-export class ApiShoppingList extends ApiService {
-  private readonly pages: PageSource = {
-    get: (path) => this.httpGet(path),
-    serverAddress: () => this.baseUrl,
+export class ApiShoppingList extends EntryEndpoint<ShoppingListEntry> {
+  protected readonly resource: EntryResource<ShoppingListEntry> = {
+    path: '/api/shopping-list-entry/',
+    record: 'ShoppingListEntry',
+    read: ShoppingListEntry.fromJson,
+    label: (entry) => entry.food?.name,
+    failures: {
+      list: 'Shopping list api error - could not fetch shopping list entries',
+      readPrefix: 'Shopping list api error: ',
+      create: 'Shopping list api error - could not create shopping list entry',
+      update: 'Shopping list api error - could not update shopping list entry',
+      remove: 'Shopping list api error - could not delete shopping list entry',
+    },
   };
 
   /**
    * `checked` is "recent", "true" or "false"; `extraQuery` is appended as is and is built by the
    * caller (see `foodIdsQuery`), never from typed text.
    */
-  async getShoppingListEntries(checked: string, extraQuery: string): Promise<ShoppingListEntry[]> {
-    return readWholeList(
-      this.pages,
-      `/api/shopping-list-entry/?checked=${queryValue(checked)}${extraQuery}`,
-      'Shopping list api error - could not fetch shopping list entries',
-      'ShoppingListEntry',
-      ShoppingListEntry.fromJson,
-    );
+  getShoppingListEntries(checked: string, extraQuery: string): Promise<ShoppingListEntry[]> {
+    return this.readEntries(`?checked=${queryValue(checked)}${extraQuery}`);
   }
 
   /** The entry as the server holds it now; absent when it is gone. */
-  async getShoppingListEntry(id: number): Promise<ShoppingListEntry | undefined> {
-    const answer = await this.httpGet(`/api/shopping-list-entry/${id}/`);
-    return readAnswer<ShoppingListEntry | undefined>(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        notFound: () => undefined,
-        failure: { prefix: 'Shopping list api error: ' },
-      },
-      ShoppingListEntry.fromJson,
-    );
+  getShoppingListEntry(id: number): Promise<ShoppingListEntry | undefined> {
+    return this.readEntry(id);
   }
 
   /** An entry with a local id is created without it; a queued create keeps it for the replay. */
-  async createShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpPost(
-      '/api/shopping-list-entry/',
-      { ...entry.toJson(), id: null },
-      { note: shoppingEntryNote(entry, true) },
-    );
-    return readAnswer(
-      answer,
-      {
-        accept: SUCCESS,
-        parse: 'always',
-        failure: 'Shopping list api error - could not create shopping list entry',
-      },
-      ShoppingListEntry.fromJson,
-    );
+  createShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
+    return this.createEntry(entry);
   }
 
-  async updateShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpPut(
-      `/api/shopping-list-entry/${requireId(entry)}/`,
-      entry.toJson(),
-      { note: shoppingEntryNote(entry) },
-    );
-    return readAnswer(
-      answer,
-      { accept: SUCCESS, parse: 'always', failure: UPDATE_FAILURE },
-      ShoppingListEntry.fromJson,
-    );
+  updateShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
+    return this.updateEntry(entry);
   }
 
   async patchShoppingListEntryCheckedStatus(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const id = requireId(entry);
-    const answer = await this.httpPatch(
-      `/api/shopping-list-entry/${id}/`,
-      { id, checked: entry.checked },
-      { note: shoppingEntryNote(entry) },
-    );
-    return readAnswer(
-      answer,
-      { accept: SUCCESS, parse: 'always', failure: UPDATE_FAILURE },
-      ShoppingListEntry.fromJson,
-    );
+    const answer = await this.httpPatch(this.entryPath(entry), tickBody(entry), {
+      note: this.note(entry),
+    });
+    return this.readWritten(answer, this.resource.failures.update);
   }
 
   /** Queues the removal to go out after `holdMs`; the function returned takes it back. */
-  async deleteShoppingListEntryLater(entry: ShoppingListEntry, holdMs: number) {
-    const path = `/api/shopping-list-entry/${requireId(entry)}/`;
-    const note = shoppingEntryNote(entry);
-    return this.queueHeldWrite(this.prepareRequest('delete', path, { note }), holdMs);
+  deleteShoppingListEntryLater(
+    entry: ShoppingListEntry,
+    holdMs: number,
+  ): Promise<() => Promise<boolean>> {
+    return this.removeEntryLater(entry, holdMs);
   }
 
   /**
@@ -111,27 +65,21 @@ export class ApiShoppingList extends ApiService {
    */
   async queueCheckedStatuses(entries: readonly ShoppingListEntry[]): Promise<void> {
     await this.queueWrites(
-      entries.map((entry) => {
-        const id = requireId(entry);
-        return {
-          method: 'patch' as const,
-          path: `/api/shopping-list-entry/${id}/`,
-          jsonBody: { id, checked: entry.checked },
-          note: shoppingEntryNote(entry),
-        };
-      }),
+      entries.map((entry) => ({
+        method: 'patch' as const,
+        path: this.entryPath(entry),
+        jsonBody: tickBody(entry),
+        note: this.note(entry),
+      })),
     );
   }
 
-  async deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
-    const answer = await this.httpDelete(`/api/shopping-list-entry/${requireId(entry)}/`, {
-      note: shoppingEntryNote(entry),
-    });
-    expectStatus(
-      answer,
-      SUCCESS_OR_EMPTY,
-      'Shopping list api error - could not delete shopping list entry',
-    );
-    return entry;
+  deleteShoppingListEntry(entry: ShoppingListEntry): Promise<ShoppingListEntry> {
+    return this.removeEntry(entry);
   }
+}
+
+/** A tick sends only the entry's id and its state. */
+function tickBody(entry: ShoppingListEntry) {
+  return { id: requireId(entry), checked: entry.checked };
 }

@@ -11,7 +11,6 @@ import {
   SUCCESS_OR_EMPTY,
 } from './answer_handling.ts';
 import { ApiService } from './api_service.ts';
-import { type PageSource, readWholeList } from './paged_list.ts';
 import { withRefusalReason } from './refusal_reason.ts';
 
 export interface NamedResource<R> {
@@ -45,11 +44,6 @@ export abstract class NamedEndpoint<
 > extends ApiService {
   protected abstract readonly resource: NamedResource<R>;
 
-  private readonly pages: PageSource = {
-    get: (path) => this.httpGet(path),
-    serverAddress: () => this.baseUrl,
-  };
-
   /** One page of the records matching `query`; a 404 is an empty page. */
   protected async readPage(query: string, page: number, pageSize: number): Promise<R[]> {
     const r = this.resource;
@@ -67,7 +61,7 @@ export abstract class NamedEndpoint<
   protected readAll(): Promise<R[]> {
     const r = this.resource;
     const failure = typeof r.listFailure === 'string' ? r.listFailure : r.listFailure.prefix;
-    return readWholeList(this.pages, r.path, failure, r.record, r.read);
+    return this.readWholeList(r.path, failure, r.record, r.read);
   }
 
   /** Sends a changed record; the server answers with what it stored. */
