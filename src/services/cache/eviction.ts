@@ -74,10 +74,19 @@ export function mergeById<T extends WithId>(
   replace: (stored: T, given: T) => T = (_, g) => g,
 ): T[] {
   const merged = [...stored];
+  // First index of each id, so a merge costs the two lists' lengths, not their product.
+  const firstAt = new Map<number | null, number>();
+  merged.forEach((e, i) => {
+    const id = idKey(e);
+    if (!firstAt.has(id)) firstAt.set(id, i);
+  });
   for (const entity of given) {
-    const i = merged.findIndex((e) => idKey(e) === idKey(entity));
-    if (i < 0) merged.push(entity);
-    else merged[i] = replace(merged[i] as T, entity);
+    const id = idKey(entity);
+    const i = firstAt.get(id);
+    if (i === undefined) {
+      firstAt.set(id, merged.length);
+      merged.push(entity);
+    } else merged[i] = replace(merged[i] as T, entity);
   }
   return merged;
 }
