@@ -228,15 +228,17 @@ export async function run(): Promise<BenchResult[]> {
     const page = await context.newPage();
     await signInThroughForm(page, demo);
 
-    // The app's paging and the server's own alternate, several times: one paging is a few
-    // seconds of one page after another, and a single one swings with whatever else the machine
-    // does meanwhile.
+    // The app's paging and the server's own alternate, several times, each app paging against
+    // the mean of the server's just before and after it: one paging is a minute or so of one
+    // page after another, and the machine's load drifts meanwhile.
     const appRuns: number[] = [];
     const serverRuns: number[] = [server.ms];
+    const ratios: number[] = [];
     for (let i = 0; i < PAGINGS; i++) {
       await putBoxFile(page, demo.url, stored.none);
       appRuns.push(await appPaging(context, demo, server.pages.length));
       serverRuns.push((await serverPaging(demo)).ms);
+      ratios.push(appRuns[i]! / ((serverRuns[i]! + serverRuns[i + 1]!) / 2));
     }
     const paging = median(appRuns);
     const serverMs = median(serverRuns);
@@ -265,11 +267,11 @@ export async function run(): Promise<BenchResult[]> {
         `app ${paging.toFixed(0)} ms; start ${starts.full.toFixed(0)} vs ${starts.empty.toFixed(0)} ms; ` +
         `longest task ${tasks.full.toFixed(0)} vs ${tasks.small.toFixed(0)} ms`,
     );
-    if (process.env.BENCH_DEBUG) console.log({ appRuns, serverRuns, startRuns, taskRuns });
+    if (process.env.BENCH_DEBUG) console.log({ appRuns, serverRuns, ratios, startRuns, taskRuns });
     return [
       atMost(
         `first paging through 5,000 recipes vs the server's own time`,
-        paging / serverMs,
+        median(ratios),
         'ratio',
         1.1,
       ),
