@@ -2,7 +2,7 @@
 // the first paging through all of them against the server's own time for the same pages, the
 // online start with all of them stored against an empty store, and the longest task while the
 // next page is stored with all of them stored against one page.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { generateRecipes, startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { Recipe } from '../src/models/recipe.ts';
@@ -15,6 +15,7 @@ import { atMost, type BenchResult } from './types.ts';
 const RECIPES = sized(5000, 150);
 const PAGE_SIZE = 30;
 const RUNS = sized(7, 1);
+const PAGINGS = sized(3, 1);
 // No new page for this long after the last one: the list has ended.
 const IDLE_MS = sized(3000, 1500);
 const ROWS = '.ladlix-recipe-row, .ladlix-recipe-card';
@@ -118,6 +119,42 @@ function scrollToEndFromStart(idleMs: number): void {
   });
 }
 
+/** One paging through every recipe by the app over an empty store: its time, as `__paged` gives it. */
+async function appPaging(
+  context: BrowserContext,
+  demo: DemoServer,
+  pages: number,
+): Promise<number> {
+  demo.clearRequests();
+  // Pictures come from the same single-threaded demo server and would slow its list answers;
+  // the figure is about paging, so they are answered here instead.
+  await context.route('**/media/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
+  // A page of its own: the scrolling it installs would stay for every later start.
+  const pager = await context.newPage();
+  await pager.addInitScript(scrollToEndFromStart, IDLE_MS);
+  await pager.goto(demo.url);
+  const paged = await pager.evaluate(
+    () => (window as unknown as { __paged: Promise<number> }).__paged,
+  );
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      await pager.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/'))
+          .map((e) => `${e.name.slice(-30)} ${Math.round(e.startTime)} +${Math.round(e.duration)}`)
+          .join('\n'),
+      ),
+    );
+  await pager.close();
+  await context.unroute('**/media/**');
+  const asked = demo.requests().filter((r) => r.path.startsWith('/api/recipe/?')).length;
+  if (asked < pages) throw new Error(`the app asked for ${asked} of ${pages} pages`);
+  return paged;
+}
+
 /** Milliseconds from the start of navigation to the first frame showing a recipe row. */
 async function timeToRows(page: Page, url: string): Promise<number> {
   await page.goto(url);
@@ -191,38 +228,20 @@ export async function run(): Promise<BenchResult[]> {
     const page = await context.newPage();
     await signInThroughForm(page, demo);
 
-    await putBoxFile(page, demo.url, stored.none);
-    demo.clearRequests();
-    // Pictures come from the same single-threaded demo server and would slow its list answers;
-    // the figure is about paging, so they are answered here instead.
-    await context.route('**/media/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
-    );
-    // A page of its own: the scrolling it installs would stay for every later start.
-    const pager = await context.newPage();
-    await pager.addInitScript(scrollToEndFromStart, IDLE_MS);
-    await pager.goto(demo.url);
-    const paging = await pager.evaluate(
-      () => (window as unknown as { __paged: Promise<number> }).__paged,
-    );
-    if (process.env.BENCH_DEBUG)
-      console.log(
-        await pager.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('/api/'))
-            .map(
-              (e) => `${e.name.slice(-30)} ${Math.round(e.startTime)} +${Math.round(e.duration)}`,
-            )
-            .join('\n'),
-        ),
-      );
-    await pager.close();
-    await context.unroute('**/media/**');
-    const asked = demo.requests().filter((r) => r.path.startsWith('/api/recipe/?')).length;
-    if (asked < server.pages.length)
-      throw new Error(`the app asked for ${asked} of ${server.pages.length} pages`);
-    const serverMs = (server.ms + (await serverPaging(demo)).ms) / 2;
+    // The app's paging and the server's own alternate, several times, each app paging against
+    // the mean of the server's just before and after it: one paging is a minute or so of one
+    // page after another, and the machine's load drifts meanwhile.
+    const appRuns: number[] = [];
+    const serverRuns: number[] = [server.ms];
+    const ratios: number[] = [];
+    for (let i = 0; i < PAGINGS; i++) {
+      await putBoxFile(page, demo.url, stored.none);
+      appRuns.push(await appPaging(context, demo, server.pages.length));
+      serverRuns.push((await serverPaging(demo)).ms);
+      ratios.push(appRuns[i]! / ((serverRuns[i]! + serverRuns[i + 1]!) / 2));
+    }
+    const paging = median(appRuns);
+    const serverMs = median(serverRuns);
 
     // Alternating runs, so a busy machine weighs on both sides alike.
     const startRuns = { full: [] as number[], empty: [] as number[] };
@@ -248,11 +267,11 @@ export async function run(): Promise<BenchResult[]> {
         `app ${paging.toFixed(0)} ms; start ${starts.full.toFixed(0)} vs ${starts.empty.toFixed(0)} ms; ` +
         `longest task ${tasks.full.toFixed(0)} vs ${tasks.small.toFixed(0)} ms`,
     );
-    if (process.env.BENCH_DEBUG) console.log({ startRuns, taskRuns });
+    if (process.env.BENCH_DEBUG) console.log({ appRuns, serverRuns, ratios, startRuns, taskRuns });
     return [
       atMost(
         `first paging through 5,000 recipes vs the server's own time`,
-        paging / serverMs,
+        median(ratios),
         'ratio',
         1.1,
       ),

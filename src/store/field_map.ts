@@ -5,10 +5,13 @@ import type { StoreValue } from './types.ts';
 
 export class FieldMap implements ReadonlyMap<number, StoreValue> {
   private readonly slots: (StoreValue | undefined)[] = [];
+  // Field numbers set, in the first `count` places: cutting the array's length on every clear
+  // would give its storage back, only for the next record to grow it again.
   private readonly nums: number[] = [];
+  private count = 0;
 
   get size(): number {
-    return this.nums.length;
+    return this.count;
   }
 
   get(num: number): StoreValue | undefined {
@@ -20,30 +23,30 @@ export class FieldMap implements ReadonlyMap<number, StoreValue> {
   }
 
   set(num: number, v: StoreValue): void {
-    if (this.slots[num] === undefined) this.nums.push(num);
+    if (this.slots[num] === undefined) this.nums[this.count++] = num;
     this.slots[num] = v;
   }
 
   clear(): void {
     const { nums, slots } = this;
-    for (let i = 0; i < nums.length; i++) slots[nums[i]!] = undefined;
-    nums.length = 0;
+    for (let i = 0; i < this.count; i++) slots[nums[i]!] = undefined;
+    this.count = 0;
   }
 
   forEach(cb: (v: StoreValue, k: number, m: ReadonlyMap<number, StoreValue>) => void): void {
-    for (const n of this.nums) cb(this.slots[n]!, n, this);
+    for (let i = 0; i < this.count; i++) cb(this.slots[this.nums[i]!]!, this.nums[i]!, this);
   }
 
   *entries(): MapIterator<[number, StoreValue]> {
-    for (const n of this.nums) yield [n, this.slots[n]!];
+    for (let i = 0; i < this.count; i++) yield [this.nums[i]!, this.slots[this.nums[i]!]!];
   }
 
   *keys(): MapIterator<number> {
-    yield* this.nums;
+    for (let i = 0; i < this.count; i++) yield this.nums[i]!;
   }
 
   *values(): MapIterator<StoreValue> {
-    for (const n of this.nums) yield this.slots[n]!;
+    for (let i = 0; i < this.count; i++) yield this.slots[this.nums[i]!]!;
   }
 
   [Symbol.iterator](): MapIterator<[number, StoreValue]> {

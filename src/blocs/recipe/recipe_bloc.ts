@@ -5,6 +5,7 @@ import {
 } from '../../exceptions/api_connection_exception.ts';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { afterPaint } from '../../platform/paint/index.ts';
+import { nextTask } from '../../platform/paint/next_task.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
 import type { ImageFile } from '../../services/api/api_request.ts';
@@ -203,11 +204,17 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       emit(new RecipeListFetched(recipes, e));
       // Stored once the rows are on screen, and in the order the pages answered: the eviction
       // of a page reads the stored list as the pages before it left it.
-      const turn = this.#storing.then(afterPaint);
-      this.#storing = turn;
+      const turn = this.#storing.then(async () => {
+        await afterPaint();
+        // Over a big store the stored copies are read in one task and the merge written in the
+        // next: two shorter tasks instead of one long one.
+        this.#cache.readStoredCopies(recipes);
+        await nextTask();
+        this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
+        markStored(this.#cache.box, RECIPES_KEY);
+      });
+      this.#storing = turn.catch(() => {});
       await turn;
-      this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
-      markStored(this.#cache.box, RECIPES_KEY);
     } catch (error) {
       const failure = readFailureOf(error);
       if (failure === undefined) {

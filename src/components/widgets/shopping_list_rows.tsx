@@ -137,6 +137,9 @@ export const FoodGroupRow = memo(function FoodGroupRow(props: {
   actions: RowActions;
 }): ReactNode {
   const [open, setOpen] = useState(false);
+  // The entries are drawn from the first opening on: a screen of closed groups then costs one
+  // row each, and once drawn they stay for the closing to slide.
+  const [opened, setOpened] = useState(false);
   const nameText = useNameText();
   const allChecked = props.entries.every((e) => e.checked);
   const bodyId = `ladlix-food-${props.food.id ?? 'x'}`;
@@ -148,7 +151,10 @@ export const FoodGroupRow = memo(function FoodGroupRow(props: {
           className="ladlix-food-toggle"
           aria-expanded={open}
           aria-controls={bodyId}
-          onClick={() => setOpen((o) => !o)}
+          onClick={() => {
+            setOpened(true);
+            setOpen((o) => !o);
+          }}
         >
           <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
           <b className={`ladlix-food-name${allChecked ? ' ladlix-checked' : ''}`}>
@@ -164,9 +170,10 @@ export const FoodGroupRow = memo(function FoodGroupRow(props: {
       </IonItem>
       <div className="ladlix-food-body" id={bodyId} inert={!open}>
         <div>
-          {props.entries.map((e, i) => (
-            <EntryRow key={e.id ?? `n${i}`} entry={e} nested actions={props.actions} />
-          ))}
+          {opened &&
+            props.entries.map((e, i) => (
+              <EntryRow key={e.id ?? `n${i}`} entry={e} nested actions={props.actions} />
+            ))}
         </div>
       </div>
     </div>

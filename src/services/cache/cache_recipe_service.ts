@@ -17,6 +17,16 @@ export class CacheRecipeService extends CacheService {
     return at < 0 ? undefined : stored.slice(at, at + 1)[0];
   }
 
+  /** Reads the stored copies of the given recipes, so that a merge of them only has to write. */
+  readStoredCopies(recipes: readonly Recipe[]): void {
+    const stored = entityList(this.box, KEY);
+    if (!stored.present) return;
+    for (const r of recipes) {
+      const at = stored.firstIndexOf(r.id ?? null);
+      if (at >= 0) stored.slice(at, at + 1);
+    }
+  }
+
   /**
    * Merges a server page and drops the stored recipes that the cache would show on that page but
    * the server no longer does. List answers carry no steps, so stored steps are kept.

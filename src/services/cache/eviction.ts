@@ -57,14 +57,48 @@ export function mergeInto<T extends WithId>(
     const j = appendedAt.get(id);
     const i = j === undefined ? stored.firstIndexOf(id) : -1;
     if (j !== undefined) appended[j] = replace(appended[j]!, entity);
-    else if (i >= 0)
-      replaced.set(i, replace(replaced.get(i) ?? stored.slice(i, i + 1)[0]!, entity));
-    else {
+    else if (i >= 0) {
+      const before = replaced.get(i) ?? stored.slice(i, i + 1)[0]!;
+      const after = replace(before, entity);
+      // A page mostly brings what is stored already: leaving those alone spares rewriting
+      // their part of the list.
+      if (replaced.has(i) || !sameStoredValue(before, after)) replaced.set(i, after);
+    } else {
       appendedAt.set(id, appended.length);
       appended.push(entity);
     }
   }
   stored.change({ replace: replaced, append: appended });
+}
+
+/**
+ * Whether two stored values hold the same: records of one class with the same fields, lists of
+ * the same items, equal plain values. Anything else (bytes, maps, NaN) counts as changed.
+ */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameStoredValue(a[i], b[i])) return false;
+    return true;
+  }
+  const proto: unknown = Object.getPrototypeOf(a);
+  if (Array.isArray(b) || proto !== Object.getPrototypeOf(b)) return false;
+  if (proto !== Object.prototype && proto !== null && !isRecordLike(a)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) {
+    if (!Object.hasOwn(y, k) || !sameStoredValue(x[k], y[k])) return false;
+  }
+  return true;
+}
+
+// Maps, bytes, dates and the like keep their content out of their own keys.
+function isRecordLike(v: object): boolean {
+  return !(v instanceof Map || v instanceof Set || ArrayBuffer.isView(v) || v instanceof Date);
 }
 
 /** Replaces each given entity by id in place, or appends it; returns a new list. */
@@ -74,10 +108,19 @@ export function mergeById<T extends WithId>(
   replace: (stored: T, given: T) => T = (_, g) => g,
 ): T[] {
   const merged = [...stored];
+  // First index of each id, so a merge costs the two lists' lengths, not their product.
+  const firstAt = new Map<number | null, number>();
+  merged.forEach((e, i) => {
+    const id = idKey(e);
+    if (!firstAt.has(id)) firstAt.set(id, i);
+  });
   for (const entity of given) {
-    const i = merged.findIndex((e) => idKey(e) === idKey(entity));
-    if (i < 0) merged.push(entity);
-    else merged[i] = replace(merged[i] as T, entity);
+    const id = idKey(entity);
+    const i = firstAt.get(id);
+    if (i === undefined) {
+      firstAt.set(id, merged.length);
+      merged.push(entity);
+    } else merged[i] = replace(merged[i] as T, entity);
   }
   return merged;
 }
