@@ -1,14 +1,6 @@
 // The shopping list tab: the entries grouped by supermarket category, ticked off, slid away,
 // edited, added, and re-read at an interval while auto-sync is on.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, syncOutline } from 'ionicons/icons';
 import {
   useCallback,
@@ -44,7 +36,7 @@ import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_na
 import { buildShoppingListGroups } from '../blocs/shopping_list/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
-import { FitTitle } from '../components/widgets/top_bar.tsx';
+import { TopBar } from '../components/widgets/top_bar.tsx';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
@@ -53,8 +45,6 @@ import { fill } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { shoppingTexts } from '../gen_l10n/texts/shopping.ts';
 import './shopping_list_page.css';
-
-const HEADER_SHADOW_SCROLL = 32;
 
 function useOnline(): boolean {
   const [online, setOnline] = useState(() => navigator.onLine);
@@ -87,7 +77,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const deferred = useDeferredValue(latest);
   const view = deferred.reads === latest.reads ? latest : deferred;
   const { entries, loading, failed, autoSyncing: autoSync } = view;
-  const [shadow, setShadow] = useState(false);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
@@ -177,10 +166,10 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
 
   return (
     <>
-      <IonHeader className={shadow ? 'ladlix-shopping-header shadow' : 'ladlix-shopping-header'}>
-        <IonToolbar>
-          <FitTitle className="ladlix-shopping-title">{l.shoppingListTitle}</FitTitle>
-          <IonButtons slot="end">
+      <TopBar
+        title={l.shoppingListTitle}
+        end={
+          <>
             <IonButton
               onClick={toggleAutoSync}
               title={l.autoSync}
@@ -204,15 +193,14 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
             <IonButton onClick={openMore} title={l.moreTooltip} aria-label={l.moreTooltip}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent
         ref={content}
         scrollEvents
         onIonScroll={(e) => {
           onScroll(e);
-          setShadow(e.detail.scrollTop > HEADER_SHADOW_SCROLL);
         }}
       >
         <PullToRefresh

@@ -1,22 +1,11 @@
 // The spaces the user belongs to, each with its use against its limits. Shows only; changes nothing.
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackSharp, bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
+import { IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { BackButton, TopBar } from '../components/widgets/top_bar.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
@@ -63,16 +52,10 @@ export function SpacesPage(): ReactNode {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={back} onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l.spaces}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        title={l.spaces}
+        start={<BackButton label={back} onClick={() => navigation.pop()} />}
+      />
       <IonContent>
         {status.kind === 'failed' && status.hasStored && (
           <StaleLine storedAt={status.storedAt} onRetry={retry} />
