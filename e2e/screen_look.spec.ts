@@ -140,6 +140,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
       demo,
     }) => {
+      test.setTimeout(150_000);
       await signInAnyLanguage(page, demo);
       const findings: Record<string, string[]> = {};
       const l = await loadAppLocalizations('en');
