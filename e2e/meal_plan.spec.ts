@@ -239,7 +239,7 @@ test.describe('meal plan', () => {
     await share.getByRole('button', { name: 'ben' }).click();
     expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
     await share.getByRole('button', { name: 'Edit' }).click();
-    await expect(planSection.getByText('anna,ben')).toBeVisible();
+    await expect(planSection.getByText('anna, ben')).toBeVisible();
     const patch = demo
       .requests()
       .find((r) => r.method === 'PATCH' && r.path.startsWith('/api/user-preference/'));

@@ -1,6 +1,7 @@
 // The spaces the user belongs to, each with its use against its limits. Shows only; changes nothing.
-import { IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { bookOutline, checkmarkCircle, peopleOutline, serverOutline } from 'ionicons/icons';
+import { lookScreensTexts } from '../gen_l10n/texts/look_screens.ts';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
@@ -14,7 +15,7 @@ import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Space } from '../models/space.ts';
 import { usePageHolder } from '../session_services.tsx';
-import { useNameText, UserText } from '../components/widgets/user_text.tsx';
+import { UserText } from '../components/widgets/user_text.tsx';
 import './spaces_page.css';
 
 /** "used / limit", where a limit of 0 means none. */
@@ -79,7 +80,7 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const locale = useLocale();
   const t = useTexts(spacesTexts);
   const said = useTexts(shellTexts);
-  const nameText = useNameText();
+  const look = useTexts(lookScreensTexts);
   // Screen readers hear what each figure counts, and "unlimited" for the sign.
   const spoken = (label: string, text: string) =>
     label.replace('%s', text.replace('∞', said.unlimited));
@@ -107,18 +108,14 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
           />
         </p>
       </IonLabel>
-      {/* Always ticked: every listed space is one the user belongs to. */}
-      <IonCheckbox
+      {/* Every listed space is one the user belongs to: a mark, not a control. */}
+      <IonIcon
         slot="end"
-        color="primary"
-        checked
-        className="ladlix-fixed-checkbox"
-        tabIndex={-1}
-        aria-label={nameText(space.name)}
-        onClickCapture={(e) => {
-          e.preventDefault();
-          e.stopPropagation();
-        }}
+        icon={checkmarkCircle}
+        className="ladlix-space-member"
+        role="img"
+        aria-label={look.member}
+        title={look.member}
       />
     </IonItem>
   );
