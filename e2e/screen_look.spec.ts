@@ -171,3 +171,72 @@ for (const locale of ['en-US', 'da-DK', 'de-DE', 'fr-FR', 'it-IT', 'nl-NL', 'ru-
     });
   });
 }
+
+test.describe('targets and states', () => {
+  test.use({ viewport: phone });
+  test('the tick box ticks from its row end, beside it the entry opens; toggles say their state', async ({
+    page,
+    demo,
+  }) => {
+    await signInAnyLanguage(page, demo);
+    const l = await loadAppLocalizations('en');
+
+    // Sort: the current order's row has a tick, the arrows still say what a tap gives.
+    await page.getByRole('button', { name: l.sort }).click();
+    await page.locator('[data-sort-key="name"]').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: l.sort }).click();
+    await expect(page.locator('[data-sort-key="name"]')).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('.ladlix-choice-current')).toHaveCount(1);
+    await shot(page, 'look-sort-sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    // The screen lock says whether it is on; its message sits at the foot of the page.
+    await page.locator('.ladlix-recipe-row, .ladlix-recipe-card').first().click();
+    const lock = shownPage(page).getByRole('button', { name: l.screenLock });
+    await expect(lock).toHaveAttribute('aria-pressed', 'false');
+    await lock.click();
+    await expect(
+      shownPage(page).getByRole('button', { name: l.screenLock, pressed: true }),
+    ).toBeVisible();
+    const message = page.locator('.ladlix-message').filter({ hasText: l.enabledScreenLock });
+    await expect(message).toBeVisible();
+    const box = (await message.boundingBox())!;
+    expect(phone.height - (box.y + box.height)).toBeLessThan(40);
+    await lock.click();
+    await expect(
+      shownPage(page).getByRole('button', { name: l.screenLock, pressed: false }),
+    ).toBeVisible();
+    await back(page);
+
+    await tab(page, 'shopping').click();
+    const autoSync = page.getByRole('button', { name: l.autoSync });
+    const was = await autoSync.getAttribute('aria-pressed');
+    await autoSync.click();
+    await expect(autoSync).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true');
+    await autoSync.click();
+    await expect(autoSync).toHaveAttribute('aria-pressed', was ?? 'false');
+
+    const row = page.locator('.ladlix-entry:not(:has(.ladlix-nested))').first();
+    await expect(row).toBeVisible();
+    const tick = row.locator('ion-checkbox');
+    const name = (await tick.getAttribute('aria-label'))!;
+    const target = (await tick.boundingBox())!;
+    expect(target.width).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeGreaterThanOrEqual(48);
+    const checked = page.getByRole('checkbox', { name, exact: true });
+    const before = await checked.first().isChecked();
+    // The far side of the target from the box itself still ticks.
+    await page.mouse.click(target.x + 4, target.y + target.height / 2);
+    await expect(checked.first()).toBeChecked({ checked: !before });
+    await page.mouse.click(target.x + 4, target.y + target.height / 2);
+    await expect(checked.first()).toBeChecked({ checked: before });
+    await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
+    // Beyond the gap the row opens the entry.
+    const text = (await row.locator('.ladlix-entry-text').boundingBox())!;
+    expect(target.x - (text.x + text.width)).toBeGreaterThanOrEqual(12);
+    await page.mouse.click(text.x + text.width - 4, text.y + text.height / 2);
+    await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(1);
+  });
+});

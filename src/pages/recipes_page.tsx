@@ -147,6 +147,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       { ascending: t.sortAscending, descending: t.sortDescending },
       (key: SortKey) => list.sort(key),
       list.view.sortDirections,
+      list.view.sortOrder,
     );
   };
   const onMore = () => {
