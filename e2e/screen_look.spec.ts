@@ -40,7 +40,10 @@ async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`,
+    );
 }
 
 /** Tab labels, bar titles and buttons whose text runs past their box. */
@@ -225,13 +228,10 @@ test.describe('targets and states', () => {
     const target = (await tick.boundingBox())!;
     expect(target.width).toBeGreaterThanOrEqual(48);
     expect(target.height).toBeGreaterThanOrEqual(48);
-    const checked = page.getByRole('checkbox', { name, exact: true });
-    const before = await checked.first().isChecked();
-    // The far side of the target from the box itself still ticks.
+    // The far side of the target from the box itself still ticks (a ticked entry leaves the
+    // unticked ones, or the list when ticked ones are hidden).
     await page.mouse.click(target.x + 4, target.y + target.height / 2);
-    await expect(checked.first()).toBeChecked({ checked: !before });
-    await page.mouse.click(target.x + 4, target.y + target.height / 2);
-    await expect(checked.first()).toBeChecked({ checked: before });
+    await expect(page.getByRole('checkbox', { name, exact: true, checked: false })).toHaveCount(0);
     await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
     // Beyond the gap the row opens the entry.
     const text = (await row.locator('.ladlix-entry-text').boundingBox())!;

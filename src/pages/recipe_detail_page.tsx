@@ -33,7 +33,7 @@ import type { WakeLock } from '../platform/wake_lock/index.ts';
 import { useSessionServices } from '../session_services.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { UserText, useNameText } from '../components/widgets/user_text.tsx';
-import { BackButton, TopBar } from '../components/widgets/top_bar.tsx';
+import { BackButton, ToggleButton, TopBar } from '../components/widgets/top_bar.tsx';
 import './recipe_detail_page.css';
 
 export interface RecipeDetailPageProps {
@@ -143,19 +143,12 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
         start={<BackButton label={toolkit.back} onClick={back} />}
         end={
           <>
-            <IonButton
-              shape="round"
-              aria-label={l.screenLock}
-              title={l.screenLock}
-              aria-pressed={locked}
+            <ToggleButton
+              label={l.screenLock}
+              pressed={locked}
               onClick={changeLockState}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={locked ? lockClosedOutline : lockOpenOutline}
-                aria-hidden="true"
-              />
-            </IonButton>
+              icon={locked ? lockClosedOutline : lockOpenOutline}
+            />
             <IonButton
               shape="round"
               aria-label={l.moreTooltip}

@@ -36,7 +36,7 @@ import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_na
 import { buildShoppingListGroups } from '../blocs/shopping_list/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
-import { TopBar } from '../components/widgets/top_bar.tsx';
+import { ToggleButton, TopBar } from '../components/widgets/top_bar.tsx';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
@@ -170,19 +170,13 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
         title={l.shoppingListTitle}
         end={
           <>
-            <IonButton
+            <ToggleButton
+              label={l.autoSync}
+              pressed={autoSync}
               onClick={toggleAutoSync}
-              title={l.autoSync}
-              aria-label={l.autoSync}
-              aria-pressed={autoSync}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={syncOutline}
-                aria-hidden="true"
-                className={autoSync && online ? 'ladlix-sync-turning' : undefined}
-              />
-            </IonButton>
+              icon={syncOutline}
+              iconClassName={autoSync && online ? 'ladlix-sync-turning' : undefined}
+            />
             <IonButton
               onClick={() => void openShoppingListEntryDialog({ bloc })}
               title={l.add}

@@ -1,7 +1,15 @@
 // The top bar every tab and page shares: one height, one title style, one container colour, the
 // start and end slots for the back button and actions, and an optional second row (a search bar,
 // the week). It stays flat while the page scrolls under it, on every page alike.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './top_bar.css';
@@ -69,6 +77,32 @@ export function BackButton(props: { label: string; onClick: () => void }): React
     >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
+  );
+}
+
+/**
+ * A bar button that is on or off. A plain button: the toolkit's copies aria attributes onto its
+ * inner button only when first drawn, so a later change of state would go unheard.
+ */
+export function ToggleButton(props: {
+  label: string;
+  pressed: boolean;
+  onClick: () => void;
+  icon: string;
+  iconClassName?: string;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="ladlix-bar-toggle ion-activatable"
+      aria-label={props.label}
+      title={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onClick}
+    >
+      <IonIcon icon={props.icon} className={props.iconClassName} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 }
 
