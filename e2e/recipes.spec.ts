@@ -128,6 +128,7 @@ test.describe('recipes', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toContain('/view/recipe/33');
+    await expect(page.locator('.ladlix-message', { hasText: 'Link copied' })).toBeVisible();
 
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 

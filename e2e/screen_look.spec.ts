@@ -7,6 +7,9 @@ import type { DemoServer } from '../demo-server/server.ts';
 import { loadAppLocalizations, type AppLocalizations } from '../src/gen_l10n/app_locales.ts';
 import { resolveLocale } from '../src/gen_l10n/locale_resolution.ts';
 
+// Each test signs in on its own: they may share the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const phone = { width: 360, height: 780 };
 const tabs = ['recipes', 'plan', 'shopping', 'settings'] as const;
 
@@ -238,5 +241,25 @@ test.describe('targets and states', () => {
     expect(target.x - (text.x + text.width)).toBeGreaterThanOrEqual(12);
     await page.mouse.click(text.x + text.width - 4, text.y + text.height / 2);
     await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(1);
+  });
+});
+
+test.describe('share without a clipboard', () => {
+  test.use({ viewport: phone, permissions: [] });
+  test('a refused clipboard shows the link to copy by hand', async ({ page, demo }) => {
+    await signInAnyLanguage(page, demo);
+    const l = await loadAppLocalizations('en');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator.clipboard, 'writeText', {
+        value: () => Promise.reject(new DOMException('refused', 'NotAllowedError')),
+      });
+    });
+    await page.locator('.ladlix-recipe-row, .ladlix-recipe-card').first().click();
+    await shownPage(page).getByRole('button', { name: l.moreTooltip }).click();
+    await sheetButton(page, l.share).click();
+    const alert = page.locator('ion-alert.ladlix-link-to-copy');
+    await expect(alert.locator('input')).toHaveValue(/\/view\/recipe\/\d+/);
+    await expect(page.locator('.ladlix-message', { hasText: 'Link copied' })).toHaveCount(0);
+    await shot(page, 'look-link-to-copy');
   });
 });
