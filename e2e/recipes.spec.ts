@@ -67,8 +67,9 @@ test.describe('recipes', () => {
     await d.getByRole('button', { name: 'Fewer servings' }).click();
     await d.getByRole('button', { name: 'Fewer servings' }).click();
     await d.getByRole('button', { name: 'Fewer servings' }).click();
-    await d.getByRole('button', { name: 'Fewer servings' }).click();
     await expect(d.locator('output')).toHaveText('1');
+    // At 1 there is nothing fewer to give.
+    await expect(d.getByRole('button', { name: 'Fewer servings' })).toBeDisabled();
     await expect(d.getByText('0.13 red onion')).toBeVisible();
     await d.getByRole('tab', { name: 'Directions' }).click();
     await shot(page, 'recipe-detail-directions');
