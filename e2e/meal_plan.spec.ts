@@ -204,7 +204,7 @@ test.describe('meal plan', () => {
     await edit.click();
     await expect(typeDialog).toHaveCount(0);
     await expect(days.getByText('Supper').first()).toBeVisible();
-    await expect(days.getByText('Dinner')).toHaveCount(0);
+    await expect(days.getByText('Dinner', { exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'More' }).click();
     expect(await seriousFindings(page, 'ion-action-sheet')).toEqual([]);

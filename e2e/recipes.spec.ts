@@ -104,7 +104,7 @@ test.describe('recipes', () => {
     await expect(sheet.getByRole('heading', { name: 'Guacamole' })).toBeVisible();
     await expect(sheet.locator('.ladlix-servings-value')).not.toHaveText('');
     const start = Number(await sheet.locator('.ladlix-servings-value').textContent());
-    const step = start < 6 ? '+' : '-';
+    const step = start < 6 ? 'More servings' : 'Fewer servings';
     for (let n = start; n !== 6; n += start < 6 ? 1 : -1) {
       await sheet.getByRole('button', { name: step, exact: true }).click();
     }
