@@ -45,6 +45,10 @@ describe('drag announcements', () => {
       expect(during.onDragEnd(overStep2)).toBe(end);
       expect(during.onDragEnd({ active: active('step7#0'), over: null })).toBe(cancel);
       expect(during.onDragCancel({ active: active('step7#0'), over: null })).toBe(cancel);
+      if (locale === 'en') {
+        const overRow = { active: active('step7#0'), over: { id: 'step7#1' } as never };
+        expect(during.onDragOver(overRow)).toBe('Flour is over step 1, place 2.');
+      }
     },
   );
 

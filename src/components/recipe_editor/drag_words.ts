@@ -45,7 +45,12 @@ export function dragWords(
   };
   const step = (id: string | number | undefined) => {
     const at = id === undefined ? null : parseTarget(String(id), keys);
-    return at ? put(texts.dragStep, String(at.step + 1)) : undefined;
+    if (!at) return undefined;
+    const step = String(at.step + 1);
+    // Over a row: its place in the step; over the step's empty end: the step alone.
+    return at.item >= 0
+      ? put(texts.dragStepPlace, step, String(at.item + 1))
+      : put(texts.dragStep, step);
   };
   return {
     announcements: {

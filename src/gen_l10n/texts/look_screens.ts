@@ -13,6 +13,7 @@ export const lookScreensTexts = defineTexts(
     dragMoved: '%1 moved to %2.',
     dragCancel: '%1 put back.',
     dragStep: 'step %1',
+    dragStepPlace: 'step %1, place %2',
     dragHelp:
       'To move an ingredient, press space or enter, move it with the arrow keys, press space or enter again to drop it, or escape to put it back.',
   },
@@ -28,6 +29,7 @@ export const lookScreensTexts = defineTexts(
       dragMoved: '%1 flyttet til %2.',
       dragCancel: '%1 lagt tilbage.',
       dragStep: 'trin %1',
+      dragStepPlace: 'trin %1, plads %2',
       dragHelp:
         'Tryk mellemrum eller enter for at flytte en ingrediens, flyt den med piletasterne, tryk mellemrum eller enter igen for at slippe den, eller escape for at lægge den tilbage.',
     },
@@ -42,6 +44,7 @@ export const lookScreensTexts = defineTexts(
       dragMoved: '%1 nach %2 verschoben.',
       dragCancel: '%1 zurückgelegt.',
       dragStep: 'Schritt %1',
+      dragStepPlace: 'Schritt %1, Platz %2',
       dragHelp:
         'Um eine Zutat zu verschieben, drücke Leertaste oder Enter, bewege sie mit den Pfeiltasten, drücke erneut Leertaste oder Enter zum Ablegen oder Escape zum Zurücklegen.',
     },
@@ -57,6 +60,7 @@ export const lookScreensTexts = defineTexts(
       dragMoved: '%1 déplacé vers %2.',
       dragCancel: '%1 remis en place.',
       dragStep: 'l’étape %1',
+      dragStepPlace: 'l’étape %1, place %2',
       dragHelp:
         'Pour déplacer un ingrédient, appuyez sur espace ou entrée, déplacez-le avec les flèches, appuyez de nouveau sur espace ou entrée pour le déposer, ou sur échap pour le remettre.',
     },
@@ -71,6 +75,7 @@ export const lookScreensTexts = defineTexts(
       dragMoved: '%1 spostato in %2.',
       dragCancel: '%1 rimesso a posto.',
       dragStep: 'passo %1',
+      dragStepPlace: 'passo %1, posto %2',
       dragHelp:
         'Per spostare un ingrediente premi spazio o invio, spostalo con le frecce, premi di nuovo spazio o invio per lasciarlo, o esc per rimetterlo a posto.',
     },
@@ -85,6 +90,7 @@ export const lookScreensTexts = defineTexts(
       dragMoved: '%1 verplaatst naar %2.',
       dragCancel: '%1 teruggezet.',
       dragStep: 'stap %1',
+      dragStepPlace: 'stap %1, plaats %2',
       dragHelp:
         'Om een ingrediënt te verplaatsen druk je op spatie of enter, verplaats je het met de pijltjestoetsen, druk je opnieuw op spatie of enter om het los te laten, of escape om het terug te zetten.',
     },
@@ -99,6 +105,7 @@ export const lookScreensTexts = defineTexts(
       dragMoved: '%1 перемещено: %2.',
       dragCancel: '%1: возвращено на место.',
       dragStep: 'шаг %1',
+      dragStepPlace: 'шаг %1, место %2',
       dragHelp:
         'Чтобы переместить ингредиент, нажмите пробел или Enter, перемещайте его стрелками, снова нажмите пробел или Enter, чтобы отпустить, или Escape, чтобы вернуть на место.',
     },
