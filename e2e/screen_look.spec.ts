@@ -255,7 +255,7 @@ test.describe('share without a clipboard', () => {
       });
     });
     await page.locator('.ladlix-recipe-row, .ladlix-recipe-card').first().click();
-    await shownPage(page).getByRole('button', { name: l.moreTooltip }).click();
+    await shownPage(page).getByRole('button', { name: l.moreTooltip, exact: true }).click();
     await sheetButton(page, l.share).click();
     const alert = page.locator('ion-alert.ladlix-link-to-copy');
     await expect(alert.locator('input')).toHaveValue(/\/view\/recipe\/\d+/);
