@@ -204,7 +204,7 @@ test.describe('meal plan', () => {
     await edit.click();
     await expect(typeDialog).toHaveCount(0);
     await expect(days.getByText('Supper').first()).toBeVisible();
-    await expect(days.getByText('Dinner')).toHaveCount(0);
+    await expect(days.getByText('Dinner', { exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'More' }).click();
     expect(await seriousFindings(page, 'ion-action-sheet')).toEqual([]);
@@ -239,7 +239,7 @@ test.describe('meal plan', () => {
     await share.getByRole('button', { name: 'ben' }).click();
     expect(await seriousFindings(page, 'ion-modal')).toEqual([]);
     await share.getByRole('button', { name: 'Edit' }).click();
-    await expect(planSection.getByText('anna,ben')).toBeVisible();
+    await expect(planSection.getByText('anna, ben')).toBeVisible();
     const patch = demo
       .requests()
       .find((r) => r.method === 'PATCH' && r.path.startsWith('/api/user-preference/'));

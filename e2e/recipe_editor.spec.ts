@@ -25,7 +25,7 @@ async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
   await page.waitForTimeout(500);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0, y0 + 2) });
-  await expect(live).toContainText(/Picked up|moved over/);
+  await expect(live).toContainText(/picked up|is over/);
   for (let i = 1; i <= 12; i++) {
     const f = i / 12;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -182,12 +182,11 @@ test('edit a recipe: dialogs, drag between steps by touch, slide to delete, disc
     .locator('.ladlix-edit-ingredient')
     .first()
     .evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  const firstKey = (await steps.nth(0).getAttribute('aria-labelledby'))!.replace('-title', '');
   await touchDrag(
     page,
     e.getByText('5 tbsp olive oil'),
     e.getByText('250 g spaghetti'),
-    new RegExp(`over droppable area ${firstKey}#0\\b`),
+    /is over step 1, place 1\b/,
   );
   await expect(steps.nth(0).locator('.ladlix-edit-ingredient')).toHaveText([
     /olive oil/,
@@ -242,9 +241,7 @@ test('ingredients move by keyboard too', async ({ page, demo }) => {
   await page.keyboard.press('Space');
   await page.keyboard.press('ArrowDown');
   // The announcement for screen readers says when the row is over its new place.
-  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(
-    /over droppable area step\d+#1\b/,
-  );
+  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(/is over step 1, place 2\b/);
   await page.keyboard.press('Space');
   await expect(steps.nth(0).locator('.ladlix-edit-ingredient')).toHaveText([/salt/, /spaghetti/]);
 });

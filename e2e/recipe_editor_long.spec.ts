@@ -60,7 +60,7 @@ test('a step far down is drawn when scrolled to, takes a moved ingredient and is
   await handle.focus();
   await page.keyboard.press('Space');
   await page.keyboard.press('ArrowDown');
-  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(/over droppable area step\d+#/);
+  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(/is over step \d+/);
   await page.keyboard.press('Space');
   await expect(last.locator('.ladlix-edit-ingredient')).toHaveText([
     /item 39\.2/,

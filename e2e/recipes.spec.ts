@@ -67,8 +67,9 @@ test.describe('recipes', () => {
     await d.getByRole('button', { name: 'Fewer servings' }).click();
     await d.getByRole('button', { name: 'Fewer servings' }).click();
     await d.getByRole('button', { name: 'Fewer servings' }).click();
-    await d.getByRole('button', { name: 'Fewer servings' }).click();
     await expect(d.locator('output')).toHaveText('1');
+    // At 1 there is nothing fewer to give.
+    await expect(d.getByRole('button', { name: 'Fewer servings' })).toBeDisabled();
     await expect(d.getByText('0.13 red onion')).toBeVisible();
     await d.getByRole('tab', { name: 'Directions' }).click();
     await shot(page, 'recipe-detail-directions');
@@ -103,7 +104,7 @@ test.describe('recipes', () => {
     await expect(sheet.getByRole('heading', { name: 'Guacamole' })).toBeVisible();
     await expect(sheet.locator('.ladlix-servings-value')).not.toHaveText('');
     const start = Number(await sheet.locator('.ladlix-servings-value').textContent());
-    const step = start < 6 ? '+' : '-';
+    const step = start < 6 ? 'More servings' : 'Fewer servings';
     for (let n = start; n !== 6; n += start < 6 ? 1 : -1) {
       await sheet.getByRole('button', { name: step, exact: true }).click();
     }
@@ -128,6 +129,7 @@ test.describe('recipes', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toContain('/view/recipe/33');
+    await expect(page.locator('.ladlix-message', { hasText: 'Link copied' })).toBeVisible();
 
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 

@@ -1,13 +1,5 @@
 // The meal plan tab: one week at a time, Monday to Sunday, from a loaded range of weeks around it.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
 import { format, type Locale } from 'date-fns';
 import {
   add,
@@ -79,7 +71,7 @@ import {
 } from '../components/recipes/recipe_entry_points.ts';
 import { entriesOfWeek } from '../blocs/shopping_list/week_shopping_list.ts';
 import { weekShoppingTexts } from '../gen_l10n/texts/week_shopping.ts';
-import { FitTitle } from '../components/widgets/top_bar.tsx';
+import { TopBar } from '../components/widgets/top_bar.tsx';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
@@ -95,9 +87,6 @@ import { isLocalId } from '../services/cache/local_ids.ts';
 import { onResumed } from '../platform/lifecycle/index.ts';
 import { UserText } from '../components/widgets/user_text.tsx';
 import './meal_plan_page.css';
-
-// The header takes its shadow once the list has moved this far.
-const SHADOW_AFTER_SCROLL = 27;
 
 // A new week first draws its day headers with a placeholder where each day's entries go; the
 // entries follow right after that frame is painted, so the tap answers at once even in a busy
@@ -130,7 +119,6 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
   const [view, setView] = useState<WeekView>(() => initialWeekView(new Date()));
   const viewRef = useRef(view);
   const online = useOnline();
-  const [scrolled, setScrolled] = useState(false);
   const [now, setNow] = useState(() => new Date());
 
   const fetchRange = useCallback(
@@ -283,16 +271,15 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
 
   return (
     <>
-      <IonHeader className={`ladlix-meal-plan-header${scrolled ? ' scrolled' : ' ion-no-border'}`}>
-        <IonToolbar>
-          <FitTitle>{l.mealPlanTitle}</FitTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={l.moreTooltip} title={l.moreTooltip} onClick={openMore}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="ladlix-week-bar">
+      <TopBar
+        title={l.mealPlanTitle}
+        end={
+          <IonButton aria-label={l.moreTooltip} title={l.moreTooltip} onClick={openMore}>
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+        }
+        belowClassName="ladlix-week-bar"
+        below={
           <div className="ladlix-week-nav">
             <IonButton fill="clear" aria-label={t.previousWeek} onClick={() => move(previousWeek)}>
               <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
@@ -304,14 +291,13 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
               <IonIcon slot="icon-only" icon={chevronForwardOutline} aria-hidden="true" />
             </IonButton>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent
         ref={content}
         scrollEvents
         onIonScroll={(e) => {
           onScroll(e);
-          setScrolled(e.detail.scrollTop > SHADOW_AFTER_SCROLL);
         }}
       >
         <PullToRefresh refresh={syncLoaded} />

@@ -1,7 +1,6 @@
 // One recipe: picture, keywords, times, and the tabs once the full recipe is there.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
-  chevronBack,
   ellipsisVertical,
   flameOutline,
   hourglassOutline,
@@ -36,7 +35,8 @@ import type { Recipe } from '../models/recipe.ts';
 import type { WakeLock } from '../platform/wake_lock/index.ts';
 import { useSessionServices } from '../session_services.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
-import { UserText, useIsCut } from '../components/widgets/user_text.tsx';
+import { UserText, useNameText } from '../components/widgets/user_text.tsx';
+import { BackButton, ToggleButton, TopBar } from '../components/widgets/top_bar.tsx';
 import './recipe_detail_page.css';
 
 export interface RecipeDetailPageProps {
@@ -44,8 +44,6 @@ export interface RecipeDetailPageProps {
   /** Where the page was opened from; the picture's transition tag ends with it. */
   referer?: string;
 }
-
-const RAISED_UNTIL_PX = 290;
 
 const NO_WAKE_LOCK: WakeLock = { wanted: false, set: () => {}, dispose: () => {} };
 
@@ -77,9 +75,9 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   const [opened] = useState(props.recipe);
   const [locked, setLocked] = useState(false);
   const [tab, setTab] = useState<DetailTab>('ingredients');
-  const [raised, setRaised] = useState(false);
   // A name too long for the bar is shown whole below the picture.
-  const [titleRef, titleCut] = useIsCut();
+  const [titleCut, setTitleCut] = useState(false);
+  const nameText = useNameText();
   const makeWakeLock = useSessionServices().wakeLock;
   const [wakeLock] = useState(() => makeWakeLock?.() ?? NO_WAKE_LOCK);
 
@@ -150,30 +148,18 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
 
   return (
     <>
-      <IonHeader className={`ladlix-detail-header${raised ? ' raised' : ''}`}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton shape="round" aria-label={toolkit.back} title={toolkit.back} onClick={back}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ladlix-detail-title">
-            <UserText text={recipe.name} name lines={2} ref={titleRef} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              shape="round"
-              aria-label={l.screenLock}
-              title={l.screenLock}
-              aria-pressed={locked}
+      <TopBar
+        title={nameText(recipe.name)}
+        onTitleCut={setTitleCut}
+        start={<BackButton label={toolkit.back} onClick={back} />}
+        end={
+          <>
+            <ToggleButton
+              label={l.screenLock}
+              pressed={locked}
               onClick={changeLockState}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={locked ? lockClosedOutline : lockOpenOutline}
-                aria-hidden="true"
-              />
-            </IonButton>
+              icon={locked ? lockClosedOutline : lockOpenOutline}
+            />
             <IonButton
               shape="round"
               aria-label={l.moreTooltip}
@@ -182,16 +168,10 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div
-        className="ladlix-detail-scroll"
-        onScroll={(e) => {
-          const top = e.currentTarget.scrollTop;
-          setRaised(top > 0 && top < RAISED_UNTIL_PX);
-        }}
-      >
+          </>
+        }
+      />
+      <div className="ladlix-detail-scroll">
         <div className="ladlix-detail-picture">
           <RecipeImage
             recipe={recipe}

@@ -1,19 +1,11 @@
 // The recipe editor: a new recipe, an imported one or an existing one, with its steps.
 import { readStored, StoreKey } from '../store/keys.ts';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { checkmark, chevronBack, imageOutline, closeCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, imageOutline, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
+import { BackButton, TopBar } from '../components/widgets/top_bar.tsx';
 import { useHeldView, useHolder, useHolderListener } from '../blocs/react.tsx';
 import { KeywordChipsField } from '../components/form_fields/keyword_chips_field.tsx';
 import { quantityAmount } from '../components/form_fields/quantity_field.tsx';
@@ -300,26 +292,20 @@ export function RecipeUpsertPage(props: RecipeUpsertPageProps): ReactNode {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.back} onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          {/* An imported recipe has no id yet: saving creates it. */}
-          <IonTitle>{editId !== undefined ? l.recipeEdit : l.recipeCreate}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t.save} disabled={view.saving} onClick={() => void save()}>
-              {view.saving ? (
-                <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
-              ) : (
-                <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-              )}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        // An imported recipe has no id yet: saving creates it.
+        title={editId !== undefined ? l.recipeEdit : l.recipeCreate}
+        start={<BackButton label={toolkit.back} onClick={() => navigation.pop()} />}
+        end={
+          <IonButton aria-label={t.save} disabled={view.saving} onClick={() => void save()}>
+            {view.saving ? (
+              <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
+            ) : (
+              <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+            )}
+          </IonButton>
+        }
+      />
       <IonContent scrollY={false}>
         <div
           className="ladlix-editor-scroll"

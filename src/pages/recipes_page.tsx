@@ -1,20 +1,11 @@
 // The recipes tab: search, sort, rows or cards thirty at a time, and texts shared into the app.
 import { readStored, StoreKey } from '../store/keys.ts';
-import {
-  IonButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import {
   addOutline,
-  closeCircle,
   cloudDownloadOutline,
   createOutline,
   ellipsisVertical,
-  searchOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -38,6 +29,8 @@ import { useImportRecipeWebsiteDialog } from '../components/dialogs/import_recip
 import { buildLoading } from '../components/loading_component.tsx';
 import { FailureNotice, InfoLine, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { SearchBar } from '../components/widgets/search_bar.tsx';
+import { TopBar } from '../components/widgets/top_bar.tsx';
 import { savingTexts } from '../gen_l10n/texts/saving.ts';
 import { openRecipeDetail, preloadRecipeDetail } from '../components/recipes/open_recipe_detail.ts';
 import { RecipeActionsContext } from '../components/recipes/recipe_actions.tsx';
@@ -53,8 +46,7 @@ import { VirtualList } from '../components/widgets/virtual_list.tsx';
 import { useShowMessage } from '../components/recipes/show_message.ts';
 import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_nav_bar.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
-import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
-import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
+import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
 import { failureTexts } from '../gen_l10n/texts/failures.ts';
 import { waitingTexts } from '../gen_l10n/texts/waiting.ts';
@@ -70,7 +62,6 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
   const st = useTexts(savingTexts);
   const f = useTexts(failureTexts);
   const w = useTexts(waitingTexts);
-  const toolkit = toolkitTexts(useLocale());
   const bloc = useHolder(RecipeBloc);
   const view = useRecipes();
   const list = bloc.list;
@@ -156,6 +147,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
       { ascending: t.sortAscending, descending: t.sortDescending },
       (key: SortKey) => list.sort(key),
       list.view.sortDirections,
+      list.view.sortOrder,
     );
   };
   const onMore = () => {
@@ -214,33 +206,12 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
 
   return (
     <RecipeActionsContext.Provider value={actions}>
-      <IonHeader className="ladlix-recipes-header">
-        <IonToolbar>
-          <IonTitle className="ladlix-recipes-title">{l.recipesTitle}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="ladlix-recipes-search-bar">
+      <TopBar
+        title={l.recipesTitle}
+        belowClassName="ladlix-recipes-search-bar"
+        below={
           <div className="ladlix-recipes-bar">
-            <label className="ladlix-search">
-              <IonIcon icon={searchOutline} aria-hidden="true" />
-              <input
-                type="search"
-                enterKeyHint="search"
-                placeholder={l.search}
-                aria-label={l.search}
-                value={text}
-                onChange={(e) => onSearch(e.target.value)}
-              />
-              {text !== '' && (
-                <button
-                  type="button"
-                  className="ladlix-search-clear"
-                  aria-label={toolkit.clearSearch}
-                  onClick={() => onSearch('')}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              )}
-            </label>
+            <SearchBar label={l.search} value={text} onChange={onSearch} />
             <IonButton
               fill="clear"
               shape="round"
@@ -270,8 +241,8 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       {line}
       {body ?? (
         <RecipesView

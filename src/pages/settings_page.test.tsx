@@ -89,12 +89,12 @@ describe('SettingsPage', () => {
     expect(screen.queryByText('Shared with')).toBeNull();
   });
 
-  it('loads the server preferences once and shows the shared users joined by ",", or "-"', async () => {
+  it('loads the server preferences once and shows the shared users joined by ", ", or "-"', async () => {
     const { api } = renderSettings({}, serverSetting(['ben', 'cleo'], []));
     const ben = await screen.findByText('ben');
     // Each name in its own direction island, still read as one list.
     expect(ben.tagName).toBe('BDI');
-    expect(ben.parentElement?.textContent).toBe('ben,cleo');
+    expect(ben.parentElement?.textContent).toBe('ben, cleo');
     expect(await screen.findByText('-')).toBeTruthy();
     expect(
       await screen.findByText(

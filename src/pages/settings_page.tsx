@@ -93,7 +93,7 @@ function SharedWith(props: { users: readonly User[] }): ReactNode {
     <span className="ladlix-clamp">
       {props.users.map((u, i) => (
         <Fragment key={u.id ?? i}>
-          {i > 0 && ','}
+          {i > 0 && ', '}
           <UserText text={u.username} name />
         </Fragment>
       ))}

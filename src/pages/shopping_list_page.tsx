@@ -1,13 +1,6 @@
 // The shopping list tab: the entries grouped by supermarket category, ticked off, slid away,
 // edited, added, and re-read at an interval while auto-sync is on.
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, syncOutline } from 'ionicons/icons';
 import {
   useCallback,
@@ -43,7 +36,7 @@ import type { HideBottomNavBarProps } from '../components/widgets/hide_bottom_na
 import { buildShoppingListGroups } from '../blocs/shopping_list/shopping_list_groups.ts';
 import { ShoppingListBody } from '../components/widgets/shopping_list_body.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
-import { FitTitle } from '../components/widgets/top_bar.tsx';
+import { ToggleButton, TopBar } from '../components/widgets/top_bar.tsx';
 import type { RowActions } from '../components/widgets/shopping_list_rows.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { ShoppingListEntryCubit } from '../cubits/shopping_list_entry_cubit.ts';
@@ -51,8 +44,6 @@ import { fill } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { shoppingTexts } from '../gen_l10n/texts/shopping.ts';
 import './shopping_list_page.css';
-
-const HEADER_SHADOW_SCROLL = 32;
 
 function useOnline(): boolean {
   const [online, setOnline] = useState(() => navigator.onLine);
@@ -85,7 +76,6 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
   const deferred = useDeferredValue(latest);
   const view = deferred.reads === latest.reads ? latest : deferred;
   const { entries, loading, failed, autoSyncing: autoSync } = view;
-  const [shadow, setShadow] = useState(false);
 
   const fetchList = useCallback(() => bloc.add(new FetchShoppingListEntries('recent')), [bloc]);
 
@@ -169,23 +159,17 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
 
   return (
     <>
-      <IonHeader className={shadow ? 'ladlix-shopping-header shadow' : 'ladlix-shopping-header'}>
-        <IonToolbar>
-          <FitTitle className="ladlix-shopping-title">{l.shoppingListTitle}</FitTitle>
-          <IonButtons slot="end">
-            <IonButton
+      <TopBar
+        title={l.shoppingListTitle}
+        end={
+          <>
+            <ToggleButton
+              label={l.autoSync}
+              pressed={autoSync}
               onClick={toggleAutoSync}
-              title={l.autoSync}
-              aria-label={l.autoSync}
-              aria-pressed={autoSync}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={syncOutline}
-                aria-hidden="true"
-                className={autoSync && online ? 'ladlix-sync-turning' : undefined}
-              />
-            </IonButton>
+              icon={syncOutline}
+              iconClassName={autoSync && online ? 'ladlix-sync-turning' : undefined}
+            />
             <IonButton
               onClick={() => void openShoppingListEntryDialog({ bloc })}
               title={l.add}
@@ -196,9 +180,9 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
             <IonButton onClick={openMore} title={l.moreTooltip} aria-label={l.moreTooltip}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <ShoppingListBody
         groups={notice === undefined ? groups : []}
         actions={actions}
@@ -206,10 +190,7 @@ export function ShoppingListPage(props: HideBottomNavBarProps): ReactNode {
           bloc.add(new SyncShoppingListEntries('recent'));
           return bloc.settled();
         }}
-        onScrollTop={(top) => {
-          onScroll(top);
-          setShadow(top > HEADER_SHADOW_SCROLL);
-        }}
+        onScrollTop={onScroll}
         header={
           <>
             {failed && !bodyIsNotice && (

@@ -35,7 +35,7 @@ function renderSpaces(fetch: AppServices['fetch'], stored?: Space[]) {
     box,
     scheduler: { enqueueUniqueWork: async () => {} },
     fetch,
-    shareSheet: { share: async () => {} },
+    shareSheet: { share: async () => 'shared' as const },
     officialServerUrl: 'https://official.example.net',
   };
   const session = sessionBox(box);

@@ -1,22 +1,12 @@
 // The spaces the user belongs to, each with its use against its limits. Shows only; changes nothing.
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackSharp, bookOutline, peopleOutline, serverOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { bookOutline, checkmarkCircle, peopleOutline, serverOutline } from 'ionicons/icons';
+import { lookScreensTexts } from '../gen_l10n/texts/look_screens.ts';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../blocs/react.tsx';
 import { buildLoading } from '../components/loading_component.tsx';
 import { useNavigation } from '../components/navigation.tsx';
+import { BackButton, TopBar } from '../components/widgets/top_bar.tsx';
 import { FailureNotice, StaleLine } from '../components/widgets/failure_notice.tsx';
 import { SpacesCubit } from '../cubits/spaces_cubit.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
@@ -25,7 +15,7 @@ import { shellTexts } from '../gen_l10n/texts/shell.ts';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import type { Space } from '../models/space.ts';
 import { usePageHolder } from '../session_services.tsx';
-import { useNameText, UserText } from '../components/widgets/user_text.tsx';
+import { UserText } from '../components/widgets/user_text.tsx';
 import './spaces_page.css';
 
 /** "used / limit", where a limit of 0 means none. */
@@ -63,16 +53,10 @@ export function SpacesPage(): ReactNode {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={back} onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l.spaces}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        title={l.spaces}
+        start={<BackButton label={back} onClick={() => navigation.pop()} />}
+      />
       <IonContent>
         {status.kind === 'failed' && status.hasStored && (
           <StaleLine storedAt={status.storedAt} onRetry={retry} />
@@ -96,7 +80,7 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
   const locale = useLocale();
   const t = useTexts(spacesTexts);
   const said = useTexts(shellTexts);
-  const nameText = useNameText();
+  const look = useTexts(lookScreensTexts);
   // Screen readers hear what each figure counts, and "unlimited" for the sign.
   const spoken = (label: string, text: string) =>
     label.replace('%s', text.replace('∞', said.unlimited));
@@ -124,18 +108,14 @@ function SpaceRow(props: { space: Space; last: boolean }): ReactNode {
           />
         </p>
       </IonLabel>
-      {/* Always ticked: every listed space is one the user belongs to. */}
-      <IonCheckbox
+      {/* Every listed space is one the user belongs to: a mark, not a control. */}
+      <IonIcon
         slot="end"
-        color="primary"
-        checked
-        className="ladlix-fixed-checkbox"
-        tabIndex={-1}
-        aria-label={nameText(space.name)}
-        onClickCapture={(e) => {
-          e.preventDefault();
-          e.stopPropagation();
-        }}
+        icon={checkmarkCircle}
+        className="ladlix-space-member"
+        role="img"
+        aria-label={look.member}
+        title={look.member}
       />
     </IonItem>
   );

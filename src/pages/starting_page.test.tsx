@@ -45,7 +45,7 @@ function renderStart(fetch: AppServices['fetch']) {
     box,
     scheduler: { enqueueUniqueWork: async () => {} },
     fetch,
-    shareSheet: { share: async () => {} },
+    shareSheet: { share: async () => 'shared' as const },
     officialServerUrl: 'https://official.example.net',
   };
   const lives: SessionBox[] = [];

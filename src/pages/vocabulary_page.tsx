@@ -1,17 +1,9 @@
 // The page of a resource of named records (foods, units): a searchable, virtualised list that
 // pages as the user scrolls, with a rename dialog and a remove question per row. It draws the
 // list its holder keeps.
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackSharp, pencil, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { pencil, trashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NamedBloc } from '../blocs/named/named_bloc.ts';
 import { type NamedRecord, recipeCountText, showsLoading } from '../blocs/named/named_list_view.ts';
 import { NamedError, NamedInitial, NamedUnauthorized } from '../blocs/named/named_state.ts';
@@ -27,6 +19,8 @@ import { useNavigation } from '../components/navigation.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
 import { VirtualList } from '../components/widgets/virtual_list.tsx';
+import { SearchBar } from '../components/widgets/search_bar.tsx';
+import { BackButton, TopBar } from '../components/widgets/top_bar.tsx';
 import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { vocabularyTexts } from '../gen_l10n/texts/vocabulary.ts';
@@ -103,7 +97,9 @@ export function VocabularyPage<R extends NamedRecord>(props: {
 
   const pause = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(pause.current), []);
+  const [search, setSearch] = useState(() => holder.view.value.query);
   const onSearchInput = (text: string) => {
+    setSearch(text);
     clearTimeout(pause.current);
     pause.current = setTimeout(() => {
       if (text.trim() !== holder.view.value.query) holder.search(text.trim());
@@ -132,27 +128,14 @@ export function VocabularyPage<R extends NamedRecord>(props: {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={toolkit.back} onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{config.texts.title}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="ladlix-vocabulary-search">
-          <IonSearchbar
-            placeholder={config.texts.searchLabel}
-            aria-label={config.texts.searchLabel}
-            cancelButtonText={toolkit.cancel}
-            clearIcon={undefined}
-            debounce={0}
-            onIonInput={(e) => onSearchInput(String(e.detail.value ?? ''))}
-            onIonClear={() => onSearchInput('')}
-          />
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        title={config.texts.title}
+        start={<BackButton label={toolkit.back} onClick={() => navigation.pop()} />}
+        belowClassName="ladlix-vocabulary-search"
+        below={
+          <SearchBar label={config.texts.searchLabel} value={search} onChange={onSearchInput} />
+        }
+      />
       <VirtualList
         count={rows.length}
         rowHeight={ROW_HEIGHT}

@@ -14,6 +14,7 @@ import {
   RecipeError,
   RecipeProcessing,
   RecipeUnauthorized,
+  RecipeSharedLink,
 } from '../blocs/recipe/recipe_state.ts';
 import { ShoppingListBloc } from '../blocs/shopping_list/shopping_list_bloc.ts';
 import {
@@ -31,7 +32,9 @@ import {
 import { DialogHost } from '../components/dialogs/dialog_host.tsx';
 import { useRestart } from '../components/restartable_root.tsx';
 import { useShowMessage } from '../components/widgets/messages.tsx';
-import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { lookScreensTexts } from '../gen_l10n/texts/look_screens.ts';
+import { showLinkToCopy } from '../components/recipes/link_to_copy.tsx';
 import type { AppLocalizations } from '../gen_l10n/app_locales.ts';
 import { SettingsPage } from './settings_page.tsx';
 import './vorra_page.css';
@@ -165,6 +168,7 @@ function useStateMessages(): void {
   const l = useAppLocalizations();
   const restart = useRestart();
   const show = useShowMessage();
+  const look = useTexts(lookScreensTexts);
 
   useHolderListener(useHolder(MealPlanBloc), (s) => {
     if (s instanceof MealPlanError) show(s.error, 5);
@@ -177,6 +181,10 @@ function useStateMessages(): void {
     else if (s instanceof RecipeAddedIngredientsToShoppingList) show(l.shoppingListItemsAdded, 3);
     else if (s instanceof RecipeDeleted) show(l.removedRecipe, 3);
     else if (s instanceof RecipeProcessing) show(`${processingText(l, s.processingKey)} ...`, 1);
+    else if (s instanceof RecipeSharedLink) {
+      if (s.outcome === 'copied') show(look.linkCopied, 3);
+      else if (s.outcome === 'notCopied') void showLinkToCopy(s.link, look);
+    }
   });
   useHolderListener(useHolder(ShoppingListBloc), (s) => {
     if (s instanceof ShoppingListError) show(s.error, 5);

@@ -28,6 +28,7 @@ import {
   RecipeCreated,
   RecipeError,
   RecipeImported,
+  RecipeSharedLink,
   RecipeListFetched,
   RecipeListFetchedFromCache,
   RecipeListUnavailable,
@@ -523,9 +524,11 @@ describe('RecipeBloc ImportRecipe', () => {
 });
 
 describe('RecipeBloc ShareLink', () => {
-  it('hands the link to the share sheet and reports when it closed', async () => {
-    const { seen } = await run(new ShareLink(3));
+  it('hands the link to the share sheet and reports how it ended', async () => {
+    const { seen, states } = await run(new ShareLink(3));
     expect(seen).toEqual(['Processing(sharingLink)', 'SharedLink']);
+    const shared = states.at(-1) as RecipeSharedLink;
+    expect([shared.outcome, shared.link]).toEqual(['shared', sheet.shared[0]?.text]);
     expect(sheet.shared).toEqual([
       {
         text: expect.stringMatching(new RegExp(`^${s.server.url}/view/recipe/3\\?share=`)),

@@ -464,8 +464,8 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       const link = share?.link;
       // A closed holder belongs to a torn-down screen: no sheet should pop up for it.
       if (link === undefined || this.isClosed) return;
-      await this.#shareSheet.share(link);
-      emit(new RecipeSharedLink());
+      const outcome = await this.#shareSheet.share(link);
+      emit(new RecipeSharedLink(outcome, link));
     } catch (error) {
       isOffline(error, emit);
     }

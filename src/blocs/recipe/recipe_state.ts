@@ -1,4 +1,5 @@
 import type { Recipe } from '../../models/recipe.ts';
+import type { ShareOutcome } from '../../platform/share/index.ts';
 import { AbstractState } from '../abstract_state.ts';
 import type { ReadFailure } from '../read_failure.ts';
 
@@ -180,7 +181,18 @@ export class RecipeImported extends RecipeState {
   }
 }
 
-export class RecipeSharedLink extends RecipeState {}
+export class RecipeSharedLink extends RecipeState {
+  constructor(
+    readonly outcome: ShareOutcome,
+    readonly link: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.outcome, this.link];
+  }
+}
 
 export class RecipeAddedIngredientsToShoppingList extends RecipeState {}
 

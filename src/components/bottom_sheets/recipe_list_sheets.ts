@@ -26,23 +26,36 @@ export function sortLabel(l: AppLocalizations, key: SortKey): string {
   }
 }
 
-/** Six rows, each with an arrow up when its next choice sorts ascending. */
+/** The key a sort order such as "-name" sorts by. */
+export function sortKeyOf(sortOrder: string | undefined): SortKey | undefined {
+  const key = sortOrder?.replace(/^-/, '');
+  return SORT_KEYS.find((k) => k === key);
+}
+
+/**
+ * Six rows, each with an arrow up when its next choice sorts ascending; the row of the current
+ * order has a tick.
+ */
 export function sortBottomSheet(
   present: PresentSheet,
   l: AppLocalizations,
   directionTexts: { ascending: string; descending: string },
   onSortSelected: (key: SortKey) => void,
   directions: SortDirections,
+  sortOrder?: string,
 ): Promise<void> {
+  const current = sortKeyOf(sortOrder);
   return present({
     header: l.sortBy,
     cssClass: 'ladlix-choice-sheet',
     buttons: SORT_KEYS.map((key) => ({
       text: sortLabel(l, key),
       icon: directions[key] ? arrowUp : arrowDown,
+      cssClass: key === current ? 'ladlix-choice-current' : undefined,
       htmlAttributes: {
         'aria-label': `${sortLabel(l, key)}, ${directions[key] ? directionTexts.ascending : directionTexts.descending}`,
         'data-sort-key': key,
+        ...(key === current ? { 'aria-current': 'true' } : {}),
       },
       handler: () => onSortSelected(key),
     })),

@@ -24,7 +24,7 @@ function renderRinger(startedAt = START, minutes = 10, stepName = '') {
     box: session,
     scheduler: { enqueueUniqueWork: async () => {} },
     fetch: globalThis.fetch,
-    shareSheet: { share: async () => {} },
+    shareSheet: { share: async () => 'shared' as const },
     alarm,
   };
   const list = cookTimerListOf(session);

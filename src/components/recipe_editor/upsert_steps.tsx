@@ -32,7 +32,7 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { add, ellipsisVertical, reorderTwo, timerOutline, trashOutline } from 'ionicons/icons';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toFormattedString } from '../../extensions/number.ts';
 import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { editorTexts } from '../../gen_l10n/texts/editor.ts';
@@ -43,7 +43,9 @@ import type { Picked } from '../form_fields/picked.ts';
 import { RecipeTypeAheadField, resolveRecipeOnSave } from '../form_fields/recipe_field.tsx';
 import { TextField } from '../form_fields/text_field.tsx';
 import { useNearScreen } from './near_screen.ts';
-import { UserText } from '../widgets/user_text.tsx';
+import { UserText, useNameText } from '../widgets/user_text.tsx';
+import { lookScreensTexts } from '../../gen_l10n/texts/look_screens.ts';
+import { dragWords, parseTarget } from './drag_words.ts';
 
 /** What a step can ask the page to do; one stable object for the page's whole life. */
 export interface StepActions {
@@ -72,13 +74,6 @@ export function blurFocus(): void {
 const itemId = (stepKey: string, index: number) => `${stepKey}#${index}`;
 const dropId = (stepKey: string) => `${stepKey}#drop`;
 
-function parseTarget(id: string, keys: readonly string[]): { step: number; item: number } | null {
-  const [key, rest] = id.split('#') as [string, string | undefined];
-  const step = keys.indexOf(key);
-  if (step < 0 || rest === undefined) return null;
-  return { step, item: rest === 'drop' ? -1 : Number(rest) };
-}
-
 export function UpsertSteps(props: {
   steps: readonly StepModel[];
   stepKeys: readonly string[];
@@ -88,6 +83,12 @@ export function UpsertSteps(props: {
   const l = useAppLocalizations();
   const t = useTexts(editorTexts);
   const [dragging, setDragging] = useState<Ingredient | null>(null);
+  const words = useTexts(lookScreensTexts);
+  const nameText = useNameText();
+  const accessibility = useMemo(
+    () => dragWords(words, props.steps, props.stepKeys, dragging, nameText),
+    [words, props.steps, props.stepKeys, dragging, nameText],
+  );
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 8 } }),
     // Press and hold, so a swipe over a row still scrolls the page or slides the row.
@@ -114,6 +115,7 @@ export function UpsertSteps(props: {
   return (
     <div className="ladlix-edit-steps">
       <DndContext
+        accessibility={accessibility}
         sensors={sensors}
         collisionDetection={closestCenter}
         autoScroll={{ threshold: { x: 0, y: 0.15 } }}

@@ -1,6 +1,6 @@
 import { memo, useId, type ReactNode } from 'react';
 import { RecipeImage } from './recipe_image.tsx';
-import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
+import { hasRecipeMeta, RecipeMeta, shownRecipeName } from './recipe_meta.tsx';
 import { useRecipeItemHandlers, type RecipeItemProps } from './recipe_row.tsx';
 import { RecipeTime } from './recipe_time.tsx';
 import './recipes.css';
@@ -45,7 +45,7 @@ export const RecipeGridComponent = memo(function RecipeGridComponent(
         )}
       </span>
       <span className="ladlix-recipe-name bold" id={nameId}>
-        <UserText text={recipe.name} name />
+        <UserText text={shownRecipeName(recipe, props.mealPlan)} name />
       </span>
     </button>
   );

@@ -4,6 +4,9 @@ import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { FlameIcon, StarIcon } from './recipe_icons.tsx';
 import { UserText } from '../widgets/user_text.tsx';
+import { entryExtras } from '../../blocs/meal_plan/entry_extras.ts';
+import { servingsText } from '../../blocs/recipe/servings.ts';
+import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 
 /** "dd.MM.yy" in local time, or undefined for a missing or unreadable date. */
 export function lastCookedText(lastCooked: string | undefined): string | undefined {
@@ -25,10 +28,20 @@ export function hasRecipeMeta(recipe: Recipe, mealPlan?: MealPlanEntry): boolean
   );
 }
 
-/** Last cooked, rating and the meal type, each only when there is one. */
+/** The name a recipe goes by on the week: the entry's own title where it has one. */
+export function shownRecipeName(recipe: Recipe, mealPlan?: MealPlanEntry): string {
+  return (mealPlan && entryExtras(mealPlan, recipe).title) ?? recipe.name;
+}
+
+/**
+ * Last cooked, rating, and for a meal plan entry its meal type and its servings where they are
+ * not the recipe's, each only when there is one.
+ */
 export function RecipeMeta(props: { recipe: Recipe; mealPlan?: MealPlanEntry }): ReactNode {
+  const l = useAppLocalizations();
   const cooked = lastCookedText(props.recipe.lastCooked);
   const rating = recipeRating(props.recipe);
+  const servings = props.mealPlan && entryExtras(props.mealPlan, props.recipe).servings;
   return (
     <>
       {cooked !== undefined && (
@@ -47,6 +60,9 @@ export function RecipeMeta(props: { recipe: Recipe; mealPlan?: MealPlanEntry }):
         <span className="ladlix-recipe-meta-part ladlix-recipe-meta-type">
           <UserText text={props.mealPlan.mealType.name} name lines={1} />
         </span>
+      )}
+      {servings !== undefined && (
+        <span className="ladlix-recipe-meta-part">{`${l.servings}: ${servingsText(servings)}`}</span>
       )}
     </>
   );

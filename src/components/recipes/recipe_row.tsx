@@ -4,7 +4,7 @@ import type { Recipe } from '../../models/recipe.ts';
 import { useNavigation } from '../navigation.tsx';
 import { useRecipeActions } from './recipe_actions.tsx';
 import { RecipeImage } from './recipe_image.tsx';
-import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
+import { hasRecipeMeta, RecipeMeta, shownRecipeName } from './recipe_meta.tsx';
 import { RecipeTime } from './recipe_time.tsx';
 import { openRecipeDetail } from './open_recipe_detail.ts';
 import './recipes.css';
@@ -49,9 +49,10 @@ export const RecipeListComponent = memo(function RecipeListComponent(
   const { picture, onClick, onContextMenu } = useRecipeItemHandlers(props);
   const { recipe } = props;
   const nameId = useId();
+  const shownName = shownRecipeName(recipe, props.mealPlan);
   return (
     <button
-      aria-labelledby={nameId}
+      aria-labelledby={shownName !== recipe.name ? `${nameId} ${nameId}of` : nameId}
       type="button"
       className={`ladlix-recipe-row${props.disabled ? ' disabled' : ''}`}
       aria-disabled={props.disabled || undefined}
@@ -70,8 +71,17 @@ export const RecipeListComponent = memo(function RecipeListComponent(
       </span>
       <span className="ladlix-recipe-row-text">
         <span className="ladlix-recipe-name" id={nameId}>
-          <UserText text={recipe.name} name />
+          <UserText text={shownName} name />
         </span>
+        {shownName !== recipe.name && (
+          <UserText
+            className="ladlix-recipe-row-of"
+            id={`${nameId}of`}
+            text={recipe.name}
+            name
+            lines={1}
+          />
+        )}
         {hasRecipeMeta(recipe, props.mealPlan) && (
           <span className="ladlix-recipe-row-meta">
             <RecipeMeta recipe={recipe} mealPlan={props.mealPlan} />

@@ -118,6 +118,8 @@ function IngredientTabView(props: {
           type="button"
           className="ladlix-servings-button"
           aria-label={t.decreaseServings}
+          title={t.decreaseServings}
+          disabled={props.scaling.newServings <= 1}
           onClick={props.decrement}
         >
           <IonIcon icon={removeCircleOutline} aria-hidden="true" />
@@ -129,6 +131,7 @@ function IngredientTabView(props: {
           type="button"
           className="ladlix-servings-button"
           aria-label={t.increaseServings}
+          title={t.increaseServings}
           onClick={props.increment}
         >
           <IonIcon icon={addCircleOutline} aria-hidden="true" />

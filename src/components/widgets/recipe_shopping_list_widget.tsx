@@ -12,7 +12,8 @@ import {
   RecipeLoading,
 } from '../../blocs/recipe/recipe_state.ts';
 import { SettingsCubit } from '../../cubits/settings_cubit.ts';
-import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations, useTexts } from '../../gen_l10n/localizations_context.tsx';
+import { recipeTexts } from '../../gen_l10n/texts/recipes.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { Food } from '../../models/food.ts';
@@ -22,6 +23,7 @@ import {
 } from '../../blocs/recipe/ingredient_line.ts';
 import { fewerServings, moreServings, servingsText } from '../../blocs/recipe/servings.ts';
 import { buildLoading } from '../loading_component.tsx';
+import './recipe_shopping_list_widget.css';
 import {
   prepareIngredientList,
   setSelected,
@@ -42,6 +44,7 @@ export function RecipeShoppingListWidget(props: {
   onClose: () => void;
 }): ReactNode {
   const l = useAppLocalizations();
+  const t = useTexts(recipeTexts);
   const recipeBloc = useHolder(RecipeBloc);
   const useFractions = useHolderState(useHolder(SettingsCubit)).userServerSetting?.useFractions;
   const [recipe, setRecipe] = useState(props.recipe);
@@ -95,13 +98,28 @@ export function RecipeShoppingListWidget(props: {
     <div className="ladlix-recipe-shopping">
       <div className="ladlix-servings-row">
         <span>{`${l.servings}:`}</span>
-        <IonButton fill="clear" aria-label="-" onClick={() => setNewServings(fewerServings)}>
+        <IonButton
+          fill="clear"
+          shape="round"
+          className="ladlix-sheet-servings-button"
+          aria-label={t.decreaseServings}
+          title={t.decreaseServings}
+          disabled={newServings <= 1}
+          onClick={() => setNewServings(fewerServings)}
+        >
           <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
         </IonButton>
         <output aria-live="polite" className="ladlix-servings-value">
           {servingsText(newServings)}
         </output>
-        <IonButton fill="clear" aria-label="+" onClick={() => setNewServings(moreServings)}>
+        <IonButton
+          fill="clear"
+          shape="round"
+          className="ladlix-sheet-servings-button"
+          aria-label={t.increaseServings}
+          title={t.increaseServings}
+          onClick={() => setNewServings(moreServings)}
+        >
           <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       </div>

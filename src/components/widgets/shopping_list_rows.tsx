@@ -15,6 +15,7 @@ import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { isLocalId } from '../../services/cache/local_ids.ts';
 import { entryTexts, shoppingAmountText } from '../../blocs/shopping_list/shopping_list_groups.ts';
 import { useNameText, UserText } from './user_text.tsx';
+import './shopping_list_rows.css';
 
 export interface RowActions {
   /** Shows the new value at once; the holder sends it shortly after. */
@@ -111,6 +112,8 @@ export const EntryRow = memo(function EntryRow(props: {
         </button>
         <IonCheckbox
           slot="end"
+          className="ladlix-tick"
+          justify="end"
           checked={entry.checked}
           aria-label={label || '-'}
           onIonChange={(e) => actions.onChecked([entry], e.detail.checked)}
@@ -163,6 +166,8 @@ export const FoodGroupRow = memo(function FoodGroupRow(props: {
         </button>
         <IonCheckbox
           slot="end"
+          className="ladlix-tick"
+          justify="end"
           checked={allChecked}
           aria-label={nameText(props.food.name)}
           onIonChange={(e) => props.actions.onChecked(props.entries, e.detail.checked)}

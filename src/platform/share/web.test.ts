@@ -34,12 +34,12 @@ describe('WebShareSheet', () => {
   });
 
   it.each([
-    ['the user closing the sheet', 'AbortError', false],
-    ['an expired tap', 'NotAllowedError', true],
-  ])('treats %s as no failure', async (_name, errorName, copied) => {
+    ['the user closing the sheet', 'AbortError', 'shared'],
+    ['an expired tap', 'NotAllowedError', 'copied'],
+  ])('treats %s as no failure', async (_name, errorName, outcome) => {
     const { nav, writeText } = fakeNavigator(() => Promise.reject(domError(errorName)));
-    await expect(new WebShareSheet(nav).share('link')).resolves.toBeUndefined();
-    expect(writeText).toHaveBeenCalledTimes(copied ? 1 : 0);
+    await expect(new WebShareSheet(nav).share('link')).resolves.toBe(outcome);
+    expect(writeText).toHaveBeenCalledTimes(outcome === 'copied' ? 1 : 0);
   });
 
   it('reports other share failures', async () => {
@@ -47,13 +47,16 @@ describe('WebShareSheet', () => {
     await expect(new WebShareSheet(nav).share('link')).rejects.toThrow('DataError');
   });
 
-  it('copies to the clipboard where there is no share sheet', async () => {
-    const { nav, writeText } = fakeNavigator();
-    await new WebShareSheet(nav).share('link', 'Soup');
-    expect(writeText).toHaveBeenCalledWith('link');
-  });
-
-  it('fails clearly with neither share sheet nor clipboard', async () => {
-    await expect(new WebShareSheet({}).share('link')).rejects.toThrow(/Neither/);
+  it.each([
+    ['a clipboard', 'copies', 'copied'],
+    ['a clipboard that refuses', 'refuses', 'notCopied'],
+    ['no clipboard', 'none', 'notCopied'],
+  ] as const)('without a share sheet, %s gives no failure', async (_name, clipboard, outcome) => {
+    const writeText = vi.fn((): Promise<void> =>
+      clipboard === 'copies' ? Promise.resolve() : Promise.reject(domError('NotAllowedError')),
+    );
+    const nav: ShareNavigator = clipboard === 'none' ? {} : { clipboard: { writeText } };
+    await expect(new WebShareSheet(nav).share('link', 'Soup')).resolves.toBe(outcome);
+    expect(writeText.mock.calls).toEqual(clipboard === 'none' ? [] : [['link']]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ShareSheet } from './index.ts';
+import type { ShareOutcome, ShareSheet } from './index.ts';
 
 /** The parts of `navigator` sharing uses; injectable so the adapter can be tried without a browser. */
 export interface ShareNavigator {
@@ -18,22 +18,28 @@ export class WebShareSheet implements ShareSheet {
     this.#nav = nav;
   }
 
-  async share(text: string, subject?: string): Promise<void> {
+  async share(text: string, subject?: string): Promise<ShareOutcome> {
     const share = this.#nav.share;
     if (typeof share === 'function') {
       try {
         await share.call(this.#nav, subject === undefined ? { text } : { text, title: subject });
-        return;
+        return 'shared';
       } catch (error) {
         // The user closed the sheet.
-        if (isDomError(error, 'AbortError')) return;
+        if (isDomError(error, 'AbortError')) return 'shared';
         // The sheet needs a recent tap, which has expired while the link was being fetched:
         // the clipboard still gets the link to the user.
         if (!isDomError(error, 'NotAllowedError')) throw error;
       }
     }
     const clipboard = this.#nav.clipboard;
-    if (!clipboard) throw new Error('Neither a share sheet nor a clipboard is available');
-    await clipboard.writeText(text);
+    if (!clipboard) return 'notCopied';
+    try {
+      await clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      // Refused (no permission, the page not focused): the user copies it by hand.
+      return 'notCopied';
+    }
   }
 }
