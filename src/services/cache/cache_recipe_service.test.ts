@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordAdapters } from '../../models/adapters.ts';
-import { recipeAdapter, type Recipe } from '../../models/recipe.ts';
+import { NutritionalValue } from '../../models/nutritional_value.ts';
+import { Recipe, recipeAdapter } from '../../models/recipe.ts';
 import { memoryProtectedStorage } from '../../platform/protected_storage/index.ts';
 import { openBox } from '../../store/box.ts';
 import { memoryFileSystem } from '../../store/files/memory.ts';
@@ -53,6 +54,33 @@ describe.each(testBoxes)('over the %s', (_, kind) => {
       expect(bread?.name).toBe('Bread (new name)');
       expect(bread?.steps.map((s) => s.instruction)).toEqual(['Knead']);
       expect(cache.getRecipe(6)?.steps.map((s) => s.instruction)).toEqual(['Boil longer']);
+    });
+
+    it('keeps the details a list answer leaves out: nutrition and the source address', async () => {
+      const energy = new NutritionalValue({ name: 'Energy', unit: 'kcal', totalValue: 420 });
+      const opened = new Recipe({
+        id: 7,
+        name: 'Soup',
+        description: 'Old words',
+        sourceUrl: 'https://example.org/soup',
+        keywords: [],
+        steps: [step('Stir')],
+        nutritionalValues: [energy],
+      });
+      const { cache } = await cacheWith([opened]);
+      cache.upsertRecipeList(
+        // As a list answer reads: no steps, no nutrition, no source address.
+        [Recipe.fromJson({ id: 7, name: 'Soup (renamed)', description: 'New words' })],
+        '',
+        1,
+        30,
+      );
+      const soup = cache.getRecipe(7)!;
+      expect(soup.name).toBe('Soup (renamed)');
+      expect(soup.description).toBe('New words');
+      expect(soup.sourceUrl).toBe('https://example.org/soup');
+      expect(soup.nutritionalValues?.map((n) => n.totalValue)).toEqual([420]);
+      expect(soup.steps.map((s) => s.instruction)).toEqual(['Stir']);
     });
 
     it('writes a new list instead of changing the one read before', async () => {

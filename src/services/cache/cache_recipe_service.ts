@@ -1,5 +1,5 @@
 import { StoreKey } from '../../store/keys.ts';
-import type { Recipe } from '../../models/recipe.ts';
+import type { Recipe, RecipeChanges } from '../../models/recipe.ts';
 import { CacheService } from './cache_service.ts';
 import { entityList, evictUnlisted, mergeInto } from './eviction.ts';
 
@@ -29,7 +29,8 @@ export class CacheRecipeService extends CacheService {
 
   /**
    * Merges a server page and drops the stored recipes that the cache would show on that page but
-   * the server no longer does. List answers carry no steps, so stored steps are kept.
+   * the server no longer does. List answers carry no steps and leave out some details, so what
+   * the store has of those is kept.
    */
   upsertRecipeList(
     recipes: readonly Recipe[],
@@ -39,7 +40,7 @@ export class CacheRecipeService extends CacheService {
   ): void {
     const stored = entityList(this.box, KEY);
     if (!stored.present || stored.length === 0) stored.change({ append: [...recipes] });
-    else mergeInto(stored, recipes, keepStoredSteps);
+    else mergeInto(stored, recipes, keepStoredDetail);
     evictUnlisted(this.box, KEY, this.getRecipeList(query, page, pageSize), recipes);
   }
 
@@ -52,7 +53,26 @@ export class CacheRecipeService extends CacheService {
   }
 }
 
-// A given recipe that does bring steps is newer than the stored ones.
-function keepStoredSteps(stored: Recipe, given: Recipe): Recipe {
-  return given.steps.length > 0 ? given : given.copyWith({ steps: stored.steps });
+// A given recipe that does bring steps is newer than the stored ones. One from a list answer
+// has no steps and leaves out details (nutrition, source address, …): the stored ones stay, or the
+// detail page would lose them offline until the recipe is opened again.
+function keepStoredDetail(stored: Recipe, given: Recipe): Recipe {
+  if (given.steps.length > 0) return given;
+  const fields = given as unknown as Readonly<Record<string, unknown>>;
+  const kept = stored as unknown as Readonly<Record<string, unknown>>;
+  if (!given.nutritionalValues?.length && stored.nutritionalValues?.length) {
+    // A copy keeps its original's nutrition: start from the stored recipe, with what was given.
+    const changes: Record<string, unknown> = {};
+    for (const key of Object.keys(fields)) {
+      if (key === 'steps' || key === 'nutritionalValues') continue;
+      if (fields[key] !== undefined) changes[key] = fields[key];
+    }
+    return stored.copyWith(changes as RecipeChanges);
+  }
+  const changes: Record<string, unknown> = { steps: stored.steps };
+  for (const key of Object.keys(kept)) {
+    if (key === 'steps' || key === 'nutritionalValues') continue;
+    if (fields[key] === undefined && kept[key] !== undefined) changes[key] = kept[key];
+  }
+  return given.copyWith(changes as RecipeChanges);
 }
