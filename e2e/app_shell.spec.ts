@@ -111,7 +111,7 @@ test.describe('home', () => {
     const defaultDark = await primary(page);
     expect(defaultDark).not.toBe(defaultLight);
     await page.getByText('Accent color').click();
-    await page.getByRole('radio', { name: '#ff5252' }).click();
+    await page.getByRole('radio', { name: 'Bright red' }).click();
     // The accent is a seed: the drawn primary is its readable tone, red-ish but not the swatch.
     await expect.poll(() => primary(page)).not.toBe(defaultDark);
     const red = await primary(page);

@@ -1,5 +1,7 @@
 // The root: shared state holders, theme and accent colour, texts, and the first page.
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,7 +14,6 @@ import { AuthenticationAuthenticated } from './blocs/authentication/authenticati
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { AppFrame } from './components/app_frame.tsx';
 import { NavigationStack } from './components/navigation.tsx';
-import { CookTimerRinger } from './components/cook/cook_timer_ringer.tsx';
 import { MessagesProvider } from './components/widgets/messages.tsx';
 import { UpdateNotice } from './components/widgets/update_notice.tsx';
 import { localeOf } from './gen_l10n/language_choice.ts';
@@ -25,6 +26,11 @@ import type { AppServices } from './app_services.tsx';
 import type { SessionBox } from './store/session_box.ts';
 import { SessionProvider } from './session_services.tsx';
 import { applyTheme, type ThemeMode } from './theme/apply_theme.ts';
+
+// Signed in only: its texts and timers stay out of the sign-in screen's download.
+const CookTimerRinger = lazy(() =>
+  import('./components/cook/cook_timer_ringer.tsx').then((m) => ({ default: m.CookTimerRinger })),
+);
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -135,7 +141,11 @@ export function Vorra(): ReactNode {
                         <FirstPage signedIn={signedIn} />
                       )}
                     </NavigationStack>
-                    {signedIn && signedInHolders && <CookTimerRinger />}
+                    {signedIn && signedInHolders && (
+                      <Suspense fallback={null}>
+                        <CookTimerRinger />
+                      </Suspense>
+                    )}
                   </SignedInProviders>
                   <UpdateNotice />
                 </MessagesProvider>
