@@ -59,7 +59,11 @@ export interface RecipeListView {
   readonly waiting: boolean;
   /** The holder's last state is a list request under way (this list's or another screen's). */
   readonly listLoading: boolean;
+  /** Recipes on show that the device's own search found among the stored ones. */
+  readonly deviceResults: ReadonlySet<Recipe>;
 }
+
+const NO_DEVICE_RESULTS: ReadonlySet<Recipe> = new Set();
 
 /** What the screen does for an imported recipe, beyond redrawing. */
 export type ImportReaction =
@@ -110,7 +114,22 @@ export const initialRecipeListView: RecipeListView = {
   storedEmpty: false,
   waiting: false,
   listLoading: false,
+  deviceResults: NO_DEVICE_RESULTS,
 };
+
+/** The device's finds after a page arrives: a stand-in's go with it, the page's own come in. */
+function devicePart(
+  found: ReadonlySet<Recipe>,
+  replaced: readonly Recipe[] | undefined,
+  state: { recipes: readonly Recipe[] },
+  device: boolean | undefined,
+): ReadonlySet<Recipe> {
+  if (!device && (replaced === undefined || found.size === 0)) return found;
+  const next = new Set(found);
+  if (replaced) for (const r of replaced) if (!state.recipes.includes(r)) next.delete(r);
+  if (device) for (const r of state.recipes) next.add(r);
+  return next;
+}
 
 /**
  * The list's rules: requests go out through `send`, every state of the holder comes in through
@@ -166,6 +185,7 @@ export class RecipeList {
       storedOrder: undefined,
       storedEmpty: false,
       waiting: false,
+      deviceResults: NO_DEVICE_RESULTS,
     });
     this.#request(1);
   }
@@ -238,13 +258,19 @@ export class RecipeList {
       const before = standIn ? v.recipes.slice(0, standIn.start) : v.recipes;
       const after = standIn ? v.recipes.slice(standIn.start + standIn.count) : [];
       const recipes = [...before, ...state.recipes, ...after];
+      const deviceResults = devicePart(
+        v.deviceResults,
+        standIn && v.recipes.slice(standIn.start, standIn.start + standIn.count),
+        state,
+        info.device,
+      );
       if (info.waiting) {
         this.#standIn = {
           request: state.request,
           start: before.length,
           count: state.recipes.length,
         };
-        this.#set({ recipes, waiting: true, storedAt: info.storedAt });
+        this.#set({ recipes, waiting: true, storedAt: info.storedAt, deviceResults });
         return;
       }
       const short = state.recipes.length < RECIPES_PAGE_SIZE;
@@ -262,6 +288,7 @@ export class RecipeList {
         storedAt: failed ? info.storedAt : v.storedAt,
         storedOrder: info.order ?? v.storedOrder,
         storedEmpty: !fromServer && recipes.length === 0,
+        deviceResults,
       });
     } else if (state instanceof RecipeListUnavailable) {
       if (!this.#requests.has(state.request)) return;
