@@ -5,7 +5,10 @@ import { RecipeList } from './recipe_list_view.ts';
 import { RecipeListFetched, RecipeListFetchedFromCache } from './recipe_state.ts';
 
 const recipes = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => new Recipe({ id: from + i, name: `R${from + i}` }));
+  Array.from(
+    { length: n },
+    (_, i) => new Recipe({ id: from + i, name: `R${from + i}`, keywords: [], steps: [] }),
+  );
 
 function setup() {
   const sent: FetchRecipeList[] = [];

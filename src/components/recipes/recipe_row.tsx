@@ -7,6 +7,7 @@ import { RecipeImage } from './recipe_image.tsx';
 import { hasRecipeMeta, RecipeMeta } from './recipe_meta.tsx';
 import { RecipeTime } from './recipe_time.tsx';
 import { openRecipeDetail } from './open_recipe_detail.ts';
+import { DeviceMark } from './device_mark.tsx';
 import './recipes.css';
 import { UserText } from '../widgets/user_text.tsx';
 
@@ -20,6 +21,8 @@ export interface RecipeItemProps {
   disabled?: boolean;
   /** Replaces the recipe more sheet on a long press (the meal plan entry sheet, for one). */
   onLongPress?: () => void;
+  /** Found by the device's own search, not by the server: marked so. */
+  fromDevice?: boolean;
 }
 
 /** Tap opens the detail page, long press (or the context menu) the sheet for the item. */
@@ -72,8 +75,9 @@ export const RecipeListComponent = memo(function RecipeListComponent(
         <span className="ladlix-recipe-name" id={nameId}>
           <UserText text={recipe.name} name />
         </span>
-        {hasRecipeMeta(recipe, props.mealPlan) && (
+        {(hasRecipeMeta(recipe, props.mealPlan) || props.fromDevice) && (
           <span className="ladlix-recipe-row-meta">
+            {props.fromDevice && <DeviceMark />}
             <RecipeMeta recipe={recipe} mealPlan={props.mealPlan} />
           </span>
         )}
