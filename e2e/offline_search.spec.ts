@@ -7,6 +7,15 @@ const recipes = (page: Page) => page.locator('section[data-tab="recipes"]');
 const rows = (page: Page) => recipes(page).locator('.ladlix-recipe-row, .ladlix-recipe-card');
 const detail = (page: Page) => page.locator('.ladlix-nav-page').last();
 
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include('section[data-tab="recipes"]')
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Opens a recipe, so the store keeps it whole (its steps and their ingredients), and comes back. */
 async function openAndReturn(page: Page, name: string): Promise<void> {
   await recipes(page).getByRole('searchbox').fill(name);
@@ -88,14 +97,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await recipes(page).getByRole('searchbox').fill('a');
       await expect(recipes(page).locator('.ladlix-recipe-device').first()).toBeVisible();
       await shot(page, `offline-search-cards-de-${scheme}`);
-      const { violations } = await new AxeBuilder({ page })
-        .include('section[data-tab="recipes"]')
-        .analyze();
-      expect(
-        violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
+
+      await page.getByRole('tab', { name: /einstellungen/i }).click();
+      await page.getByText('Rezeptansicht').click();
+      await page.getByRole('button', { name: 'Liste', exact: true }).click();
+      await page.getByRole('tab', { name: /rezepte/i }).click();
+      const mark = recipes(page).locator('.ladlix-recipe-row .ladlix-recipe-device').first();
+      await expect(mark).toHaveText('Auf dem Gerät');
+      // The words fit their row.
+      expect(await mark.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await shot(page, `offline-search-rows-de-${scheme}`);
+      expect(await seriousFindings(page)).toEqual([]);
     });
   });
 }

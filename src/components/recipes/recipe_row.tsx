@@ -75,10 +75,14 @@ export const RecipeListComponent = memo(function RecipeListComponent(
         <span className="ladlix-recipe-name" id={nameId}>
           <UserText text={recipe.name} name />
         </span>
-        {(hasRecipeMeta(recipe, props.mealPlan) || props.fromDevice) && (
+        {hasRecipeMeta(recipe, props.mealPlan) && (
           <span className="ladlix-recipe-row-meta">
-            {props.fromDevice && <DeviceMark />}
             <RecipeMeta recipe={recipe} mealPlan={props.mealPlan} />
+          </span>
+        )}
+        {props.fromDevice && (
+          <span className="ladlix-recipe-row-meta">
+            <DeviceMark />
           </span>
         )}
       </span>
