@@ -11,6 +11,8 @@ import type { IndexDoc, SearchAnswer } from './search_index.ts';
 const RECIPES = 'recipes';
 /** Stored recipes read and sent per step while the index catches up, between pauses. */
 const CATCH_UP_CHUNK = 250;
+/** Stored recipes read per idle moment after the first search: one stored part of the list. */
+const WARM_CHUNK = 64;
 
 const idOf = (item: unknown): ItemId => {
   const id = (item as { id?: unknown } | null)?.id;
@@ -135,9 +137,34 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
       ready = true;
     });
 
+  // Once a search has begun, the stored recipes are read in idle moments, a part at a time, so
+  // that drawing the next results does not wait for them to be read.
+  let warmed = false;
+  const warmUp = () => {
+    if (warmed) return;
+    warmed = true;
+    const { requestIdleCallback: onIdle } = globalThis as {
+      requestIdleCallback?: (next: () => void, options: { timeout: number }) => number;
+    };
+    const idle = (next: () => void) =>
+      onIdle ? onIdle.call(globalThis, next, { timeout: 1000 }) : setTimeout(next, 16);
+    const step = (start: number) => {
+      try {
+        const list = stored();
+        if (start >= list.length) return;
+        list.slice(start, start + WARM_CHUNK);
+      } catch {
+        return; // closed meanwhile
+      }
+      idle(() => step(start + WARM_CHUNK));
+    };
+    idle(() => step(0));
+  };
+
   const recipeSearch: StoredRecipeSearch = {
     async search(query: string): Promise<SearchAnswer | undefined> {
       if (!ready) return undefined;
+      warmUp();
       try {
         return await host.call({ op: 'search', text: query });
       } catch (err) {
