@@ -9,10 +9,22 @@ import type { SearchIndexHost } from './index_keeper.ts';
 import type { IndexDoc, SearchAnswer } from './search_index.ts';
 
 const RECIPES = 'recipes';
-/** Stored recipes read and sent per step while the index catches up, between pauses. */
-const CATCH_UP_CHUNK = 250;
+/**
+ * Stored recipes read and sent per idle moment while the index catches up (the first start with
+ * a store of an earlier version): one stored part of the list, so no step is a long task.
+ */
+const CATCH_UP_CHUNK = 64;
 /** Stored recipes read per idle moment after the first search: one stored part of the list. */
 const WARM_CHUNK = 64;
+
+/** Runs `next` when the page is idle (soon, where it cannot tell). */
+function idle(next: () => void): void {
+  const { requestIdleCallback: onIdle } = globalThis as {
+    requestIdleCallback?: (next: () => void, options: { timeout: number }) => number;
+  };
+  if (onIdle) onIdle.call(globalThis, next, { timeout: 1000 });
+  else setTimeout(next, 16);
+}
 
 const idOf = (item: unknown): ItemId => {
   const id = (item as { id?: unknown } | null)?.id;
@@ -128,7 +140,7 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
         if (doc) docs.push(doc);
       }
       put(docs);
-      await new Promise((r) => setTimeout(r, 0));
+      await new Promise<void>((r) => idle(r));
     }
   };
   const indexReady = catchUp()
@@ -143,11 +155,6 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
   const warmUp = () => {
     if (warmed) return;
     warmed = true;
-    const { requestIdleCallback: onIdle } = globalThis as {
-      requestIdleCallback?: (next: () => void, options: { timeout: number }) => number;
-    };
-    const idle = (next: () => void) =>
-      onIdle ? onIdle.call(globalThis, next, { timeout: 1000 }) : setTimeout(next, 16);
     const step = (start: number) => {
       try {
         const list = stored();
