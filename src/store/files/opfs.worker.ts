@@ -2,7 +2,7 @@
 // only a dedicated worker may hold; the page sends it one call at a time per request.
 import type {} from './opfs.d.ts';
 import { RenameUnsupportedError } from '../replace_log.ts';
-import { IndexKeeper, type IndexFile } from '../search/index_keeper.ts';
+import type { IndexFile, IndexKeeper } from '../search/index_keeper.ts';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol.ts';
 
 const COPY_CHUNK = 1 << 20;
@@ -111,19 +111,23 @@ async function handle(dir: FileSystemDirectoryHandle, r: OpfsRequest): Promise<u
       copy(access(r.from), access(r.to), r.ranges);
       return undefined;
     case 'index':
-      return keeperOf(dir, r.file).handle(r.call);
+      return (await keeperOf(dir, r.file)).handle(r.call);
   }
 }
 
 // The search index is built and kept here, off the page's thread, with its own file handle.
-// Directory handles are made once per path, so they tell the boxes apart.
-const keepers = new WeakMap<FileSystemDirectoryHandle, Map<string, IndexKeeper>>();
+// Directory handles are made once per path, so they tell the boxes apart. The index's code is
+// fetched with its first call: the sign-in screen, which stores no recipes, does without it.
+const keepers = new WeakMap<FileSystemDirectoryHandle, Map<string, Promise<IndexKeeper>>>();
 
-function keeperOf(dir: FileSystemDirectoryHandle, file: string): IndexKeeper {
+function keeperOf(dir: FileSystemDirectoryHandle, file: string): Promise<IndexKeeper> {
   let inDir = keepers.get(dir);
   if (!inDir) keepers.set(dir, (inDir = new Map()));
   let k = inDir.get(file);
-  if (!k) inDir.set(file, (k = new IndexKeeper(indexFile(dir, file))));
+  if (!k) {
+    k = import('../search/index_keeper.ts').then((m) => new m.IndexKeeper(indexFile(dir, file)));
+    inDir.set(file, k);
+  }
   return k;
 }
 

@@ -103,6 +103,7 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
     firstIndexOf: (id) => inner.firstIndexOf(id),
     indexesOf: (id) => inner.indexesOf(id),
     change(edit: ListEdit<T>) {
+      void start();
       const touched: ItemId[] = [];
       for (const pos of edit.remove ?? []) touched.push(idOf(inner.slice(pos, pos + 1)[0]));
       for (const [pos, item] of edit.replace ?? []) {
@@ -143,11 +144,24 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
       await new Promise<void>((r) => idle(r));
     }
   };
-  const indexReady = catchUp()
-    .catch((err: unknown) => console.error('The search index could not be read:', err))
-    .finally(() => {
-      ready = true;
-    });
+  // A store holding recipes checks its index at once. One without any (the sign-in screen's)
+  // leaves the index alone until the first recipe is written or searched: nothing stored can be
+  // missing from it then, so whatever an earlier life left in it goes.
+  let started: Promise<void> | undefined;
+  const caughtUp = () =>
+    catchUp()
+      .catch((err: unknown) => console.error('The search index could not be read:', err))
+      .finally(() => {
+        ready = true;
+      });
+  const start = (): Promise<void> => {
+    if (started) return started;
+    ready = true;
+    started = host.call({ op: 'clear' }).catch(fail);
+    return started;
+  };
+  if (stored().present) started = caughtUp();
+  const indexReady = started ?? Promise.resolve();
 
   // Once a search has begun, the stored recipes are read in idle moments, a part at a time, so
   // that drawing the next results does not wait for them to be read.
@@ -170,6 +184,7 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
 
   const recipeSearch: StoredRecipeSearch = {
     async search(query: string): Promise<SearchAnswer | undefined> {
+      void start();
       if (!ready) return undefined;
       warmUp();
       try {
@@ -190,12 +205,14 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
     keys: () => box.keys(),
     put(key, value) {
       if (key !== RECIPES) return box.put(key, value);
+      void start();
       const before = box.get(RECIPES);
       box.put(key, value);
       refreshChanged(before, value, refresh);
     },
     delete(key) {
       if (key !== RECIPES) return box.delete(key);
+      void start();
       const before = box.get(RECIPES);
       box.delete(key);
       refreshChanged(before, [], refresh);
@@ -207,16 +224,17 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
       },
     }),
     async clear() {
+      // A catch-up under way finds the list empty from now on and stops.
       await Promise.all([box.clear(), host.call({ op: 'clear' })]);
     },
     async flush() {
       await box.flush();
-      await host.call({ op: 'save' });
+      if (started) await host.call({ op: 'save' });
     },
     async close() {
-      await indexReady;
+      await started;
       await box.close();
-      await host.call({ op: 'close' });
+      if (started) await host.call({ op: 'close' });
     },
     recipeSearch,
     indexReady,
