@@ -292,6 +292,55 @@ describe('recipe detail and writes', () => {
     expect(added.every((e) => chosen.some((i) => i.id === e.ingredient))).toBe(true);
   });
 
+  it('links the added items to a meal plan entry the user sees, and refuses another', async () => {
+    const plan = await s.json<{ id: number }>(
+      '/api/meal-plan/',
+      send('POST', {
+        title: '',
+        recipe: { id: 1, name: 'x', keywords: [], steps: [] },
+        servings: 2,
+        note: '',
+        meal_type: { id: null, name: 'Lunch', order: 0, default: false },
+        shared: [],
+        from_date: '2026-12-21',
+        to_date: '2026-12-21',
+      }),
+    );
+    const { body } = await s.json<Recipe>('/api/recipe/1/');
+    const onion = body.steps.flatMap((st) => st.ingredients).find((i) => i.food?.name === 'onion')!;
+    const put = (mealplan: unknown) =>
+      s.api(
+        '/api/recipe/1/shopping/',
+        send('PUT', { id: 1, ingredients: [onion.id], servings: 2, mealplan }),
+      );
+    expect((await put(plan.body.id)).status).toBe(204);
+    const open = await s.json<Record<string, unknown>[]>(
+      `/api/shopping-list-entry/?checked=false&id=${onion.food!.id}`,
+    );
+    const linked = open.body.map(
+      (e) => (e.recipe_mealplan as { mealplan?: unknown } | null)?.mealplan,
+    );
+    expect(linked).toContain(plan.body.id);
+    const anna = await signIn(server, 'anna');
+    const annas = await anna.json<{ id: number }>(
+      '/api/meal-plan/',
+      send('POST', {
+        title: 'Hers',
+        servings: 1,
+        note: '',
+        meal_type: { id: null, name: 'Lunch', order: 0, default: false },
+        shared: [],
+        from_date: '2026-12-21',
+        to_date: '2026-12-21',
+      }),
+    );
+    for (const bad of [annas.body.id, 99999, 'x']) {
+      const res = await put(bad);
+      expect(res.status).toBe(400);
+      expect(Object.keys((await res.json()) as object)).toEqual(['mealplan']);
+    }
+  });
+
   it('share link lies under the server address, ends in the recipe id, and opens a public page', async () => {
     const share = await s.json<{ link: string }>('/api/share-link/5');
     expect(share.status).toBe(200);

@@ -31,7 +31,7 @@ const results = (json: unknown) =>
     unknown
   >[];
 
-const question = (page: Page) => page.locator('ion-alert');
+const question = (page: Page) => page.locator('ion-modal.ladlix-question-dialog');
 
 test('a shopping entry changed elsewhere while its dialog was open is asked about', async ({
   page,

@@ -193,8 +193,8 @@ test.describe('meal plan', () => {
     const typeDialog = shownDialog(page);
     const edit = typeDialog.getByRole('button', { name: 'Edit' });
     await expect(edit).toBeDisabled();
-    await typeDialog.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Dinner', { exact: true }).click();
+    await typeDialog.getByRole('combobox', { name: 'Meal type' }).click();
+    await typeDialog.getByRole('option', { name: 'Dinner', exact: true }).click();
     await expect(edit).toBeEnabled();
     await typeDialog.getByLabel('New name').fill('x'.repeat(129));
     await edit.click();
@@ -213,8 +213,8 @@ test.describe('meal plan', () => {
       .getByRole('button', { name: 'Remove meal type' })
       .click();
     const removeDialog = shownDialog(page);
-    await removeDialog.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Supper', { exact: true }).click();
+    await removeDialog.getByRole('combobox', { name: 'Meal type' }).click();
+    await removeDialog.getByRole('option', { name: 'Supper', exact: true }).click();
     await removeDialog.getByRole('button', { name: 'Remove' }).click();
     await expect(days.getByText('Supper')).toHaveCount(0);
     await expect

@@ -177,10 +177,10 @@ test.describe('two phones', () => {
 
     await editor(b).getByLabel('Servings').fill('7');
     await saveButton(b).click();
-    const question = b.locator('ion-alert');
+    const question = b.locator('ion-modal.ladlix-question-dialog');
     await expect(question.getByText('Changed on another device')).toBeVisible();
     await shot(b, 'recipe-saving-conflict');
-    await scan(b, 'ion-alert');
+    await scan(b, 'ion-modal.ladlix-question-dialog');
     await question.getByRole('button', { name: 'Keep other change' }).click();
     await expect(editor(b).getByLabel('Name', { exact: true })).toHaveValue(
       'Pumpkin soup with ginger',

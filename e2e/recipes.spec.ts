@@ -136,7 +136,10 @@ test.describe('recipes', () => {
     await page.getByRole('button', { name: 'Remove' }).click();
     await expect(page.getByText('Are you sure to remove Guacamole?')).toBeVisible();
     await shot(page, 'recipe-delete-dialog');
-    await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
+    await page
+      .locator('ion-modal.ladlix-question-dialog')
+      .getByRole('button', { name: 'Remove' })
+      .click();
     await expect(page.locator('.ladlix-nav-page')).toHaveCount(0);
     await expect(tab.getByRole('button', { name: /Guacamole/ })).toHaveCount(0);
     expect(demo.requests().some((r) => r.method === 'DELETE' && r.path === '/api/recipe/33/')).toBe(

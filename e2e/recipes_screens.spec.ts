@@ -41,7 +41,7 @@ for (const [tag, options] of [
       await page.locator('ion-action-sheet button').nth(1).click();
       const dialog = page.locator('ion-modal.show-modal');
       await expect(dialog).toBeVisible();
-      await dialog.locator('ion-button').click();
+      await dialog.locator('ion-button').last().click();
       await shot(page, `recipes-import-${tag}`);
       await axe(page, 'import dialog');
       await closeSheet(page);
@@ -69,11 +69,11 @@ for (const [tag, options] of [
       await shot(page, `recipe-more-${tag}`);
       await axe(page, 'recipe more sheet');
       await page.locator('ion-action-sheet .ladlix-remove-row').click();
-      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(page.locator('ion-modal.ladlix-question-dialog')).toBeVisible();
       await shot(page, `recipe-delete-${tag}`);
       await axe(page, 'delete dialog');
-      await page.locator('ion-alert .ladlix-cancel-button').click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.locator('ion-modal.ladlix-question-dialog .ladlix-cancel-button').click();
+      await expect(page.locator('ion-modal.ladlix-question-dialog')).toHaveCount(0);
     });
   });
 }

@@ -116,7 +116,8 @@ test('add, edit, tick, untick, slide to delete with undo, rename a category', as
   await page.getByRole('button', { name: 'Edit supermarket categories' }).click();
   const edit = page.locator('ion-modal.ladlix-shopping-dialog.show-modal');
   await expect(edit.getByRole('button', { name: 'Edit' })).toBeDisabled();
-  await edit.getByRole('combobox', { name: 'Category' }).selectOption({ label: 'Bakery' });
+  await edit.getByRole('combobox', { name: 'Category' }).click();
+  await edit.getByRole('option', { name: 'Bakery' }).click();
   await edit.getByRole('textbox', { name: 'New name' }).fill('Bread & cakes');
   await noSeriousFindings(page, 'ion-modal');
   demo.clearRequests();

@@ -6,6 +6,7 @@ import type { ShareSheet } from './platform/share/index.ts';
 import type { AppUpdate } from './platform/app_update/index.ts';
 import type { ShareIntake } from './platform/share_intake/index.ts';
 import type { WakeLock } from './platform/wake_lock/index.ts';
+import type { Alarm } from './platform/alarm/index.ts';
 
 export interface AppServices {
   box: Box;
@@ -23,6 +24,8 @@ export interface AppServices {
   appUpdate?: AppUpdate;
   /** Makes a screen lock for a page that keeps the display on; absent where there is none. */
   wakeLock?: () => WakeLock;
+  /** Rings when a cooking timer is up; absent where there is no way to. */
+  alarm?: Alarm;
   /** Texts other apps share into this one; loaded when the recipes page first asks. */
   shareIntake?: () => Promise<ShareIntake>;
 }

@@ -13,6 +13,7 @@ import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { RestartableRoot } from './components/restartable_root.tsx';
 import { WebShareSheet } from './platform/share/web.ts';
 import { WebWakeLock } from './platform/wake_lock/web.ts';
+import { WebAlarm } from './platform/alarm/web.ts';
 import { noAppUpdate, type AppUpdate } from './platform/app_update/index.ts';
 import { fillPrecacheWhenIdle, watchAppUpdates } from './platform/app_update/web.ts';
 import { probeSameOriginServer, startUp } from './start_up.ts';
@@ -21,6 +22,7 @@ import { preloadFirstPage } from './first_pages.tsx';
 import { loadAppLocalizations } from './gen_l10n/app_locales.ts';
 import { textsFor } from './gen_l10n/feature_texts.ts';
 import { resolveLocale } from './gen_l10n/locale_resolution.ts';
+import { languageChoiceOf, localeOf } from './gen_l10n/language_choice.ts';
 import { shellTexts } from './gen_l10n/texts/shell.ts';
 import { applyMetrics } from './theme/metrics.ts';
 
@@ -98,13 +100,20 @@ async function main(): Promise<void> {
   let probe: Promise<string | undefined> | undefined;
   const sameOriginProbe = () => (probe ??= probeSameOriginServer(fetchImpl));
   if (!signedIn) void sameOriginProbe();
-  await Promise.all([preloadFirstPage(signedIn), deviceTexts]);
+  // A language chosen in the settings is drawn from the first frame on, like the device's.
+  const chosen = localeOf(
+    languageChoiceOf(readStored(box, StoreKey.language)),
+    navigator.languages ?? [],
+  );
+  const chosenTexts = loadAppLocalizations(chosen).catch(() => {});
+  await Promise.all([preloadFirstPage(signedIn), deviceTexts, chosenTexts]);
   const services: AppServices = {
     box: started.box,
     scheduler: started.scheduler,
     fetch: fetchImpl,
     shareSheet: new WebShareSheet(),
     wakeLock: () => new WebWakeLock(),
+    alarm: new WebAlarm(),
     shareIntake: () => import('./platform/share_intake/web.ts').then((m) => m.webShareIntake()),
     ...(OFFICIAL_SERVER_URL ? { officialServerUrl: OFFICIAL_SERVER_URL } : {}),
     sameOriginProbe,

@@ -12,9 +12,10 @@ import { AuthenticationAuthenticated } from './blocs/authentication/authenticati
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { AppFrame } from './components/app_frame.tsx';
 import { NavigationStack } from './components/navigation.tsx';
+import { CookTimerRinger } from './components/cook/cook_timer_ringer.tsx';
 import { MessagesProvider } from './components/widgets/messages.tsx';
 import { UpdateNotice } from './components/widgets/update_notice.tsx';
-import { resolveLocale } from './gen_l10n/locale_resolution.ts';
+import { localeOf } from './gen_l10n/language_choice.ts';
 import { LocalizationsProvider } from './gen_l10n/localizations_context.tsx';
 import { closeSharedHolders, createSharedHolders } from './shared_holders.ts';
 import { FirstPage, loadedSignedInHolders, loadSignedInHolders } from './first_pages.tsx';
@@ -103,7 +104,8 @@ export function Vorra(): ReactNode {
   const setting = useHolderState(holders.settings);
   const systemDark = useSystemDark();
   const dark = setting.theme === 'dark' || (setting.theme !== 'light' && systemDark);
-  const locale = resolveLocale(useLanguages());
+  const languages = useLanguages();
+  const locale = localeOf(useHolderState(holders.settings.language), languages);
 
   const mode: ThemeMode =
     setting.theme === 'dark' || setting.theme === 'light' ? setting.theme : 'system';
@@ -133,6 +135,7 @@ export function Vorra(): ReactNode {
                         <FirstPage signedIn={signedIn} />
                       )}
                     </NavigationStack>
+                    {signedIn && signedInHolders && <CookTimerRinger />}
                   </SignedInProviders>
                   <UpdateNotice />
                 </MessagesProvider>

@@ -117,12 +117,21 @@ export function recipeActionRoutes(ctx: ServerContext): Hono<AppEnv> {
       f.fail('ingredients', 'A valid integer is required.');
     }
     const servings = f.number('servings', { nullable: true, min: 0.001 });
+    // The meal plan entry the added items belong to: one the user sees.
+    const mealPlanId = f.int('mealplan', { nullable: true });
+    const userId = c.get('user').id;
+    if (typeof mealPlanId === 'number') {
+      const plan = ctx.store().mealPlans.get(mealPlanId);
+      if (!plan || !ctx.store().canSeeMealPlan(plan, userId)) {
+        f.fail('mealplan', `Invalid pk "${mealPlanId}" - object does not exist.`);
+      }
+    }
     f.check();
     const added = addRecipeToShoppingList(ctx.store(), recipe, {
-      userId: c.get('user').id,
+      userId,
       ingredientIds: ingredients as number[] | undefined,
       servings: servings ?? recipe.servings,
-      mealPlanId: null,
+      mealPlanId: mealPlanId ?? null,
     });
     const answer = ctx.ser.addedToShoppingList(added);
     return answer ? c.json(answer) : c.body(null, 204);

@@ -1,4 +1,4 @@
-import { readStored, StoreKey, StoredAtOnly, writeStored } from '../store/keys.ts';
+import { deleteStored, readStored, StoreKey, StoredAtOnly, writeStored } from '../store/keys.ts';
 import { reportRefusedWrite } from '../background/refused_writes.ts';
 import { ApiConnectionException, ApiException } from '../exceptions/index.ts';
 import { writeFailureText } from '../services/api/write_failure_text.ts';
@@ -11,6 +11,7 @@ import type { Box } from '../store/types.ts';
 import { Cubit } from '../blocs/bloc.ts';
 import { readFailureOf, type ReadFailure } from '../blocs/read_failure.ts';
 import { markStored, storedAt } from '../services/cache/stored_at.ts';
+import { languageChoiceOf, type LanguageChoice } from '../gen_l10n/language_choice.ts';
 
 export const LAYOUTS = ['list', 'card'] as const;
 export const THEMES = ['light', 'dark', 'system'] as const;
@@ -30,6 +31,8 @@ export type ServerSettingRead =
     };
 
 class ServerSettingStatus extends Cubit<ServerSettingRead> {}
+
+class LanguageChoiceHolder extends Cubit<LanguageChoice> {}
 
 const STORED_KEY = StoredAtOnly.userSetting;
 
@@ -56,8 +59,12 @@ export class SettingsCubit extends Cubit<AppSetting> {
     kind: 'idle',
   });
 
+  /** The device's language or a chosen one; stored apart from the preferences, a sign-out keeps it. */
+  readonly language: Cubit<LanguageChoice>;
+
   constructor(box: Box, api: SettingsApi, cache: SettingsCache, initial = new AppSetting()) {
     super(initial);
+    this.language = new LanguageChoiceHolder(languageChoiceOf(readStored(box, StoreKey.language)));
     this.#box = box;
     this.#api = api;
     this.#cache = cache;
@@ -93,6 +100,20 @@ export class SettingsCubit extends Cubit<AppSetting> {
     if (Number.isSafeInteger(materialHexColor)) {
       this.#save(this.state.copyWith({ materialHexColor }));
     }
+  }
+
+  /** "device" or an offered language code; anything else changes nothing. */
+  changeLanguageTo(language: string): void {
+    const choice = languageChoiceOf(language);
+    if (choice !== language) return;
+    this.language.emit(choice);
+    if (choice === 'device') deleteStored(this.#box, StoreKey.language);
+    else writeStored(this.#box, StoreKey.language, choice);
+  }
+
+  override close(): void {
+    this.language.close();
+    super.close();
   }
 
   /** Shows the stored server preferences at once, then the server's. */

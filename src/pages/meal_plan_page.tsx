@@ -73,7 +73,12 @@ import {
   RECIPE_CARD_HEIGHT,
   RECIPE_ROW_HEIGHT,
 } from '../theme/metrics.ts';
-import { openRecipeShoppingSheet } from '../components/recipes/recipe_entry_points.ts';
+import {
+  openRecipeShoppingSheet,
+  openWeekShoppingSheet,
+} from '../components/recipes/recipe_entry_points.ts';
+import { entriesOfWeek } from '../blocs/shopping_list/week_shopping_list.ts';
+import { weekShoppingTexts } from '../gen_l10n/texts/week_shopping.ts';
 import { FitTitle } from '../components/widgets/top_bar.tsx';
 import { PullToRefresh } from '../components/widgets/pull_to_refresh.tsx';
 import { RecipeListComponent } from '../components/recipes/recipe_row.tsx';
@@ -109,6 +114,7 @@ type EntryHandler = (entry: MealPlanEntry) => void;
 export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean }): ReactNode {
   const l = useAppLocalizations();
   const t = useTexts(mealPlanTexts);
+  const weekTexts = useTexts(weekShoppingTexts);
   const locale = dateLocaleOf(useLocale());
   const bloc = useHolder(MealPlanBloc);
   const { entries, failed, loading } = useMealPlan();
@@ -253,6 +259,15 @@ export function MealPlanPage(props: HideBottomNavBarProps & { shown?: boolean })
     void mealPlanMoreBottomSheet(presentSheet, l, {
       editMealType: () => void editMealTypeDialog(bloc),
       deleteMealType: () => void deleteMealTypeDialog(bloc),
+      addWeek: {
+        label: weekTexts.addTheWeek,
+        open: () =>
+          void openWeekShoppingSheet(
+            { nav, notAvailable: () => showMessage(t.notAvailable, 3) },
+            title,
+            entriesOfWeek(entries, days.map(dateText)),
+          ),
+      },
     });
   const addToDay = useCallback(
     (day: Date) => void upsertMealPlanEntryDialog('meal-plan', { date: day }),

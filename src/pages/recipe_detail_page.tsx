@@ -10,7 +10,7 @@ import {
   star,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RecipeBloc } from '../blocs/recipe/recipe_bloc.ts';
 import { keywordChips } from '../blocs/recipe/recipe_reading.ts';
 import { useRecipeDetail } from '../blocs/recipe/use_recipes.ts';
@@ -24,7 +24,10 @@ import { useShowMessage } from '../components/recipes/show_message.ts';
 import {
   RecipeDetailTabBarWidget,
   type DetailTab,
+  type Scaling,
 } from '../components/widgets/recipe_detail_tabs.tsx';
+import { CookEntry } from '../components/cook/cook_entry.tsx';
+import { baseServings } from '../blocs/recipe/servings.ts';
 import { minutesToTimeString } from '../extensions/number.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { recipeTexts } from '../gen_l10n/texts/recipes.ts';
@@ -118,6 +121,13 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
     nav.pop();
   };
   const retry = () => details.retry(openedId);
+  // The cook view scales as the tabs do at the moment it opens.
+  const scaling = useRef<Scaling | undefined>(undefined);
+  const onScaling = useCallback((s: Scaling) => void (scaling.current = s), []);
+  const currentScaling = () => {
+    const servings = baseServings(recipe);
+    return scaling.current ?? { servings, newServings: servings };
+  };
 
   const tabs: [DetailTab, string][] = [
     ['ingredients', l.ingredients],
@@ -126,8 +136,9 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
   ];
 
   let body: ReactNode;
-  if (model.loaded) body = <RecipeDetailTabBarWidget recipe={recipe} tab={shownTab} />;
-  else if (model.unavailable) {
+  if (model.loaded) {
+    body = <RecipeDetailTabBarWidget recipe={recipe} tab={shownTab} onScaling={onScaling} />;
+  } else if (model.unavailable) {
     body = (
       <FailureNotice
         failure={model.failure ?? { kind: 'offline' }}
@@ -201,6 +212,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps): ReactNode {
           </h1>
         )}
         <InformationRow recipe={recipe} />
+        {model.loaded && <CookEntry recipe={recipe} scaling={currentScaling} />}
         <div className="ladlix-detail-tabs" role="tablist">
           {tabs.map(([key, label]) => (
             <button

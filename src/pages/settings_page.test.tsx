@@ -7,6 +7,7 @@ import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc.
 import { HolderProvider } from '../blocs/react.tsx';
 import { NavigationStack } from '../components/navigation.tsx';
 import { RestartableRoot } from '../components/restartable_root.tsx';
+import { MessagesProvider } from '../components/widgets/messages.tsx';
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { AppSetting, type AppSettingInit } from '../models/app_setting.ts';
 import { User } from '../models/user.ts';
@@ -34,8 +35,9 @@ function serverSetting(shoppingShare: string[], planShare: string[]): UserSettin
   });
 }
 
-function renderSettings(init: AppSettingInit, fromServer?: UserSetting) {
+function renderSettings(init: AppSettingInit, fromServer?: UserSetting, language?: string) {
   const box = createMemoryBox();
+  if (language) box.put('language', language);
   if (fromServer) box.put('user', signedIn);
   const api = {
     getUserSettings: vi.fn(async () => fromServer ?? Promise.reject(new Error('no server'))),
@@ -48,9 +50,11 @@ function renderSettings(init: AppSettingInit, fromServer?: UserSetting) {
       <RestartableRoot>
         <HolderProvider value={new AuthenticationBloc(box)}>
           <HolderProvider value={settings}>
-            <NavigationStack>
-              <SettingsPage />
-            </NavigationStack>
+            <MessagesProvider>
+              <NavigationStack>
+                <SettingsPage />
+              </NavigationStack>
+            </MessagesProvider>
           </HolderProvider>
         </HolderProvider>
       </RestartableRoot>
@@ -68,6 +72,15 @@ describe('SettingsPage', () => {
   ] as const)('shows the local choices of %o', async (init, shown) => {
     renderSettings(init);
     for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'Device language'],
+    ['ru', 'Русский'],
+    ['it', 'Device language'],
+  ])('shows the stored language %j as %j', async (stored, shown) => {
+    renderSettings({}, undefined, stored);
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('hides the server sections until the server preferences are loaded', async () => {

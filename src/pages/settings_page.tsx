@@ -14,6 +14,7 @@ import {
   calendarOutline,
   colorPaletteOutline,
   gridOutline,
+  languageOutline,
   layersOutline,
   logOutOutline,
   pieChartOutline,
@@ -32,6 +33,7 @@ import {
   settingsLayoutBottomSheet,
   settingsThemeBottomSheet,
 } from '../components/bottom_sheets/settings_bottom_sheets.ts';
+import { openLanguageSheet } from '../components/bottom_sheets/language_sheet.ts';
 import { openPickColorDialog } from '../components/dialogs/pick_color_dialog.tsx';
 import type { ShoppingSettingKind } from '../components/dialogs/shopping_settings_dialogs.tsx';
 import { useNavigation } from '../components/navigation.tsx';
@@ -40,7 +42,10 @@ import { useLogoutConfirmation } from '../components/widgets/offline_indicator.t
 import { SettingsCubit } from '../cubits/settings_cubit.ts';
 import { argbToHex } from '../extensions/color.ts';
 import { fill, type AppLocalizations } from '../gen_l10n/app_locales.ts';
-import { useAppLocalizations } from '../gen_l10n/localizations_context.tsx';
+import { useAppLocalizations, useTexts } from '../gen_l10n/localizations_context.tsx';
+import { LANGUAGE_NAMES } from '../gen_l10n/language_choice.ts';
+import { languageTexts } from '../gen_l10n/texts/language.ts';
+import { useShowMessage } from '../components/widgets/messages.tsx';
 import type { User } from '../models/user.ts';
 import { UserText } from '../components/widgets/user_text.tsx';
 import type { ServerSettingRead } from '../cubits/settings_cubit.ts';
@@ -113,6 +118,9 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
   const navigation = useNavigation();
   const [presentSheet] = useIonActionSheet();
   const started = useRef(false);
+  const languageTitles = useTexts(languageTexts);
+  const language = useHolderState(settings.language);
+  const showMessage = useShowMessage();
 
   useEffect(() => {
     if (started.current) return;
@@ -175,6 +183,18 @@ export function SettingsPage(props: SettingsPageActions): ReactNode {
                 style={{ background: argbToHex(setting.materialHexColor) }}
               />
             </Tile>
+            <Tile
+              icon={languageOutline}
+              title={languageTitles.language}
+              value={
+                language === 'device' ? languageTitles.deviceLanguage : LANGUAGE_NAMES[language]
+              }
+              onTap={() =>
+                void openLanguageSheet(presentSheet, languageTitles, settings, () =>
+                  showMessage(languageTitles.notLoaded, 4),
+                )
+              }
+            />
           </Section>
 
           {serverRead.kind === 'failed' && (

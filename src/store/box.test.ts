@@ -271,8 +271,9 @@ describe('createMemoryBox', () => {
     expect(() => box.put('x', new (class Stray {})())).toThrow(/no adapter/);
     expect(box.containsKey('x')).toBe(false);
     box.put('url', 'u');
+    box.put('language', 'de');
     await box.clear();
-    expect(box.keys()).toEqual([]);
+    expect(box.keys()).toEqual(['language']);
   });
 });
 

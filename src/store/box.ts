@@ -12,6 +12,7 @@ import {
 import type { BoxFileSystem } from './files/index.ts';
 import { encodeFrame, PendingValue } from './frame.ts';
 import { encodeHeadFrame, encodeSegmentFrame, ListHead, SegmentValue } from './list_frames.ts';
+import { KEPT_THROUGH_CLEAR } from './kept_keys.ts';
 import { BoxLog } from './log.ts';
 import { SEGMENT_ITEMS, SegmentedList, type SegmentWrite } from './segmented_list.ts';
 import { applyEdit, type ItemId, type ListEdit, type StoredList } from './stored_list.ts';
@@ -64,6 +65,14 @@ export async function openBox(name: string, options: OpenBoxOptions): Promise<Op
 }
 
 type Key = string | number;
+
+/** The values of the keys a clear keeps, as they read now. */
+function keptValues(box: Pick<Box, 'get'>): [string, StoreValue][] {
+  return KEPT_THROUGH_CLEAR.flatMap((key): [string, StoreValue][] => {
+    const value = box.get(key);
+    return value === undefined ? [] : [[key, value]];
+  });
+}
 
 class LogBox implements OpenedBox {
   private readonly memory = new Map<Key, StoreValue | PendingValue | SegmentedList>();
@@ -186,15 +195,19 @@ class LogBox implements OpenedBox {
 
   clear(): Promise<void> {
     this.assertOpen();
+    const kept = keptValues(this);
     this.memory.clear();
     // Failed writes issued before the clear must not bring their keys back.
     this.latest.clear();
-    return this.enqueue(async () => {
+    const cleared = this.enqueue(async () => {
       // Set only now: writes queued before the clear must reach the file before it is cut.
       this.logCutOwed = true;
       this.tokenDeleteOwed = true;
       await this.settleClear();
     });
+    // Written again after the cut.
+    for (const [key, value] of kept) this.put(key, value);
+    return cleared;
   }
 
   flush(): Promise<void> {

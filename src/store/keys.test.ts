@@ -14,8 +14,10 @@ import { createMemoryBox } from './memory_box.ts';
 describe('store keys', () => {
   it('keep the strings earlier versions wrote', () => {
     expect(Object.values(StoreKey).sort()).toEqual([
+      'cookTimers',
       'foods',
       'keywords',
+      'language',
       'localIds',
       'mealPlanEntries',
       'mealTypes',

@@ -13,6 +13,7 @@ import type { SupermarketCategory } from '../models/supermarket_category.ts';
 import type { Unit } from '../models/unit.ts';
 import type { User } from '../models/user.ts';
 import type { UserSetting } from '../models/user_setting.ts';
+import { KEPT_THROUGH_CLEAR } from './kept_keys.ts';
 import { listOf, type ItemId, type StoredList } from './stored_list.ts';
 import type { Box, StoreValue } from './types.ts';
 
@@ -30,6 +31,23 @@ export interface StoredRefusal {
   readonly status?: number;
   readonly label?: string;
   readonly overwrote?: string;
+}
+
+/** A cooking timer: the wall-clock moment one recipe step's time is up. */
+export interface StoredCookTimer {
+  /** One timer per recipe step: "recipeId:step". */
+  readonly id: string;
+  readonly recipeId: number;
+  readonly recipeName: string;
+  /** The step's number as the cook view shows it. */
+  readonly step: number;
+  /** The step's own name; empty when it has none. */
+  readonly stepName: string;
+  readonly durationMs: number;
+  /** Milliseconds since 1970, by the device's clock. */
+  readonly endsAt: number;
+  /** Its end has been rung in the page. */
+  readonly rung: boolean;
 }
 
 export interface StoredValues {
@@ -58,6 +76,10 @@ export interface StoredValues {
   recipeEditorDraft: StoredDraft;
   /** "from|to|at" per stored range of the meal plan. */
   'storedAt:mealPlanRanges': readonly string[];
+  /** The cooking timers, running or rung and not yet dismissed. */
+  cookTimers: readonly StoredCookTimer[];
+  /** The language chosen in the settings, a language code; absent: the device's. Kept by a sign-out. */
+  language: string;
 }
 
 /** The names stored under fixed keys, each written as its own key. */
@@ -82,7 +104,12 @@ export const StoreKey = {
   refusedWrites: 'refusedWrites',
   recipeEditorDraft: 'recipeEditorDraft',
   mealPlanRanges: 'storedAt:mealPlanRanges',
+  cookTimers: 'cookTimers',
+  language: 'language',
 } as const satisfies Record<string, keyof StoredValues>;
+
+/** The keys a clear of the box keeps: they belong to the device, not to a sign-in. */
+export const DeviceKeys = KEPT_THROUGH_CLEAR satisfies readonly (keyof StoredValues)[];
 
 /** What may have a "last stored from the server" time: the lists, the server preferences, one recipe. */
 export type StoredAtName =

@@ -1,6 +1,7 @@
 // A box that lives in memory only, for tests of the layers above the store.
 import { AdapterRegistry, encodeValue } from './codec.ts';
 import { StoreValueError } from './errors.ts';
+import { KEPT_THROUGH_CLEAR } from './kept_keys.ts';
 import type { Box, RecordAdapter, StoreValue } from './types.ts';
 
 export interface MemoryBoxOptions {
@@ -30,7 +31,9 @@ export function createMemoryBox(options: MemoryBoxOptions = {}): Box {
       values.delete(key);
     },
     async clear() {
-      values.clear();
+      for (const key of values.keys()) {
+        if (!(KEPT_THROUGH_CLEAR as readonly string[]).includes(key)) values.delete(key);
+      }
     },
     async flush() {},
     async close() {},

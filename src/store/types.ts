@@ -66,7 +66,10 @@ export interface Box {
    * Boxes without it are used through whole-value reads and puts (`listOf`).
    */
   list?<T>(key: string, idOf: (item: T) => ItemId): StoredList<T>;
-  /** Removes every key, "token" included; resolves once the file has been cut. */
+  /**
+   * Removes every key, "token" included, but those of KEPT_THROUGH_CLEAR (kept_keys.ts); resolves
+   * once the file has been cut.
+   */
   clear(): Promise<void>;
   /** Resolves when every write issued so far has reached the file (or failed and was rolled back). */
   flush(): Promise<void>;

@@ -1,23 +1,27 @@
-/** The offered accent colours, in the order shown (32-bit, alpha in the top byte). */
-export const ACCENT_SWATCHES: readonly number[] = [
-  0xffff5252, // red accent
-  0xffe91e63, // pink
-  0xff9c27b0, // purple
-  0xff673ab7, // deep purple
-  0xff3f51b5, // indigo
-  0xff448aff, // blue accent
-  0xff03a9f4, // light blue
-  0xff40c4ff, // light blue accent
-  0xff009688, // teal
-  0xff4caf50, // green
-  0xff8bc34a, // light green
-  0xffcddc39, // lime
-  0xffffd740, // amber accent
-  0xffceb27c, // the default
-  0xffff9800, // orange
-  0xffff5722, // deep orange
-  0xff795548, // brown
-  0xff9e9e9e, // grey
-  0xff607d8b, // blue grey
-  0xff000000, // black
+import type { SwatchName } from '../gen_l10n/texts/look_dialogs.ts';
+
+/** The offered accent colours, in the order shown (32-bit, alpha in the top byte), by name. */
+export const NAMED_SWATCHES: readonly (readonly [color: number, name: SwatchName])[] = [
+  [0xffff5252, 'colorRedAccent'],
+  [0xffe91e63, 'colorPink'],
+  [0xff9c27b0, 'colorPurple'],
+  [0xff673ab7, 'colorDeepPurple'],
+  [0xff3f51b5, 'colorIndigo'],
+  [0xff448aff, 'colorBlueAccent'],
+  [0xff03a9f4, 'colorLightBlue'],
+  [0xff40c4ff, 'colorLightBlueAccent'],
+  [0xff009688, 'colorTeal'],
+  [0xff4caf50, 'colorGreen'],
+  [0xff8bc34a, 'colorLightGreen'],
+  [0xffcddc39, 'colorLime'],
+  [0xffffd740, 'colorAmberAccent'],
+  [0xffceb27c, 'colorSand'],
+  [0xffff9800, 'colorOrange'],
+  [0xffff5722, 'colorDeepOrange'],
+  [0xff795548, 'colorBrown'],
+  [0xff9e9e9e, 'colorGrey'],
+  [0xff607d8b, 'colorBlueGrey'],
+  [0xff000000, 'colorBlack'],
 ];
+
+export const ACCENT_SWATCHES: readonly number[] = NAMED_SWATCHES.map(([color]) => color);

@@ -13,6 +13,7 @@ import {
 import { RecipeBloc } from './recipe_bloc.ts';
 import {
   AddIngredientsToShoppingList,
+  AddManyIngredientsToShoppingList,
   CreateRecipe,
   DeleteRecipe,
   FetchRecipe,
@@ -464,6 +465,43 @@ describe('RecipeBloc AddIngredientsToShoppingList', () => {
   });
 });
 
+describe('RecipeBloc AddManyIngredientsToShoppingList', () => {
+  const PROCESSING = 'Processing(addingIngredientsToShoppingList)';
+  it.each([
+    ['online: one message for all', 'none', [PROCESSING, 'AddedIngredientsToShoppingList'], []],
+    [
+      'one refused: the others still sent, the refusal said once',
+      'refused',
+      [
+        PROCESSING,
+        'Error(Recipe api error on adding ingredients to shopping list)',
+        'AddedIngredientsToShoppingList',
+      ],
+      [],
+    ],
+    [
+      'offline: each queued',
+      'offline',
+      [PROCESSING],
+      ['put /api/recipe/3/shopping/', 'put /api/recipe/3/shopping/'],
+    ],
+  ] as const)('%s', async (_name, fault, expected, queued) => {
+    const recipe = await serverRecipe(3);
+    const ids = recipe.steps.flatMap((step) => step.ingredients.map((i) => i.id!)).slice(0, 2);
+    if (fault === 'offline') offline('/shopping/$');
+    const adds = [
+      new AddIngredientsToShoppingList(3, ids, 2, 1),
+      new AddIngredientsToShoppingList(3, ids, 4, fault === 'refused' ? 99_999 : undefined),
+    ];
+    expect((await run(new AddManyIngredientsToShoppingList(adds))).seen).toEqual(expected);
+    expect(await queuedWrites()).toEqual(queued);
+    if (fault !== 'offline') {
+      const puts = s.server.requests().filter((r) => r.method === 'PUT').length;
+      expect(puts).toBe(2);
+    }
+  });
+});
+
 describe('RecipeBloc ImportRecipe', () => {
   it('imports a recipe of the server itself and copies the split flag', async () => {
     const { seen } = await run(new ImportRecipe(`${s.server.url}/view/recipe/5`, true));
@@ -542,5 +580,28 @@ describe('RecipeBloc failures', () => {
     await bloc.settled();
     expect(seen).toEqual(['Processing(sharingLink)', 'Loading']);
     expect(sheet.shared).toEqual([]);
+  });
+});
+
+describe('a full recipe for a screen listing several', () => {
+  it.each([
+    ['the server knows it: its copy, stored', 1, false, false, 1],
+    ['offline, stored with steps: the stored copy', 1, true, true, 1],
+    ['offline, stored from a list only (no steps): absent', 1, true, 'list', undefined],
+    ['offline, not stored: absent', 1, true, false, undefined],
+    ['the server does not know it: absent', 99999, false, false, undefined],
+  ] as const)('%s', async (_name, id, off, stored, expected) => {
+    const bloc = newBloc();
+    if (stored) {
+      const full = (await s.api(ApiRecipe).getRecipe(1))!;
+      cache().upsertRecipe(stored === 'list' ? full.copyWith({ steps: [] }) : full);
+    }
+    if (off) offline('^/api/recipe/');
+    const recipe = await bloc.recipeWithSteps(id);
+    expect(recipe?.id).toBe(expected);
+    if (expected !== undefined) expect(recipe!.steps.length).toBeGreaterThan(0);
+    if (!off && expected !== undefined)
+      expect(cache().getRecipe(id)?.steps.length).toBeGreaterThan(0);
+    bloc.close();
   });
 });

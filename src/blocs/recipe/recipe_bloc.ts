@@ -23,6 +23,7 @@ import { RecipeDetails, type RecipeDetailView } from './recipe_detail_view.ts';
 import { initialRecipeListView, RecipeList, type RecipeListView } from './recipe_list_view.ts';
 import {
   AddIngredientsToShoppingList,
+  AddManyIngredientsToShoppingList,
   CreateRecipe,
   DeleteRecipe,
   FetchRecipe,
@@ -155,6 +156,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
     this.on(CreateRecipe, (e, emit) => this.#onCreateRecipe(e, emit));
     this.on(DeleteRecipe, (e, emit) => this.#onDeleteRecipe(e, emit));
     this.on(AddIngredientsToShoppingList, (e, emit) => this.#onAddIngredients(e, emit));
+    this.on(AddManyIngredientsToShoppingList, (e, emit) => this.#onAddMany(e, emit));
     this.on(ImportRecipe, (e, emit) => this.#onImportRecipe(e, emit));
     this.on(ShareLink, (e, emit) => this.#onShareLink(e, emit));
   }
@@ -162,6 +164,24 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
   /** The recipe as stored on this device, if it is. */
   storedRecipe(id: number): Recipe | undefined {
     return this.#cache.getRecipe(id);
+  }
+
+  /**
+   * The full recipe for a screen listing several at once, without states for each: the server's
+   * (stored too), else the stored one with its steps; absent when neither can be had.
+   */
+  async recipeWithSteps(id: number): Promise<Recipe | undefined> {
+    try {
+      const recipe = await this.#api.getRecipe(id);
+      if (recipe !== undefined) {
+        this.#cache.upsertRecipe(recipe);
+        markStored(this.#cache.box, recipeStoredAtName(id));
+      }
+      return recipe;
+    } catch {
+      const stored = this.#cache.getRecipe(id);
+      return stored?.steps.length ? stored : undefined;
+    }
   }
 
   #showViews(): void {
@@ -412,11 +432,43 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
   async #onAddIngredients(e: AddIngredientsToShoppingList, emit: Emit): Promise<void> {
     emit(new RecipeProcessing('addingIngredientsToShoppingList'));
     try {
-      await this.#api.addIngredientsToShoppingList(e.recipeId, e.ingredientIds, e.servings);
+      await this.#api.addIngredientsToShoppingList(
+        e.recipeId,
+        e.ingredientIds,
+        e.servings,
+        e.mealPlanId,
+      );
       emit(new RecipeAddedIngredientsToShoppingList());
     } catch (error) {
       isOffline(error, emit);
     }
+  }
+
+  // One message and one list refresh for all; a refused request does not stop the others.
+  async #onAddMany(e: AddManyIngredientsToShoppingList, emit: Emit): Promise<void> {
+    emit(new RecipeProcessing('addingIngredientsToShoppingList'));
+    let added = false;
+    let refused: RecipeState | undefined;
+    for (const add of e.adds) {
+      try {
+        await this.#api.addIngredientsToShoppingList(
+          add.recipeId,
+          add.ingredientIds,
+          add.servings,
+          add.mealPlanId,
+        );
+        added = true;
+      } catch (error) {
+        const state = recipeFailureState(error);
+        if (state instanceof RecipeUnauthorized) {
+          emit(state);
+          return;
+        }
+        refused ??= state;
+      }
+    }
+    if (refused) emit(refused);
+    if (added) emit(new RecipeAddedIngredientsToShoppingList());
   }
 
   async #onImportRecipe(e: ImportRecipe, emit: Emit): Promise<void> {

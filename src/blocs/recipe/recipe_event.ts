@@ -80,12 +80,25 @@ export class AddIngredientsToShoppingList extends RecipeEvent {
     readonly recipeId: number,
     readonly ingredientIds: readonly number[],
     readonly servings: number,
+    /** Set when the items are for a meal plan entry. */
+    readonly mealPlanId?: number,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.recipeId, this.ingredientIds, this.servings];
+    return [this.recipeId, this.ingredientIds, this.servings, this.mealPlanId];
+  }
+}
+
+/** The ingredients of several recipes at once (a planned week's), one request each. */
+export class AddManyIngredientsToShoppingList extends RecipeEvent {
+  constructor(readonly adds: readonly AddIngredientsToShoppingList[]) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.adds];
   }
 }
 

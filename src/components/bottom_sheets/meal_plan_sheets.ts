@@ -53,12 +53,25 @@ export function mealPlanEntryMoreBottomSheet(
 export function mealPlanMoreBottomSheet(
   present: PresentSheet,
   l: AppLocalizations,
-  open: { editMealType: () => void; deleteMealType: () => void },
+  open: {
+    editMealType: () => void;
+    deleteMealType: () => void;
+    /** The week on show to the shopping list, under its label. */
+    addWeek?: { readonly label: string; readonly open: () => void };
+  },
 ): Promise<void> {
+  const week = open.addWeek;
+  let afterClose: (() => void) | undefined;
   return present({
     header: l.mealPlanTitle,
     cssClass: 'ladlix-choice-sheet',
+    // The sheet opens once this menu has gone: opened while the menu still closes, the back
+    // steps the two keep in the browser history cross and a later back leaves the app.
+    onDidDismiss: () => afterClose?.(),
     buttons: [
+      ...(week
+        ? [{ text: week.label, icon: cartOutline, handler: () => void (afterClose = week.open) }]
+        : []),
       { text: l.editMealType, icon: createOutline, handler: open.editMealType },
       {
         text: l.removeMealType,

@@ -1,8 +1,9 @@
-// The sheet that puts a recipe's ingredients on the shopping list. The home page hosts it, so it
+// The sheet that puts a recipe's ingredients, or a planned week's, on the shopping list. The home page hosts it, so it
 // opens over every screen, also over pages pushed above the home page.
 import { IonModal } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
+import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import { createApi } from '../../services/api/api_service.ts';
 import { ApiFood } from '../../services/api/api_food.ts';
@@ -19,19 +20,38 @@ const RecipeShoppingListWidget = lazy(() =>
     default: m.RecipeShoppingListWidget,
   })),
 );
+const WeekShoppingListWidget = lazy(() =>
+  import('../widgets/week_shopping_list_widget.tsx').then((m) => ({
+    default: m.WeekShoppingListWidget,
+  })),
+);
 
-type Opener = (recipe: Recipe) => void;
+/** One recipe's ingredients, or those of every recipe planned in a week. */
+type Shown =
+  | { readonly recipe: Recipe }
+  | { readonly week: { readonly title: string; readonly entries: readonly MealPlanEntry[] } };
+type Opener = (shown: Shown) => void;
 let host: Opener | undefined;
 
 /** Opens the sheet for `recipe`; false when no home page is there to show it. */
 export function recipeShoppingListBottomSheet(recipe: Recipe): boolean {
   if (!host) return false;
-  host(recipe);
+  host({ recipe });
+  return true;
+}
+
+/** Opens the sheet for the entries of one week; false when no home page is there to show it. */
+export function weekShoppingListBottomSheet(
+  title: string,
+  entries: readonly MealPlanEntry[],
+): boolean {
+  if (!host) return false;
+  host({ week: { title, entries } });
   return true;
 }
 
 export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListApis }): ReactNode {
-  const [recipe, setRecipe] = useState<Recipe | undefined>();
+  const [shown, setShown] = useState<Shown | undefined>();
   const [open, setOpen] = useState(false);
   const services = useSessionServices();
   const label = useAppLocalizations().addToShoppingList;
@@ -47,8 +67,8 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
   }, [props.apis, services]);
 
   useEffect(() => {
-    const opener: Opener = (r) => {
-      setRecipe(r);
+    const opener: Opener = (next) => {
+      setShown(next);
       setOpen(true);
     };
     host = opener;
@@ -66,21 +86,35 @@ export function RecipeShoppingListSheetHost(props: { apis?: RecipeShoppingListAp
       isOpen={open}
       onDidDismiss={() => {
         setOpen(false);
-        setRecipe(undefined);
+        setShown(undefined);
       }}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
       className="ladlix-recipe-shopping-sheet"
     >
-      {recipe && (
+      {shown && 'recipe' in shown && (
         <div className="ladlix-recipe-shopping-sheet-body">
           <h2 className="ladlix-recipe-shopping-title" id="ladlix-recipe-shopping-title">
-            <UserText text={recipe.name} name lines={1} />
+            <UserText text={shown.recipe.name} name lines={1} />
           </h2>
           <Suspense fallback={buildLoading()}>
             <RecipeShoppingListWidget
-              key={recipe.id}
-              recipe={recipe}
+              key={shown.recipe.id}
+              recipe={shown.recipe}
+              apis={apis}
+              onClose={() => setOpen(false)}
+            />
+          </Suspense>
+        </div>
+      )}
+      {shown && 'week' in shown && (
+        <div className="ladlix-recipe-shopping-sheet-body">
+          <h2 className="ladlix-recipe-shopping-title" id="ladlix-recipe-shopping-title">
+            {shown.week.title}
+          </h2>
+          <Suspense fallback={buildLoading()}>
+            <WeekShoppingListWidget
+              entries={shown.week.entries}
               apis={apis}
               onClose={() => setOpen(false)}
             />

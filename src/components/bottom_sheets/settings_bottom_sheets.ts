@@ -5,14 +5,16 @@ import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import './choice_sheet.css';
 
 /** The `present` of the toolkit's action sheet hook; sheets open over the whole app. */
-export type PresentSheet = (options: ActionSheetOptions) => Promise<void>;
+export type PresentSheet = (
+  options: ActionSheetOptions & { readonly onDidDismiss?: () => void },
+) => Promise<void>;
 
 type Settings = Pick<
   SettingsCubit,
   'state' | 'changeThemeTo' | 'changeLayoutTo' | 'changeDefaultPageTo'
 >;
 
-function choiceSheet(
+export function choiceSheet(
   present: PresentSheet,
   header: string,
   current: string | undefined,

@@ -39,7 +39,7 @@ export function shoppingListMoreBottomSheet(
         text: l.removeSupermarketCategory,
         icon: trashOutline,
         role: 'destructive',
-        cssClass: 'ladlix-sheet-danger',
+        cssClass: 'ladlix-sheet-divided',
         handler: open.removeCategory,
       },
     ],

@@ -6,8 +6,7 @@ import { AppServicesProvider, type AppServices } from '../../app_services.tsx';
 import { SessionProvider } from '../../session_services.tsx';
 import { createMemoryBox } from '../../store/memory_box.ts';
 import { sessionBox } from '../../store/session_box.ts';
-import { openConfirmDialog } from './dialog_frame.tsx';
-import { DialogHost, nothingToLoad, showDialog } from './dialog_host.tsx';
+import { DialogHost, nothingToLoad, openConfirmDialog, showDialog } from './dialog_host.tsx';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -124,24 +123,32 @@ describe('questions', () => {
     ],
   };
 
-  it('answer with the role of the button pressed, without a host', async () => {
-    const asked = showDialog({ alert: question });
-    const button = await waitFor(() => {
-      const found = [...document.querySelectorAll('ion-alert button')].find(
-        (b) => b.textContent?.trim() === 'Log out',
-      );
-      if (!found) throw new Error('not shown');
-      return found;
+  it('answer with the role of the button pressed, in the one frame, confirming last', async () => {
+    mountHost();
+    const asked = showDialog({
+      alert: { ...question, buttons: [...question.buttons].reverse() },
     });
-    fireEvent.click(button);
+    await presented();
+    const modal = document.querySelector('ion-modal.show-modal')!;
+    // The message is the title when there is no other.
+    expect(modal.querySelector('h2')?.textContent).toBe('Log out anyway?');
+    const labels = [...modal.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+    expect(labels).toEqual(['Cancel', 'Log out']);
+    expect(modal.querySelector('ion-button.ladlix-destructive')?.textContent).toBe('Log out');
+    fireEvent.click(screen.getByText('Log out'));
     await expect(asked).resolves.toBe('destructive');
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), { timeout: 3000 });
+    await allClosed();
+  });
+
+  it('give nothing without a host', async () => {
+    await expect(showDialog({ alert: question })).resolves.toBeUndefined();
   });
 
   it('are not asked for a screen that is gone', async () => {
     const gone = new AbortController();
     gone.abort();
+    mountHost();
     await expect(showDialog({ alert: question, signal: gone.signal })).resolves.toBeUndefined();
-    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(document.querySelector('ion-modal')).toBeNull();
   });
 });

@@ -7,8 +7,12 @@ import type { AppServices } from '../../app_services.tsx';
 import type { AppLocalizations } from '../../gen_l10n/app_locales.ts';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import { useSessionServices } from '../../session_services.tsx';
-import { presentAlert, type AlertQuestion } from './alert.ts';
-import './pick_color_dialog.css';
+import {
+  DialogCloseContext,
+  QuestionFrame,
+  questionTitle,
+  type AlertQuestion,
+} from './dialog_frame.tsx';
 
 export interface DialogRequest<T, R = void> {
   /** Loads what the dialog needs before it is shown. */
@@ -43,7 +47,9 @@ let host: Host | undefined;
 let nextId = 1;
 const shownKeys = new Set<string>();
 
-/** A question with a row of buttons; it needs no host. */
+export type { AlertQuestion } from './dialog_frame.tsx';
+
+/** A question with a row of buttons, drawn in the same frame as every dialog. */
 export interface AlertRequest {
   readonly alert: AlertQuestion;
   /** Aborted when the screen that asked is gone: the question is then not shown. */
@@ -60,10 +66,42 @@ export function showDialog<T, R = void>(request: DialogRequest<T, R>): Promise<R
 export function showDialog<T, R>(
   request: AlertRequest | DialogRequest<T, R>,
 ): Promise<R | string | undefined> {
-  if ('alert' in request) {
-    return request.signal?.aborted ? Promise.resolve(undefined) : presentAlert(request.alert);
-  }
+  if ('alert' in request) return askQuestion(request);
   return showModal(request);
+}
+
+function askQuestion(request: AlertRequest): Promise<string | undefined> {
+  const { alert } = request;
+  return showModal<undefined, string>({
+    label: () => questionTitle(alert),
+    signal: request.signal,
+    cssClass: ['ladlix-question-dialog', alert.cssClass].filter(Boolean).join(' '),
+    prepare: nothingToLoad,
+    render: (_, close) => <QuestionFrame question={alert} onAnswer={close} />,
+  });
+}
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  destructive?: boolean;
+}
+
+/** A yes-or-no question over the whole app; true once the confirming button is pressed. */
+export async function openConfirmDialog(question: ConfirmRequest): Promise<boolean> {
+  const role = await showDialog({
+    alert: {
+      header: question.title,
+      message: question.message,
+      buttons: [
+        { text: question.cancelLabel, role: 'cancel' },
+        { text: question.confirmLabel, role: question.destructive ? 'destructive' : 'confirm' },
+      ],
+    },
+  });
+  return role !== undefined && role !== 'cancel';
 }
 
 async function showModal<T, R>(request: DialogRequest<T, R>): Promise<R | undefined> {
@@ -78,7 +116,8 @@ async function showModal<T, R>(request: DialogRequest<T, R>): Promise<R | undefi
       at.show({
         node: (close) => request.render(data, close as (result?: R) => void),
         label: request.label,
-        cssClass: request.cssClass ?? 'ladlix-dialog',
+        // Every dialog is drawn in the one frame; a class of its own only adds to it.
+        cssClass: ['ladlix-dialog', request.cssClass].filter(Boolean).join(' '),
         // A promise settles once: a later call changes nothing.
         done: (result) => done(result as R | undefined),
       }),
@@ -95,6 +134,9 @@ export function DialogHost(): ReactNode {
   const services = useSessionServices();
   const l = useAppLocalizations();
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  // Closed while still coming in: the toolkit lets such a close pass, so it is made again once
+  // the dialog is in.
+  const [closing] = useState(() => new Set<number>());
 
   useEffect(() => {
     const waiting = new Set<() => void>();
@@ -121,6 +163,7 @@ export function DialogHost(): ReactNode {
   const modals = shown.map((s) => {
     const close = (result?: unknown) => {
       if (result !== undefined) s.done(result);
+      closing.add(s.id);
       setShown((all) => all.map((x) => (x.id === s.id ? { ...x, open: false } : x)));
     };
     return (
@@ -129,12 +172,20 @@ export function DialogHost(): ReactNode {
         isOpen={s.open}
         className={s.cssClass}
         htmlAttributes={{ 'aria-label': s.label(l) }}
+        onDidPresent={(e) => {
+          if (closing.has(s.id)) void (e.target as HTMLIonModalElement).dismiss();
+        }}
         onDidDismiss={() => {
+          closing.delete(s.id);
           setShown((all) => all.filter((x) => x.id !== s.id));
           s.done();
         }}
       >
-        <div className="ion-page">{s.node(close)}</div>
+        <div className="ion-page">
+          <DialogCloseContext.Provider value={() => close()}>
+            {s.node(close)}
+          </DialogCloseContext.Provider>
+        </div>
       </IonModal>
     );
   });

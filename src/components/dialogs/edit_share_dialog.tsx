@@ -1,6 +1,5 @@
 // Whom the meal plan or the shopping list is shared with by default (a server preference).
 import { readStored, StoreKey } from '../../store/keys.ts';
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
@@ -9,6 +8,7 @@ import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import type { User } from '../../models/user.ts';
 import type { UserSetting } from '../../models/user_setting.ts';
 import { ShareChips } from '../form_fields/share_chips.tsx';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { showDialog } from './dialog_host.tsx';
 import { loadUsers } from '../../futures/load_users.ts';
 import {
@@ -17,7 +17,6 @@ import {
   uniqueIds,
   type ShareOption,
 } from '../../blocs/meal_plan/meal_plan_entry_form.ts';
-import './meal_plan_dialogs.css';
 
 export type ShareKind = 'plan' | 'shopping';
 
@@ -58,15 +57,13 @@ function EditShareDialog(props: {
   );
   return (
     <form
-      className="ladlix-form-dialog"
+      className="ladlix-dialog-body"
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-dialog-title" id="ladlix-share-dialog-title">
-        {shareHeading(l, props.kind)}
-      </h2>
+      <DialogTitle id="ladlix-share-dialog-title">{shareHeading(l, props.kind)}</DialogTitle>
       <Controller
         control={control}
         name="ids"
@@ -79,9 +76,10 @@ function EditShareDialog(props: {
           />
         )}
       />
-      <div className="ladlix-dialog-actions">
-        <IonButton type="submit">{l.edit}</IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{l.edit}</DialogButton>
+      </DialogActions>
     </form>
   );
 }

@@ -37,6 +37,51 @@ function openIngredientDialog(request: IngredientDialogRequest) {
   return onResult;
 }
 
+describe('ingredient dialog with a typed quantity', () => {
+  const kg = new Unit({ id: 7, name: 'kg' });
+  const potato = new Food({ id: 8, name: 'potato' });
+  const lookups = {
+    units: async () => [kg],
+    foods: async (q: string) => (q.toLowerCase().startsWith('pot') ? [potato] : []),
+  };
+
+  function open() {
+    const onResult = vi.fn<(r: IngredientDialogResult) => void>();
+    render(
+      <FieldLookupsProvider value={lookups}>
+        <IngredientForm request={{ stepIndex: 0, ingredientIndex: 0 }} onResult={onResult} />
+      </FieldLookupsProvider>,
+    );
+    return onResult;
+  }
+
+  it('shows the reading, fills the fields only when asked, and saves what they hold', async () => {
+    const onResult = open();
+    fireEvent.change(await field('food'), { target: { value: '2 kg potatoes' } });
+    const preview = await screen.findByText('2 · kg · potato');
+    // Nothing is filled in yet.
+    expect((await field('quantity')).value).toBe('');
+    fireEvent.click(preview);
+    await waitFor(async () => expect((await field('food')).value).toBe('potato'));
+    expect([(await field('quantity')).value, (await field('unit')).value]).toEqual(['2', 'kg']);
+    expect(screen.queryByText('Fill in')).toBeNull();
+    await press('Add');
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    expect(onResult.mock.calls[0]![0]).toMatchObject({ quantity: '2', unit: kg, food: potato });
+  });
+
+  it('leaves a line it cannot read as the food and offers nothing', async () => {
+    const onResult = open();
+    fireEvent.change(await field('food'), { target: { value: '1/0 cup' } });
+    await new Promise((r) => setTimeout(r, 350));
+    expect(screen.queryByText('Fill in')).toBeNull();
+    await press('Add');
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    expect(onResult.mock.calls[0]![0]).toMatchObject({ quantity: '0' });
+    expect(onResult.mock.calls[0]![0].food).toMatchObject({ name: '1/0 cup' });
+  });
+});
+
 describe('ingredient dialog', () => {
   const salt = new Food({ id: 1, name: 'Salt' });
   const g = new Unit({ id: 2, name: 'g' });

@@ -1,5 +1,5 @@
 // Import a recipe from a web page: the address and whether to split the directions.
-import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { RecipeBloc } from '../../blocs/recipe/recipe_bloc.ts';
@@ -10,8 +10,9 @@ import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { formCheckTexts } from '../../gen_l10n/texts/form_checks.ts';
 import { webAddressCheck } from '../form_fields/checks.ts';
+import { TextField } from '../form_fields/text_field.tsx';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
-import './pick_color_dialog.css';
 import './import_recipe_website_dialog.css';
 
 interface ImportValues {
@@ -40,44 +41,34 @@ export function ImportRecipeWebsiteDialog(props: {
   );
   return (
     <form
-      className="ladlix-import-dialog"
+      className="ladlix-dialog-body ladlix-import-dialog"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-dialog-title bold" id="ladlix-import-title">
-        {l.importRecipe}
-      </h2>
+      <DialogTitle id="ladlix-import-title">{l.importRecipe}</DialogTitle>
       <Controller
         control={control}
         name="url"
         rules={{ validate: webAddressCheck(messages, checks.addressTooLong) }}
         render={({ field, fieldState }) => (
-          <div>
-            <IonInput
-              ref={(el) => field.ref(el && { focus: () => void el.setFocus() })}
-              className={fieldState.error ? 'ion-touched ion-invalid' : undefined}
-              fill="outline"
-              labelPlacement="floating"
-              label={l.url}
-              name="url"
-              type="url"
-              inputmode="url"
-              autocapitalize="off"
-              autocorrect={false}
-              spellcheck={false}
-              enterkeyhint="go"
-              aria-describedby="ladlix-import-url-error"
-              value={field.value}
-              onIonInput={(e) => field.onChange(e.detail.value ?? '')}
-              onIonBlur={field.onBlur}
-            />
-            <div id="ladlix-import-url-error" className="ladlix-field-error" role="alert">
-              {fieldState.error?.message}
-            </div>
-          </div>
+          <TextField
+            inputRef={field.ref}
+            label={l.url}
+            name="url"
+            type="url"
+            inputMode="url"
+            spellCheck={false}
+            enterKeyHint="go"
+            autoCapitalize="off"
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            required
+            error={fieldState.error?.message}
+          />
         )}
       />
       <Controller
@@ -94,11 +85,10 @@ export function ImportRecipeWebsiteDialog(props: {
           </IonToggle>
         )}
       />
-      <div className="ladlix-dialog-actions">
-        <IonButton type="submit" fill="clear">
-          {l.import}
-        </IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{l.import}</DialogButton>
+      </DialogActions>
     </form>
   );
 }

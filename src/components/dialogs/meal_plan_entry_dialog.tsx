@@ -1,6 +1,5 @@
 // The one form that creates or changes a meal plan entry: from a day, from a recipe, or an entry.
 import { readStored, StoreKey } from '../../store/keys.ts';
-import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { MealPlanBloc } from '../../blocs/meal_plan/meal_plan_bloc.ts';
@@ -27,6 +26,7 @@ import { createApi } from '../../services/api/api_service.ts';
 import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check.ts';
 import { mealPlanView } from '../../services/conflict/conflict_views.ts';
 import { useConflictCheck } from './conflict_question.ts';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { showDialog } from './dialog_host.tsx';
 import { loadUsers } from '../../futures/load_users.ts';
 import {
@@ -155,16 +155,16 @@ export function MealPlanEntryDialog(
 
   return (
     <form
-      className="ladlix-form-dialog ladlix-entry-dialog"
+      className="ladlix-dialog-body ladlix-entry-dialog"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-dialog-title ladlix-entry-dialog-title" id="ladlix-entry-dialog-title">
+      <DialogTitle id="ladlix-entry-dialog-title">
         {mealPlan ? l.mealPlanEntryEdit : l.mealPlanEntryAdd}
-      </h2>
+      </DialogTitle>
       <Controller
         control={control}
         name="range"
@@ -178,7 +178,7 @@ export function MealPlanEntryDialog(
           />
         )}
       />
-      <div className="ladlix-dialog-row">
+      <div className="ladlix-dialog-row ladlix-title-servings">
         <Controller
           control={control}
           name="title"
@@ -252,11 +252,12 @@ export function MealPlanEntryDialog(
           />
         )}
       />
-      <div className="ladlix-dialog-actions">
-        <IonButton type="submit" disabled={checking}>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit" disabled={checking}>
           {mealPlan ? l.edit : l.add}
-        </IonButton>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </form>
   );
 }
@@ -269,7 +270,7 @@ export function upsertMealPlanEntryDialog(
   return showDialog<Loaded>({
     label: (l) => (options.mealPlan ? l.mealPlanEntryEdit : l.mealPlanEntryAdd),
     signal: options.signal,
-    cssClass: 'ladlix-dialog ladlix-entry-dialog-modal',
+    cssClass: 'ladlix-entry-dialog-modal',
     prepare: async (services) => {
       const me = readStored(services.box, StoreKey.user) ?? undefined;
       const [users, mealTypes] = await Promise.all([

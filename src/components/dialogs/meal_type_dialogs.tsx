@@ -18,7 +18,7 @@ function NoMealTypes(): ReactNode {
 const MEAL_TYPES: NamedChoices<MealType> = {
   load: getMealTypesFromApiCache,
   label: (l) => l.mealType,
-  picker: 'popover',
+  name: 'type',
   Empty: NoMealTypes,
 };
 

@@ -36,7 +36,7 @@ const bakery = new SupermarketCategory({ id: 2, name: 'Bakery' });
 const categories: NamedChoices<SupermarketCategory> = {
   load: async () => [dairy, bakery],
   label: (l) => l.category,
-  picker: 'native',
+  name: 'category',
 };
 
 const input = (name: string) =>
@@ -46,6 +46,11 @@ const input = (name: string) =>
     return el;
   });
 const select = () => waitFor(() => screen.getByRole('combobox', { name: 'Category' }));
+/** Opens the drop-down and picks the option of that name. */
+const choose = async (name: string) => {
+  fireEvent.click(await select());
+  fireEvent.click(await screen.findByRole('option', { name }));
+};
 const type = async (name: string, value: string) =>
   fireEvent.input(await input(name), { target: { value } });
 
@@ -54,7 +59,7 @@ describe('the rename dialog', () => {
     host();
     const onRename = vi.fn<(c: SupermarketCategory, change: NameChange) => void>();
     void renameDialog({ title: (l) => l.editSupermarketCategories, subject: categories, onRename });
-    fireEvent.change(await select(), { target: { value: '1' } });
+    await choose('Bakery');
     await type('name', '   ');
     fireEvent.click(await screen.findByText('Edit'));
     expect(await screen.findByText('This field cannot be empty.')).toBeTruthy();
@@ -92,7 +97,7 @@ describe('the remove dialog', () => {
     fireEvent.click(await screen.findByText('Remove'));
     expect(await screen.findByText('This field cannot be empty.')).toBeTruthy();
     expect(onRemove).not.toHaveBeenCalled();
-    fireEvent.change(await select(), { target: { value: '0' } });
+    await choose('Dairy');
     fireEvent.click(await screen.findByText('Remove'));
     await waitFor(() => expect(onRemove).toHaveBeenCalledWith(dairy));
   });

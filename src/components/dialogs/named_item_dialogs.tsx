@@ -1,8 +1,7 @@
 // The one rename dialog and the one remove dialog of every named record (foods, units, meal
 // types, supermarket categories): either for a record given, or for one chosen from a list read
 // when the dialog opens.
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import type { AppServices } from '../../app_services.tsx';
 import type { NamedRecord } from '../../blocs/named/named_list_view.ts';
@@ -17,12 +16,12 @@ import {
   textCheck,
   type TextCheckMessages,
 } from '../form_fields/checks.ts';
+import { SelectField } from '../form_fields/select_field.tsx';
+import { TextField } from '../form_fields/text_field.tsx';
 import { LoadingIndicator } from '../loading_component.tsx';
 import { useNameText } from '../widgets/user_text.tsx';
-import { DialogFrame } from './dialog_frame.tsx';
+import { CancelButton, DialogButton, DialogFrame, QuestionFrame } from './dialog_frame.tsx';
 import { showDialog } from './dialog_host.tsx';
-import './meal_plan_dialogs.css';
-import './shopping_dialogs.css';
 
 /** Longest name the forms accept; servers keep names of this length. */
 export const MAX_NAME_LENGTH = 128;
@@ -54,8 +53,8 @@ export function nameChange(
 export interface NamedChoices<R> {
   readonly load: (services: AppServices) => Promise<readonly R[] | undefined>;
   readonly label: (l: AppLocalizations) => string;
-  /** The toolkit's popover list, or the browser's own drop-down. */
-  readonly picker: 'popover' | 'native';
+  /** The form name of the drop-down. */
+  readonly name: string;
   /** Shown instead of the picker when there is nothing to choose. */
   readonly Empty?: ComponentType;
 }
@@ -161,9 +160,9 @@ function RenameForm<R extends NamedRecord>(props: {
       title={request.title(l)}
       onSubmit={submit}
       submit={
-        <IonButton type="submit" fill="clear" disabled={!record}>
+        <DialogButton type="submit" disabled={!record}>
           {l.edit}
-        </IonButton>
+        </DialogButton>
       }
     >
       {choices && <ChoiceField choices={choices} list={list} control={control} />}
@@ -173,22 +172,16 @@ function RenameForm<R extends NamedRecord>(props: {
           control={control}
           rules={{ validate: nameCheck(messages) }}
           render={({ field, fieldState }) => (
-            <IonInput
+            <TextField
               name="name"
               label={given ? l.name : l.newCategoryName}
-              labelPlacement="floating"
-              fill="outline"
               value={field.value}
-              onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
-              onIonBlur={field.onBlur}
-              errorText={fieldState.error?.message}
-              className={[
-                choices ? 'ladlix-dialog-field' : undefined,
-                fieldState.error ? 'ion-invalid ion-touched' : undefined,
-              ]
-                .filter(Boolean)
-                .join(' ')}
-              autocapitalize="sentences"
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+              required
+              autoCapitalize="sentences"
+              className={choices ? 'ladlix-dialog-second-field' : undefined}
             />
           )}
         />
@@ -198,13 +191,12 @@ function RenameForm<R extends NamedRecord>(props: {
           name="plural"
           control={control}
           render={({ field }) => (
-            <IonInput
+            <TextField
+              name="plural"
               label={l.plural}
-              labelPlacement="floating"
-              fill="outline"
               value={field.value}
-              onIonInput={(e) => field.onChange(String(e.detail.value ?? ''))}
-              onIonBlur={field.onBlur}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
               className="ladlix-dialog-second-field"
             />
           )}
@@ -237,9 +229,9 @@ function RemoveChoiceForm<R extends NamedRecord>(props: {
       title={props.request.title(l)}
       onSubmit={submit}
       submit={
-        <IonButton type="submit" fill="clear" color="danger" disabled={list?.length === 0}>
+        <DialogButton type="submit" destructive disabled={list?.length === 0}>
           {l.remove}
-        </IonButton>
+        </DialogButton>
       }
     >
       <ChoiceField choices={props.choices} list={list} control={control} required />
@@ -254,32 +246,22 @@ function RemoveQuestion<R extends NamedRecord>(props: {
 }): ReactNode {
   const l = useAppLocalizations();
   const nameText = useNameText();
-  const titleId = useId();
   const question = props.request.question?.(l) ?? '';
   return (
-    <DialogFrame
-      title={props.request.title(l)}
-      titleId={titleId}
-      actions={
-        <>
-          <IonButton fill="clear" onClick={props.close}>
-            {l.cancel}
-          </IonButton>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              props.close();
-              props.request.onRemove(props.record);
-            }}
-          >
-            {l.remove}
-          </IonButton>
-        </>
-      }
-    >
-      {/* Plain text: record names come from other people and are never read as markup. */}
-      <p className="ladlix-dialog-message">{fill(question, nameText(props.record.name))}</p>
-    </DialogFrame>
+    <QuestionFrame
+      question={{
+        header: props.request.title(l),
+        message: fill(question, nameText(props.record.name)),
+        buttons: [
+          { text: l.cancel, role: 'cancel' },
+          { text: l.remove, role: 'destructive' },
+        ],
+      }}
+      onAnswer={(role) => {
+        props.close();
+        if (role === 'destructive') props.request.onRemove(props.record);
+      }}
+    />
   );
 }
 
@@ -290,16 +272,24 @@ function FormFrame(props: {
   submit: ReactNode;
   children: ReactNode;
 }): ReactNode {
-  const titleId = useId();
   return (
     <form
+      className="ladlix-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void props.onSubmit();
       }}
     >
-      <DialogFrame title={props.title} titleId={titleId} actions={props.submit}>
+      <DialogFrame
+        title={props.title}
+        actions={
+          <>
+            <CancelButton />
+            {props.submit}
+          </>
+        }
+      >
         {props.children}
       </DialogFrame>
     </form>
@@ -315,65 +305,28 @@ function ChoiceField<R extends NamedRecord>(props: {
 }): ReactNode {
   const l = useAppLocalizations();
   const messages = formMessages(useLocale());
-  const id = useId();
   const { list, choices } = props;
   if (list === undefined) return <LoadingIndicator />;
   const Empty = choices.Empty;
   if (list.length === 0 && Empty) return <Empty />;
-  const label = choices.label(l);
   return (
     <Controller
       name="chosen"
       control={props.control}
       rules={props.required ? { validate: requiredCheck(messages.required) } : undefined}
-      render={({ field, fieldState }) => {
-        const error = fieldState.error?.message;
-        if (choices.picker === 'popover') {
-          return (
-            <IonSelect
-              className={`ladlix-dialog-field${error ? ' ion-touched ion-invalid' : ''}`}
-              name="type"
-              label={label}
-              labelPlacement="floating"
-              fill="outline"
-              interface="popover"
-              value={field.value === '' ? undefined : Number(field.value)}
-              errorText={error}
-              onIonChange={(e) => field.onChange(String(e.detail.value))}
-            >
-              {list.map((record, i) => (
-                <IonSelectOption key={`${record.id ?? 'new'}-${i}`} value={i}>
-                  {record.name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          );
-        }
-        return (
-          <div className="ladlix-select-field">
-            <label htmlFor={id}>{label}</label>
-            <select
-              id={id}
-              name="category"
-              required
-              value={field.value}
-              aria-invalid={error ? true : undefined}
-              onChange={(e) => field.onChange(e.target.value)}
-              onBlur={field.onBlur}
-            >
-              <option value="" disabled hidden>
-                {' '}
-              </option>
-              {list.map((record, i) => (
-                <option key={record.id ?? `n${i}`} value={String(i)}>
-                  {record.name}
-                </option>
-              ))}
-            </select>
-            {error && <span className="ladlix-field-error">{error}</span>}
-          </div>
-        );
-      }}
+      render={({ field, fieldState }) => (
+        <SelectField
+          label={choices.label(l)}
+          name={choices.name}
+          items={list}
+          itemToString={(record) => record.name}
+          value={field.value === '' ? undefined : Number(field.value)}
+          onChange={(index) => field.onChange(String(index))}
+          onBlur={field.onBlur}
+          required
+          error={fieldState.error?.message}
+        />
+      )}
     />
   );
 }

@@ -1,10 +1,13 @@
 // The accent colour dialog: a block of swatches, the current one ticked; a tap picks and closes.
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import { argbToHex, contrastOn } from '../../extensions/color.ts';
-import { ACCENT_SWATCHES } from '../../theme/accent_swatches.ts';
+import { useTexts } from '../../gen_l10n/localizations_context.tsx';
+import { lookDialogTexts } from '../../gen_l10n/texts/look_dialogs.ts';
+import { ACCENT_SWATCHES, NAMED_SWATCHES } from '../../theme/accent_swatches.ts';
+import { CancelButton, DialogFrame } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './pick_color_dialog.css';
 
@@ -19,13 +22,12 @@ export function PickColorDialog(props: {
   onPick: (color: number) => void;
 }): ReactNode {
   const [selected, setSelected] = useState(props.current);
+  const names = useTexts(lookDialogTexts);
+  const titleId = useId();
   return (
-    <div className="ladlix-pick-color">
-      <h2 className="ladlix-dialog-title" id="ladlix-pick-color-title">
-        {props.title}
-      </h2>
-      <div className="ladlix-swatches" role="radiogroup" aria-labelledby="ladlix-pick-color-title">
-        {ACCENT_SWATCHES.map((color) => {
+    <DialogFrame title={props.title} titleId={titleId} actions={<CancelButton />}>
+      <div className="ladlix-swatches" role="radiogroup" aria-labelledby={titleId}>
+        {NAMED_SWATCHES.map(([color, name]) => {
           const hex = argbToHex(color);
           const checked = sameColor(color, selected);
           return (
@@ -34,7 +36,7 @@ export function PickColorDialog(props: {
               type="button"
               role="radio"
               aria-checked={checked}
-              aria-label={hex}
+              aria-label={names[name]}
               className="ladlix-swatch"
               style={{ background: hex }}
               onClick={() => {
@@ -52,7 +54,7 @@ export function PickColorDialog(props: {
           );
         })}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 
@@ -65,6 +67,7 @@ export async function openPickColorDialog(
     // The heading names the dialog.
     label: () => title,
     prepare: nothingToLoad,
+    cssClass: 'ladlix-pick-color-dialog',
     render: (_, close) => (
       <PickColorDialog title={title} current={settings.state.materialHexColor} onPick={close} />
     ),

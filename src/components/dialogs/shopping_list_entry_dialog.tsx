@@ -1,5 +1,5 @@
 // The add and edit entry dialogs of the shopping list; each sends one event and closes.
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import type { ShoppingListBloc } from '../../blocs/shopping_list/shopping_list_bloc.ts';
@@ -14,6 +14,7 @@ import { useNumberCheckMessages } from '../form_fields/number_check.ts';
 import { pickedOf } from '../form_fields/picked.ts';
 import { QuantityField, quantityText } from '../form_fields/quantity_field.tsx';
 import { SupermarketCategoryField } from '../form_fields/supermarket_category_field.tsx';
+import { filledFields, TypedQuantityPreview } from '../form_fields/typed_quantity_preview.tsx';
 import { UnitField } from '../form_fields/unit_field.tsx';
 import {
   editedEntryFrom,
@@ -27,6 +28,7 @@ import { differsAsJson, keepTyped } from '../../services/conflict/conflict_check
 import { shoppingEntryView } from '../../services/conflict/conflict_views.ts';
 import { useSessionServices } from '../../session_services.tsx';
 import { useConflictCheck } from './conflict_question.ts';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './shopping_dialogs.css';
 
@@ -93,19 +95,20 @@ export function ShoppingListEntryForm(props: {
   const submit = handleSubmit(send);
 
   const simpleMode = useWatch({ control, name: 'simpleMode' });
+  const food = useWatch({ control, name: 'food' });
   const full = !adding || !simpleMode;
   return (
     <form
-      className="ladlix-shopping-form"
+      className="ladlix-dialog-body ladlix-shopping-form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-shopping-dialog-title" id="ladlix-entry-dialog-title">
+      <DialogTitle id="ladlix-entry-dialog-title">
         {adding ? l.addToShoppingList : l.editShoppingListEntry}
-      </h2>
+      </DialogTitle>
       {adding && (
         <Controller
           control={control}
@@ -122,6 +125,19 @@ export function ShoppingListEntryForm(props: {
               />
             </div>
           )}
+        />
+      )}
+      {/* Above the food field: its suggestion list opens below it. */}
+      {adding && !simpleMode && (
+        <TypedQuantityPreview
+          food={food}
+          onFillIn={(reading) => {
+            const filled = filledFields(reading);
+            setValue('quantity', filled.quantity, { shouldValidate: true });
+            setValue('unit', filled.unit);
+            setValue('food', filled.food, { shouldValidate: true });
+            if (reading.food) setValue('category', pickedOf(reading.food.supermarketCategory));
+          }}
         />
       )}
       <Controller
@@ -167,11 +183,12 @@ export function ShoppingListEntryForm(props: {
           />
         </>
       )}
-      <div className="ladlix-dialog-actions">
-        <IonButton type="submit" fill="clear" disabled={checking}>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit" disabled={checking}>
           {adding ? l.add : l.edit}
-        </IonButton>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </form>
   );
 }
@@ -185,7 +202,7 @@ export async function openShoppingListEntryDialog(props: {
   const sent = await showDialog<undefined, ShoppingListEntry>({
     // The toolkit names its dialog from the host's label only.
     label: (l) => (entry ? l.editShoppingListEntry : l.addToShoppingList),
-    cssClass: 'ladlix-dialog ladlix-shopping-dialog',
+    cssClass: 'ladlix-shopping-dialog',
     key: 'shopping-entry',
     prepare: nothingToLoad,
     render: (_, close) => <ShoppingListEntryForm entry={entry} onDone={close} />,

@@ -1,6 +1,5 @@
 // The shopping list's two server preferences, edited from the settings tab: the auto-sync
 // interval and the recent-days window. Each hands one changed copy to the settings holder.
-import { IonButton } from '@ionic/react';
 import { type ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import type { SettingsCubit } from '../../cubits/settings_cubit.ts';
@@ -10,6 +9,7 @@ import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_con
 import type { UserSetting } from '../../models/user_setting.ts';
 import { wholeCountCheck } from '../form_fields/checks.ts';
 import { TextField } from '../form_fields/text_field.tsx';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './shopping_dialogs.css';
 
@@ -51,16 +51,16 @@ export function ShoppingSettingForm(props: {
 
   return (
     <form
-      className="ladlix-shopping-form"
+      className="ladlix-dialog-body ladlix-shopping-form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-shopping-dialog-title" id="ladlix-shopping-setting-title">
+      <DialogTitle id="ladlix-shopping-setting-title">
         {refresh ? l.editRefreshInterval : l.editRecentDays}
-      </h2>
+      </DialogTitle>
       <Controller
         control={control}
         name="value"
@@ -78,11 +78,10 @@ export function ShoppingSettingForm(props: {
           />
         )}
       />
-      <div className="ladlix-dialog-actions">
-        <IonButton type="submit" fill="clear">
-          {l.edit}
-        </IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{l.edit}</DialogButton>
+      </DialogActions>
     </form>
   );
 }
@@ -95,7 +94,7 @@ export async function openShoppingSettingDialog(
 ): Promise<UserSetting | undefined> {
   const changed = await showDialog<undefined, UserSetting>({
     label: (l) => (kind === 'recentDays' ? l.editRecentDays : l.editRefreshInterval),
-    cssClass: 'ladlix-dialog ladlix-shopping-dialog',
+    cssClass: 'ladlix-shopping-dialog',
     key: 'shopping-setting',
     prepare: nothingToLoad,
     render: (_, close) => <ShoppingSettingForm kind={kind} setting={setting} onSave={close} />,

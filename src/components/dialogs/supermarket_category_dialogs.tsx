@@ -15,10 +15,10 @@ export const checkCategoryName = nameError;
 const CATEGORIES: NamedChoices<SupermarketCategory> = {
   load: getSupermarketCategoriesFromApiCache,
   label: (l) => l.category,
-  picker: 'native',
+  name: 'category',
 };
 
-const CSS_CLASS = 'ladlix-dialog ladlix-shopping-dialog';
+const CSS_CLASS = 'ladlix-shopping-dialog';
 
 export function editSupermarketCategoryDialog(bloc: ShoppingListBloc): Promise<void> {
   return renameDialog({

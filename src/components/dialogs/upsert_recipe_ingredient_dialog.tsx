@@ -1,7 +1,6 @@
 // The ingredient dialog: quantity, unit, food and note, handed back as one value map.
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { formMessages } from '../../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale } from '../../gen_l10n/localizations_context.tsx';
 import type { Food } from '../../models/food.ts';
@@ -19,7 +18,9 @@ import {
   quantityText,
 } from '../form_fields/quantity_field.tsx';
 import { UnitField, resolveUnitOnSave } from '../form_fields/unit_field.tsx';
+import { filledFields, TypedQuantityPreview } from '../form_fields/typed_quantity_preview.tsx';
 import type { IngredientDialogResult } from '../recipe_editor/recipe_editing.ts';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './editor_dialog.css';
 
@@ -45,7 +46,7 @@ export function IngredientForm(props: {
   const messages = formMessages(useLocale());
   const numberMessages = useNumberCheckMessages();
   const given = props.request.ingredient;
-  const { control, handleSubmit } = useForm<Values>({
+  const { control, handleSubmit, setValue } = useForm<Values>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
     defaultValues: {
@@ -56,6 +57,7 @@ export function IngredientForm(props: {
     },
   });
   const method = given ? 'edit' : 'add';
+  const food = useWatch({ control, name: 'food' });
 
   const submit = handleSubmit((values) => {
     props.onResult({
@@ -71,16 +73,14 @@ export function IngredientForm(props: {
 
   return (
     <form
-      className="ladlix-editor-dialog-body"
+      className="ladlix-dialog-body ladlix-editor-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-editor-dialog-title">
-        {given ? l.editIngredient : l.createIngredient}
-      </h2>
+      <DialogTitle>{given ? l.editIngredient : l.createIngredient}</DialogTitle>
       <div className="ladlix-editor-dialog-row">
         <Controller
           control={control}
@@ -109,6 +109,16 @@ export function IngredientForm(props: {
           )}
         />
       </div>
+      {/* Above the food field: its suggestion list opens below it. */}
+      <TypedQuantityPreview
+        food={food}
+        onFillIn={(reading) => {
+          const filled = filledFields(reading);
+          setValue('quantity', filled.quantity, { shouldValidate: true });
+          setValue('unit', filled.unit);
+          setValue('food', filled.food, { shouldValidate: true });
+        }}
+      />
       <Controller
         control={control}
         name="food"
@@ -131,11 +141,10 @@ export function IngredientForm(props: {
           <NoteField value={field.value} onChange={field.onChange} onBlur={field.onBlur} />
         )}
       />
-      <div className="ladlix-editor-dialog-actions">
-        <IonButton type="submit" color="primary">
-          {given ? l.edit : l.add}
-        </IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{given ? l.edit : l.add}</DialogButton>
+      </DialogActions>
     </form>
   );
 }

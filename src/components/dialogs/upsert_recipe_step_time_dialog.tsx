@@ -1,5 +1,4 @@
 // The step time dialog: a whole number of minutes.
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
@@ -10,6 +9,7 @@ import {
 } from '../form_fields/number_check.ts';
 import { TextField } from '../form_fields/text_field.tsx';
 import type { StepTimeDialogResult } from '../recipe_editor/recipe_editing.ts';
+import { CancelButton, DialogActions, DialogButton, DialogTitle } from './dialog_frame.tsx';
 import { nothingToLoad, showDialog } from './dialog_host.tsx';
 import './editor_dialog.css';
 
@@ -37,14 +37,14 @@ export function StepTimeForm(props: {
   );
   return (
     <form
-      className="ladlix-editor-dialog-body"
+      className="ladlix-dialog-body ladlix-editor-dialog-body"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void submit();
       }}
     >
-      <h2 className="ladlix-editor-dialog-title">{l.timeInMinutes}</h2>
+      <DialogTitle>{l.timeInMinutes}</DialogTitle>
       <Controller
         control={control}
         name="stepTime"
@@ -61,11 +61,10 @@ export function StepTimeForm(props: {
           />
         )}
       />
-      <div className="ladlix-editor-dialog-actions">
-        <IonButton type="submit" color="primary">
-          {l.edit}
-        </IonButton>
-      </div>
+      <DialogActions>
+        <CancelButton />
+        <DialogButton type="submit">{l.edit}</DialogButton>
+      </DialogActions>
     </form>
   );
 }

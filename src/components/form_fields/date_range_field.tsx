@@ -1,5 +1,4 @@
 // A from–to date field: the range as "dd.MM.yy – dd.MM.yy", picked on a calendar in a modal.
-import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { useId, useState, type ReactNode } from 'react';
 import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
@@ -8,6 +7,12 @@ import 'react-day-picker/style.css';
 import { toolkitTexts } from '../../gen_l10n/toolkit_texts.ts';
 import type { SupportedLocale } from '../../gen_l10n/locale_resolution.ts';
 import { useLocale } from '../../gen_l10n/localizations_context.tsx';
+import {
+  CancelButton,
+  DialogActions,
+  DialogButton,
+  DialogTitle,
+} from '../dialogs/dialog_frame.tsx';
 import { nothingToLoad, showDialog } from '../dialogs/dialog_host.tsx';
 import type { DateRange } from '../../blocs/meal_plan/meal_plan_entry_form.ts';
 import { TextField } from './text_field.tsx';
@@ -47,9 +52,7 @@ function DateRangePicker(props: {
   const titleId = useId();
   return (
     <div className="ladlix-date-range-picker">
-      <h2 className="ladlix-dialog-title" id={titleId}>
-        {toolkit.selectDateRange}
-      </h2>
+      <DialogTitle id={titleId}>{toolkit.selectDateRange}</DialogTitle>
       <DayPicker
         mode="range"
         locale={pickerLocale(language)}
@@ -61,12 +64,9 @@ function DateRangePicker(props: {
         selected={draft}
         onSelect={setDraft}
       />
-      <div className="ladlix-dialog-actions">
-        <IonButton fill="clear" onClick={() => props.onDone()}>
-          {toolkit.cancel}
-        </IonButton>
-        <IonButton
-          fill="clear"
+      <DialogActions>
+        <CancelButton label={toolkit.cancel} onClick={() => props.onDone()} />
+        <DialogButton
           disabled={!draft?.from}
           onClick={() => {
             const from = draft?.from;
@@ -74,8 +74,8 @@ function DateRangePicker(props: {
           }}
         >
           {toolkit.ok}
-        </IonButton>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </div>
   );
 }
@@ -87,7 +87,7 @@ export function pickDateRange(
 ): Promise<DateRange | undefined> {
   return showDialog<undefined, DateRange>({
     label: () => toolkitTexts(language).selectDateRange,
-    cssClass: 'ladlix-dialog ladlix-date-range-modal',
+    cssClass: 'ladlix-date-range-modal',
     key: 'date-range',
     prepare: nothingToLoad,
     render: (_, close) => <DateRangePicker value={value} onDone={close} />,

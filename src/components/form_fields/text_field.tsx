@@ -20,6 +20,9 @@ export interface TextFieldProps {
   readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly autoCapitalize?: string;
+  /** Off for addresses and codes, which a spelling check only marks up. */
+  readonly spellCheck?: boolean;
+  readonly type?: 'text' | 'url';
   readonly multiline?: boolean;
   readonly readOnly?: boolean;
   readonly disabled?: boolean;
@@ -46,6 +49,7 @@ export function TextField(props: TextFieldProps): ReactNode {
     disabled: props.disabled,
     placeholder: props.placeholder,
     autoCapitalize: props.autoCapitalize,
+    spellCheck: props.spellCheck,
     'aria-required': props.required || undefined,
     'aria-invalid': props.error ? true : undefined,
     'aria-describedby': props.error ? errorId : undefined,
@@ -72,7 +76,7 @@ export function TextField(props: TextFieldProps): ReactNode {
         ) : (
           <input
             {...common}
-            type="text"
+            type={props.type ?? 'text'}
             inputMode={props.inputMode}
             enterKeyHint={props.enterKeyHint}
             autoComplete="off"

@@ -1,6 +1,7 @@
 // Screens of other features that the recipe screens open. Each is loaded on first use; where a
 // screen is not part of this build yet, the entry says so instead of doing nothing.
 import { createElement, type ComponentType } from 'react';
+import type { MealPlanEntry } from '../../models/meal_plan_entry.ts';
 import type { Recipe } from '../../models/recipe.ts';
 import type { Navigation } from '../navigation.tsx';
 
@@ -60,6 +61,17 @@ export async function openRecipeShoppingSheet(ctx: EntryContext, recipe: Recipe)
     await import('../bottom_sheets/recipe_shopping_list_sheet.tsx');
   // The sheet lives on the home page; without one there is nowhere to show it.
   if (!recipeShoppingListBottomSheet(recipe)) ctx.notAvailable();
+}
+
+/** The sheet that adds the ingredients of every recipe of a week's entries to the shopping list. */
+export async function openWeekShoppingSheet(
+  ctx: EntryContext,
+  title: string,
+  entries: readonly MealPlanEntry[],
+): Promise<void> {
+  const { weekShoppingListBottomSheet } =
+    await import('../bottom_sheets/recipe_shopping_list_sheet.tsx');
+  if (!weekShoppingListBottomSheet(title, entries)) ctx.notAvailable();
 }
 
 export function openFoodsPage(ctx: EntryContext): Promise<void> {

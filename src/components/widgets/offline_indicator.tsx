@@ -140,6 +140,7 @@ export function useLogoutConfirmation(): (logout: () => void) => void {
         if (count === 0) return logout();
         const role = await showDialog({
           alert: {
+            header: l.settingsLogout,
             message: count === 1 ? t.logoutPendingOne : fill(t.logoutPendingMany, count),
             buttons: [
               { text: l.cancel, role: 'cancel' },

@@ -9,7 +9,7 @@ import {
   removeCircleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../blocs/react.tsx';
 import { SettingsCubit } from '../../cubits/settings_cubit.ts';
 import { toFormattedString } from '../../extensions/number.ts';
@@ -39,7 +39,7 @@ const INGREDIENT_LINES = 4;
 
 export type DetailTab = 'ingredients' | 'directions' | 'nutrition';
 
-interface Scaling {
+export interface Scaling {
   servings: number;
   newServings: number;
 }
@@ -48,12 +48,18 @@ function useFractions(): boolean {
   return useHolderState(useHolder(SettingsCubit)).userServerSetting?.useFractions ?? false;
 }
 
-export function RecipeDetailTabBarWidget(props: { recipe: Recipe; tab: DetailTab }): ReactNode {
-  const { recipe } = props;
+export function RecipeDetailTabBarWidget(props: {
+  recipe: Recipe;
+  tab: DetailTab;
+  /** Hears the servings chosen, for views that scale the same way. */
+  onScaling?: (scaling: Scaling) => void;
+}): ReactNode {
+  const { recipe, onScaling } = props;
   // Both are taken once: a newer copy of the recipe keeps what the user chose.
   const [base] = useState(() => servingsBase(recipe.servings));
   const servings = base.servings;
   const [newServings, setNewServings] = useState(servings);
+  useEffect(() => onScaling?.({ servings, newServings }), [onScaling, servings, newServings]);
   const [done, setDone] = useState<ReadonlySet<number>>(new Set());
   const scaling = { servings, newServings };
   return (

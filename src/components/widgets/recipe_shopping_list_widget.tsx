@@ -16,7 +16,10 @@ import { useAppLocalizations } from '../../gen_l10n/localizations_context.tsx';
 import type { Recipe } from '../../models/recipe.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import type { Food } from '../../models/food.ts';
-import { ingredientLineTexts } from '../../blocs/recipe/ingredient_line.ts';
+import {
+  ingredientLineTexts,
+  type IngredientLineTexts,
+} from '../../blocs/recipe/ingredient_line.ts';
 import { fewerServings, moreServings, servingsText } from '../../blocs/recipe/servings.ts';
 import { buildLoading } from '../loading_component.tsx';
 import {
@@ -102,84 +105,39 @@ export function RecipeShoppingListWidget(props: {
           <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       </div>
-      <ul className="ladlix-recipe-ingredients">
-        {ingredients.map((ingredient, index) => {
-          const texts = ingredientLineTexts(
-            ingredient,
-            servings,
-            newServings,
-            useFractions === true,
-          );
+      <IngredientRows
+        rows={ingredients.map((ingredient, index) => {
           const id = ingredient.id;
-          const ticked = id !== undefined && selection.includes(id);
-          const inStock = ingredient.food?.onHand === true;
-          const label = `${texts.amount}${texts.unit}${texts.food}`.trim() || '-';
-          return (
-            <li key={id ?? `i${index}`} className="ladlix-recipe-ingredient">
-              <IonCheckbox
-                checked={ticked}
-                aria-label={label}
-                disabled={id === undefined}
-                onIonChange={(e) =>
-                  id !== undefined &&
-                  setPrepared((p) => ({
-                    ...p,
-                    selection: setSelected(p.selection, id, e.detail.checked),
-                  }))
-                }
-              />
-              <span className="ladlix-recipe-ingredient-text">
-                <b>{`${texts.amount}${texts.unit}`}</b>
-                {ingredient.food?.recipe ? <b>{texts.food}</b> : texts.food}
-              </span>
-              {id !== undefined && onListIds.has(id) && (
-                <IonButton
-                  fill="clear"
-                  title={l.addToShoppingListTooltipAlreadyOnShoppingList}
-                  aria-label={l.addToShoppingListTooltipAlreadyOnShoppingList}
-                  className="ladlix-on-list"
-                >
-                  <IonIcon slot="icon-only" icon={cart} aria-hidden="true" />
-                </IonButton>
-              )}
-              {ingredient.food && (
-                <IonButton
-                  fill="clear"
-                  color={inStock ? 'primary' : 'medium'}
-                  aria-pressed={inStock}
-                  title={
-                    inStock
-                      ? l.addToShoppingListTooltipIsInStock
-                      : l.addToShoppingListTooltipAddToStock
-                  }
-                  aria-label={`${ingredient.food.name}: ${
-                    inStock
-                      ? l.addToShoppingListTooltipIsInStock
-                      : l.addToShoppingListTooltipAddToStock
-                  }`}
-                  onClick={() => {
-                    const switched = switchInStock(ingredients, selection, index);
-                    if (!switched) return;
-                    // Not waited for; offline it is queued and replayed.
-                    void apis.patchFoodOnHand(switched.food).catch(() => undefined);
-                    setPrepared((p) => ({
-                      ...p,
-                      ingredients: switched.ingredients,
-                      selection: switched.selection,
-                    }));
-                  }}
-                >
-                  <IonIcon
-                    slot="icon-only"
-                    icon={inStock ? home : homeOutline}
-                    aria-hidden="true"
-                  />
-                </IonButton>
-              )}
-            </li>
-          );
+          return {
+            key: id === undefined ? `i${index}` : String(id),
+            texts: ingredientLineTexts(ingredient, servings, newServings, useFractions === true),
+            boldFood: ingredient.food?.recipe !== undefined,
+            ticked: id !== undefined && selection.includes(id),
+            disabled: id === undefined,
+            onList: id !== undefined && onListIds.has(id),
+            food: ingredient.food,
+          };
         })}
-      </ul>
+        onTick={(key, checked) => {
+          const id = Number(key);
+          if (!Number.isInteger(id)) return;
+          setPrepared((p) => ({ ...p, selection: setSelected(p.selection, id, checked) }));
+        }}
+        onSwitchStock={(key) => {
+          const index = ingredients.findIndex(
+            (i, n) => (i.id === undefined ? `i${n}` : String(i.id)) === key,
+          );
+          const switched = switchInStock(ingredients, selection, index);
+          if (!switched) return;
+          // Not waited for; offline it is queued and replayed.
+          void apis.patchFoodOnHand(switched.food).catch(() => undefined);
+          setPrepared((p) => ({
+            ...p,
+            ingredients: switched.ingredients,
+            selection: switched.selection,
+          }));
+        }}
+      />
       <IonButton
         expand="block"
         className="ladlix-recipe-shopping-add"
@@ -193,5 +151,73 @@ export function RecipeShoppingListWidget(props: {
         {l.add}
       </IonButton>
     </div>
+  );
+}
+
+/** One line of an ingredients sheet: what it reads and how its tick and stock button stand. */
+export interface SheetRow {
+  readonly key: string;
+  readonly texts: Pick<IngredientLineTexts, 'amount' | 'unit' | 'food'>;
+  readonly boldFood: boolean;
+  readonly ticked: boolean;
+  readonly disabled: boolean;
+  readonly onList: boolean;
+  readonly food?: Food;
+}
+
+/** The ingredient lines with their check boxes, on-the-list marks and in-stock switches. */
+export function IngredientRows(props: {
+  rows: readonly SheetRow[];
+  onTick: (key: string, checked: boolean) => void;
+  onSwitchStock: (key: string) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  return (
+    <ul className="ladlix-recipe-ingredients">
+      {props.rows.map((row) => {
+        const { texts, food } = row;
+        const inStock = food?.onHand === true;
+        const label = `${texts.amount}${texts.unit}${texts.food}`.trim() || '-';
+        const stockText = inStock
+          ? l.addToShoppingListTooltipIsInStock
+          : l.addToShoppingListTooltipAddToStock;
+        return (
+          <li key={row.key} className="ladlix-recipe-ingredient">
+            <IonCheckbox
+              checked={row.ticked}
+              aria-label={label}
+              disabled={row.disabled}
+              onIonChange={(e) => props.onTick(row.key, e.detail.checked)}
+            />
+            <span className="ladlix-recipe-ingredient-text">
+              <b>{`${texts.amount}${texts.unit}`}</b>
+              {row.boldFood ? <b>{texts.food}</b> : texts.food}
+            </span>
+            {row.onList && (
+              <IonButton
+                fill="clear"
+                title={l.addToShoppingListTooltipAlreadyOnShoppingList}
+                aria-label={l.addToShoppingListTooltipAlreadyOnShoppingList}
+                className="ladlix-on-list"
+              >
+                <IonIcon slot="icon-only" icon={cart} aria-hidden="true" />
+              </IonButton>
+            )}
+            {food && (
+              <IonButton
+                fill="clear"
+                color={inStock ? 'primary' : 'medium'}
+                aria-pressed={inStock}
+                title={stockText}
+                aria-label={`${food.name}: ${stockText}`}
+                onClick={() => props.onSwitchStock(row.key)}
+              >
+                <IonIcon slot="icon-only" icon={inStock ? home : homeOutline} aria-hidden="true" />
+              </IonButton>
+            )}
+          </li>
+        );
+      })}
+    </ul>
   );
 }

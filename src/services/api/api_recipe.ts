@@ -125,11 +125,14 @@ export class ApiRecipe extends ApiService {
     recipeId: number,
     ingredientIds: readonly number[],
     servings: number,
+    /** The meal plan entry the items are for, so the server links them to it. */
+    mealPlanId?: number,
   ): Promise<void> {
     const answer = await this.httpPut(`/api/recipe/${recipeId}/shopping/`, {
       id: recipeId,
       ingredients: [...ingredientIds],
       servings,
+      ...(mealPlanId === undefined ? {} : { mealplan: mealPlanId }),
     });
     expectStatus(
       answer,

@@ -211,6 +211,17 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'ApiRecipe.addIngredientsToShoppingList for a meal plan entry',
+    run: (d) => d.api(ApiRecipe).addIngredientsToShoppingList(29, [235], 3, 1),
+    sent: [
+      [
+        'PUT',
+        '/api/recipe/29/shopping/',
+        { exactly: { id: 29, ingredients: [235], servings: 3, mealplan: 1 } },
+      ],
+    ],
+  },
+  {
     name: 'ApiRecipe.getRecipeShareLink',
     run: (d) => d.api(ApiRecipe).getRecipeShareLink(7),
     sent: [['GET', '/api/share-link/7']],

@@ -501,6 +501,24 @@ export const boxCases: BoxCase[] = [
     },
   },
   {
+    name: 'a clear keeps the device keys, in memory and in the file, and drops the rest',
+    async run(b) {
+      const env = await b.fresh();
+      let box = await open(env);
+      box.put('language', 'ru');
+      box.put('token', 'tok-1');
+      box.put('url', 'https://recipes.example.org');
+      await box.clear();
+      equal(box.keys(), ['language'], 'keys after clearing');
+      check(box.get('language') === 'ru', 'language kept in memory');
+      await box.close();
+      box = await open(env);
+      equal(box.keys(), ['language'], 'keys after reopening');
+      check(box.get('token') === undefined, 'no token after reopening');
+      await box.close();
+    },
+  },
+  {
     name: 'a second open of an open box is refused until it is closed, and works right after',
     async run(b) {
       const env = await b.fresh();
