@@ -2,7 +2,7 @@
 // only a dedicated worker may hold; the page sends it one call at a time per request.
 import type {} from './opfs.d.ts';
 import { RenameUnsupportedError } from '../replace_log.ts';
-import type { IndexFile, IndexKeeper } from '../search/index_keeper.ts';
+import type { IndexKeeper } from '../search/index_keeper.ts';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol.ts';
 
 const COPY_CHUNK = 1 << 20;
@@ -125,37 +125,10 @@ function keeperOf(dir: FileSystemDirectoryHandle, file: string): Promise<IndexKe
   if (!inDir) keepers.set(dir, (inDir = new Map()));
   let k = inDir.get(file);
   if (!k) {
-    k = import('../search/index_keeper.ts').then((m) => new m.IndexKeeper(indexFile(dir, file)));
+    k = import('./opfs_index.ts').then((m) => m.opfsIndexKeeper(dir, file));
     inDir.set(file, k);
   }
   return k;
-}
-
-function indexFile(dir: FileSystemDirectoryHandle, file: string): IndexFile {
-  let opened: Promise<FileSystemSyncAccessHandle> | undefined;
-  const open = () =>
-    (opened ??= dir
-      .getFileHandle(file, { create: true })
-      .then((fh) => fh.createSyncAccessHandle()));
-  return {
-    async read() {
-      const h = await open();
-      const buf = new Uint8Array(h.getSize());
-      const n = h.read(buf, { at: 0 });
-      return buf.subarray(0, n);
-    },
-    async write(bytes) {
-      const h = await open();
-      writeAll(h, bytes, 0);
-      h.truncate(bytes.length);
-      h.flush();
-    },
-    async close() {
-      const h = await opened;
-      opened = undefined;
-      h?.close();
-    },
-  };
 }
 
 function copy(
