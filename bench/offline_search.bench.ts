@@ -148,9 +148,6 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 async function typeWords(page: Page, cdp: CDPSession): Promise<Presses> {
   type W = { __latencies: number[]; __results: (n: number) => Promise<void> };
   const field = page.locator('section[data-tab="recipes"]').getByRole('searchbox');
-  // The first search waits for the index to be checked against the store.
-  await field.fill('a');
-  await page.locator('.ladlix-recipe-device').first().waitFor();
   await cdp.send('Performance.enable');
   const out: Presses = { script: [], wall: [] };
   for (const word of WORDS) {
@@ -182,6 +179,8 @@ export async function run(): Promise<BenchResult[]> {
     await context.addInitScript(NAME_HELPER);
     await context.addInitScript(watchSearches);
     const page = await context.newPage();
+    if (process.env.BENCH_DEBUG)
+      page.on('console', (m) => m.type() === 'error' && console.log('page:', m.text()));
     await signInThroughForm(page, demo);
     const cdp = await context.newCDPSession(page);
     const times = {
@@ -197,6 +196,10 @@ export async function run(): Promise<BenchResult[]> {
         await context.route(RECIPES, (route) => route.abort('internetdisconnected'));
         await page.goto(demo.url);
         await page.locator(ROWS).first().waitFor();
+        // A first search while the rest of the app can still be fetched (no service worker here):
+        // the index is checked against the store and its code is in.
+        await page.locator('section[data-tab="recipes"]').getByRole('searchbox').fill('a');
+        await page.locator('.ladlix-recipe-device').first().waitFor();
         await context.setOffline(true);
         await context.unroute(RECIPES);
         const presses = await typeWords(page, cdp);

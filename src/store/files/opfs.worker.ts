@@ -127,6 +127,8 @@ function keeperOf(dir: FileSystemDirectoryHandle, file: string): Promise<IndexKe
   if (!k) {
     k = import('./opfs_index.ts').then((m) => m.opfsIndexKeeper(dir, file));
     inDir.set(file, k);
+    // A fetch that failed (no network, no cached copy) is tried again by the next call.
+    k.catch(() => inDir.delete(file));
   }
   return k;
 }

@@ -27,7 +27,14 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
   const fail = (err: unknown) => console.error('The search index could not be updated:', err);
   let indexer: Promise<RecipeIndexer> | undefined;
   const withIndexer = () =>
-    (indexer ??= import('./recipe_indexer.ts').then((m) => m.recipeIndexer(box, host, fail)));
+    (indexer ??= import('./recipe_indexer.ts').then(
+      (m) => m.recipeIndexer(box, host, fail),
+      (err: unknown) => {
+        // Not fetched (no network, no cached copy): the next change or search tries again.
+        indexer = undefined;
+        throw err;
+      },
+    ));
   // Index changes wait for the indexer, in order; a search waits for those already asked for.
   let changes: Promise<void> = Promise.resolve();
   const later = (work: (ix: RecipeIndexer) => void) => {
