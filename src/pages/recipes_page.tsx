@@ -251,6 +251,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
             return bloc.settled();
           }}
           recipes={view.recipes}
+          deviceResults={view.deviceResults}
           grid={layout !== 'list'}
           footer={
             view.unavailable && view.failure ? (
@@ -276,6 +277,7 @@ export function RecipesPage(props: HideBottomNavBarProps): ReactNode {
 function RecipesView(props: {
   refresh: () => Promise<void>;
   recipes: readonly Recipe[];
+  deviceResults: ReadonlySet<Recipe>;
   grid: boolean;
   footer: ReactNode;
   onNearEnd: () => void;
@@ -327,10 +329,17 @@ function RecipesView(props: {
             props.recipes
               .slice(index * columns, index * columns + columns)
               .map((recipe, i) => (
-                <RecipeGridComponent key={recipe.id ?? `new-${index}-${i}`} recipe={recipe} />
+                <RecipeGridComponent
+                  key={recipe.id ?? `new-${index}-${i}`}
+                  recipe={recipe}
+                  fromDevice={props.deviceResults.has(recipe)}
+                />
               ))
           ) : (
-            <RecipeListComponent recipe={props.recipes[index]!} />
+            <RecipeListComponent
+              recipe={props.recipes[index]!}
+              fromDevice={props.deviceResults.has(props.recipes[index]!)}
+            />
           )}
           {!props.grid && index < count - 1 && <div className="ladlix-recipes-divider" />}
         </>

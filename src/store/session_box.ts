@@ -16,6 +16,9 @@ export function sessionBox(box: Box): SessionBox {
     get name() {
       return box.name;
     },
+    get recipeSearch() {
+      return box.recipeSearch;
+    },
     get: <T = StoreValue>(key: string) => box.get<T>(key),
     containsKey: (key) => box.containsKey(key),
     keys: () => box.keys(),

@@ -1,5 +1,6 @@
 // The value kinds a box can hold, and the contract between the box codec and record adapters.
 import type { ItemId, StoredList } from './stored_list.ts';
+import type { SearchAnswer } from './search/search_index.ts';
 
 /** A number the codec must write as a double (tag 2) even when it is whole. */
 export class StoreDouble {
@@ -73,4 +74,12 @@ export interface Box {
   /** Resolves when every write issued so far has reached the file (or failed and was rolled back). */
   flush(): Promise<void>;
   close(): Promise<void>;
+  /** Searches the stored recipes, where the box keeps an index of them. */
+  readonly recipeSearch?: StoredRecipeSearch;
+}
+
+/** Looks through the recipes stored on the device. */
+export interface StoredRecipeSearch {
+  /** Matching stored recipes' ids, best first; undefined while the index cannot answer. */
+  search(text: string): Promise<SearchAnswer | undefined>;
 }

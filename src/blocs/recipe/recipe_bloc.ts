@@ -92,6 +92,8 @@ export interface RecipeBlocOptions {
   readonly lostCreateChecksMs?: readonly number[];
   /** Only tests: how long a list answer may take before the stored one shows. */
   readonly stillWaitingMs?: number;
+  /** Only tests: how long a search's answer may take before the device's results show. */
+  readonly searchWaitMs?: number;
 }
 
 /** What the recipe screens draw: the recipes list and the recipes open on detail pages. */
@@ -99,6 +101,9 @@ export interface RecipeView {
   readonly list: RecipeListView;
   readonly details: ReadonlyMap<number, RecipeDetailView>;
 }
+
+/** A search the server has not answered in this long shows what the device finds meanwhile. */
+export const SEARCH_WAIT_MS = 300;
 
 const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -126,6 +131,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
   readonly #lostCreateChecksMs: readonly number[];
   #storing: Promise<void> = Promise.resolve();
   readonly #stillWaitingMs: number;
+  readonly #searchWaitMs: number;
 
   constructor(
     api: ApiRecipe,
@@ -135,6 +141,7 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
   ) {
     super(new RecipeInitial());
     this.#stillWaitingMs = options.stillWaitingMs ?? STILL_WAITING_MS;
+    this.#searchWaitMs = options.searchWaitMs ?? SEARCH_WAIT_MS;
     this.#api = api;
     this.#cache = cache;
     this.#shareSheet = shareSheet;
@@ -191,15 +198,22 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
 
   async #onFetchRecipeList(e: FetchRecipeList, emit: Emit): Promise<void> {
     emit(new RecipeListLoading());
-    // A slow answer: the stored page meanwhile, replaced by the server's when it comes.
-    const slow = setTimeout(() => {
-      const stored = this.#storedPage(e);
-      if (stored && stored.recipes.length > 0) {
-        emit(new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }));
-      }
-    }, this.#stillWaitingMs);
+    let answered = false;
+    // A slow answer: the stored page meanwhile, replaced by the server's when it comes. A search
+    // gives way sooner, to what the device finds among the stored recipes.
+    const slow = setTimeout(
+      () =>
+        void this.#storedPage(e).then((stored) => {
+          if (answered || !stored || stored.recipes.length === 0) return;
+          emit(
+            new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, waiting: true }),
+          );
+        }),
+      e.query === '' ? this.#stillWaitingMs : this.#searchWaitMs,
+    );
     try {
       const recipes = await this.#api.getRecipeList(e.query, e.page, e.pageSize, e.sortOrder);
+      answered = true;
       clearTimeout(slow);
       emit(new RecipeListFetched(recipes, e));
       // Stored once the rows are on screen, and in the order the pages answered: the eviction
@@ -216,12 +230,14 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       this.#storing = turn.catch(() => {});
       await turn;
     } catch (error) {
+      answered = true;
+      clearTimeout(slow);
       const failure = readFailureOf(error);
       if (failure === undefined) {
         emit(new RecipeUnauthorized());
         return;
       }
-      const stored = this.#storedPage(e);
+      const stored = await this.#storedPage(e);
       emit(
         stored !== undefined
           ? new RecipeListFetchedFromCache(stored.recipes, e, { ...stored.info, failure })
@@ -233,24 +249,39 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
   }
 
   /**
-   * The stored page for a request. A sorted request is sorted here where the stored records carry
-   * what it orders by, and otherwise left in stored order.
+   * The stored page for a request: a search is answered by the device's index where the store
+   * keeps one. A sorted request is sorted here where the stored records carry what it orders by,
+   * and otherwise left in stored (or found) order.
    */
-  #storedPage(
+  async #storedPage(
     e: FetchRecipeList,
-  ): { recipes: readonly Recipe[]; info: StoredListInfo } | undefined {
+  ): Promise<{ recipes: readonly Recipe[]; info: StoredListInfo } | undefined> {
     const storedAt = storedAtOf(this.#cache.box, RECIPES_KEY);
     const at = storedAt === undefined ? {} : { storedAt };
-    if (e.sortOrder === undefined || e.sortOrder === '') {
+    const sorted = e.sortOrder !== undefined && e.sortOrder !== '';
+    const start = (e.page - 1) * e.pageSize;
+    if (e.query !== '') {
+      const found = await this.#cache.searchStoredRecipes(
+        e.query,
+        sorted ? 0 : start,
+        sorted ? Number.MAX_SAFE_INTEGER : start + e.pageSize,
+      );
+      if (found !== undefined && !sorted) return { recipes: found, info: { ...at, device: true } };
+      if (found !== undefined) {
+        const page = sortOnDevice(found, e.sortOrder!).slice(start, start + e.pageSize);
+        const order = sortableOnDevice(e.sortOrder!) ? 'sorted' : 'stored';
+        return { recipes: page, info: { ...at, order, device: true } };
+      }
+    }
+    if (!sorted) {
       const page = this.#cache.getRecipeList(e.query, e.page, e.pageSize);
       return page === undefined ? undefined : { recipes: page, info: at };
     }
     const all = this.#cache.getRecipeList(e.query, 1, Number.MAX_SAFE_INTEGER);
     if (all === undefined) return undefined;
-    const start = (e.page - 1) * e.pageSize;
-    const sorted = sortOnDevice(all, e.sortOrder).slice(start, start + e.pageSize);
-    const order = sortableOnDevice(e.sortOrder) ? 'sorted' : 'stored';
-    return { recipes: sorted, info: { ...at, order } };
+    const page = sortOnDevice(all, e.sortOrder!).slice(start, start + e.pageSize);
+    const order = sortableOnDevice(e.sortOrder!) ? 'sorted' : 'stored';
+    return { recipes: page, info: { ...at, order } };
   }
 
   async #onFetchRecipe(e: FetchRecipe, emit: Emit): Promise<void> {

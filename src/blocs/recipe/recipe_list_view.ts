@@ -60,7 +60,11 @@ export interface RecipeListView {
   readonly waiting: boolean;
   /** The holder's last state is a list request under way (this list's or another screen's). */
   readonly listLoading: boolean;
+  /** Recipes on show that the device's own search found among the stored ones. */
+  readonly deviceResults: ReadonlySet<Recipe>;
 }
+
+const NO_DEVICE_RESULTS: ReadonlySet<Recipe> = new Set();
 
 /** What the screen does for an imported recipe, beyond redrawing. */
 export type ImportReaction =
@@ -104,6 +108,7 @@ const UNANSWERED = {
   storedOrder: undefined,
   storedEmpty: false,
   waiting: false,
+  deviceResults: NO_DEVICE_RESULTS,
 } as const satisfies Partial<RecipeListView>;
 
 export const initialRecipeListView: RecipeListView = {
@@ -125,6 +130,20 @@ interface RecipeSearch {
 }
 
 const sameRecipe = (a: Recipe, b: Recipe) => a.id === b.id;
+
+/** The device's finds after a page arrives: those no longer shown go, the page's own come in. */
+function devicePart(
+  found: ReadonlySet<Recipe>,
+  shown: readonly Recipe[],
+  page: readonly Recipe[],
+  device: boolean | undefined,
+): ReadonlySet<Recipe> {
+  if (!device && found.size === 0) return found;
+  const present = new Set(shown);
+  const next = new Set([...found].filter((r) => present.has(r)));
+  if (device) for (const r of page) next.add(r);
+  return next;
+}
 
 /**
  * The list's rules: requests go out through `send`, every state of the holder comes in through
@@ -271,8 +290,14 @@ export class RecipeList {
         records: state.recipes,
         standIn: info.waiting === true,
       });
+      const deviceResults = devicePart(
+        v.deviceResults,
+        paged.recordsOf(next),
+        state.recipes,
+        info.device,
+      );
       if (info.waiting) {
-        this.#set({ waiting: true, storedAt: info.storedAt }, next);
+        this.#set({ waiting: true, storedAt: info.storedAt, deviceResults }, next);
         return;
       }
       const count = paged.recordsOf(next).length;
@@ -287,6 +312,7 @@ export class RecipeList {
           storedAt: failed ? info.storedAt : v.storedAt,
           storedOrder: info.order ?? v.storedOrder,
           storedEmpty: !fromServer && count === 0,
+          deviceResults,
         },
         next,
       );

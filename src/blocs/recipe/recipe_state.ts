@@ -15,6 +15,8 @@ export interface StoredListInfo {
   readonly order?: 'sorted' | 'stored';
   /** The server has not answered yet; its page replaces this one when it does. */
   readonly waiting?: boolean;
+  /** Found by the device's own search of the stored recipes. */
+  readonly device?: boolean;
 }
 import type { FetchRecipeList } from './recipe_event.ts';
 

@@ -1,4 +1,5 @@
 import { memo, useId, type ReactNode } from 'react';
+import { DeviceMark } from './device_mark.tsx';
 import { RecipeImage } from './recipe_image.tsx';
 import { hasRecipeMeta, RecipeMeta, shownRecipeName } from './recipe_meta.tsx';
 import { useRecipeItemHandlers, type RecipeItemProps } from './recipe_row.tsx';
@@ -35,6 +36,11 @@ export const RecipeGridComponent = memo(function RecipeGridComponent(
           referer={props.referer}
           disabled={props.disabled}
         />
+        {props.fromDevice && (
+          <span className="ladlix-recipe-card-device ladlix-recipe-badge">
+            <DeviceMark compact />
+          </span>
+        )}
         <span className="ladlix-recipe-card-time">
           <RecipeTime recipe={recipe} decorated />
         </span>

@@ -7,6 +7,7 @@ import { RecipeImage } from './recipe_image.tsx';
 import { hasRecipeMeta, RecipeMeta, shownRecipeName } from './recipe_meta.tsx';
 import { RecipeTime } from './recipe_time.tsx';
 import { openRecipeDetail } from './open_recipe_detail.ts';
+import { DeviceMark } from './device_mark.tsx';
 import './recipes.css';
 import { UserText } from '../widgets/user_text.tsx';
 
@@ -20,6 +21,8 @@ export interface RecipeItemProps {
   disabled?: boolean;
   /** Replaces the recipe more sheet on a long press (the meal plan entry sheet, for one). */
   onLongPress?: () => void;
+  /** Found by the device's own search, not by the server: marked so. */
+  fromDevice?: boolean;
 }
 
 /** Tap opens the detail page, long press (or the context menu) the sheet for the item. */
@@ -85,6 +88,11 @@ export const RecipeListComponent = memo(function RecipeListComponent(
         {hasRecipeMeta(recipe, props.mealPlan) && (
           <span className="ladlix-recipe-row-meta">
             <RecipeMeta recipe={recipe} mealPlan={props.mealPlan} />
+          </span>
+        )}
+        {props.fromDevice && (
+          <span className="ladlix-recipe-row-meta">
+            <DeviceMark />
           </span>
         )}
       </span>

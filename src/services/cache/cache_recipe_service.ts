@@ -11,6 +11,26 @@ export class CacheRecipeService extends CacheService {
     return this.getQueryablePaginatedList(query, page, pageSize, KEY);
   }
 
+  /**
+   * Stored recipes matching a search, best first, from `start` up to (not including) `end`, by the
+   * device's index; undefined where the store keeps none (or it cannot answer yet).
+   */
+  async searchStoredRecipes(
+    query: string,
+    start: number,
+    end: number,
+  ): Promise<Recipe[] | undefined> {
+    if (!this.box.recipeSearch || !entityList(this.box, KEY).present) return undefined;
+    const answer = await this.box.recipeSearch.search(query);
+    if (answer === undefined) return undefined;
+    const out: Recipe[] = [];
+    for (const id of answer.ids.slice(start, end)) {
+      const recipe = this.getRecipe(id);
+      if (recipe) out.push(recipe);
+    }
+    return out;
+  }
+
   getRecipe(id: number): Recipe | undefined {
     const stored = entityList(this.box, KEY);
     const at = stored.present ? stored.firstIndexOf(id) : -1;

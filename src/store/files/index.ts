@@ -1,5 +1,6 @@
 // What a box needs from the place its files live. Every call is asynchronous, so the browser's
 // worker-owned files and Node's files look alike to the box.
+import type { SearchIndexHost } from '../search/index_keeper.ts';
 
 /** A byte range of a file. */
 export interface ByteRange {
@@ -41,6 +42,8 @@ export interface BoxFileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Opens for reading and writing, creating the file when it is missing. */
   open(file: string): Promise<BoxFileHandle>;
+  /** Keeps the recipe search index in `file` beside the box, where the files are looked after. */
+  searchIndex?(file: string): SearchIndexHost;
 }
 
 /** File names of a box: named after the box in lower case. */
@@ -50,6 +53,7 @@ export function boxFileNames(boxName: string): {
   lock: string;
   rest: string;
   copying: string;
+  search: string;
 } {
   const base = boxName.toLowerCase();
   return {
@@ -58,5 +62,6 @@ export function boxFileNames(boxName: string): {
     lock: `${base}.lock`,
     rest: `${base}.damaged`,
     copying: `${base}.boxcopy`,
+    search: `${base}.search`,
   };
 }

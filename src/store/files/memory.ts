@@ -1,5 +1,6 @@
 // Box files held in memory: for tests of other layers, and for tests that make file calls fail.
 import { BoxLockedError } from '../errors.ts';
+import { localIndexHost } from '../search/index_keeper.ts';
 import type { BoxFileHandle, BoxFileSystem, BoxLock, ByteRange } from './index.ts';
 
 /** Called before each file operation; throwing from it makes that operation fail. */
@@ -50,6 +51,7 @@ export function memoryFileSystem(): MemoryFileSystem {
       if (!files.has(file)) files.set(file, new Uint8Array(0));
       return new MemoryHandle(fsys, file);
     },
+    searchIndex: (file) => localIndexHost(fsys, file),
   };
   return fsys;
 }

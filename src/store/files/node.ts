@@ -17,6 +17,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { BoxLockedError } from '../errors.ts';
+import { localIndexHost } from '../search/index_keeper.ts';
 import {
   boxFileNames,
   type BoxFileHandle,
@@ -33,7 +34,7 @@ const heldLocks = new Set<string>();
 export function nodeFileSystem(dir: string): BoxFileSystem {
   const root = resolve(dir);
   const at = (file: string) => join(root, file);
-  return {
+  const fsys: BoxFileSystem = {
     async lock(boxName) {
       mkdirSync(root, { recursive: true });
       return takeLock(at(boxFileNames(boxName).lock));
@@ -52,7 +53,9 @@ export function nodeFileSystem(dir: string): BoxFileSystem {
       mkdirSync(root, { recursive: true });
       return new NodeFileHandle(openSync(at(file), existsSync(at(file)) ? 'r+' : 'w+'));
     },
+    searchIndex: (file) => localIndexHost(fsys, file),
   };
+  return fsys;
 }
 
 class NodeFileHandle implements BoxFileHandle {

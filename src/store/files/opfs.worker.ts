@@ -2,6 +2,7 @@
 // only a dedicated worker may hold; the page sends it one call at a time per request.
 import type {} from './opfs.d.ts';
 import { RenameUnsupportedError } from '../replace_log.ts';
+import type { IndexKeeper } from '../search/index_keeper.ts';
 import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol.ts';
 
 const COPY_CHUNK = 1 << 20;
@@ -109,7 +110,27 @@ async function handle(dir: FileSystemDirectoryHandle, r: OpfsRequest): Promise<u
     case 'copy':
       copy(access(r.from), access(r.to), r.ranges);
       return undefined;
+    case 'index':
+      return (await keeperOf(dir, r.file)).handle(r.call);
   }
+}
+
+// The search index is built and kept here, off the page's thread, with its own file handle.
+// Directory handles are made once per path, so they tell the boxes apart. The index's code is
+// fetched with its first call: the sign-in screen, which stores no recipes, does without it.
+const keepers = new WeakMap<FileSystemDirectoryHandle, Map<string, Promise<IndexKeeper>>>();
+
+function keeperOf(dir: FileSystemDirectoryHandle, file: string): Promise<IndexKeeper> {
+  let inDir = keepers.get(dir);
+  if (!inDir) keepers.set(dir, (inDir = new Map()));
+  let k = inDir.get(file);
+  if (!k) {
+    k = import('./opfs_index.ts').then((m) => m.opfsIndexKeeper(dir, file));
+    inDir.set(file, k);
+    // A fetch that failed (no network, no cached copy) is tried again by the next call.
+    k.catch(() => inDir.delete(file));
+  }
+  return k;
 }
 
 function copy(
@@ -131,12 +152,14 @@ function copy(
   }
 }
 
-// Calls are handled strictly one after another, in the order they were posted.
+// Calls are handled strictly one after another, in the order they were posted; index calls keep
+// an order of their own, so a search does not wait behind a long copy of the box's file.
 let chain: Promise<void> = Promise.resolve();
+let indexChain: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<OpfsCall>) => {
   const { seq, directory: path, request } = event.data;
-  chain = chain.then(async () => {
+  const step = async () => {
     let reply: OpfsReply;
     const transfer: Transferable[] = [];
     try {
@@ -148,5 +171,7 @@ self.onmessage = (event: MessageEvent<OpfsCall>) => {
       reply = { seq, ok: false, error: { name: e.name, message: e.message } };
     }
     self.postMessage(reply, { transfer });
-  });
+  };
+  if (request.op === 'index') indexChain = indexChain.then(step);
+  else chain = chain.then(step);
 };

@@ -1,4 +1,5 @@
 // Messages between the page's box files and the worker that owns the OPFS files.
+import type { IndexCall } from '../search/index_keeper.ts';
 import type { ByteRange } from './index.ts';
 
 export type OpfsRequest =
@@ -12,7 +13,9 @@ export type OpfsRequest =
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number }
-  | { op: 'copy'; from: number; to: number; ranges: readonly ByteRange[] };
+  | { op: 'copy'; from: number; to: number; ranges: readonly ByteRange[] }
+  /** A call to the search index kept in `file`; answered beside the file calls, in its own order. */
+  | { op: 'index'; file: string; call: IndexCall };
 
 export interface OpfsCall {
   seq: number;

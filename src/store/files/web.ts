@@ -77,6 +77,9 @@ export function webFileSystem(options: WebFileSystemOptions = {}): WebFileSystem
     remove: (file) => call<void>({ op: 'remove', file }),
     rename: (from, to) => call<void>({ op: 'rename', from, to }),
     open: async (file) => new WebFileHandle(await call<number>({ op: 'open', file })),
+    searchIndex: (file) => ({
+      call: (c) => call({ op: 'index', file, call: c }),
+    }),
     dispose() {
       worker?.terminate();
       worker = undefined;
