@@ -63,6 +63,7 @@ export function ImportRecipeWebsiteDialog(props: {
             spellCheck={false}
             enterKeyHint="go"
             autoCapitalize="off"
+            autoCorrect="off"
             value={field.value}
             onChange={field.onChange}
             onBlur={field.onBlur}

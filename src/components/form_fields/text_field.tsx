@@ -20,6 +20,7 @@ export interface TextFieldProps {
   readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly autoCapitalize?: string;
+  readonly autoCorrect?: 'on' | 'off';
   /** Off for addresses and codes, which a spelling check only marks up. */
   readonly spellCheck?: boolean;
   readonly type?: 'text' | 'url';
@@ -49,6 +50,7 @@ export function TextField(props: TextFieldProps): ReactNode {
     disabled: props.disabled,
     placeholder: props.placeholder,
     autoCapitalize: props.autoCapitalize,
+    autoCorrect: props.autoCorrect,
     spellCheck: props.spellCheck,
     'aria-required': props.required || undefined,
     'aria-invalid': props.error ? true : undefined,
