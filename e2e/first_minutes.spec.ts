@@ -162,9 +162,9 @@ test('a message sits above the bottom bar instead of covering it', async ({ page
 });
 
 test.describe('colours from the accent', () => {
-  for (const [theme, accent] of [
-    ['Dark', '#000000'],
-    ['Light', '#ffd740'],
+  for (const [theme, accent, swatch] of [
+    ['Dark', '#000000', 'Black'],
+    ['Light', '#ffd740', 'Amber'],
   ] as const) {
     test(`${theme.toLowerCase()} with ${accent}: no serious findings, readable tab label`, async ({
       page,
@@ -184,12 +184,12 @@ test.describe('colours from the accent', () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await page.getByText('Accent color').click();
-      await page.getByRole('radio', { name: accent }).click();
+      await page.getByRole('radio', { name: swatch, exact: true }).click();
       await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
       await page.getByText('Accent color').click();
       await expect(page.locator('ion-modal').filter({ visible: true })).toBeVisible();
       await shot(page, `first-colours-${theme.toLowerCase()}`);
-      await page.getByRole('radio', { name: accent }).click();
+      await page.getByRole('radio', { name: swatch, exact: true }).click();
       await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
       await page.waitForTimeout(400);
       expect(await seriousFindings(page)).toEqual([]);
