@@ -28,6 +28,10 @@ const shell = precacheShell({
     // Mounted with the home page for its auto-sync.
     'src/pages/shopping_list_page.tsx',
     'src/components/widgets/pull_to_refresh_control.tsx',
+    // Mounted once signed in, to ring the cooking timers.
+    'src/components/cook/cook_timer_ringer.tsx',
+    // Loaded with the first recipe the store keeps, for the search without a connection.
+    'src/store/search/recipe_indexer.ts',
     // The device's table is loaded before the first frame.
     /^src\/gen_l10n\/app_locales_\w+\.ts$/,
   ],

@@ -28,8 +28,12 @@ import { SessionProvider } from './session_services.tsx';
 import { applyTheme, type ThemeMode } from './theme/apply_theme.ts';
 
 // Signed in only: its texts and timers stay out of the sign-in screen's download.
+// A file that cannot be fetched (offline, before the worker has it) rings nothing, not an error.
 const CookTimerRinger = lazy(() =>
-  import('./components/cook/cook_timer_ringer.tsx').then((m) => ({ default: m.CookTimerRinger })),
+  import('./components/cook/cook_timer_ringer.tsx').then(
+    (m) => ({ default: m.CookTimerRinger }),
+    () => ({ default: () => null }),
+  ),
 );
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
