@@ -14,6 +14,7 @@ import { editorTexts } from '../src/gen_l10n/texts/editor.ts';
 import { toolkitTexts } from '../src/gen_l10n/toolkit_texts.ts';
 import type { SupportedLocale } from '../src/gen_l10n/locale_resolution.ts';
 import { expect, shot, test } from './fixtures.ts';
+import { smallTargets } from './look_checks.ts';
 
 interface Look {
   readonly tag: string;
@@ -118,6 +119,9 @@ function context(page: Page, look: Look): Ctx {
       if (look.full) await shot(page, `dialog-${name}-${look.tag}`);
       expect.soft(await clipped(overlay), `${name}, ${look.tag}: clipped`).toEqual([]);
       if (!look.scan) return;
+      if (look.colorScheme === 'light') {
+        expect.soft(await smallTargets(overlay), `${name}: under 48 × 48`).toEqual([]);
+      }
       const modal = (await overlay.evaluate((e) => e.tagName)) === 'ION-MODAL';
       const selector = modal ? 'ion-modal.show-modal' : 'ion-action-sheet:not(.overlay-hidden)';
       expect.soft(await seriousFindings(page, selector), `${name}, ${look.tag}`).toEqual([]);

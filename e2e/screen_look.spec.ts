@@ -6,6 +6,7 @@ import { expect, shot, test } from './fixtures.ts';
 import type { DemoServer } from '../demo-server/server.ts';
 import { loadAppLocalizations, type AppLocalizations } from '../src/gen_l10n/app_locales.ts';
 import { resolveLocale } from '../src/gen_l10n/locale_resolution.ts';
+import { smallTargets } from './look_checks.ts';
 
 // Each test signs in on its own: they may share the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -178,44 +179,6 @@ for (const locale of ['en-US', 'da-DK', 'de-DE', 'fr-FR', 'it-IT', 'nl-NL', 'ru-
   });
 }
 
-/** Controls on screen smaller than 48 × 48 (a row that is the control counts as its target). */
-async function smallTargets(page: Page): Promise<string[]> {
-  await settled(page);
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll(
-      'button, ion-button, a[href], input:not([type="hidden"]), ion-checkbox, ion-toggle, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], ion-segment-button',
-    );
-    const small: string[] = [];
-    for (const c of controls) {
-      const r = c.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || getComputedStyle(c).visibility === 'hidden') continue;
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
-      // A control inside a larger one that takes the tap is covered by it.
-      const outer = c.parentElement?.closest(
-        'button, ion-button, a[href], ion-item[button], [role="button"], label, ion-item, .ladlix-form-field-box',
-      );
-      const target = outer ? outer.getBoundingClientRect() : r;
-      if (
-        Math.min(target.width, r.width > 47.5 ? 48 : target.width) < 47.5 ||
-        target.height < 47.5
-      ) {
-        const name = (
-          c.getAttribute('aria-label') ??
-          c.getAttribute('title') ??
-          c.textContent ??
-          ''
-        )
-          .trim()
-          .slice(0, 24);
-        small.push(
-          `${c.tagName.toLowerCase()}.${[...c.classList].slice(0, 2).join('.')} in .${[...(c.parentElement?.classList ?? [])].slice(0, 1).join('')} "${name}" ${Math.round(target.width)}x${Math.round(target.height)}`,
-        );
-      }
-    }
-    return small;
-  });
-}
-
 test.describe('targets', () => {
   test.use({ viewport: phone });
   test('every control on every screen is at least 48 × 48', async ({ page, demo }) => {
@@ -224,7 +187,8 @@ test.describe('targets', () => {
     const l = await loadAppLocalizations('en');
     const small: Record<string, string[]> = {};
     await everyScreen(page, l, async (name) => {
-      const found = await smallTargets(page);
+      await settled(page);
+      const found = await smallTargets(page.locator('body'));
       if (found.length > 0) small[name] = found;
     });
     expect(small).toEqual({});
