@@ -60,7 +60,10 @@ test('a step far down is drawn when scrolled to, takes a moved ingredient and is
   await handle.focus();
   await page.keyboard.press('Space');
   await page.keyboard.press('ArrowDown');
-  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(/is over step \d+/);
+  // Picked up, the row is announced over its own step: wait until it is over the next one.
+  await expect(page.locator('[id^=DndLiveRegion]')).toContainText(
+    new RegExp(`is over step ${STEPS}, place 1\\b`),
+  );
   await page.keyboard.press('Space');
   await expect(last.locator('.ladlix-edit-ingredient')).toHaveText([
     /item 39\.2/,
