@@ -1,12 +1,35 @@
 // Which record class is stored under which type id.
+import type { ByteReader } from './bytes.ts';
 import type { RecordAdapter, StoreValue } from './types.ts';
 import { StoreValueError } from './errors.ts';
+
+/**
+ * Reads a record's `count` fields straight from the bytes and builds it, doing what collecting the
+ * fields and calling `fromFields` would, without the collecting.
+ */
+export type DirectReader = (
+  r: ByteReader,
+  count: number,
+  reg: AdapterRegistry,
+  depth: number,
+) => object;
+
+// Keyed by the fromFields the reader stands in for: an adapter copied with its own fromFields
+// (a test counting reads) must not keep the old fast path.
+const directReaders = new WeakMap<object, DirectReader>();
+
+/** Lets the codec read records of `fromFields` with `reader`, which must build the same records. */
+export function readDirectly(fromFields: RecordAdapter['fromFields'], reader: DirectReader): void {
+  directReaders.set(fromFields, reader);
+}
 
 /** Highest type id: the tag 32 + id must fit in one byte. */
 export const MAX_TYPE_ID = 223;
 
 export class AdapterRegistry {
-  private readonly byId = new Map<number, RecordAdapter>();
+  // Indexed by type id: looked up for every record read.
+  private readonly byId: (RecordAdapter | undefined)[] = [];
+  private readonly direct: (DirectReader | undefined)[] = [];
   private readonly byClass = new Map<unknown, RecordAdapter | null>();
   private readonly all: RecordAdapter[] = [];
 
@@ -15,17 +38,23 @@ export class AdapterRegistry {
     if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) {
       throw new StoreValueError(`Type id ${id} is outside 0 to ${MAX_TYPE_ID}.`);
     }
-    if (this.byId.has(id)) throw new StoreValueError(`Type id ${id} is already registered.`);
+    if (this.byId[id]) throw new StoreValueError(`Type id ${id} is already registered.`);
     if (this.all.some((a) => a.type === adapter.type)) {
       throw new StoreValueError(`${adapter.type.name} already has an adapter.`);
     }
-    this.byId.set(id, adapter);
+    this.byId[id] = adapter;
+    this.direct[id] = directReaders.get(adapter.fromFields);
     this.all.push(adapter);
     this.byClass.clear();
   }
 
   byTypeId(id: number): RecordAdapter | undefined {
-    return this.byId.get(id);
+    return this.byId[id];
+  }
+
+  /** The direct reader of the adapter registered under `id`, if it has one. */
+  directReader(id: number): DirectReader | undefined {
+    return this.direct[id];
   }
 
   /** The adapter whose class `v` is an instance of; looked up by constructor, then by instanceof. */
