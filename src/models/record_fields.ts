@@ -2,7 +2,7 @@
 // whether the record can do without it, and its default. Reading and writing JSON, the store
 // adapter, the constructor and `copyWith` are all made from that table.
 import type { ByteReader } from '../store/bytes.ts';
-import { readDirectly, type AdapterRegistry } from '../store/registry.ts';
+import { directSlot, type AdapterRegistry } from '../store/registry.ts';
 import {
   StoreDouble,
   type RecordAdapter,
@@ -42,7 +42,6 @@ import {
   storedString,
   storedValueList,
 } from './store_read.ts';
-import { storeReaders } from './store_readers.generated.ts';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -505,6 +504,27 @@ export interface TableAdapter<T extends object> extends RecordAdapter<T> {
   readonly table: RecordTable<Fields>;
 }
 
+/** Tables waiting for their generated readers, given each reader when they arrive. */
+const waiting: { readonly typeId: number; install(reader: GeneratedReader | undefined): void }[] =
+  [];
+let loading: Promise<void> | undefined;
+let loaded: { readonly [typeId: number]: GeneratedReader | undefined } | undefined;
+
+/**
+ * Fetches the generated readers once and puts them to work; until then, and for good should the
+ * fetch fail (offline before the worker has the file), the tables read. Asked for by the first
+ * record read, so a first screen with nothing stored never loads them.
+ */
+export function loadStoreReaders(): Promise<void> {
+  return (loading ??= import('./store_readers.generated.ts').then(
+    ({ storeReaders }) => {
+      loaded = storeReaders;
+      for (const w of waiting.splice(0)) w.install(storeReaders[w.typeId]);
+    },
+    () => {},
+  ));
+}
+
 /** The store adapter of a record, with the table's field numbers. */
 export function storeAdapter<T extends object>(
   typeId: number,
@@ -514,6 +534,7 @@ export function storeAdapter<T extends object>(
   const { entries, name } = table;
   const base = baseOf(type);
   const fromFields = (f: ReadonlyMap<number, StoreValue>): T => {
+    if (loading === undefined) void loadStoreReaders();
     const out = blank(type, base);
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i]!;
@@ -528,11 +549,10 @@ export function storeAdapter<T extends object>(
     }
     return Object.freeze(out) as T;
   };
-  const generated = storeReaders[typeId];
-  if (generated !== undefined && generated.layout === storedLayout(table)) {
-    // Made on the first read: the classes of record fields are all defined by then.
-    let kit: ReadKit | undefined;
-    const makeKit = (): ReadKit => ({
+  const slot = directSlot(fromFields);
+  const install = (generated: GeneratedReader | undefined): void => {
+    if (generated === undefined || generated.layout !== storedLayout(table)) return;
+    const kit: ReadKit = {
       blank: () => blank(type, base),
       d: entries.map((e) => e.default),
       t: entries.map((e) => e.type?.()),
@@ -544,11 +564,11 @@ export function storeAdapter<T extends object>(
         }
         return fromFields(f);
       },
-    });
-    readDirectly(fromFields, (r, count, reg, depth) =>
-      generated.read(r, count, reg, depth, (kit ??= makeKit())),
-    );
-  }
+    };
+    slot.read = (r, count, reg, depth) => generated.read(r, count, reg, depth, kit);
+  };
+  if (loaded !== undefined) install(loaded[typeId]);
+  else waiting.push({ typeId, install });
   return {
     typeId,
     type,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   GENERATED_PATH,
   GENERATE_COMMAND,
@@ -10,7 +10,7 @@ import type { RecordAdapter, StoreValue } from '../store/types.ts';
 import { recordAdapters } from './adapters.ts';
 import { Keyword } from './keyword.ts';
 import { Recipe, recipeAdapter } from './recipe.ts';
-import { int, recordFields, storeAdapter } from './record_fields.ts';
+import { int, loadStoreReaders, recordFields, storeAdapter } from './record_fields.ts';
 import { oldStoreBytesBase64 } from './testing/old_store_bytes.ts';
 import { oldStoreSamples } from './testing/old_store_records.ts';
 import { Unit, unitAdapter } from './unit.ts';
@@ -23,6 +23,8 @@ for (const a of recordAdapters) {
   const read = a.fromFields;
   tables.register({ ...a, fromFields: (f) => read(f) });
 }
+
+beforeAll(() => loadStoreReaders());
 
 const outOfStep = `src/models/store_readers.generated.ts is out of step with the field tables: run \`${GENERATE_COMMAND}\``;
 

@@ -14,13 +14,23 @@ export type DirectReader = (
   depth: number,
 ) => object;
 
+/** Where the direct reader of one adapter's records goes once it is there. */
+export interface DirectSlot {
+  read: DirectReader | undefined;
+}
+
 // Keyed by the fromFields the reader stands in for: an adapter copied with its own fromFields
 // (a test counting reads) must not keep the old fast path.
-const directReaders = new WeakMap<object, DirectReader>();
+const slots = new WeakMap<object, DirectSlot>();
 
-/** Lets the codec read records of `fromFields` with `reader`, which must build the same records. */
-export function readDirectly(fromFields: RecordAdapter['fromFields'], reader: DirectReader): void {
-  directReaders.set(fromFields, reader);
+/**
+ * The slot of `fromFields`'s direct reader, which must build the same records. Registries keep the
+ * slot, so a reader that arrives later (loaded with its module) is used from then on.
+ */
+export function directSlot(fromFields: RecordAdapter['fromFields']): DirectSlot {
+  let slot = slots.get(fromFields);
+  if (slot === undefined) slots.set(fromFields, (slot = { read: undefined }));
+  return slot;
 }
 
 /** Highest type id: the tag 32 + id must fit in one byte. */
@@ -29,7 +39,7 @@ export const MAX_TYPE_ID = 223;
 export class AdapterRegistry {
   // Indexed by type id: looked up for every record read.
   private readonly byId: (RecordAdapter | undefined)[] = [];
-  private readonly direct: (DirectReader | undefined)[] = [];
+  private readonly direct: (DirectSlot | undefined)[] = [];
   private readonly byClass = new Map<unknown, RecordAdapter | null>();
   private readonly all: RecordAdapter[] = [];
 
@@ -43,7 +53,7 @@ export class AdapterRegistry {
       throw new StoreValueError(`${adapter.type.name} already has an adapter.`);
     }
     this.byId[id] = adapter;
-    this.direct[id] = directReaders.get(adapter.fromFields);
+    this.direct[id] = slots.get(adapter.fromFields);
     this.all.push(adapter);
     this.byClass.clear();
   }
@@ -54,7 +64,7 @@ export class AdapterRegistry {
 
   /** The direct reader of the adapter registered under `id`, if it has one. */
   directReader(id: number): DirectReader | undefined {
-    return this.direct[id];
+    return this.direct[id]?.read;
   }
 
   /** The adapter whose class `v` is an instance of; looked up by constructor, then by instanceof. */
