@@ -1,6 +1,8 @@
 // A record's fields declared once, in one table: its JSON key, its store field number, its kind,
 // whether the record can do without it, and its default. Reading and writing JSON, the store
 // adapter, the constructor and `copyWith` are all made from that table.
+import type { ByteReader } from '../store/bytes.ts';
+import { directSlot, type AdapterRegistry } from '../store/registry.ts';
 import {
   StoreDouble,
   type RecordAdapter,
@@ -464,17 +466,113 @@ function fits(e: Entry, v: StoreValue): boolean {
   return true;
 }
 
+/**
+ * What a stored record must hold, field by field: the readers generated from the tables
+ * (`store_readers.generated.ts`) carry the layout they were made for and are used only while it
+ * is still the table's.
+ */
+export function storedLayout(table: RecordTable<Fields>): string {
+  return table.entries
+    .map((e) => {
+      const check = e.typeOf ?? (!e.isList ? 'record' : e.type ? 'list' : 'values');
+      return `${e.name}:${e.no}:${check}${e.required ? '!' : ''}`;
+    })
+    .join(',');
+}
+
+/** What a generated reader is given to build a record of its table. */
+export interface ReadKit {
+  /** An empty record of the class, to be filled and frozen. */
+  blank(): Values;
+  /** The defaults, by field in table order. */
+  readonly d: readonly unknown[];
+  /** The classes of record and list fields, by field in table order. */
+  readonly t: readonly (Ctor<unknown> | undefined)[];
+  /** The record read by the table from these values (table order): fails as the table does. */
+  slow(values: readonly (StoreValue | undefined)[]): object;
+}
+
+/** A reader made from a table at build time, for the codec to read records without collecting fields. */
+export interface GeneratedReader {
+  /** `storedLayout` of the table it was made from. */
+  readonly layout: string;
+  read(r: ByteReader, count: number, reg: AdapterRegistry, depth: number, k: ReadKit): object;
+}
+
+/** The store adapter of a record, and the table it was made from. */
+export interface TableAdapter<T extends object> extends RecordAdapter<T> {
+  readonly table: RecordTable<Fields>;
+}
+
+/** Tables waiting for their generated readers, given each reader when they arrive. */
+const waiting: { readonly typeId: number; install(reader: GeneratedReader | undefined): void }[] =
+  [];
+let loading: Promise<void> | undefined;
+let loaded: { readonly [typeId: number]: GeneratedReader | undefined } | undefined;
+
+/**
+ * Fetches the generated readers once and puts them to work; until then, and for good should the
+ * fetch fail (offline before the worker has the file), the tables read. Asked for by the first
+ * record read, so a first screen with nothing stored never loads them.
+ */
+export function loadStoreReaders(): Promise<void> {
+  return (loading ??= import('./store_readers.generated.ts').then(
+    ({ storeReaders }) => {
+      loaded = storeReaders;
+      for (const w of waiting.splice(0)) w.install(storeReaders[w.typeId]);
+    },
+    () => {},
+  ));
+}
+
 /** The store adapter of a record, with the table's field numbers. */
 export function storeAdapter<T extends object>(
   typeId: number,
   type: Ctor<T>,
   table: RecordTable<Fields>,
-): RecordAdapter<T> {
+): TableAdapter<T> {
   const { entries, name } = table;
   const base = baseOf(type);
+  const fromFields = (f: ReadonlyMap<number, StoreValue>): T => {
+    if (loading === undefined) void loadStoreReaders();
+    const out = blank(type, base);
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      let v = f.get(e.no);
+      if (v === undefined || v === null) {
+        if (e.required) e.kind.fromStore(f, e.no, name, e.name, true);
+        v = e.default as StoreValue | undefined;
+      } else if (e.typeOf !== undefined ? typeof v !== e.typeOf : !fits(e, v)) {
+        e.kind.fromStore(f, e.no, name, e.name, e.required);
+      }
+      out[e.name] = v;
+    }
+    return Object.freeze(out) as T;
+  };
+  const slot = directSlot(fromFields);
+  const install = (generated: GeneratedReader | undefined): void => {
+    if (generated === undefined || generated.layout !== storedLayout(table)) return;
+    const kit: ReadKit = {
+      blank: () => blank(type, base),
+      d: entries.map((e) => e.default),
+      t: entries.map((e) => e.type?.()),
+      slow: (values) => {
+        const f = new Map<number, StoreValue>();
+        for (let i = 0; i < entries.length; i++) {
+          const v = values[i];
+          if (v !== undefined) f.set(entries[i]!.no, v);
+        }
+        return fromFields(f);
+      },
+    };
+    slot.read = (r, count, reg, depth) => generated.read(r, count, reg, depth, kit);
+  };
+  if (loaded !== undefined) install(loaded[typeId]);
+  else waiting.push({ typeId, install });
   return {
     typeId,
     type,
+    table,
     toFields: (x) => {
       const rec = x as unknown as Values;
       const out = new Array<StoreField>(entries.length);
@@ -485,20 +583,6 @@ export function storeAdapter<T extends object>(
       }
       return out;
     },
-    fromFields: (f) => {
-      const out = blank(type, base);
-      for (let i = 0; i < entries.length; i++) {
-        const e = entries[i]!;
-        let v = f.get(e.no);
-        if (v === undefined || v === null) {
-          if (e.required) e.kind.fromStore(f, e.no, name, e.name, true);
-          v = e.default as StoreValue | undefined;
-        } else if (e.typeOf !== undefined ? typeof v !== e.typeOf : !fits(e, v)) {
-          e.kind.fromStore(f, e.no, name, e.name, e.required);
-        }
-        out[e.name] = v;
-      }
-      return Object.freeze(out) as T;
-    },
+    fromFields,
   };
 }

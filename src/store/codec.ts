@@ -351,6 +351,14 @@ function readRecord(r: ByteReader, typeId: number, reg: Registry, depth: number)
     }
     return new GenericRecord(typeId, fields);
   }
+  const direct = reg!.directReader(typeId);
+  if (direct !== undefined) {
+    try {
+      return direct(r, count, reg!, depth);
+    } catch (err) {
+      throw unreadable(err, typeId);
+    }
+  }
   // One field map per nesting depth, reused: nested records are finished before their parent's
   // fromFields runs, so a depth's map is never in use twice at once.
   const fields = (fieldMaps[depth] ??= new FieldMap());
@@ -361,14 +369,18 @@ function readRecord(r: ByteReader, typeId: number, reg: Registry, depth: number)
     }
     return adapter.fromFields(fields);
   } catch (err) {
-    if (err instanceof StoreFormatError) throw err;
-    const why = err instanceof Error ? err.message : String(err);
-    throw new StoreFormatError(`A stored record of type id ${typeId} cannot be read: ${why}`, {
-      cause: err,
-    });
+    throw unreadable(err, typeId);
   } finally {
     fields.clear();
   }
+}
+
+function unreadable(err: unknown, typeId: number): StoreFormatError {
+  if (err instanceof StoreFormatError) return err;
+  const why = err instanceof Error ? err.message : String(err);
+  return new StoreFormatError(`A stored record of type id ${typeId} cannot be read: ${why}`, {
+    cause: err,
+  });
 }
 
 const fieldMaps: FieldMap[] = [];

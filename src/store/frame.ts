@@ -215,9 +215,15 @@ function* decodeCurrent(
       failed.push({ ...c, why: err.message });
       continue;
     }
-    if (c.body - c.valueStart >= pendingMin) {
-      // A copy, so the file's bytes need not stay in memory.
-      c.frame.value = new PendingValue(bytes.slice(c.valueStart, c.body), reg);
+    const valueBytes = c.body - c.valueStart;
+    if (valueBytes >= pendingMin) {
+      // A copy, so the file's bytes need not stay in memory; but a value that is most of the
+      // file keeps little else alive, and copying it was a few per cent of opening a big store.
+      const kept =
+        2 * valueBytes >= bytes.length
+          ? bytes.subarray(c.valueStart, c.body)
+          : bytes.slice(c.valueStart, c.body);
+      c.frame.value = new PendingValue(kept, reg);
       settled.add(key);
       continue;
     }
