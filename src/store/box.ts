@@ -304,6 +304,23 @@ class LogBox implements OpenedBox {
         });
         return out;
       },
+      readAhead: (positions, more) => {
+        this.assertOpen();
+        const v = this.memory.get(key);
+        if (v instanceof SegmentedList) return v.readAhead(positions, more);
+        // A list stored whole (by an earlier version) is decoded whole, a part at a time.
+        if (!(v instanceof PendingValue)) return true;
+        let whole: boolean;
+        try {
+          whole = v.decodeSome(more);
+        } catch (err) {
+          if (!(err instanceof StoreFormatError)) throw err;
+          whole = true;
+        }
+        // The first read takes the value, or sets a damaged one aside.
+        if (whole) this.get(key);
+        return whole;
+      },
       change: (edit) => this.changeList(key, edit as ListEdit<StoreValue>, ids, current()),
     } satisfies StoredList<T> as StoredList<T>;
   }

@@ -37,14 +37,22 @@ export class CacheRecipeService extends CacheService {
     return at < 0 ? undefined : stored.slice(at, at + 1)[0];
   }
 
-  /** Reads the stored copies of the given recipes, so that a merge of them only has to write. */
-  readStoredCopies(recipes: readonly Recipe[]): void {
+  /**
+   * Reads the stored copies of the given recipes, so that a merge of them only has to write: a
+   * recipe at a time while `more()` allows, true once all are read. Called again until then, it
+   * goes on where it stopped, so a page over a big store is read across several short tasks.
+   */
+  readStoredCopies(recipes: readonly Recipe[], more: () => boolean = () => true): boolean {
     const stored = entityList(this.box, KEY);
-    if (!stored.present) return;
+    if (!stored.present) return true;
+    // A list stored whole by an earlier version is read first, a part at a time as well.
+    if (!stored.readAhead([], more)) return false;
+    const at: number[] = [];
     for (const r of recipes) {
-      const at = stored.firstIndexOf(r.id ?? null);
-      if (at >= 0) stored.slice(at, at + 1);
+      const i = stored.firstIndexOf(r.id ?? null);
+      if (i >= 0) at.push(i);
     }
+    return stored.readAhead(at, more);
   }
 
   /**

@@ -52,6 +52,7 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
     all: () => inner.all(),
     firstIndexOf: (id) => inner.firstIndexOf(id),
     indexesOf: (id) => inner.indexesOf(id),
+    readAhead: (positions, more) => inner.readAhead(positions, more),
     change(edit: ListEdit<T>) {
       void start();
       const touched: ItemId[] = [];
