@@ -100,4 +100,40 @@ describe('a stored list read ahead a part at a time', () => {
     expect(list.readAhead([0, -1, 5], () => true)).toBe(true);
     await box.close();
   });
+
+  it('writes the same file when a change was encoded ahead, and refuses what cannot be stored', async () => {
+    const files = [memoryFileSystem(), memoryFileSystem()];
+    const boxes = await Promise.all(
+      files.map((f) =>
+        openBox('ahead', { files: f, protectedStorage: memoryProtectedStorage(), registry }),
+      ),
+    );
+    const lists = boxes.map((b) => b.list!<SampleUnit>('units', idOf));
+    for (const list of lists)
+      for (let p = 0; p < 4; p++) list.change({ append: units(p * 100, 30) });
+    const renamed = unit(130, 'renamed');
+    const added = units(900, 3);
+    let calls = 1;
+    while (!lists[0]!.encodeAhead([31, 32], [renamed, ...added], () => false)) calls++;
+    // The stored neighbours of the change and the new items, one per call.
+    expect(calls).toBe(30 + 1 + 3);
+    for (const list of lists)
+      list.change({ replace: new Map([[30, renamed]]), remove: [31], append: added });
+    await Promise.all(boxes.map((b) => b.close()));
+    expect(files[0]!.files).toEqual(files[1]!.files);
+
+    const box = await openBox('ahead', {
+      files: files[0]!,
+      protectedStorage: memoryProtectedStorage(),
+      registry,
+    });
+    const list = box.list!<SampleUnit>('units', idOf);
+    // No adapter stores a date: the change fails and changes nothing.
+    const odd = { id: 6, when: new Date() } as unknown as SampleUnit;
+    expect(list.encodeAhead([0], [odd], () => true)).toBe(true);
+    expect(() => list.change({ append: [odd] })).toThrow();
+    expect(list.length).toBe(4 * 30 + 3 - 1);
+    expect(list.slice(30, 31)[0]!.name).toBe('renamed');
+    await box.close();
+  });
 });

@@ -94,6 +94,17 @@ export class SegmentedList {
     return true;
   }
 
+  /** The items of the segments holding these positions, for those already decoded. */
+  decodedAround(positions: Iterable<number>): StoreValue[] {
+    const segs = new Set<Segment>();
+    for (const pos of positions) {
+      if (Number.isInteger(pos) && pos >= 0 && pos < this.length) segs.add(this.#locate(pos)[0]);
+    }
+    const out: StoreValue[] = [];
+    for (const seg of segs) if (!(seg.items instanceof PendingValue)) out.push(...seg.items);
+    return out;
+  }
+
   slice(start: number, end: number): StoreValue[] {
     const out: StoreValue[] = [];
     let at = 0;

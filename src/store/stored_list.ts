@@ -31,6 +31,12 @@ export interface StoredList<T> {
    * positions.
    */
   readAhead(positions: Iterable<number>, more: () => boolean): boolean;
+  /**
+   * Encodes ahead, a little at a time while `more()` allows, what a coming change around these
+   * positions will write: the items stored near them and the given new ones, so the change itself
+   * is short. True once done. A list held whole has nothing to do.
+   */
+  encodeAhead(positions: Iterable<number>, items: readonly T[], more: () => boolean): boolean;
   /** Applies the edit; on a key without a list it stores a new one (empty if the edit is). */
   change(edit: ListEdit<T>): void;
 }
@@ -65,6 +71,7 @@ function wholeList<T>(box: Box, key: string, idOf: (item: T) => ItemId): StoredL
     all: items,
     firstIndexOf: (id) => items().findIndex((e) => idOf(e) === id),
     readAhead: () => true,
+    encodeAhead: () => true,
     indexesOf(id) {
       const out: number[] = [];
       items().forEach((e, i) => {

@@ -111,6 +111,9 @@ describe.each(testBoxes)('over the %s', (_, kind) => {
       readStepwise(cache, second);
       cache.upsertRecipeList(second, '', 2, 2);
       readStepwise(cache, first);
+      while (!cache.encodeRecipeListAhead(first, () => false));
+      // Changed meanwhile: what was worked out for it no longer holds and is not used.
+      cache.upsertRecipe(recipe(2, 'Old 2', [step('Step 2 changed')]));
       cache.upsertRecipeList(first, '', 1, 2);
       // Page 2 showed 3 and 4 before; the server no longer lists 4.
       expect(box.get<Recipe[]>('recipes')!.map((r) => r.name)).toEqual([
@@ -122,6 +125,7 @@ describe.each(testBoxes)('over the %s', (_, kind) => {
         'New 7',
       ]);
       expect(cache.getRecipe(1)?.steps.map((s) => s.instruction)).toEqual(['Step 1']);
+      expect(cache.getRecipe(2)?.steps.map((s) => s.instruction)).toEqual(['Step 2 changed']);
     });
   });
 

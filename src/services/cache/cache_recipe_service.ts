@@ -1,7 +1,7 @@
 import { StoreKey } from '../../store/keys.ts';
 import type { Recipe, RecipeChanges } from '../../models/recipe.ts';
 import { CacheService } from './cache_service.ts';
-import { entityList, evictUnlisted, mergeInto } from './eviction.ts';
+import { entityList, evictUnlisted, mergeInto, sameStoredValue } from './eviction.ts';
 
 const KEY = StoreKey.recipes;
 
@@ -56,6 +56,43 @@ export class CacheRecipeService extends CacheService {
   }
 
   /**
+   * Works out what storing this page will write and encodes it ahead, a recipe at a time while
+   * `more()` allows; true once done. Call after `readStoredCopies`; `upsertRecipeList` then only
+   * puts the bytes together. Harmless if the list changes meanwhile: the merge is worked out again
+   * for whatever no longer matches.
+   */
+  encodeRecipeListAhead(recipes: readonly Recipe[], more: () => boolean = () => true): boolean {
+    const stored = entityList(this.box, KEY);
+    if (!stored.present) return true;
+    const at: number[] = [];
+    const written: Recipe[] = [];
+    for (const given of recipes) {
+      const i = stored.firstIndexOf(given.id ?? null);
+      if (i < 0) {
+        written.push(given);
+        continue;
+      }
+      at.push(i);
+      const before = stored.slice(i, i + 1)[0]!;
+      let planned = this.#merged.get(given);
+      if (planned?.stored !== before) {
+        planned = { stored: before, merged: keepStoredDetail(before, given) };
+        this.#merged.set(given, planned);
+      }
+      if (!sameStoredValue(before, planned.merged)) written.push(planned.merged);
+    }
+    return stored.encodeAhead(at, written, more);
+  }
+
+  // Merges worked out ahead, by the given recipe: used while its stored copy is still the one.
+  readonly #merged = new WeakMap<Recipe, { stored: Recipe; merged: Recipe }>();
+
+  #keepStoredDetail = (stored: Recipe, given: Recipe): Recipe => {
+    const planned = this.#merged.get(given);
+    return planned?.stored === stored ? planned.merged : keepStoredDetail(stored, given);
+  };
+
+  /**
    * Merges a server page and drops the stored recipes that the cache would show on that page but
    * the server no longer does. List answers carry no steps and leave out some details, so what
    * the store has of those is kept.
@@ -68,7 +105,7 @@ export class CacheRecipeService extends CacheService {
   ): void {
     const stored = entityList(this.box, KEY);
     if (!stored.present || stored.length === 0) stored.change({ append: [...recipes] });
-    else mergeInto(stored, recipes, keepStoredDetail);
+    else mergeInto(stored, recipes, this.#keepStoredDetail);
     evictUnlisted(this.box, KEY, this.getRecipeList(query, page, pageSize), recipes);
   }
 

@@ -96,6 +96,7 @@ describe('mergeInto', () => {
         firstIndexOf: (id) => current.findIndex((f) => (f.id ?? null) === id),
         indexesOf: () => [],
         readAhead: () => true,
+        encodeAhead: () => true,
         change(edit) {
           edits.push(edit);
           current = applyEdit(current, edit);

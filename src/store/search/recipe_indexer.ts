@@ -181,6 +181,7 @@ function wholeList(box: Box): StoredList<unknown> {
     firstIndexOf: (id) => all().findIndex((e) => idOf(e) === id),
     indexesOf: (id) => all().flatMap((e, i) => (idOf(e) === id ? [i] : [])),
     readAhead: () => true,
+    encodeAhead: () => true,
     change() {
       throw new Error('Changed through the box');
     },

@@ -53,6 +53,7 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
     firstIndexOf: (id) => inner.firstIndexOf(id),
     indexesOf: (id) => inner.indexesOf(id),
     readAhead: (positions, more) => inner.readAhead(positions, more),
+    encodeAhead: (positions, items, more) => inner.encodeAhead(positions, items, more),
     change(edit: ListEdit<T>) {
       void start();
       const touched: ItemId[] = [];
