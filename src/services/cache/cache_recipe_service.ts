@@ -72,16 +72,18 @@ export class CacheRecipeService extends CacheService {
         written.push(given);
         continue;
       }
-      at.push(i);
       const before = stored.slice(i, i + 1)[0]!;
       let planned = this.#merged.get(given);
       if (planned?.stored !== before) {
         planned = { stored: before, merged: keepStoredDetail(before, given) };
         this.#merged.set(given, planned);
       }
-      if (!sameStoredValue(before, planned.merged)) written.push(planned.merged);
+      // Only the parts holding a changed recipe are written again.
+      if (sameStoredValue(before, planned.merged)) continue;
+      at.push(i);
+      written.push(planned.merged);
     }
-    return stored.encodeAhead(at, written, more);
+    return written.length === 0 || stored.encodeAhead(at, written, more);
   }
 
   // Merges worked out ahead, by the given recipe: used while its stored copy is still the one.
