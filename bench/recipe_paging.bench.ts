@@ -12,10 +12,21 @@ import { ensureBuilt, PHONE, signInThroughForm } from './browser_app.ts';
 import { sized } from './smoke.ts';
 import { atMost, type BenchResult } from './types.ts';
 
-const RECIPES = sized(5000, 150);
+/** A whole number from the environment, for a shorter run by hand; the default otherwise. */
+function fromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0`);
+  return n;
+}
+
+// LADLIX_PAGING_RECIPES, _PAGINGS and _RUNS shorten a run by hand (the full paging alternates
+// three times through 5,000 recipes); the figures keep their names and limits.
+const RECIPES = fromEnv('LADLIX_PAGING_RECIPES', sized(5000, 150));
 const PAGE_SIZE = 30;
-const RUNS = sized(7, 1);
-const PAGINGS = sized(3, 1);
+const RUNS = fromEnv('LADLIX_PAGING_RUNS', sized(7, 1));
+const PAGINGS = fromEnv('LADLIX_PAGING_PAGINGS', sized(3, 1));
 // No new page for this long after the last one: the list has ended.
 const IDLE_MS = sized(3000, 1500);
 const ROWS = '.ladlix-recipe-row, .ladlix-recipe-card';

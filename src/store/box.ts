@@ -11,7 +11,13 @@ import {
 } from './errors.ts';
 import type { BoxFileSystem } from './files/index.ts';
 import { encodeFrame, PendingValue } from './frame.ts';
-import { encodeHeadFrame, encodeSegmentFrame, ListHead, SegmentValue } from './list_frames.ts';
+import {
+  encodeHeadFrame,
+  encodeListItem,
+  encodeSegmentFrame,
+  ListHead,
+  SegmentValue,
+} from './list_frames.ts';
 import { KEPT_THROUGH_CLEAR } from './kept_keys.ts';
 import { BoxLog } from './log.ts';
 import { SEGMENT_ITEMS, SegmentedList, type SegmentWrite } from './segmented_list.ts';
@@ -83,6 +89,9 @@ class LogBox implements OpenedBox {
   private closed = false;
   /** Parts of a clear that failed: retried before every later write, until they succeed. */
   private logCutOwed = false;
+  /** List items encoded ahead of the change that writes them; taken (and dropped) by it. */
+  private readonly encodedItems = new WeakMap<object, Uint8Array>();
+  private readonly unencodable = new WeakSet<object>();
   private tokenDeleteOwed = false;
 
   constructor(
@@ -304,9 +313,63 @@ class LogBox implements OpenedBox {
         });
         return out;
       },
+      readAhead: (positions, more) => {
+        this.assertOpen();
+        const v = this.memory.get(key);
+        if (v instanceof SegmentedList) return v.readAhead(positions, more);
+        // A list stored whole (by an earlier version) is decoded whole, a part at a time.
+        if (!(v instanceof PendingValue)) return true;
+        let whole: boolean;
+        try {
+          whole = v.decodeSome(more);
+        } catch (err) {
+          if (!(err instanceof StoreFormatError)) throw err;
+          whole = true;
+        }
+        // The first read takes the value, or sets a damaged one aside.
+        if (whole) this.get(key);
+        return whole;
+      },
+      encodeAhead: (positions, items, more) => {
+        this.assertOpen();
+        const v = this.memory.get(key);
+        if (!(v instanceof SegmentedList)) return true;
+        return this.encodeItems(
+          [...v.decodedAround(positions), ...(items as unknown as readonly StoreValue[])],
+          more,
+        );
+      },
       change: (edit) => this.changeList(key, edit as ListEdit<StoreValue>, ids, current()),
     } satisfies StoredList<T> as StoredList<T>;
   }
+
+  /** Encodes list items ahead while `more()` allows; true once all of them are. */
+  private encodeItems(items: readonly StoreValue[], more: () => boolean): boolean {
+    let some = false;
+    for (const item of items) {
+      if (typeof item !== 'object' || item === null) continue;
+      if (this.encodedItems.has(item) || this.unencodable.has(item)) continue;
+      // At least one per call, so it always gets on.
+      if (some && !more()) return false;
+      some = true;
+      try {
+        this.encodedItems.set(item, encodeListItem(item, this.registry));
+      } catch (err) {
+        // The change itself fails on it, as it would without this.
+        if (!(err instanceof StoreValueError)) throw err;
+        this.unencodable.add(item);
+      }
+    }
+    return true;
+  }
+
+  /** An item's bytes encoded ahead, once: a later change encodes it again. */
+  private readonly takeEncoded = (item: StoreValue): Uint8Array | undefined => {
+    if (typeof item !== 'object' || item === null) return undefined;
+    const bytes = this.encodedItems.get(item);
+    this.encodedItems.delete(item);
+    return bytes;
+  };
 
   private changeList(
     key: string,
@@ -324,7 +387,15 @@ class LogBox implements OpenedBox {
     const frames = writes.map((w) =>
       w.items === undefined
         ? encodeFrame(w.no, undefined, this.registry)
-        : encodeSegmentFrame(w.no, key, current.generation, w.ids, w.items, this.registry),
+        : encodeSegmentFrame(
+            w.no,
+            key,
+            current.generation,
+            w.ids,
+            w.items,
+            this.registry,
+            this.takeEncoded,
+          ),
     );
     writes.forEach((w, i) => {
       current.apply(w);

@@ -4,7 +4,7 @@
 // so nothing already stored is encoded or read again; a crash between frames leaves either the
 // frame or nothing. Segments whose generation is not their owner's current head are dead.
 import { ByteReader, ByteWriter } from './bytes.ts';
-import { readKey, writeKey, writeValue, type Registry, type StoreKey } from './codec.ts';
+import { readKey, Tag, writeKey, writeValue, type Registry, type StoreKey } from './codec.ts';
 import { crc32 } from './crc32.ts';
 import { StoreFormatError, StoreValueError } from './errors.ts';
 import { PendingValue } from './pending_value.ts';
@@ -59,6 +59,8 @@ export function encodeSegmentFrame(
   ids: readonly (number | null)[],
   items: readonly StoreValue[],
   reg: Registry,
+  /** Items encoded ahead (as items of a list), taken as they are. */
+  encoded?: (item: StoreValue) => Uint8Array | undefined,
 ): Uint8Array {
   return frame(no, (w) => {
     w.u8(LIST_SEGMENT_TAG);
@@ -67,8 +69,29 @@ export function encodeSegmentFrame(
     w.u32(ids.length);
     // An absent id is NaN: no stored id is ever NaN.
     for (const id of ids) w.f64(id ?? NaN);
-    writeValue(w, items as StoreValue, reg, 0);
+    if (!encoded) {
+      writeValue(w, items as StoreValue, reg, 0);
+      return;
+    }
+    // The same bytes as the list written whole.
+    w.u8(Tag.list);
+    w.u32(items.length);
+    for (const item of items) {
+      const ready = encoded(item);
+      if (ready) w.bytes(ready);
+      else writeValue(w, item, reg, 1);
+    }
   });
+}
+
+const itemScratch = new ByteWriter(64 * 1024);
+
+/** One item as a list holds it, for `encodeSegmentFrame`; fails as storing it would. */
+export function encodeListItem(item: StoreValue, reg: Registry): Uint8Array {
+  const w = itemScratch;
+  w.reset();
+  writeValue(w, item, reg, 1);
+  return w.buf.slice(0, w.pos);
 }
 
 /**

@@ -65,6 +65,46 @@ export class SegmentedList {
     }
   }
 
+  /**
+   * Decodes the segments holding these positions, an item at a time while `more()` allows, so
+   * that reading them later costs nothing; true once all of them are decoded. Positions outside
+   * the list are left out.
+   */
+  readAhead(positions: Iterable<number>, more: () => boolean): boolean {
+    const wanted = new Set<Segment>();
+    for (const pos of positions) {
+      if (!Number.isInteger(pos) || pos < 0 || pos >= this.length) continue;
+      wanted.add(this.#locate(pos)[0]);
+    }
+    for (const seg of wanted) {
+      const items = seg.items;
+      if (!(items instanceof PendingValue)) continue;
+      let whole: boolean;
+      try {
+        whole = items.decodeSome(more);
+      } catch (err) {
+        if (!(err instanceof StoreFormatError)) throw err;
+        whole = true;
+      }
+      // Checked (or set aside as damaged) as any first read is.
+      if (whole) this.itemsOf(seg);
+      else return false;
+      if (!more()) return [...wanted].every((s) => !(s.items instanceof PendingValue));
+    }
+    return true;
+  }
+
+  /** The items of the segments holding these positions, for those already decoded. */
+  decodedAround(positions: Iterable<number>): StoreValue[] {
+    const segs = new Set<Segment>();
+    for (const pos of positions) {
+      if (Number.isInteger(pos) && pos >= 0 && pos < this.length) segs.add(this.#locate(pos)[0]);
+    }
+    const out: StoreValue[] = [];
+    for (const seg of segs) if (!(seg.items instanceof PendingValue)) out.push(...seg.items);
+    return out;
+  }
+
   slice(start: number, end: number): StoreValue[] {
     const out: StoreValue[] = [];
     let at = 0;

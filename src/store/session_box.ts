@@ -42,6 +42,8 @@ export function sessionBox(box: Box): SessionBox {
           all: () => inner.all(),
           firstIndexOf: (id) => inner.firstIndexOf(id),
           indexesOf: (id) => inner.indexesOf(id),
+          readAhead: (positions, more) => inner.readAhead(positions, more),
+          encodeAhead: (positions, items, more) => inner.encodeAhead(positions, items, more),
           change(edit) {
             if (!ended) inner.change(edit);
           },

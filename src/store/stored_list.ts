@@ -24,6 +24,19 @@ export interface StoredList<T> {
   all(): readonly T[];
   firstIndexOf(id: ItemId): number;
   indexesOf(id: ItemId): number[];
+  /**
+   * Decodes the stored parts holding these positions ahead of reading them, a little at a time
+   * while `more()` allows, so a long read can be spread over several tasks; true once they are
+   * all decoded. A list stored whole and not read yet is decoded whole this way, whatever the
+   * positions.
+   */
+  readAhead(positions: Iterable<number>, more: () => boolean): boolean;
+  /**
+   * Encodes ahead, a little at a time while `more()` allows, what a coming change around these
+   * positions will write: the items stored near them and the given new ones, so the change itself
+   * is short. True once done. A list held whole has nothing to do.
+   */
+  encodeAhead(positions: Iterable<number>, items: readonly T[], more: () => boolean): boolean;
   /** Applies the edit; on a key without a list it stores a new one (empty if the edit is). */
   change(edit: ListEdit<T>): void;
 }
@@ -57,6 +70,8 @@ function wholeList<T>(box: Box, key: string, idOf: (item: T) => ItemId): StoredL
     slice: (start, end) => items().slice(start, end),
     all: items,
     firstIndexOf: (id) => items().findIndex((e) => idOf(e) === id),
+    readAhead: () => true,
+    encodeAhead: () => true,
     indexesOf(id) {
       const out: number[] = [];
       items().forEach((e, i) => {

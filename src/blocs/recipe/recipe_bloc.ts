@@ -105,6 +105,18 @@ export interface RecipeView {
 /** A search the server has not answered in this long shows what the device finds meanwhile. */
 export const SEARCH_WAIT_MS = 300;
 
+/** How long one slice of reading stored recipes may run before the page gets its turn. */
+const STORE_SLICE_MS = 8;
+
+/** Runs `step` in tasks of about `STORE_SLICE_MS` each until it reports done. */
+async function inSlices(step: (more: () => boolean) => boolean): Promise<void> {
+  for (;;) {
+    const until = performance.now() + STORE_SLICE_MS;
+    if (step(() => performance.now() < until)) return;
+    await nextTask();
+  }
+}
+
 const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -220,9 +232,10 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       // of a page reads the stored list as the pages before it left it.
       const turn = this.#storing.then(async () => {
         await afterPaint();
-        // Over a big store the stored copies are read in one task and the merge written in the
-        // next: two shorter tasks instead of one long one.
-        this.#cache.readStoredCopies(recipes);
+        // Over a big store the stored copies are read and what changes is encoded a few recipes
+        // at a time, one short task after another; the merge is then written in a task of its own.
+        await inSlices((more) => this.#cache.readStoredCopies(recipes, more));
+        await inSlices((more) => this.#cache.encodeRecipeListAhead(recipes, more));
         await nextTask();
         this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
         markStored(this.#cache.box, RECIPES_KEY);

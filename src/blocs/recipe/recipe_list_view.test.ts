@@ -72,6 +72,52 @@ describe('paging', () => {
     expect(model.view.page).toBe(2);
   });
 
+  describe('the page after the next one, for someone at the end of the list', () => {
+    const settle = () => new Promise<void>((r) => queueMicrotask(r));
+    type Answer = 'server' | 'short' | 'stand-in' | 'unavailable';
+
+    it.each<[string, Answer, number[]]>([
+      ['a full server page', 'server', [1, 2, 3]],
+      ['a short, last page', 'short', [1, 2]],
+      ['stored recipes standing in for a slow answer', 'stand-in', [1, 2]],
+      ['an answer that could not be had', 'unavailable', [1, 2]],
+    ])('is asked for at once after %s: pages %j', async (_, kind, pages) => {
+      const { model, sent, answer } = setup();
+      model.start();
+      // At the end of the empty list while the first page loads: no page ahead for that.
+      model.fetchMore();
+      answer(30);
+      await settle();
+      expect(sent.map((e) => e.page)).toEqual([1]);
+      expect(model.fetchMore()).toBe(true);
+      const asked = sent[1]!;
+      if (kind === 'server') answer(30, asked, 31);
+      if (kind === 'short') answer(5, asked, 31);
+      if (kind === 'stand-in')
+        model.onState(new RecipeListFetchedFromCache(recipes(30, 31), asked, { waiting: true }));
+      if (kind === 'unavailable') model.onState(new RecipeListUnavailable(asked));
+      await settle();
+      expect(sent.map((e) => e.page)).toEqual(pages);
+      if (kind !== 'server') return;
+      // Nobody came to the end again meanwhile: the page ahead asks for no more.
+      answer(30, sent[2], 61);
+      await settle();
+      expect(sent.map((e) => e.page)).toEqual([1, 2, 3]);
+      expect(model.view.recipes).toHaveLength(90);
+    });
+
+    it('is not asked for when another state comes first', async () => {
+      const { model, sent, answer } = setup();
+      model.start();
+      answer(30);
+      model.fetchMore();
+      answer(30, sent[1], 31);
+      model.onState(new RecipeListLoading());
+      await settle();
+      expect(sent.map((e) => e.page)).toEqual([1, 2]);
+    });
+  });
+
   it('never clears the last page flag from the store', () => {
     const { model, sent } = setup();
     model.start();

@@ -162,6 +162,8 @@ export class RecipeList {
   // The search each request of this list was sent for; other screens' requests are not here.
   readonly #searchOf = new WeakMap<FetchRecipeList, RecipeSearch>();
   #last: FetchRecipeList | undefined;
+  // The screen reached the end of the list: the page after the one asked for is wanted too.
+  #wantsMore = false;
 
   constructor(send: (event: FetchRecipeList) => void, changed: () => void = () => {}) {
     this.#send = send;
@@ -203,6 +205,7 @@ export class RecipeList {
   }
 
   #restart(changes: Partial<RecipeListView>): void {
+    this.#wantsMore = false;
     const v = { ...this.#view, ...changes };
     const search = { query: v.query, sortOrder: v.sortOrder };
     this.#set(
@@ -238,8 +241,19 @@ export class RecipeList {
     });
   }
 
-  /** Asks for the next page when the holder's last state allows it; true when it did. */
+  /**
+   * Asks for the next page when the holder's last state allows it; true when it did. Called at
+   * the end of the list: when the page it asks for (or the one under way) comes from the server,
+   * the one after it is asked for at once, before that page is drawn and stored, so someone
+   * scrolling on does not wait for either.
+   */
   fetchMore(): boolean {
+    // An empty list is at its end before anything is shown: that wants no page ahead.
+    if (this.#view.recipes.length > 0) this.#wantsMore = true;
+    return this.#askNext();
+  }
+
+  #askNext(): boolean {
     const v = this.#view;
     const current = this.#current;
     const ready =
@@ -302,6 +316,13 @@ export class RecipeList {
       }
       const count = paged.recordsOf(next).length;
       const failed = info.failure !== undefined;
+      if (fromServer && this.#wantsMore && state.request.page === next.page && !next.lastPage) {
+        this.#wantsMore = false;
+        // After every listener has heard of this page, before it is drawn.
+        queueMicrotask(() => {
+          if (this.#current === state) this.#askNext();
+        });
+      }
       this.#set(
         {
           unavailable: false,
@@ -319,6 +340,7 @@ export class RecipeList {
     } else if (state instanceof RecipeListUnavailable) {
       const search = this.#searchOf.get(state.request);
       if (!search || !paged.belongs(paging, search)) return;
+      this.#wantsMore = false;
       const page = state.request.page;
       // Stored recipes stood in for it: they stay, marked as not refreshed.
       const shown = paged.hasStandIn(paging, page) ? { stale: true } : { unavailable: true };

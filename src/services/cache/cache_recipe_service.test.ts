@@ -94,6 +94,41 @@ describe.each(testBoxes)('over the %s', (_, kind) => {
     });
   });
 
+  describe('CacheRecipeService.readStoredCopies', () => {
+    const readStepwise = (cache: CacheRecipeService, recipes: Recipe[]) => {
+      let calls = 1;
+      while (!cache.readStoredCopies(recipes, () => false)) calls++;
+      return calls;
+    };
+
+    it('reads a page across several calls, and a page stored in between keeps both', async () => {
+      const stored = [1, 2, 3, 4, 5, 6].map((id) => recipe(id, `Old ${id}`, [step(`Step ${id}`)]));
+      const { box, cache } = await cacheWith(stored);
+      const first = [recipe(1, 'New 1'), recipe(2, 'New 2')];
+      cache.readStoredCopies(first, () => false);
+      // The next page is stored before the first one's copies are all read.
+      const second = [recipe(3, 'New 3'), recipe(7, 'New 7')];
+      readStepwise(cache, second);
+      cache.upsertRecipeList(second, '', 2, 2);
+      readStepwise(cache, first);
+      while (!cache.encodeRecipeListAhead(first, () => false));
+      // Changed meanwhile: what was worked out for it no longer holds and is not used.
+      cache.upsertRecipe(recipe(2, 'Old 2', [step('Step 2 changed')]));
+      cache.upsertRecipeList(first, '', 1, 2);
+      // Page 2 showed 3 and 4 before; the server no longer lists 4.
+      expect(box.get<Recipe[]>('recipes')!.map((r) => r.name)).toEqual([
+        'New 1',
+        'New 2',
+        'New 3',
+        'Old 5',
+        'Old 6',
+        'New 7',
+      ]);
+      expect(cache.getRecipe(1)?.steps.map((s) => s.instruction)).toEqual(['Step 1']);
+      expect(cache.getRecipe(2)?.steps.map((s) => s.instruction)).toEqual(['Step 2 changed']);
+    });
+  });
+
   describe('CacheRecipeService reads', () => {
     it('finds a recipe by id and gives absent for an empty or missing list', async () => {
       const box = await kind.open();

@@ -1,7 +1,7 @@
 import { StoreKey } from '../../store/keys.ts';
 import type { Recipe, RecipeChanges } from '../../models/recipe.ts';
 import { CacheService } from './cache_service.ts';
-import { entityList, evictUnlisted, mergeInto } from './eviction.ts';
+import { entityList, evictUnlisted, mergeInto, sameStoredValue } from './eviction.ts';
 
 const KEY = StoreKey.recipes;
 
@@ -37,15 +37,62 @@ export class CacheRecipeService extends CacheService {
     return at < 0 ? undefined : stored.slice(at, at + 1)[0];
   }
 
-  /** Reads the stored copies of the given recipes, so that a merge of them only has to write. */
-  readStoredCopies(recipes: readonly Recipe[]): void {
+  /**
+   * Reads the stored copies of the given recipes, so that a merge of them only has to write: a
+   * recipe at a time while `more()` allows, true once all are read. Called again until then, it
+   * goes on where it stopped, so a page over a big store is read across several short tasks.
+   */
+  readStoredCopies(recipes: readonly Recipe[], more: () => boolean = () => true): boolean {
     const stored = entityList(this.box, KEY);
-    if (!stored.present) return;
+    if (!stored.present) return true;
+    // A list stored whole by an earlier version is read first, a part at a time as well.
+    if (!stored.readAhead([], more)) return false;
+    const at: number[] = [];
     for (const r of recipes) {
-      const at = stored.firstIndexOf(r.id ?? null);
-      if (at >= 0) stored.slice(at, at + 1);
+      const i = stored.firstIndexOf(r.id ?? null);
+      if (i >= 0) at.push(i);
     }
+    return stored.readAhead(at, more);
   }
+
+  /**
+   * Works out what storing this page will write and encodes it ahead, a recipe at a time while
+   * `more()` allows; true once done. Call after `readStoredCopies`; `upsertRecipeList` then only
+   * puts the bytes together. Harmless if the list changes meanwhile: the merge is worked out again
+   * for whatever no longer matches.
+   */
+  encodeRecipeListAhead(recipes: readonly Recipe[], more: () => boolean = () => true): boolean {
+    const stored = entityList(this.box, KEY);
+    if (!stored.present) return true;
+    const at: number[] = [];
+    const written: Recipe[] = [];
+    for (const given of recipes) {
+      const i = stored.firstIndexOf(given.id ?? null);
+      if (i < 0) {
+        written.push(given);
+        continue;
+      }
+      const before = stored.slice(i, i + 1)[0]!;
+      let planned = this.#merged.get(given);
+      if (planned?.stored !== before) {
+        planned = { stored: before, merged: keepStoredDetail(before, given) };
+        this.#merged.set(given, planned);
+      }
+      // Only the parts holding a changed recipe are written again.
+      if (sameStoredValue(before, planned.merged)) continue;
+      at.push(i);
+      written.push(planned.merged);
+    }
+    return written.length === 0 || stored.encodeAhead(at, written, more);
+  }
+
+  // Merges worked out ahead, by the given recipe: used while its stored copy is still the one.
+  readonly #merged = new WeakMap<Recipe, { stored: Recipe; merged: Recipe }>();
+
+  #keepStoredDetail = (stored: Recipe, given: Recipe): Recipe => {
+    const planned = this.#merged.get(given);
+    return planned?.stored === stored ? planned.merged : keepStoredDetail(stored, given);
+  };
 
   /**
    * Merges a server page and drops the stored recipes that the cache would show on that page but
@@ -60,7 +107,7 @@ export class CacheRecipeService extends CacheService {
   ): void {
     const stored = entityList(this.box, KEY);
     if (!stored.present || stored.length === 0) stored.change({ append: [...recipes] });
-    else mergeInto(stored, recipes, keepStoredDetail);
+    else mergeInto(stored, recipes, this.#keepStoredDetail);
     evictUnlisted(this.box, KEY, this.getRecipeList(query, page, pageSize), recipes);
   }
 

@@ -95,6 +95,8 @@ describe('mergeInto', () => {
         all: () => current,
         firstIndexOf: (id) => current.findIndex((f) => (f.id ?? null) === id),
         indexesOf: () => [],
+        readAhead: () => true,
+        encodeAhead: () => true,
         change(edit) {
           edits.push(edit);
           current = applyEdit(current, edit);

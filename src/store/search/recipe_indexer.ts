@@ -15,6 +15,17 @@ const CATCH_UP_CHUNK = 64;
 /** Stored recipes read per idle moment after the first search: one stored part of the list. */
 const WARM_CHUNK = 64;
 
+/** How long one idle moment may spend decoding stored recipes. */
+const SLICE_MS = 8;
+
+/** Decodes the stored recipes from `start` on for a while; true once `count` of them are. */
+function readAhead(list: StoredList<unknown>, start: number, count: number): boolean {
+  const until = performance.now() + SLICE_MS;
+  const end = Math.min(list.length, start + count);
+  const positions = Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i);
+  return list.readAhead(positions, () => performance.now() < until);
+}
+
 /** Runs `next` when the page is idle (soon, where it cannot tell). */
 function idle(next: () => void): void {
   const { requestIdleCallback: onIdle } = globalThis as {
@@ -121,6 +132,7 @@ export function recipeIndexer(
       // Every stored recipe is accounted for without reading one: the usual start.
       if (covered >= list.length) return;
       for (let start = 0; start < stored().length; start += CATCH_UP_CHUNK) {
+        while (!readAhead(stored(), start, CATCH_UP_CHUNK)) await new Promise<void>((r) => idle(r));
         const docs: IndexDoc[] = [];
         for (const item of stored().slice(start, start + CATCH_UP_CHUNK)) {
           const id = idOf(item);
@@ -139,7 +151,11 @@ export function recipeIndexer(
         try {
           const list = stored();
           if (start >= list.length) return;
-          list.slice(start, start + WARM_CHUNK);
+          // A part of the chunk per idle moment: a chunk of full recipes is a long task.
+          if (!readAhead(list, start, WARM_CHUNK)) {
+            idle(() => step(start));
+            return;
+          }
         } catch {
           return; // closed meanwhile
         }
@@ -164,6 +180,8 @@ function wholeList(box: Box): StoredList<unknown> {
     all,
     firstIndexOf: (id) => all().findIndex((e) => idOf(e) === id),
     indexesOf: (id) => all().flatMap((e, i) => (idOf(e) === id ? [i] : [])),
+    readAhead: () => true,
+    encodeAhead: () => true,
     change() {
       throw new Error('Changed through the box');
     },

@@ -52,6 +52,8 @@ export function withRecipeSearch<B extends Box>(box: B, host: SearchIndexHost): 
     all: () => inner.all(),
     firstIndexOf: (id) => inner.firstIndexOf(id),
     indexesOf: (id) => inner.indexesOf(id),
+    readAhead: (positions, more) => inner.readAhead(positions, more),
+    encodeAhead: (positions, items, more) => inner.encodeAhead(positions, items, more),
     change(edit: ListEdit<T>) {
       void start();
       const touched: ItemId[] = [];
