@@ -1,6 +1,7 @@
 // A big shopping list arriving in Chromium at phone size: the time from asking for the list to its
 // rows on screen (counted from the end of the answer) and the longest task meanwhile (storing included), 3,000 entries against 300.
-// Each round asks twice: once over an empty store, once over the previous list.
+// Each round asks three times: over an empty store, over the previous list, and for the same list
+// again with the foods of the first category renamed (as a re-read brings it: most entries as stored).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,11 +53,12 @@ interface Load {
 }
 
 // Plain text run in the page: tsx would wrap named functions with a helper the page lacks.
-const LOAD_ONCE = `async ({ marker, settle, debug }) => {
+const LOAD_ONCE = `async ({ marker, every, settle, debug }) => {
   const list = () => document.querySelector('[data-tab="shopping"] .ladlix-shopping-list');
   const drawn = () => {
-    const rows = list()?.querySelectorAll('.ladlix-entry, .ladlix-food-group') ?? [];
-    return rows.length > 0 && [...rows].every((r) => r.textContent.includes(marker));
+    const rows = [...(list()?.querySelectorAll('.ladlix-entry, .ladlix-food-group') ?? [])];
+    const marked = (r) => r.textContent.includes(marker);
+    return rows.length > 0 && (every ? rows.every(marked) : rows.some(marked));
   };
   const longTasks = [];
   const observer = new PerformanceObserver((l) => {
@@ -94,7 +96,13 @@ const LOAD_ONCE = `async ({ marker, settle, debug }) => {
   return { drawnMs: t1 - answered, totalMs: t1 - t0, longestMs: longest, frames: frameLog };
 }`;
 
-async function loadOnce(page: Page, marker: string, profileAs?: string): Promise<Load> {
+/** `every`: drawn once every row on show has the marker, else once one has. */
+async function loadOnce(
+  page: Page,
+  marker: string,
+  every: boolean,
+  profileAs?: string,
+): Promise<Load> {
   const fn = await page.evaluateHandle(LOAD_ONCE);
   // BENCH_PROFILE=<folder> keeps a CPU profile of each load, to be opened in the browser's tools.
   const folder = process.env.BENCH_PROFILE;
@@ -116,6 +124,7 @@ async function loadOnce(page: Page, marker: string, profileAs?: string): Promise
   }
   const load = (await fn.evaluate((f, arg) => (f as (a: unknown) => Promise<Load>)(arg), {
     marker,
+    every,
     settle: SETTLE_MS,
     debug: Boolean(process.env.BENCH_DEBUG),
   })) as Load;
@@ -150,8 +159,16 @@ async function round(
   const loads: Load[] = [];
   for (const generation of [1, 2]) {
     answer = entries(template, count, generation);
-    loads.push(await loadOnce(page, `g${generation} `, `shopping-${count}-${generation}`));
+    loads.push(await loadOnce(page, `g${generation} `, true, `shopping-${count}-${generation}`));
   }
+  // The first category on screen sorts first; its rows are the ones drawn.
+  answer = answer.map((e) => {
+    const food = e['food'] as Json;
+    const category = food['supermarket_category'] as Json;
+    if (category['name'] !== CATEGORIES[0]) return e;
+    return { ...e, food: { ...food, name: String(food['name']).replace('g2 ', 'g3 ') } };
+  });
+  loads.push(await loadOnce(page, 'g3 ', false, `shopping-${count}-3`));
   await context.close();
   return loads;
 }
@@ -183,6 +200,7 @@ export async function run(): Promise<BenchResult[]> {
     for (const [which, label] of [
       [0, 'first'],
       [1, 'over a stored list'],
+      [2, 'of the same list again'],
     ] as const) {
       // The small list's time is a floor of one frame or so; a task under 50 ms is no long task.
       const drawnRatio =
@@ -190,13 +208,19 @@ export async function run(): Promise<BenchResult[]> {
       const longRatio =
         Math.max(figure(big, which, 'longestMs'), 50) /
         Math.max(figure(small, which, 'longestMs'), 50);
+      const drawnName = `shopping list load ${label}, ${BIG} vs ${SMALL}: answer to drawn`;
       results.push(
-        atMost(
-          `shopping list load ${label}, ${BIG} vs ${SMALL}: answer to drawn`,
-          drawnRatio,
-          'ratio',
-          1.5,
-        ),
+        // A re-read redraws a few rows only: reading the answer, ten times longer, is most of
+        // its time, so its ratio is shown, not judged; its long tasks are.
+        which === 2
+          ? {
+              name: drawnName,
+              value: Math.round(drawnRatio * 1000) / 1000,
+              unit: 'ratio',
+              target: 'figure',
+              ok: true,
+            }
+          : atMost(drawnName, drawnRatio, 'ratio', 1.5),
         atMost(
           `shopping list load ${label}, ${BIG} vs ${SMALL}: longest task`,
           longRatio,
