@@ -1,7 +1,10 @@
 // A big shopping list arriving in Chromium at phone size: the time from asking for the list to its
 // rows on screen (counted from the end of the answer) and the longest task meanwhile (storing included), 3,000 entries against 300.
-// Each round asks twice: once over an empty store, once over the previous list.
+// Each round asks three times: over an empty store, over the previous list, and for the same list
+// again with the foods of the first category renamed (as a re-read brings it: most entries as stored).
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { signIn } from '../demo-server/testing/support.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -45,14 +48,17 @@ interface Load {
   drawnMs: number;
   totalMs: number;
   longestMs: number;
+  /** With BENCH_DEBUG: the frames and long tasks, in ms from the end of the answer. */
+  frames?: { frames: number[]; tasks: number[][] };
 }
 
 // Plain text run in the page: tsx would wrap named functions with a helper the page lacks.
-const LOAD_ONCE = `async ({ marker, settle }) => {
+const LOAD_ONCE = `async ({ marker, every, settle, debug }) => {
   const list = () => document.querySelector('[data-tab="shopping"] .ladlix-shopping-list');
   const drawn = () => {
-    const rows = list()?.querySelectorAll('.ladlix-entry, .ladlix-food-group') ?? [];
-    return rows.length > 0 && [...rows].every((r) => r.textContent.includes(marker));
+    const rows = [...(list()?.querySelectorAll('.ladlix-entry, .ladlix-food-group') ?? [])];
+    const marked = (r) => r.textContent.includes(marker);
+    return rows.length > 0 && (every ? rows.every(marked) : rows.some(marked));
   };
   const longTasks = [];
   const observer = new PerformanceObserver((l) => {
@@ -61,12 +67,16 @@ const LOAD_ONCE = `async ({ marker, settle }) => {
   observer.observe({ type: 'longtask' });
   await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   const t0 = performance.now();
+  if (debug) performance.mark('bench-ask');
   document.dispatchEvent(new Event('visibilitychange'));
   let t1 = 0;
+  const frames = [];
   while (performance.now() - t0 < 120000) {
     await new Promise((done) => requestAnimationFrame(done));
+    if (debug) frames.push(performance.now());
     if (drawn()) {
       t1 = performance.now();
+      if (debug) performance.mark('bench-drawn');
       break;
     }
   }
@@ -78,15 +88,53 @@ const LOAD_ONCE = `async ({ marker, settle }) => {
   await new Promise((done) => setTimeout(done, settle));
   observer.disconnect();
   const longest = Math.max(0, ...longTasks.filter((e) => e.startTime + e.duration >= t0).map((e) => e.duration));
-  return { drawnMs: t1 - answered, totalMs: t1 - t0, longestMs: longest };
+  const at = (t) => Math.round(t - answered);
+  const frameLog = debug ? {
+    frames: frames.map(at),
+    tasks: longTasks.map((e) => [at(e.startTime), Math.round(e.duration)]),
+  } : undefined;
+  return { drawnMs: t1 - answered, totalMs: t1 - t0, longestMs: longest, frames: frameLog };
 }`;
 
-async function loadOnce(page: Page, marker: string): Promise<Load> {
+/** `every`: drawn once every row on show has the marker, else once one has. */
+async function loadOnce(
+  page: Page,
+  marker: string,
+  every: boolean,
+  profileAs?: string,
+): Promise<Load> {
   const fn = await page.evaluateHandle(LOAD_ONCE);
-  return (await fn.evaluate((f, arg) => (f as (a: unknown) => Promise<Load>)(arg), {
+  // BENCH_PROFILE=<folder> keeps a CPU profile of each load, to be opened in the browser's tools.
+  const folder = process.env.BENCH_PROFILE;
+  const cdp = folder && profileAs ? await page.context().newCDPSession(page) : undefined;
+  const trace = process.env.BENCH_TRACE && profileAs;
+  if (trace) {
+    await page
+      .context()
+      .browser()!
+      .startTracing(page, {
+        path: join(process.env.BENCH_TRACE!, `${profileAs}.json`),
+        categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8.execute'],
+      });
+  }
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const load = (await fn.evaluate((f, arg) => (f as (a: unknown) => Promise<Load>)(arg), {
     marker,
+    every,
     settle: SETTLE_MS,
+    debug: Boolean(process.env.BENCH_DEBUG),
   })) as Load;
+  if (trace) await page.context().browser()!.stopTracing();
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(folder!, `${profileAs}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
+  return load;
 }
 
 /** One fresh phone: signed in over an empty list, then the list of `count` asked for twice. */
@@ -111,8 +159,16 @@ async function round(
   const loads: Load[] = [];
   for (const generation of [1, 2]) {
     answer = entries(template, count, generation);
-    loads.push(await loadOnce(page, `g${generation} `));
+    loads.push(await loadOnce(page, `g${generation} `, true, `shopping-${count}-${generation}`));
   }
+  // The first category on screen sorts first; its rows are the ones drawn.
+  answer = answer.map((e) => {
+    const food = e['food'] as Json;
+    const category = food['supermarket_category'] as Json;
+    if (category['name'] !== CATEGORIES[0]) return e;
+    return { ...e, food: { ...food, name: String(food['name']).replace('g2 ', 'g3 ') } };
+  });
+  loads.push(await loadOnce(page, 'g3 ', false, `shopping-${count}-3`));
   await context.close();
   return loads;
 }
@@ -137,13 +193,14 @@ export async function run(): Promise<BenchResult[]> {
       small.push(await round(browser, demo, template, SMALL));
       big.push(await round(browser, demo, template, BIG));
     }
-    const figure = (loads: Load[][], which: number, key: keyof Load) =>
+    const figure = (loads: Load[][], which: number, key: 'drawnMs' | 'longestMs') =>
       median(loads.map((l) => l[which]![key]));
     if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ small, big }));
     const results: BenchResult[] = [];
     for (const [which, label] of [
       [0, 'first'],
       [1, 'over a stored list'],
+      [2, 'of the same list again'],
     ] as const) {
       // The small list's time is a floor of one frame or so; a task under 50 ms is no long task.
       const drawnRatio =
@@ -151,13 +208,19 @@ export async function run(): Promise<BenchResult[]> {
       const longRatio =
         Math.max(figure(big, which, 'longestMs'), 50) /
         Math.max(figure(small, which, 'longestMs'), 50);
+      const drawnName = `shopping list load ${label}, ${BIG} vs ${SMALL}: answer to drawn`;
       results.push(
-        atMost(
-          `shopping list load ${label}, ${BIG} vs ${SMALL}: answer to drawn`,
-          drawnRatio,
-          'ratio',
-          1.5,
-        ),
+        // A re-read redraws a few rows only: reading the answer, ten times longer, is most of
+        // its time, so its ratio is shown, not judged; its long tasks are.
+        which === 2
+          ? {
+              name: drawnName,
+              value: Math.round(drawnRatio * 1000) / 1000,
+              unit: 'ratio',
+              target: 'figure',
+              ok: true,
+            }
+          : atMost(drawnName, drawnRatio, 'ratio', 1.5),
         atMost(
           `shopping list load ${label}, ${BIG} vs ${SMALL}: longest task`,
           longRatio,

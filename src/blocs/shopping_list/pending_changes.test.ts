@@ -13,6 +13,7 @@ import { createMemoryBox } from '../../store/memory_box.ts';
 import {
   applyChanges,
   changeFromQueuedWrite,
+  type EntryChange,
   PendingEntryChanges,
   queuedEntryChanges,
 } from './pending_changes.ts';
@@ -304,6 +305,92 @@ describe('queued writes as entry changes', () => {
     expect(out[0]).toBe(list[0]);
     expect(out[1]?.checked).toBe(true);
     expect(applyChanges(list, [{ kind: 'checked', id: 2, checked: false }])[1]).toBe(list[1]);
+  });
+
+  // Entries as "id", "id✓" when checked, "id:amount" when changed by an update.
+  const listed = (list: readonly ShoppingListEntry[]) =>
+    list.map((e) => `${e.id}${e.checked ? '✓' : ''}${e.amount !== 1 ? `:${e.amount}` : ''}`);
+  const update = (id: number, amount: number, checked = false): EntryChange => ({
+    kind: 'update',
+    id,
+    food: undefined,
+    unit: undefined,
+    amount,
+    checked,
+  });
+  it.each<[string, number[], EntryChange[], string[]]>([
+    [
+      'a tick on every entry',
+      [1, 2, 3],
+      [1, 2, 3].map((id) => ({ kind: 'checked', id, checked: true })),
+      ['1✓', '2✓', '3✓'],
+    ],
+    ['a removal keeps the order of the rest', [1, 2, 3], [{ kind: 'delete', id: 2 }], ['1', '3']],
+    [
+      'a tick after a removal touches nothing',
+      [1, 2],
+      [
+        { kind: 'delete', id: 2 },
+        { kind: 'checked', id: 2, checked: true },
+      ],
+      ['1'],
+    ],
+    [
+      'a create after a removal comes last',
+      [1, 2],
+      [
+        { kind: 'delete', id: 1 },
+        { kind: 'create', entry: entry(1) },
+      ],
+      ['2', '1'],
+    ],
+    [
+      'a tick reaches an entry created before it',
+      [1],
+      [
+        { kind: 'create', entry: entry(5) },
+        { kind: 'checked', id: 5, checked: true },
+      ],
+      ['1', '5✓'],
+    ],
+    [
+      'an update, then a tick',
+      [1, 2],
+      [update(2, 4), { kind: 'checked', id: 2, checked: true }],
+      ['1', '2✓:4'],
+    ],
+    [
+      'every entry of a repeated id',
+      [7, 1, 7],
+      [{ kind: 'checked', id: 7, checked: true }],
+      ['7✓', '1', '7✓'],
+    ],
+    ['a repeated id removed whole', [7, 1, 7], [{ kind: 'delete', id: 7 }], ['1']],
+    [
+      'a change of an id not listed',
+      [1],
+      [
+        { kind: 'checked', id: 9, checked: true },
+        { kind: 'delete', id: 9 },
+      ],
+      ['1'],
+    ],
+  ])('apply in order: %s', (_name, ids, changes, expected) => {
+    expect(
+      listed(
+        applyChanges(
+          ids.map((id) => entry(id)),
+          changes,
+        ),
+      ),
+    ).toEqual(expected);
+  });
+
+  it('give back the very list when nothing changes', () => {
+    const list = [entry(1), entry(2)];
+    expect(applyChanges(list, [])).toBe(list);
+    expect(applyChanges(list, [{ kind: 'checked', id: 1, checked: false }])).toBe(list);
+    expect(applyChanges(list, [{ kind: 'create', entry: entry(2) }])).toBe(list);
   });
 
   it('apply in order: tick then untick ends unticked, a create appears once', () => {

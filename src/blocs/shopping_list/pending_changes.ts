@@ -24,44 +24,65 @@ export function updateChange(id: number, entry: ShoppingListEntry): EntryChange 
   return { kind: 'update', id, food, unit, amount, checked };
 }
 
-/** Applies the changes in order; entries a change does not touch keep their identity. */
+/**
+ * Applies the changes in order; entries a change does not touch keep their identity, and the
+ * list itself when none is touched. Each entry is found by id in a map: after "mark all" on a
+ * long list there is a queued tick for every entry.
+ */
 export function applyChanges(
   entries: readonly ShoppingListEntry[],
   changes: readonly EntryChange[],
 ): readonly ShoppingListEntry[] {
-  let list = entries;
+  if (changes.length === 0) return entries;
+  // A removed entry leaves a hole until the end, so the places of the others stay put.
+  const out: (ShoppingListEntry | undefined)[] = [...entries];
+  const at = new Map<number, number[]>();
+  out.forEach((e, i) => {
+    if (e!.id === undefined) return;
+    const places = at.get(e!.id);
+    if (places) places.push(i);
+    else at.set(e!.id, [i]);
+  });
+  let changed = false;
+  const each = (id: number, change: (e: ShoppingListEntry) => ShoppingListEntry) => {
+    for (const i of at.get(id) ?? []) {
+      const next = change(out[i]!);
+      if (next !== out[i]) changed = true;
+      out[i] = next;
+    }
+  };
   for (const change of changes) {
     switch (change.kind) {
       case 'checked':
-        list = list.map((e) =>
-          e.id === change.id && e.checked !== change.checked
-            ? e.copyWith({ checked: change.checked })
-            : e,
+        each(change.id, (e) =>
+          e.checked !== change.checked ? e.copyWith({ checked: change.checked }) : e,
         );
         break;
       case 'update':
-        list = list.map((e) =>
-          e.id === change.id
-            ? e.copyWith({
-                food: change.food,
-                unit: change.unit,
-                amount: change.amount,
-                checked: change.checked,
-              })
-            : e,
+        each(change.id, (e) =>
+          e.copyWith({
+            food: change.food,
+            unit: change.unit,
+            amount: change.amount,
+            checked: change.checked,
+          }),
         );
         break;
       case 'delete':
-        list = list.filter((e) => e.id !== change.id);
+        for (const i of at.get(change.id) ?? []) out[i] = undefined;
+        if (at.delete(change.id)) changed = true;
         break;
       case 'create': {
         const id = change.entry.id;
-        if (id === undefined || !list.some((e) => e.id === id)) list = [...list, change.entry];
+        if (id !== undefined && at.has(id)) break;
+        if (id !== undefined) at.set(id, [out.length]);
+        out.push(change.entry);
+        changed = true;
         break;
       }
     }
   }
-  return list;
+  return changed ? out.filter((e) => e !== undefined) : entries;
 }
 
 // Entries made here and not yet answered go by their local id, a negative number.

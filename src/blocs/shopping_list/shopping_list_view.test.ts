@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordAdapters } from '../../models/adapters.ts';
 import { Food } from '../../models/food.ts';
+import { RecipeMealPlan } from '../../models/recipe_meal_plan.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
 import { SupermarketCategory } from '../../models/supermarket_category.ts';
 import { CacheShoppingListService } from '../../services/cache/cache_shopping_list_service.ts';
@@ -114,6 +115,34 @@ describe('the view folded from states', () => {
     expect(ticked.entries[1]).toBe(b);
     // A state that changes nothing on show keeps the view itself.
     expect(fold([new ShoppingListEntryDeleted(entry(999))], first)).toBe(first);
+  });
+
+  it.each<[string, (e: ShoppingListEntry) => ShoppingListEntry]>([
+    ['note, never sent back', (e) => e.copyWith({ ingredientNote: 'ripe ones' })],
+    [
+      'the meal plan it came from',
+      (e) =>
+        e.copyWith({
+          recipeMealPlan: new RecipeMealPlan({
+            id: 4,
+            recipeName: 'Pie',
+            name: 'Pie',
+            recipe: 3,
+            servings: 2,
+          }),
+        }),
+    ],
+    [
+      "food's category",
+      (e) => e.copyWith({ food: pear.copyWith({ supermarketCategory: produce }) }),
+    ],
+    ['completion time', (e) => e.copyWith({ completedAt: '2026-12-01T10:00:00Z' })],
+  ])('shows a re-read entry whose %s changed', (_name, change) => {
+    const first = fold([listed([a, b])]);
+    const changed = change(b);
+    const after = fold([new ShoppingListEntriesSynced([a, changed])], first);
+    expect(after.entries[0]).toBe(a);
+    expect(after.entries[1]).toBe(changed);
   });
 
   it('moves the foods of a renamed category and clears a removed one', () => {

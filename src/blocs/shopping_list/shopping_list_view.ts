@@ -1,6 +1,7 @@
 // The shopping list as the page draws it, folded from the states the holder emits.
 import { Food } from '../../models/food.ts';
 import type { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
+import { sameStoredValue } from '../../services/cache/eviction.ts';
 import {
   ShoppingListDeletedSupermarketCategory,
   ShoppingListEntriesChecked,
@@ -173,7 +174,7 @@ function mapFoodsOfCategory(
 }
 
 // A re-read list mostly holds the same entries: keeping the old objects lets unchanged rows skip
-// their redraw.
+// their redraw. Every field counts, also those never sent back (the note, the meal plan's name).
 function keepUnchanged(
   old: readonly ShoppingListEntry[],
   fresh: readonly ShoppingListEntry[],
@@ -184,17 +185,9 @@ function keepUnchanged(
   const out = fresh.map((e, i) => {
     const before = e.id === undefined ? undefined : byId.get(e.id);
     // The stored list mostly holds the very objects on show: those need no comparing.
-    const kept = before && (before === e || sameEntry(before, e)) ? before : e;
+    const kept = before && sameStoredValue(before, e) ? before : e;
     if (kept !== old[i]) same = false;
     return kept;
   });
   return same ? old : out;
-}
-
-function sameEntry(a: ShoppingListEntry, b: ShoppingListEntry): boolean {
-  return (
-    JSON.stringify(a.toJson()) === JSON.stringify(b.toJson()) &&
-    a.recipeMealPlan?.name === b.recipeMealPlan?.name &&
-    a.food?.recipe?.id === b.food?.recipe?.id
-  );
 }

@@ -148,13 +148,18 @@ export function recordArray<T>(
   record: string,
   read: (json: unknown) => T,
   key = '',
+  /** Where `json` starts in the whole list, when it is a part of it (for the warnings). */
+  offset = 0,
 ): T[] {
   if (!Array.isArray(json)) {
     throw new JsonMappingError(record, undefined, `expected a JSON array, got ${describe(json)}`);
   }
-  return readEachSkipping(json, record, read, isRecordShapeFailure, (e, index) =>
-    e instanceof JsonMappingError ? e.within(key, index).message : `${key}[${index}]: ${String(e)}`,
-  );
+  return readEachSkipping(json, record, read, isRecordShapeFailure, (e, i) => {
+    const index = offset + i;
+    return e instanceof JsonMappingError
+      ? e.within(key, index).message
+      : `${key}[${index}]: ${String(e)}`;
+  });
 }
 
 /** The records under "results" of a paged answer. */

@@ -1,10 +1,33 @@
+import { markSkipped, skippedIdsOf } from '../../models/skipped_records.ts';
 import { ShoppingListEntry } from '../../models/shopping_list_entry.ts';
-import { queryValue, requireId } from './answer_handling.ts';
+import { nextTask } from '../../platform/paint/next_task.ts';
+import { queryValue, recordArray, requireId } from './answer_handling.ts';
 import { EntryEndpoint, type EntryResource } from './entry_endpoint.ts';
 
 /** The extra query of a shopping list read limited to the given foods: "&id=3&id=8". */
 export function foodIdsQuery(foodIds: readonly number[]): string {
   return foodIds.map((id) => `&id=${queryValue(String(id))}`).join('');
+}
+
+/** Entries read into records at a time: a few milliseconds' work. */
+export const ENTRY_SLICE = 500;
+
+// Thousands of entries would be read in one long task: between slices the page draws and takes
+// taps. An entry that cannot be read is left out as in any list (see `skippedIdsOf`).
+async function readInSlices(
+  items: readonly unknown[],
+  record: string,
+  read: (json: unknown) => ShoppingListEntry,
+): Promise<ShoppingListEntry[]> {
+  const out: ShoppingListEntry[] = [];
+  const skipped = new Set<number>();
+  for (let at = 0; at < items.length; at += ENTRY_SLICE) {
+    if (at > 0) await nextTask();
+    const part = recordArray(items.slice(at, at + ENTRY_SLICE), record, read, '', at);
+    for (const entry of part) out.push(entry);
+    for (const id of skippedIdsOf(part)) skipped.add(id);
+  }
+  return markSkipped(out, skipped);
 }
 
 export class ApiShoppingList extends EntryEndpoint<ShoppingListEntry> {
@@ -26,8 +49,15 @@ export class ApiShoppingList extends EntryEndpoint<ShoppingListEntry> {
    * `checked` is "recent", "true" or "false"; `extraQuery` is appended as is and is built by the
    * caller (see `foodIdsQuery`), never from typed text.
    */
-  getShoppingListEntries(checked: string, extraQuery: string): Promise<ShoppingListEntry[]> {
-    return this.readEntries(`?checked=${queryValue(checked)}${extraQuery}`);
+  async getShoppingListEntries(checked: string, extraQuery: string): Promise<ShoppingListEntry[]> {
+    const r = this.resource;
+    const items = await this.readWholeList(
+      `${r.path}?checked=${queryValue(checked)}${extraQuery}`,
+      r.failures.list,
+      r.record,
+      (json) => json,
+    );
+    return readInSlices(items, r.record, r.read);
   }
 
   /** The entry as the server holds it now; absent when it is gone. */

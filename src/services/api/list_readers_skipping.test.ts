@@ -17,7 +17,7 @@ import { ApiMealPlan } from './api_meal_plan.ts';
 import { ApiMealType } from './api_meal_type.ts';
 import { ApiRecipe } from './api_recipe.ts';
 import type { ApiService, ApiServiceClass } from './api_service.ts';
-import { ApiShoppingList } from './api_shopping_list.ts';
+import { ApiShoppingList, ENTRY_SLICE } from './api_shopping_list.ts';
 import { ApiSpace } from './api_space.ts';
 import { ApiSupermarketCategory } from './api_supermarket_category.ts';
 import { ApiUnit } from './api_unit.ts';
@@ -164,5 +164,26 @@ describe.each(readers)('the $name reader', (r) => {
     const list = await read([r.bad(1), r.bad(2)]);
     expect(list).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a shopping list longer than one slice', () => {
+  it('keeps the order, leaves out bad entries of every slice and names where they were', async () => {
+    const count = ENTRY_SLICE * 2 + 3;
+    const bad = new Set([1, ENTRY_SLICE + 7, count - 1]);
+    const items = Array.from({ length: count }, (_, i) =>
+      bad.has(i)
+        ? shoppingListEntryJson({ id: i, checked: 'yes' })
+        : shoppingListEntryJson({ id: i }),
+    );
+    const { api } = stubApi(ApiShoppingList, () => ({ json: items }));
+    const list = await api.getShoppingListEntries('recent', '');
+    expect(list.map((e) => e.id)).toEqual(
+      Array.from({ length: count }, (_, i) => i).filter((i) => !bad.has(i)),
+    );
+    expect([...skippedIdsOf(list)].sort((a, b) => a - b)).toEqual([...bad]);
+    expect(warn.mock.calls.map(([text]: unknown[]) => /\[(\d+)\]/.exec(String(text))?.[1])).toEqual(
+      [...bad].map(String),
+    );
   });
 });

@@ -96,4 +96,25 @@ describe('CacheShoppingListService.upsertShoppingListEntries', () => {
     // The stored copies are the server's.
     expect(result.every((e) => answer.includes(e))).toBe(true);
   });
+
+  it.each<[string, (e: ShoppingListEntry) => ShoppingListEntry, boolean]>([
+    ['the same entries', (e) => e.copyWith({}), false],
+    ['one ticked', (e) => (e.id === 2 ? e.copyWith({ checked: !e.checked }) : e), true],
+    [
+      'one with another note',
+      (e) => (e.id === 3 ? e.copyWith({ ingredientNote: 'ripe' }) : e),
+      true,
+    ],
+  ])('rewrites the stored list only when it changed: %s', (_, change, rewritten) => {
+    const box = testBox();
+    const stored = [1, 2, 3].map((id) => shoppingEntry(id));
+    box.put('shoppingListEntries', stored);
+    const put = vi.spyOn(box, 'put');
+    const cache = new CacheShoppingListService(box);
+    cache.upsertShoppingListEntries(stored.map(change));
+    expect(put.mock.calls.some(([key]) => key === 'shoppingListEntries')).toBe(rewritten);
+    expect(box.get<ShoppingListEntry[]>('shoppingListEntries')).toEqual(stored.map(change));
+    // Read from the server either way.
+    expect(cache.entriesStoredAt()).toBeDefined();
+  });
 });

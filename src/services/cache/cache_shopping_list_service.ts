@@ -6,7 +6,7 @@ import { skippedIdsOf } from '../../models/skipped_records.ts';
 import { CacheService } from './cache_service.ts';
 import { markStored, storedAt } from './stored_at.ts';
 import { localDayNumber, parseDateTime } from './date_time.ts';
-import { idKey, mergeById } from './eviction.ts';
+import { idKey, mergeById, sameStoredValue } from './eviction.ts';
 import { rememberServerId, replaceStored, resolvedId } from './local_ids.ts';
 
 const ENTRIES = StoreKey.shoppingListEntries;
@@ -44,14 +44,15 @@ export class CacheShoppingListService extends CacheService {
     }
     // An entry the server sent in a form the app could not read keeps its stored copy.
     const ids = new Set<number | null>([...entries.map(idKey), ...skippedIdsOf(entries)]);
-    writeStored(
-      this.box,
-      ENTRIES,
-      mergeById(
-        stored.filter((e) => ids.has(idKey(e))),
-        entries,
-      ),
+    const merged = mergeById(
+      stored.filter((e) => ids.has(idKey(e))),
+      entries,
     );
+    // A re-read (auto-sync, the tab coming back) mostly brings the list as stored: rewriting
+    // thousands of entries for nothing would hold up the page.
+    if (merged.length === stored.length && merged.every((e, i) => sameStoredValue(e, stored[i])))
+      return;
+    writeStored(this.box, ENTRIES, merged);
   }
 
   upsertShoppingListEntry(entry: ShoppingListEntry): void {
