@@ -163,7 +163,12 @@ async function firstScreenKb(browser: Browser): Promise<{ kb: number; recipeChun
     await page.waitForLoadState('networkidle');
     let bytes = 0;
     for (const path of scripts) bytes += gzipSync(readFileSync(join(root, 'dist', path))).length;
-    const recipeChunks = [...scripts].filter((p) => /recipe/.test(p)).length;
+    // A shared chunk is named after the modules that use it; one the main entry uses is part of
+    // the first screen however many recipe screens share it.
+    const recipeChunks = [...scripts].filter((p) => {
+      const users = (p.split('/').pop() ?? '').split('~');
+      return users.some((u) => /recipe/.test(u)) && !users.includes('index');
+    }).length;
     return { kb: bytes / 1024, recipeChunks };
   } finally {
     await context.close();

@@ -1,7 +1,7 @@
 // The show and hide password icons inline: the sign-in screen then needs no icon component and
 // its runtime, which were a fair part of what the first screen loaded.
 import type { ReactNode } from 'react';
-import { Icon, type IconPath } from './recipes/recipe_icons.tsx';
+import { Icon, type IconPath } from './widgets/inline_icon.tsx';
 
 const EYE: readonly IconPath[] = [
   {

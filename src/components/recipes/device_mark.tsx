@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useTexts } from '../../gen_l10n/localizations_context.tsx';
 import { deviceSearchTexts } from '../../gen_l10n/texts/device_search.ts';
-import { Icon, type IconPath } from './recipe_icons.tsx';
+import { Icon, type IconPath } from '../widgets/inline_icon.tsx';
 
 const PHONE: readonly IconPath[] = [
   {

@@ -2,23 +2,7 @@
 // removes dozens of rows at once, and an icon web component per use, each with its own shadow
 // root, was much of what a row cost. Drawn as the icon set draws them, in the text colour.
 import type { ReactNode } from 'react';
-
-export type IconPath = { d: string; outline?: boolean; roundCap?: boolean };
-
-export function Icon(props: { paths: readonly IconPath[] }): ReactNode {
-  return (
-    <svg className="ladlix-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      {props.paths.map((p, i) => (
-        <path
-          key={i}
-          d={p.d}
-          className={p.outline ? 'ladlix-icon-outline' : undefined}
-          strokeLinecap={p.roundCap ? 'round' : undefined}
-        />
-      ))}
-    </svg>
-  );
-}
+import { Icon, type IconPath } from '../widgets/inline_icon.tsx';
 
 const TIMER: readonly IconPath[] = [
   {
