@@ -52,9 +52,13 @@
     app.src = src;
     document.head.appendChild(app);
   }
-  requestAnimationFrame(function () {
-    setTimeout(start, 0);
-  });
   // A page opened in the background is given no frames.
-  setTimeout(start, 100);
+  if (document.visibilityState === 'hidden') return start();
+  try {
+    // Told once the first frame with content is on the screen.
+    new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing: the timer below starts it.
+  }
+  setTimeout(start, 300);
 })();
