@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
@@ -40,6 +40,28 @@ const shell = precacheShell({
   files: [/^assets\/montserrat-(basic|latin-rest)-wght-[\w-]+\.woff2$/],
 });
 
+/**
+ * The page names its script on the first-paint script's tag instead of loading it: that one
+ * starts it once the first frame is painted (static/theme-boot.js).
+ */
+function scriptAfterFirstFrame(): Plugin {
+  return {
+    name: 'ladlix-script-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        const boot = /<script\s+src="([^"]*\/theme-boot-[\w-]+\.js)"><\/script>/.exec(html);
+        if (!entry || !boot) throw new Error('The page has no entry script or no theme-boot.js');
+        return html
+          .replace(entry[0], '')
+          .replace(boot[0], `<script src="${boot[1]}" data-app="${entry[1]}"></script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base,
   define: {
@@ -55,6 +77,7 @@ export default defineConfig({
     shell.plugin,
     lateTexts(),
     preloadFont(base, /^assets\/montserrat-basic-wght-[\w-]+\.woff2$/),
+    scriptAfterFirstFrame(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -42,21 +43,48 @@ const METRICS = [
   'speed-index',
 ];
 
-/** One audit; a browser that dies on its way up (the machine is busy) gets one more try. */
+/**
+ * One audit. A browser that dies on its way up (the machine is busy) gets two more tries, each in
+ * a new browser after the last one has gone.
+ */
 async function audit(url: string, profile: string, keepStorage: boolean): Promise<Audit> {
-  try {
-    return await auditOnce(url, profile, keepStorage);
-  } catch (err) {
-    if (process.env.BENCH_DEBUG) console.log('audit failed once:', err);
-    return auditOnce(url, profile, keepStorage);
+  const TRIES = 3;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url, profile, keepStorage);
+    } catch (err) {
+      if (attempt >= TRIES) throw err;
+      if (process.env.BENCH_DEBUG) console.log(`audit failed (try ${attempt}):`, err);
+      await new Promise((ok) => setTimeout(ok, 2000 * attempt));
+    }
   }
 }
 
+/** A port nobody listens on, for the browser's debugging connection. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((ok, fail) => server.once('error', fail).listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((ok) => server.close(ok));
+  return port;
+}
+
 async function auditOnce(url: string, profile: string, keepStorage: boolean): Promise<Audit> {
+  // A port of our own: left to pick one, the launcher reads it from the profile's log, where a
+  // profile used before still names the previous browser's port; when that browser is still on
+  // its way out, the audit connects to it and is refused.
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     userDataDir: profile,
+    port: await freePort(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    // A loaded machine may take longer than the default 25 s to bring it up.
+    maxConnectionRetries: 120,
+  });
+  // The next audit of this profile starts only once this browser has gone.
+  const exited = new Promise<void>((ok) => {
+    if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) ok();
+    else chrome.process.once('exit', () => ok());
   });
   try {
     const result = await lighthouse(url, {
@@ -91,7 +119,8 @@ async function auditOnce(url: string, profile: string, keepStorage: boolean): Pr
       failed,
     };
   } finally {
-    await chrome.kill();
+    chrome.kill();
+    await Promise.race([exited, new Promise((ok) => setTimeout(ok, 10_000))]);
   }
 }
 

@@ -96,3 +96,45 @@ test('the service worker keeps each file once, with the fonts the text tables ne
   // Only the install sheet shows these.
   expect(cached.filter((u) => /screenshots|maskable/.test(u))).toEqual([]);
 });
+
+test('a first visit draws the logo where the form puts it before any script; a signed-in start does not', async ({
+  browser,
+  demo,
+}) => {
+  const logoAt = (page: import('@playwright/test').Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  for (const viewport of [
+    { width: 412, height: 823 },
+    { width: 412, height: 700 },
+    { width: 823, height: 412 },
+    { width: 360, height: 560 },
+  ]) {
+    const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // Without the app's script the page shows its own first frame only.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto(demo.url);
+    const boot = await logoAt(page, '.ladlix-boot-logo img');
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    const form = await logoAt(page, '.ladlix-sign-in-logo');
+    // Within a pixel: the first frame puts its logo on a whole one.
+    const at = JSON.stringify(viewport);
+    expect([boot.x, boot.width, boot.height], at).toEqual([form.x, form.width, form.height]);
+    expect(Math.abs(boot.y - form.y), at).toBeLessThanOrEqual(1);
+    await context.close();
+  }
+
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await signIn(page, demo);
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('.ladlix-boot')).toBeVisible();
+  expect(await page.locator('.ladlix-boot-brand').isVisible()).toBe(false);
+  await context.close();
+});

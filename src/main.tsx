@@ -1,4 +1,5 @@
 import { readStored, StoreKey } from './store/keys.ts';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 // One variable file per script serves every weight the screens use.
@@ -119,15 +120,18 @@ async function main(): Promise<void> {
     sameOriginProbe,
     appUpdate,
   };
-  const root = document.getElementById('root')!;
-  root.innerHTML = '';
   drawn = true;
-  createRoot(root).render(
-    <AppServicesProvider value={services}>
-      <RestartableRoot>
-        <Vorra />
-      </RestartableRoot>
-    </AppServicesProvider>,
+  // React clears the first frame when it puts its own in, so no blank frame shows between them.
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first render is drawn in short slices, leaving the page free between them.
+  startTransition(() =>
+    root.render(
+      <AppServicesProvider value={services}>
+        <RestartableRoot>
+          <Vorra />
+        </RestartableRoot>
+      </AppServicesProvider>,
+    ),
   );
 }
 

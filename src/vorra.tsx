@@ -10,7 +10,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppServices } from './app_services.tsx';
-import { AuthenticationAuthenticated } from './blocs/authentication/authentication_state.ts';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationNotAuthenticated,
+} from './blocs/authentication/authentication_state.ts';
 import { HolderProvider, useHolderState } from './blocs/react.tsx';
 import { AppFrame } from './components/app_frame.tsx';
 import { NavigationStack } from './components/navigation.tsx';
@@ -26,6 +29,7 @@ import type { AppServices } from './app_services.tsx';
 import type { SessionBox } from './store/session_box.ts';
 import { SessionProvider } from './session_services.tsx';
 import { applyTheme, type ThemeMode } from './theme/apply_theme.ts';
+import { rememberSignedIn } from './theme/boot_hint.ts';
 
 // Signed in only: its texts and timers stay out of the sign-in screen's download.
 // A file that cannot be fetched (offline, before the worker has it) rings nothing, not an error.
@@ -110,6 +114,10 @@ export function Vorra(): ReactNode {
 
   const auth = useHolderState(holders.authentication);
   const signedIn = auth instanceof AuthenticationAuthenticated;
+  const known = signedIn || auth instanceof AuthenticationNotAuthenticated;
+  useEffect(() => {
+    if (known) rememberSignedIn(signedIn);
+  }, [known, signedIn]);
   const signedInHolders = useSignedInHolders(signedIn, services, holders.session);
   const setting = useHolderState(holders.settings);
   const systemDark = useSystemDark();

@@ -22,3 +22,43 @@
     // A damaged copy only costs the first frame its colours.
   }
 })();
+
+// A start that will most likely show the sign-in form draws its logo from the first frame: no
+// worker controls the page yet (a first visit) and the last start was not a signed-in one.
+(function () {
+  try {
+    var worker = navigator.serviceWorker && navigator.serviceWorker.controller;
+    if (!worker && localStorage.getItem('ladlix.signedIn') !== 'yes') {
+      document.documentElement.classList.add('ladlix-boot-sign-in');
+    }
+  } catch {
+    // Without storage the frame shows the plain spinner.
+  }
+})();
+
+// The app's script (the build names it on this tag) is asked for once the first frame is painted,
+// so the style sheet, font and logo of that frame do not share a slow line with it.
+(function () {
+  var tag = document.currentScript;
+  var src = tag && tag.getAttribute('data-app');
+  if (!src) return;
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var app = document.createElement('script');
+    app.type = 'module';
+    app.crossOrigin = 'anonymous';
+    app.src = src;
+    document.head.appendChild(app);
+  }
+  // A page opened in the background is given no frames.
+  if (document.visibilityState === 'hidden') return start();
+  try {
+    // Told once the first frame with content is on the screen.
+    new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing: the timer below starts it.
+  }
+  setTimeout(start, 300);
+})();

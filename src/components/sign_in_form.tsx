@@ -1,8 +1,8 @@
 // The sign-in form: server address, user name and password, checked when LOGIN is pressed and
-// on every change after that.
+// on every change after that. Its three fields keep their own state instead of a form library:
+// that library was a large part of the first screen's download.
 import { IonButton, IonInput } from '@ionic/react';
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { signInMessages } from '../gen_l10n/form_messages.ts';
 import { useAppLocalizations, useLocale, useTexts } from '../gen_l10n/localizations_context.tsx';
 import { shellTexts } from '../gen_l10n/texts/shell.ts';
@@ -10,7 +10,7 @@ import { toolkitTexts } from '../gen_l10n/toolkit_texts.ts';
 import { withScheme } from '../blocs/login/login_bloc.ts';
 import { EyeIcon, EyeOffIcon } from './eye_icons.tsx';
 import './sign_in_form.css';
-import { requiredCheck } from './form_fields/checks.ts';
+import { requiredCheck, type Check } from './form_fields/checks.ts';
 
 // Named by its content's hash in the build.
 const LOGO: string = String(import.meta.env.LADLIX_LOGO ?? 'icons/logo.svg');
@@ -27,6 +27,24 @@ const EXAMPLE_SERVER = 'https://recipes.example.org';
 const messages = signInMessages('en');
 
 type FieldName = keyof SignInValues;
+const FIELDS: readonly FieldName[] = ['url', 'username', 'password'];
+
+const CHECKS: Record<FieldName, Check> = {
+  url: requiredCheck(messages.serverUrlRequired),
+  username: requiredCheck(messages.usernameRequired),
+  password: requiredCheck(messages.passwordRequired),
+};
+
+type Errors = Partial<Record<FieldName, string>>;
+
+function errorsOf(values: SignInValues): Errors {
+  const errors: Errors = {};
+  for (const name of FIELDS) {
+    const result = CHECKS[name](values[name]);
+    if (result !== true) errors[name] = result;
+  }
+  return errors;
+}
 
 export function SignInForm(props: {
   initialServerUrl?: string;
@@ -41,48 +59,63 @@ export function SignInForm(props: {
   const toolkit = toolkitTexts(locale);
   const texts = useTexts(shellTexts);
   const [passwordShown, setPasswordShown] = useState(false);
-  const { control, handleSubmit, setValue, getValues, getFieldState, setFocus, trigger } =
-    useForm<SignInValues>({
-      mode: 'onSubmit',
-      // Checking while typing starts only after a press that failed the checks.
-      reValidateMode: 'onSubmit',
-      shouldFocusError: false,
-      defaultValues: { url: props.initialServerUrl ?? '', username: '', password: '' },
-    });
-  const [checkWhileTyping, setCheckWhileTyping] = useState(false);
+  const [values, setValues] = useState<SignInValues>(() => ({
+    url: props.initialServerUrl ?? '',
+    username: '',
+    password: '',
+  }));
+  // The latest values for the handlers, which may run before the next render.
+  const current = useRef(values);
+  const urlTyped = useRef(false);
+  const [errors, setErrors] = useState<Errors>({});
+  // Checking while typing starts only after a press that failed the checks.
+  const checkWhileTyping = useRef(false);
+  const inputs = useRef<Partial<Record<FieldName, HTMLIonInputElement | null>>>({});
+
+  const change = (next: Partial<SignInValues>) => {
+    current.current = { ...current.current, ...next };
+    setValues(current.current);
+    if (checkWhileTyping.current) setErrors(errorsOf(current.current));
+  };
 
   const { serverUrlPrefill } = props;
   useEffect(() => {
     if (!serverUrlPrefill) return;
     let live = true;
     void serverUrlPrefill.then((url) => {
-      if (!live || !url || getFieldState('url').isDirty || getValues('url') !== '') return;
-      setValue('url', url);
+      if (!live || !url || urlTyped.current || current.current.url !== '') return;
+      current.current = { ...current.current, url };
+      setValues(current.current);
     });
     return () => {
       live = false;
     };
-  }, [serverUrlPrefill, getFieldState, getValues, setValue]);
+  }, [serverUrlPrefill]);
 
-  const submit = handleSubmit(
-    (values) => {
-      // Shown as sent: an address without a scheme is taken as a secure one.
-      const url = withScheme(values.url);
-      if (url !== values.url) setValue('url', url);
-      props.onLogin({ ...values, url });
-    },
-    () => setCheckWhileTyping(true),
-  );
-  const onChanged = () => {
-    if (checkWhileTyping) void trigger();
+  const submit = (event?: { preventDefault: () => void }) => {
+    event?.preventDefault();
+    const found = errorsOf(current.current);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      checkWhileTyping.current = true;
+      return;
+    }
+    // Shown as sent: an address without a scheme is taken as a secure one.
+    const url = withScheme(current.current.url);
+    if (url !== current.current.url) change({ url });
+    props.onLogin({ ...current.current, url });
   };
 
   // The keyboard's "next" moves on; "send" on the password does what LOGIN does.
-  const onEnter = (next: FieldName | 'submit') => (event: KeyboardEvent) => {
+  const onEnter = (event: KeyboardEvent, next: FieldName | 'submit') => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    if (next === 'submit') void submit();
-    else setFocus(next);
+    if (next === 'submit') submit();
+    else void inputs.current[next]?.setFocus();
+  };
+  const onValue = (name: FieldName, value: string) => {
+    if (name === 'url') urlTyped.current = true;
+    change({ [name]: value });
   };
 
   return (
@@ -105,38 +138,47 @@ export function SignInForm(props: {
           onSubmit={submit}
         >
           <TextField
-            control={control}
             name="url"
-            requiredMessage={messages.serverUrlRequired}
+            value={values.url}
+            error={errors.url}
+            onElement={(el) => {
+              inputs.current.url = el;
+            }}
+            onValue={(value) => onValue('url', value)}
             label={l.url}
             type="url"
             inputmode="url"
             autocomplete="url"
             placeholder={EXAMPLE_SERVER}
             enterkeyhint="next"
-            onKeyDown={onEnter('username')}
-            onChanged={onChanged}
+            onKeyDown={(event) => onEnter(event, 'username')}
           />
           <TextField
-            control={control}
             name="username"
-            requiredMessage={messages.usernameRequired}
+            value={values.username}
+            error={errors.username}
+            onElement={(el) => {
+              inputs.current.username = el;
+            }}
+            onValue={(value) => onValue('username', value)}
             label={l.username}
             autocomplete="username"
             enterkeyhint="next"
-            onKeyDown={onEnter('password')}
-            onChanged={onChanged}
+            onKeyDown={(event) => onEnter(event, 'password')}
           />
           <TextField
-            control={control}
             name="password"
-            requiredMessage={messages.passwordRequired}
+            value={values.password}
+            error={errors.password}
+            onElement={(el) => {
+              inputs.current.password = el;
+            }}
+            onValue={(value) => onValue('password', value)}
             label={l.password}
             type={passwordShown ? 'text' : 'password'}
             autocomplete="current-password"
             enterkeyhint="send"
-            onKeyDown={onEnter('submit')}
-            onChanged={onChanged}
+            onKeyDown={(event) => onEnter(event, 'submit')}
           >
             <IonButton
               slot="end"
@@ -159,8 +201,8 @@ export function SignInForm(props: {
               type="button"
               color="primary"
               onClick={() => {
-                setValue('url', props.officialServerUrl!, { shouldDirty: true });
-                onChanged();
+                urlTyped.current = true;
+                change({ url: props.officialServerUrl! });
               }}
             >
               {l.officialServer}
@@ -177,9 +219,11 @@ export function SignInForm(props: {
 }
 
 function TextField(props: {
-  control: Control<SignInValues>;
   name: FieldName;
-  requiredMessage: string;
+  value: string;
+  error: string | undefined;
+  onElement: (el: HTMLIonInputElement | null) => void;
+  onValue: (value: string) => void;
   label: string;
   type?: 'url' | 'text' | 'password';
   inputmode?: 'url';
@@ -187,51 +231,39 @@ function TextField(props: {
   placeholder?: string;
   enterkeyhint: 'next' | 'send';
   onKeyDown: (event: KeyboardEvent) => void;
-  onChanged: () => void;
   children?: ReactNode;
 }): ReactNode {
-  const errorId = `ladlix-sign-in-${props.name}-error`;
+  const { onElement, ...field } = props;
+  const errorId = `ladlix-sign-in-${field.name}-error`;
   return (
-    <Controller
-      control={props.control}
-      name={props.name}
-      rules={{ validate: requiredCheck(props.requiredMessage) }}
-      render={({ field, fieldState }) => (
-        <div className={`ladlix-sign-in-field ladlix-sign-in-${props.name}`}>
-          <IonInput
-            // The form moves focus through `focus`, which must reach the inner input.
-            ref={(el) => field.ref(el && { focus: () => void el.setFocus() })}
-            className={fieldState.error ? 'ion-touched ion-invalid' : undefined}
-            fill="outline"
-            // Stacked, so the example address shows before the field is focused.
-            labelPlacement={props.placeholder ? 'stacked' : 'floating'}
-            label={props.label}
-            name={props.name}
-            type={props.type ?? 'text'}
-            inputmode={props.inputmode}
-            autocomplete={props.autocomplete}
-            autocapitalize="off"
-            autocorrect={false}
-            spellcheck={false}
-            clearOnEdit={false}
-            placeholder={props.placeholder}
-            enterkeyhint={props.enterkeyhint}
-            aria-describedby={errorId}
-            value={field.value}
-            onIonInput={(e) => {
-              field.onChange(e.detail.value ?? '');
-              props.onChanged();
-            }}
-            onIonBlur={field.onBlur}
-            onKeyDown={props.onKeyDown}
-          >
-            {props.children}
-          </IonInput>
-          <div id={errorId} className="ladlix-field-error" role="alert">
-            {fieldState.error?.message}
-          </div>
-        </div>
-      )}
-    />
+    <div className={`ladlix-sign-in-field ladlix-sign-in-${field.name}`}>
+      <IonInput
+        ref={onElement}
+        className={field.error ? 'ion-touched ion-invalid' : undefined}
+        fill="outline"
+        // Stacked, so the example address shows before the field is focused.
+        labelPlacement={field.placeholder ? 'stacked' : 'floating'}
+        label={field.label}
+        name={field.name}
+        type={field.type ?? 'text'}
+        inputmode={field.inputmode}
+        autocomplete={field.autocomplete}
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+        clearOnEdit={false}
+        placeholder={field.placeholder}
+        enterkeyhint={field.enterkeyhint}
+        aria-describedby={errorId}
+        value={field.value}
+        onIonInput={(e) => field.onValue(String(e.detail.value ?? ''))}
+        onKeyDown={field.onKeyDown}
+      >
+        {field.children}
+      </IonInput>
+      <div id={errorId} className="ladlix-field-error" role="alert">
+        {field.error}
+      </div>
+    </div>
   );
 }
