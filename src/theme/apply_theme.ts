@@ -4,7 +4,7 @@
 import { DEFAULT_ACCENT, DEFAULT_SCHEMES } from './default_schemes.ts';
 import { variablesOf } from './theme_variables.ts';
 
-/** Read by public/theme-boot.js before anything is drawn. */
+/** Read by static/theme-boot.js before anything is drawn. */
 export const THEME_BOOT_KEY = 'ladlix.theme';
 
 export type ThemeMode = 'light' | 'dark' | 'system';

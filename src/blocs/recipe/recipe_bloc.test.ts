@@ -1,5 +1,5 @@
 import { NOT_ON_SERVER_YET, UNEXPECTED_FAILURE } from '../../exceptions/failure_text.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recipe } from '../../models/recipe.ts';
 import { RecordingShareSheet } from '../../platform/share/node.ts';
 import { ApiRecipe } from '../../services/api/api_recipe.ts';
@@ -132,6 +132,29 @@ describe('RecipeBloc FetchRecipeList', () => {
     expect(stored).toHaveLength(60);
     const server = await s.api(ApiRecipe).getRecipeList('', 1, 60);
     expect(stored.map((r) => r.id)).toEqual(server.map((r) => r.id));
+  });
+
+  it('shows a page it cannot store as read, keeping the pages stored before', async () => {
+    await run(listEvent(1));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const put = vi
+      .spyOn(CacheRecipeService.prototype, 'upsertRecipeList')
+      .mockImplementation(() => {
+        throw new Error('The device is out of space');
+      });
+    let result: Awaited<ReturnType<typeof run>>;
+    let warned: number;
+    try {
+      result = await run(listEvent(2));
+      warned = warn.mock.calls.length;
+    } finally {
+      put.mockRestore();
+      warn.mockRestore();
+    }
+    expect(result.seen).toEqual(['ListLoading', 'ListFetched(30)']);
+    expect(warned).toBe(1);
+    expect(cache().getRecipeList('', 1, 30)).toHaveLength(30);
+    expect(cache().getRecipeList('', 2, 30) ?? []).toHaveLength(0);
   });
 
   it('names the request each list answers', async () => {

@@ -232,13 +232,18 @@ export class RecipeBloc extends Bloc<RecipeEvent, RecipeState> implements ViewHo
       // of a page reads the stored list as the pages before it left it.
       const turn = this.#storing.then(async () => {
         await afterPaint();
-        // Over a big store the stored copies are read and what changes is encoded a few recipes
-        // at a time, one short task after another; the merge is then written in a task of its own.
-        await inSlices((more) => this.#cache.readStoredCopies(recipes, more));
-        await inSlices((more) => this.#cache.encodeRecipeListAhead(recipes, more));
-        await nextTask();
-        this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
-        markStored(this.#cache.box, RECIPES_KEY);
+        try {
+          // Over a big store the stored copies are read and what changes is encoded a few recipes
+          // at a time, one short task after another; the merge is then written in a task of its own.
+          await inSlices((more) => this.#cache.readStoredCopies(recipes, more));
+          await inSlices((more) => this.#cache.encodeRecipeListAhead(recipes, more));
+          await nextTask();
+          this.#cache.upsertRecipeList(recipes, e.query, e.page, e.pageSize);
+          markStored(this.#cache.box, RECIPES_KEY);
+        } catch (error) {
+          // The page was read and is on show; only its offline copy is missing.
+          console.warn('A page of recipes could not be stored:', error);
+        }
       });
       this.#storing = turn.catch(() => {});
       await turn;

@@ -204,6 +204,26 @@ describe('ShoppingListBloc', () => {
       expect(storedIds()).toEqual(onServer.map((e) => e.id));
     });
 
+    it('shows a list it cannot store as read, keeping the stored one', async () => {
+      await fx.run(make('recent'));
+      const before = storedIds();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const put = vi.spyOn(fx.cache, 'upsertShoppingListEntries').mockImplementation(() => {
+        throw new Error('The device is out of space');
+      });
+      let warned: number;
+      try {
+        await fx.run(make('recent'));
+        warned = warn.mock.calls.length;
+      } finally {
+        put.mockRestore();
+        warn.mockRestore();
+      }
+      expect(fx.names().at(-1)).toBe(done);
+      expect(storedIds()).toEqual(before);
+      expect(warned).toBe(1);
+    });
+
     it('says what went wrong and when the list was stored', async () => {
       await fx.run(make('recent'));
       server.addFault(fault('500', LIST));

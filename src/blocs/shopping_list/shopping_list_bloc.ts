@@ -511,7 +511,12 @@ export class ShoppingListBloc
     await afterPaint();
     // A whole list is drawn in slices that may take more than one frame; they go first.
     await whenIdle();
-    this.#store(entries);
+    try {
+      this.#store(entries);
+    } catch (error) {
+      // The read succeeded and its list is on show; only the offline copy stays the older one.
+      console.warn('The shopping list could not be stored:', error);
+    }
   }
 
   // Entries queued by an earlier version have no id at all and cannot be told apart when stored.
