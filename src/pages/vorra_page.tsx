@@ -1,5 +1,15 @@
 import { calendarOutline, cartOutline, restaurantOutline, settingsOutline } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { afterPaint } from '../platform/paint/index.ts';
 import { useHolder, useHolderListener } from '../blocs/react.tsx';
 import { MealPlanBloc } from '../blocs/meal_plan/meal_plan_bloc.ts';
 import {
@@ -94,6 +104,19 @@ export function VorraPage(): ReactNode {
   // Once opened, a tab's page stays alive like the others.
   const [planOpened, setPlanOpened] = useState(selected === 1);
   if (selected === 1 && !planOpened) setPlanOpened(true);
+  // The tabs not on show are drawn once the first one is on screen, not in the same long commit;
+  // they still read and store their lists as soon as that frame is painted.
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  const [firstSelected] = useState(selected);
+  // A tab once drawn stays drawn: a turn to another tab before then draws them all.
+  if (selected !== firstSelected && !othersDrawn) setOthersDrawn(true);
+  useEffect(() => {
+    let live = true;
+    void afterPaint().then(() => live && startTransition(() => setOthersDrawn(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   useStateMessages();
 
   const items = useMemo(
@@ -151,7 +174,7 @@ export function VorraPage(): ReactNode {
             aria-hidden={i !== selected}
             data-tab={['recipes', 'plan', 'shopping', 'settings'][i]}
           >
-            {page}
+            {othersDrawn || i === selected ? page : null}
           </section>
         ))}
       </div>
