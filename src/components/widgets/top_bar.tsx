@@ -49,10 +49,18 @@ export function FitTitle(props: {
       }
       onCut.current?.(inner.scrollWidth > inner.clientWidth + 1);
     };
+    // Measured only when the observer reports, just after a layout: measuring from a promise
+    // forced a layout of the whole page in the middle of the first render. Observing again asks
+    // for a report once the title is drawn in its shadow root and once the fonts are in.
     const observer = new ResizeObserver(fit);
+    const measureAgain = () => {
+      if (!live) return;
+      observer.unobserve(title);
+      observer.observe(title);
+    };
     observer.observe(title);
-    void title.componentOnReady?.().then(fit);
-    void document.fonts?.ready.then(fit);
+    void title.componentOnReady?.().then(measureAgain);
+    void document.fonts?.ready.then(measureAgain);
     return () => {
       live = false;
       observer.disconnect();
