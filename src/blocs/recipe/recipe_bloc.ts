@@ -5,7 +5,7 @@ import {
 } from '../../exceptions/api_connection_exception.ts';
 import { ApiException } from '../../exceptions/api_exception.ts';
 import { afterPaint } from '../../platform/paint/index.ts';
-import { nextTask } from '../../platform/paint/next_task.ts';
+import { inSlices, nextTask } from '../../platform/paint/next_task.ts';
 import type { ShareSheet } from '../../platform/share/index.ts';
 import type { ApiRecipe } from '../../services/api/api_recipe.ts';
 import type { ImageFile } from '../../services/api/api_request.ts';
@@ -104,18 +104,6 @@ export interface RecipeView {
 
 /** A search the server has not answered in this long shows what the device finds meanwhile. */
 export const SEARCH_WAIT_MS = 300;
-
-/** How long one slice of reading stored recipes may run before the page gets its turn. */
-const STORE_SLICE_MS = 8;
-
-/** Runs `step` in tasks of about `STORE_SLICE_MS` each until it reports done. */
-async function inSlices(step: (more: () => boolean) => boolean): Promise<void> {
-  for (;;) {
-    const until = performance.now() + STORE_SLICE_MS;
-    if (step(() => performance.now() < until)) return;
-    await nextTask();
-  }
-}
 
 const LOST_CREATE_CHECKS_MS = [0, 2_000, 4_000, 8_000];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -12,3 +12,17 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** How long one slice of a long job may run before the page gets its turn. */
+export const SLICE_MS = 8;
+
+/** A slice's budget: true while the slice begun now may go on. */
+export function sliceBudget(ms = SLICE_MS): () => boolean {
+  const until = performance.now() + ms;
+  return () => performance.now() < until;
+}
+
+/** Runs `step` in tasks of about `SLICE_MS` each until it reports done. */
+export async function inSlices(step: (more: () => boolean) => boolean): Promise<void> {
+  while (!step(sliceBudget())) await nextTask();
+}

@@ -6,6 +6,7 @@ import type { Box } from '../types.ts';
 import type { SearchIndexHost } from './index_keeper.ts';
 import type { IndexDoc } from './search_index.ts';
 import { idOf, RECIPES } from './searched_box.ts';
+import { sliceBudget } from '../../platform/paint/next_task.ts';
 
 /**
  * Stored recipes read and sent per idle moment while the index catches up (the first start with
@@ -15,15 +16,11 @@ const CATCH_UP_CHUNK = 64;
 /** Stored recipes read per idle moment after the first search: one stored part of the list. */
 const WARM_CHUNK = 64;
 
-/** How long one idle moment may spend decoding stored recipes. */
-const SLICE_MS = 8;
-
 /** Decodes the stored recipes from `start` on for a while; true once `count` of them are. */
 function readAhead(list: StoredList<unknown>, start: number, count: number): boolean {
-  const until = performance.now() + SLICE_MS;
   const end = Math.min(list.length, start + count);
   const positions = Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i);
-  return list.readAhead(positions, () => performance.now() < until);
+  return list.readAhead(positions, sliceBudget());
 }
 
 /** Runs `next` when the page is idle (soon, where it cannot tell). */
